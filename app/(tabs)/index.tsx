@@ -1,0 +1,8 @@
+import { Text, View } from 'react-native';
+export default function Home() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={{ fontFamily: 'Inter_400Regular' }}>Korvalun</Text>
+    </View>
+  );
+}

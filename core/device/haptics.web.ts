@@ -1,0 +1,2 @@
+// Browsers have no selection haptic worth playing.
+export function selectionTick(): void {}

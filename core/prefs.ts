@@ -1,0 +1,77 @@
+import { createStore } from './store';
+import { kvGet, kvRemove, kvSet } from './device/kv';
+import { selectionTick } from './device/haptics';
+
+export type Settings = { haptics: boolean; videoSound: boolean } & Record<string, unknown>;
+export type ThemePref = 'light' | 'dark' | 'system';
+
+const SETTINGS_KEY = 'settings:v1';
+const THEME_KEY = 'theme:v2';
+const RECENT_KEY = 'recent:v1';
+export const RECENT_MAX = 20;
+
+const DEFAULT_SETTINGS: Settings = { haptics: true, videoSound: true };
+
+export const useSettings = createStore<Settings>({ ...DEFAULT_SETTINGS });
+export const useThemePref = createStore<{ pref: ThemePref }>({ pref: 'light' });
+export type Id = string | number;
+export const useRecent = createStore<{ ids: Id[] }>({ ids: [] });
+
+const read = (key: string) => kvGet(key).catch(() => null);
+const write = (key: string, value: string) => {
+  kvSet(key, value).catch(() => {});
+};
+
+export async function loadSettings(): Promise<void> {
+  const text = await read(SETTINGS_KEY);
+  if (text == null) return;
+  try {
+    const stored = JSON.parse(text);
+    if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+      useSettings.set({ ...DEFAULT_SETTINGS, ...stored });
+    }
+  } catch {
+    // Unreadable settings keep the defaults.
+  }
+}
+
+export function setSetting<K extends keyof Settings>(field: K, value: Settings[K]): void {
+  useSettings.set({ [field]: value } as Partial<Settings>);
+  write(SETTINGS_KEY, JSON.stringify(useSettings.get()));
+}
+
+export function haptic(): void {
+  if (useSettings.get().haptics) selectionTick();
+}
+
+export async function loadThemePref(): Promise<void> {
+  const text = await read(THEME_KEY);
+  if (text === 'light' || text === 'dark' || text === 'system') useThemePref.set({ pref: text });
+}
+
+export function setThemePref(pref: ThemePref): void {
+  useThemePref.set({ pref });
+  write(THEME_KEY, pref);
+}
+
+export async function loadRecent(): Promise<void> {
+  const text = await read(RECENT_KEY);
+  if (text == null) return;
+  try {
+    const list = JSON.parse(text);
+    if (Array.isArray(list)) useRecent.set({ ids: list.slice(0, RECENT_MAX) });
+  } catch {
+    // A malformed list counts as empty.
+  }
+}
+
+export function addRecent(id: Id): void {
+  const ids = [id, ...useRecent.get().ids.filter((x) => x !== id)].slice(0, RECENT_MAX);
+  useRecent.set({ ids });
+  write(RECENT_KEY, JSON.stringify(ids));
+}
+
+export function clearRecent(): void {
+  useRecent.set({ ids: [] });
+  kvRemove(RECENT_KEY).catch(() => {});
+}
