@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useFonts } from 'expo-font';
-import { View, Text } from 'react-native';
+import { View } from 'react-native';
 
 export function RootLayout() {
   const [loaded] = useFonts({

@@ -1,0 +1,28 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**', 'artifacts/**', 'server/data/**', 'e2e/.tmp/**'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
+    // Only core talks to the network.
+    files: ['app/**', 'screens/**', 'shell/**', 'ui/**'],
+    rules: { 'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the backend through core.' }, { name: 'XMLHttpRequest', message: 'Call the backend through core.' }] },
+  },
+  {
+    // The app config runs in Node at build time, where reading the environment by name is the point.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', '**/*.bench.ts', '**/*.bench.tsx', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

@@ -1,0 +1,20 @@
+const preset = require('jest-expo/jest-preset');
+
+// jest-expo's own ignore list must stay; we only add the packages that ship untranspiled code.
+const EXTRA = ['@shopify/flash-list', 'react-native-svg', 'react-native-webview'];
+const [first, ...rest] = preset.transformIgnorePatterns;
+const transformIgnorePatterns = [first.replace('(?!(', `(?!(${EXTRA.join('|')}|`), ...rest];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  transformIgnorePatterns,
+  moduleNameMapper: {
+    // The ESM build of the icon set is .mjs, which the preset does not transform.
+    '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  },
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testMatch: ['<rootDir>/{core,shell,ui,screens}/**/*.test.{ts,tsx}'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/server/'],
+};

@@ -1,0 +1,4 @@
+// Placeholder until the offline banner lands; keeps the root's import stable.
+export function OfflineBanner() {
+  return null;
+}
