@@ -1,0 +1,93 @@
+import { test as base, expect, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { API_URL, DEMO } from './env';
+
+export { expect };
+
+const MOBILE = '/api/mobile/v1/';
+
+/** A thin client of the stand-in for arranging and checking state from a test. */
+export class StandIn {
+  constructor(private readonly http: APIRequestContext) {}
+
+  async call<T = any>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+    const res = await this.http.fetch(path.startsWith('/') ? `${API_URL}${path}` : `${API_URL}${MOBILE}${path}`, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: {
+        'X-Korvalun-Client': 'android',
+        Accept: 'application/json',
+        ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+        ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      data: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    const text = await res.text();
+    const json = text ? JSON.parse(text) : null;
+    if (!res.ok()) throw new Error(`${res.status()} ${path}: ${text}`);
+    return json as T;
+  }
+
+  async signIn(email: string, password: string): Promise<{ token: string; user: any }> {
+    return this.call('auth/login', { body: { email, password } });
+  }
+
+  admin() {
+    return this.signIn(DEMO.admin.email, DEMO.admin.password).then((r) => r.token);
+  }
+
+  /** A new account per test keeps tests independent of each other on the shared stand-in. */
+  async newUser(prefix = 'e2e'): Promise<{ email: string; password: string; token: string; user: any }> {
+    const email = `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+    const password = 'sinaq-parol-123';
+    const r = await this.call('auth/register', {
+      body: { firstName: 'Test', lastName: 'İstifadəçi', email, password, acceptTerms: true },
+    });
+    return { email, password, token: r.token, user: r.user };
+  }
+}
+
+/** Puts a session token where the app's secure-store twin looks for it on the web. */
+export async function seedSession(page: Page, token: string) {
+  await page.addInitScript((t) => window.sessionStorage.setItem('korvalun.session', t), token);
+}
+
+/** Starts the app in a theme by writing the stored preference before it loads. */
+export async function seedTheme(page: Page, theme: 'light' | 'dark') {
+  await page.addInitScript((t) => window.localStorage.setItem('theme:v2', t), theme);
+}
+
+/** Waits until start-up is over: the splash has faded and the tab bar answers. */
+export async function waitForApp(page: Page) {
+  await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
+}
+
+export async function shot(page: Page, name: string) {
+  mkdirSync('artifacts/screenshots', { recursive: true });
+  await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
+}
+
+type Fixtures = { standIn: StandIn; consoleErrors: string[]; allowedConsole: RegExp[] };
+
+export const test = base.extend<Fixtures>({
+  // A test that cuts the network on purpose lists the browser's own load errors it expects.
+  allowedConsole: [[], { option: true }],
+  standIn: async ({}, use) => {
+    const http = await pwRequest.newContext();
+    await use(new StandIn(http));
+    await http.dispose();
+  },
+  // Every test fails if the app logs an error or throws: the app logs nothing on purpose.
+  consoleErrors: [
+    async ({ page, allowedConsole }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !allowedConsole.some((r) => r.test(m.text()))) errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
