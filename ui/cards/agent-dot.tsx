@@ -1,0 +1,30 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { abs } from '../../core/api';
+import { initials } from '../../core/format';
+import { font, useTheme } from '../../shell/theme';
+import { T } from '../kit/text';
+
+export type AgentDotProps = { name: string; image?: string | null; size?: number };
+
+export const AgentDot = memo(function AgentDot({ name, image, size = 26 }: AgentDotProps) {
+  const { c } = useTheme();
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const uri = abs(image);
+  if (uri) {
+    return <Image source={{ uri }} style={circle} contentFit="cover" transition={200} accessibilityLabel={name} />;
+  }
+  return (
+    <View style={[styles.center, circle, { backgroundColor: c.brandSoft }]}>
+      <T
+        color={c.accentForeground}
+        style={{ fontFamily: font.semibold, fontSize: 0.38 * size, lineHeight: Math.ceil(0.38 * size * 1.25) }}
+      >
+        {initials(name)}
+      </T>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ center: { alignItems: 'center', justifyContent: 'center' } });

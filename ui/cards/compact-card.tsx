@@ -1,0 +1,51 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { formatPrice } from '../../core/format';
+import { font, radius, useTheme } from '../../shell/theme';
+import { DealBadge } from '../kit/badge';
+import { T } from '../kit/text';
+import { isRent, type ListingSummary } from '../listing';
+import { FavoriteButton } from './favorite-button';
+import { ListingImage } from './listing-image';
+import { openListing } from './open-listing';
+
+export type CompactCardProps = { p: ListingSummary; width?: number };
+
+export const CompactCard = memo(function CompactCard({ p, width = 260 }: CompactCardProps) {
+  const { c } = useTheme();
+  const { slug, cover } = p;
+  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  return (
+    <View style={[styles.card, { width, backgroundColor: c.card, borderColor: c.border }]}>
+      <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title}>
+        <View style={{ height: 0.62 * width, backgroundColor: c.secondary }}>
+          <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
+          <View style={styles.badge}>
+            <DealBadge rent={isRent(p)} />
+          </View>
+        </View>
+        <View style={styles.body}>
+          <T numberOfLines={1} style={styles.price}>
+            {formatPrice(p.price, isRent(p))}
+          </T>
+          <T numberOfLines={1} style={styles.title}>
+            {p.title}
+          </T>
+          <T variant="xs" muted numberOfLines={1}>
+            {p.location}
+          </T>
+        </View>
+      </Pressable>
+      <FavoriteButton id={p.id} size={34} style={styles.heart} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
+  badge: { position: 'absolute', top: 10, left: 10 },
+  heart: { position: 'absolute', top: 8, right: 8 },
+  body: { padding: 12, gap: 3 },
+  price: { fontFamily: font.display, fontSize: 18, lineHeight: 23, letterSpacing: -0.3 },
+  title: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },
+});

@@ -1,0 +1,99 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import Bed from 'lucide-react-native/icons/bed';
+import CirclePlay from 'lucide-react-native/icons/circle-play';
+import Expand from 'lucide-react-native/icons/expand';
+import { formatArea, formatPrice } from '../../core/format';
+import { font, radius, useTheme } from '../../shell/theme';
+import { Badge, DealBadge } from '../kit/badge';
+import { T } from '../kit/text';
+import { isRent, type ListingSummary } from '../listing';
+import { FavoriteButton } from './favorite-button';
+import { ListingImage } from './listing-image';
+import { openListing } from './open-listing';
+
+const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0.20)', 'rgba(0,0,0,0.82)'] as const;
+const SHADE_AT = [0, 0.45, 1] as const;
+const WHITE = '#FFFFFF';
+const SOFT_WHITE = 'rgba(255,255,255,0.75)';
+
+export type FeatureCardProps = { p: ListingSummary; height?: number; small?: boolean };
+
+export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = false }: FeatureCardProps) {
+  const { c } = useTheme();
+  const rent = isRent(p);
+  const { slug, cover } = p;
+  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  const area = small ? undefined : formatArea(p.area);
+  const rooms = small ? 0 : p.roomCount;
+  return (
+    <View style={[styles.card, { height, backgroundColor: c.secondary }]}>
+      <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title} style={StyleSheet.absoluteFill}>
+        <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
+        <View style={styles.topLeft}>
+          <DealBadge rent={rent} />
+          {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color={WHITE} />}>Video</Badge> : null}
+        </View>
+        <View style={[styles.text, small ? styles.insetSmall : styles.insetLarge]}>
+          {small ? null : (
+            <T variant="xs" color={SOFT_WHITE} style={styles.kind} numberOfLines={1}>
+              {`${p.typeName} · ${p.cityName}`}
+            </T>
+          )}
+          <T color={WHITE} numberOfLines={small ? 1 : 2} style={small ? styles.titleSmall : styles.titleLarge}>
+            {p.title}
+          </T>
+          <View style={styles.priceLine}>
+            <T color={WHITE} numberOfLines={1} style={[styles.price, small ? styles.priceSmall : styles.priceLarge]}>
+              {formatPrice(p.price)}
+              {rent ? (
+                <T variant="small" color={SOFT_WHITE}>
+                  {' /ay'}
+                </T>
+              ) : null}
+            </T>
+            {rooms ? (
+              <View style={styles.item}>
+                <Bed size={15} color={c.lime} />
+                <T variant="small" color={WHITE}>{`${rooms} otaq`}</T>
+              </View>
+            ) : null}
+            {area ? (
+              <View style={styles.item}>
+                <Expand size={14} color={c.lime} />
+                <T variant="small" color={WHITE}>
+                  {area}
+                </T>
+              </View>
+            ) : null}
+          </View>
+          {small ? (
+            <T variant="small" color={SOFT_WHITE} numberOfLines={1}>
+              {p.location}
+            </T>
+          ) : null}
+        </View>
+      </Pressable>
+      <FavoriteButton id={p.id} style={styles.heart} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, borderRadius: radius.xl, overflow: 'hidden' },
+  topLeft: { position: 'absolute', top: 14, left: 14, flexDirection: 'row', gap: 6 },
+  heart: { position: 'absolute', top: 12, right: 12 },
+  text: { position: 'absolute', gap: 4 },
+  insetSmall: { left: 16, right: 16, bottom: 16 },
+  insetLarge: { left: 20, right: 20, bottom: 20 },
+  kind: { textTransform: 'uppercase', letterSpacing: 1 },
+  titleSmall: { fontFamily: font.semibold, fontSize: 15, lineHeight: 20 },
+  titleLarge: { fontFamily: font.semibold, fontSize: 18, lineHeight: 24 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  price: { fontFamily: font.display, flex: 1 },
+  priceSmall: { fontSize: 22, lineHeight: 27, letterSpacing: -0.4 },
+  priceLarge: { fontSize: 28, lineHeight: 33, letterSpacing: -0.6 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+});

@@ -1,0 +1,103 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import Camera from 'lucide-react-native/icons/camera';
+import CirclePlay from 'lucide-react-native/icons/circle-play';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Sparkles from 'lucide-react-native/icons/sparkles';
+import { formatDate, formatPrice } from '../../core/format';
+import { radius, useTheme } from '../../shell/theme';
+import { Badge, DealBadge } from '../kit/badge';
+import { T } from '../kit/text';
+import { isRent, type ListingSummary } from '../listing';
+import { CARD_FRAME } from '../skeletons';
+import { AgentDot } from './agent-dot';
+import { FavoriteButton } from './favorite-button';
+import { ListingImage } from './listing-image';
+import { openListing } from './open-listing';
+import { Specs } from './specs';
+
+const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)'] as const;
+const SHADE_AT = [0, 0.5, 1] as const;
+
+export type PropertyCardProps = { p: ListingSummary; style?: StyleProp<ViewStyle> };
+
+export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCardProps) {
+  const { c } = useTheme();
+  const rent = isRent(p);
+  const { slug, cover } = p;
+  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  return (
+    <View style={[styles.card, { backgroundColor: c.card, borderColor: c.border }, style]}>
+      <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title} style={[styles.cover, { backgroundColor: c.secondary }]}>
+        <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
+        <View style={styles.topLeft}>
+          <DealBadge rent={rent} />
+          {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color="#FFFFFF" />}>Video</Badge> : null}
+        </View>
+        <Badge style={styles.bottomLeft} icon={<Camera size={13} color="#FFFFFF" />}>
+          {String(p.photoCount)}
+        </Badge>
+        {p.isFeatured ? (
+          <Badge tone="lime" style={styles.bottomRight} icon={<Sparkles size={13} color={c.limeForeground} />}>
+            Seçilmiş
+          </Badge>
+        ) : null}
+      </Pressable>
+      <FavoriteButton id={p.id} style={styles.heart} />
+      <Pressable onPress={open} style={styles.body}>
+        <View style={styles.priceLine}>
+          <T variant="price" numberOfLines={1} style={styles.price}>
+            {formatPrice(p.price)}
+            {rent ? (
+              <T variant="small" muted>
+                {' /ay'}
+              </T>
+            ) : null}
+          </T>
+          <View style={[styles.tag, { backgroundColor: c.secondary }]}>
+            <T variant="xs" muted numberOfLines={1}>
+              {p.typeName}
+            </T>
+          </View>
+        </View>
+        <T variant="title" numberOfLines={1}>
+          {p.title}
+        </T>
+        <View style={styles.place}>
+          <MapPin size={14} color={c.mutedForeground} />
+          <T variant="small" muted numberOfLines={1} style={styles.shrink}>
+            {p.location}
+          </T>
+        </View>
+        <Specs p={p} />
+        <View style={[styles.footer, { borderTopColor: c.border }]}>
+          <AgentDot name={p.agent.name} image={p.agent.image} size={26} />
+          <T variant="small" muted numberOfLines={1} style={styles.shrink}>
+            {p.agencyName ?? p.agent.name}
+          </T>
+          <T variant="small" muted>
+            {formatDate(p.date)}
+          </T>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...CARD_FRAME, overflow: 'hidden' },
+  cover: { aspectRatio: 4 / 3 },
+  topLeft: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: 6 },
+  bottomLeft: { position: 'absolute', left: 12, bottom: 12 },
+  bottomRight: { position: 'absolute', right: 12, bottom: 12 },
+  heart: { position: 'absolute', top: 10, right: 10 },
+  body: { padding: 14, gap: 6 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  price: { flexShrink: 1 },
+  tag: { borderRadius: radius.sm, paddingHorizontal: 8, paddingVertical: 3, maxWidth: '45%' },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  shrink: { flex: 1 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, paddingTop: 10, borderTopWidth: 1 },
+});

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { font, radius, useTheme } from '../../shell/theme';
+import { T } from './text';
+
+export type ChipProps = Omit<PressableProps, 'children' | 'style'> & {
+  label: string;
+  active?: boolean;
+  /** An element, or a function given the chip's current text colour. */
+  icon?: ReactNode | ((color: string) => ReactNode);
+};
+
+export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
+  const { c } = useTheme();
+  const text = active ? '#FFFFFF' : c.foreground;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      {...rest}
+      style={({ pressed }) => [
+        styles.chip,
+        active
+          ? { backgroundColor: c.primary, borderColor: c.primary }
+          : { backgroundColor: c.card, borderColor: c.border },
+        { opacity: pressed ? 0.8 : 1 },
+      ]}
+    >
+      {typeof icon === 'function' ? icon(text) : icon}
+      <T color={text} style={styles.label} numberOfLines={1}>
+        {label}
+      </T>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  label: { fontFamily: font.medium, fontSize: 14, lineHeight: 18 },
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import { useTheme } from '../../shell/theme';
+import { CircleButton } from './button';
+import { T } from './text';
+
+export type ScreenTopProps = { title: string; subtitle?: string | null; right?: ReactNode };
+
+function back() {
+  if (router.canGoBack()) router.back();
+  else router.navigate('/');
+}
+
+export function ScreenTop({ title, subtitle, right }: ScreenTopProps) {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 8, borderBottomColor: c.border, backgroundColor: c.background }]}>
+      <CircleButton solid size={40} onPress={back} accessibilityLabel="Geri">
+        <ArrowLeft size={20} color={c.foreground} />
+      </CircleButton>
+      <View style={styles.texts}>
+        <T variant="h3" numberOfLines={1}>
+          {title}
+        </T>
+        {subtitle ? (
+          <T variant="small" muted numberOfLines={1}>
+            {subtitle}
+          </T>
+        ) : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  texts: { flex: 1, minWidth: 0 },
+});

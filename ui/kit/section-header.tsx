@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from '../../shell/theme';
+import { T } from './text';
+
+export type SectionHeaderProps = {
+  eyebrow?: string;
+  title: string;
+  action?: string;
+  onAction?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function SectionHeader({ eyebrow, title, action, onAction, style }: SectionHeaderProps) {
+  const { c } = useTheme();
+  return (
+    <View style={style}>
+      {eyebrow ? (
+        <T variant="xs" weight="semibold" color={c.primary} style={styles.eyebrow}>
+          {eyebrow}
+        </T>
+      ) : null}
+      <View style={styles.line}>
+        <T variant="h2" style={styles.title}>
+          {title}
+        </T>
+        {action ? (
+          <Pressable accessibilityRole="button" onPress={onAction} hitSlop={HIT}>
+            <T variant="label" weight="semibold" color={c.primary}>
+              {`${action} →`}
+            </T>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  eyebrow: { textTransform: 'uppercase', letterSpacing: 1.4, marginBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+  title: { flexShrink: 1 },
+});

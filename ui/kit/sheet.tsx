@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import X from 'lucide-react-native/icons/x';
+import { useTheme } from '../../shell/theme';
+import { CircleButton } from './button';
+import { T } from './text';
+
+export type SheetProps = {
+  open: boolean;
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+  /** Exactly 92 % of the screen high, whatever the content. */
+  full?: boolean;
+};
+
+/**
+ * Modal bottom sheet. It never closes itself: the owner clears `open` in `onClose`.
+ *
+ * The keyboard: the modal window is drawn edge to edge, so Android does not resize it for the
+ * keyboard; the avoiding view pads the bottom by the part of the keyboard that covers the sheet
+ * (none when the window did resize), and the panel's heights are shares of what is left, so a
+ * full sheet shrinks above the keyboard instead of running off the top.
+ */
+export function Sheet({ open, onClose, title, children, footer, full = false }: SheetProps) {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <View style={styles.stage}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessible={false}
+            testID="sheet-backdrop"
+          />
+          <View
+            testID="sheet-panel"
+            style={[
+              styles.panel,
+              full ? styles.full : styles.fit,
+              { backgroundColor: c.popover, paddingBottom: Math.max(insets.bottom, 12) },
+            ]}
+          >
+            <View style={[styles.grab, { backgroundColor: c.border }]} />
+            <View style={styles.header}>
+              <T variant="h3" style={styles.title} numberOfLines={1}>
+                {title}
+              </T>
+              <CircleButton solid size={36} onPress={onClose} accessibilityLabel="Bağla">
+                <X size={18} color={c.foreground} />
+              </CircleButton>
+            </View>
+            <ScrollView
+              style={full ? styles.fill : styles.shrink}
+              contentContainerStyle={styles.body}
+              keyboardShouldPersistTaps="handled"
+              showsVerticalScrollIndicator={false}
+            >
+              {children}
+            </ScrollView>
+            {footer ? <View style={[styles.footer, { borderTopColor: c.border }]}>{footer}</View> : null}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shrink: { flexGrow: 0, flexShrink: 1 },
+  stage: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    width: '100%',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  fit: { maxHeight: '80%' },
+  full: { height: '92%' },
+  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 6 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 10,
+  },
+  title: { flex: 1 },
+  body: { paddingHorizontal: 16, paddingBottom: 12 },
+  footer: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
+});

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from '../../shell/theme';
+import { Button } from './button';
+import { T } from './text';
+
+export type EmptyStateProps = {
+  icon?: ReactNode;
+  title: string;
+  text?: string;
+  action?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function EmptyState({ icon, title, text, action, style }: EmptyStateProps) {
+  const { c } = useTheme();
+  return (
+    <View style={[styles.column, style]}>
+      {icon ? <View style={[styles.icon, { backgroundColor: c.brandSoft }]}>{icon}</View> : null}
+      <T variant="h3" style={styles.center}>
+        {title}
+      </T>
+      {text ? (
+        <T muted style={styles.center}>
+          {text}
+        </T>
+      ) : null}
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+export function ErrorState({ message, onRetry, style }: { message?: string | null; onRetry?: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <EmptyState
+      style={style}
+      title="Yüklənmədi"
+      text={message || 'Bağlantını yoxlayıb yenidən cəhd edin.'}
+      action={onRetry ? <Button variant="outline" title="Yenidən cəhd et" onPress={onRetry} /> : undefined}
+    />
+  );
+}
+
+export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { c } = useTheme();
+  return (
+    <View style={[styles.loading, style]}>
+      <ActivityIndicator size="large" color={c.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 8 },
+  icon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  center: { textAlign: 'center' },
+  action: { marginTop: 10 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

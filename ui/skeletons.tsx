@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { radius, useTheme } from '../shell/theme';
+
+const NATIVE = Platform.OS !== 'web';
+const PULSE = { duration: 750, easing: Easing.inOut(Easing.quad), useNativeDriver: NATIVE };
+
+export type SkelProps = { w?: DimensionValue; h?: DimensionValue; r?: number; style?: StyleProp<ViewStyle>; testID?: string };
+
+/** One placeholder block, pulsing from the moment it is shown until it is removed. */
+export function Skel({ w = '100%', h = 14, r = 8, style, testID }: SkelProps) {
+  const { dark } = useTheme();
+  const [opacity] = useState(() => new Animated.Value(0.55));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, ...PULSE }),
+        Animated.timing(opacity, { toValue: 0.55, ...PULSE }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return (
+    <Animated.View
+      testID={testID}
+      style={[{ width: w, height: h, borderRadius: r, backgroundColor: dark ? '#1E2C26' : '#E6EAE8', opacity }, style]}
+    />
+  );
+}
+
+/** The frame of the standard card: same border and corner radius. */
+export const CARD_FRAME = { borderRadius: radius.lg, borderWidth: 1 } as const;
+
+export function PropertyCardSkeleton() {
+  const { c } = useTheme();
+  return (
+    <View testID="property-card-skeleton" style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}>
+      <Skel h="auto" r={0} style={styles.cover} />
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Skel w="45%" h={22} />
+          <Skel w={60} h={18} />
+        </View>
+        <Skel w="80%" h={16} />
+        <Skel w="55%" h={12} />
+        <View style={styles.row}>
+          <Skel w={64} h={14} />
+          <Skel w={70} h={14} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function ListSkeleton({ count = 3 }: { count?: number }) {
+  return (
+    <View style={styles.list} testID="list-skeleton">
+      {Array.from({ length: count }, (_, i) => (
+        <PropertyCardSkeleton key={i} />
+      ))}
+    </View>
+  );
+}
+
+export function HomeSkeleton() {
+  return (
+    <View>
+      <View style={styles.home}>
+        <View style={styles.heading}>
+          <Skel w={80} h={10} />
+          <Skel w="60%" h={24} />
+        </View>
+        <Skel h={360} r={radius.xl} />
+      </View>
+      <ListSkeleton count={2} />
+    </View>
+  );
+}
+
+export function DetailSkeleton({ noImage = false }: { noImage?: boolean }) {
+  return (
+    <View>
+      {noImage ? null : <Skel testID="detail-skeleton-image" h="auto" r={0} style={styles.detailImage} />}
+      <View style={styles.detail}>
+        <View style={styles.row}>
+          <Skel w={56} h={24} r={12} />
+          <Skel w={56} h={24} r={12} />
+        </View>
+        <Skel w="85%" h={26} />
+        <Skel w="50%" h={14} />
+        <Skel w="60%" h={34} />
+        <View style={styles.grid}>
+          {[0, 1, 2, 3].map((i) => (
+            <Skel key={i} w="48%" h={64} r={radius.xl} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...CARD_FRAME, overflow: 'hidden' },
+  cover: { aspectRatio: 4 / 3 },
+  body: { padding: 14, gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', gap: 10 },
+  list: { padding: 16, gap: 16 },
+  home: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
+  heading: { gap: 8 },
+  detailImage: { aspectRatio: 10 / 9 },
+  detail: { padding: 16, gap: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+});
