@@ -15,6 +15,8 @@ module.exports = {
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Device fakes start clean in every test.
+  setupFilesAfterEnv: ['<rootDir>/test/reset.ts'],
   testMatch: ['<rootDir>/{core,shell,ui,screens}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/server/'],
 };

@@ -1,15 +1,103 @@
-import { Stack } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { View } from 'react-native';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { queryClient, useCacheRestored } from '../core/cache';
+import { usePushNavigation } from '../core/push';
+import { launch } from '../core/startup';
+import { useUpdateCheck } from '../core/version';
+import { OfflineBanner } from './offline-banner';
+import { AppSplash } from './splash';
+import { useTheme } from './theme';
 
+// The system launch screen stays up until the fonts are in; a failure only means it hides itself.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const FONTS = {
+  Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf'),
+  Inter_500Medium: require('../assets/fonts/Inter_500Medium.ttf'),
+  Inter_600SemiBold: require('../assets/fonts/Inter_600SemiBold.ttf'),
+  Inter_700Bold: require('../assets/fonts/Inter_700Bold.ttf'),
+  InterTight_600SemiBold: require('../assets/fonts/InterTight_600SemiBold.ttf'),
+  InterTight_700Bold: require('../assets/fonts/InterTight_700Bold.ttf'),
+};
+
+const MODAL_ROUTES = ['daxil-ol', 'qeydiyyat', 'sifremi-unutdum', 'hesabi-sil'] as const;
+
+/** The tab group lies under every other screen, also when the app opens at a deeper address. */
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+/** The root route: runs start-up, then draws the app under the in-app splash. */
 export function RootLayout() {
-  const [loaded] = useFonts({
-    Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf'),
-  });
-  if (!loaded) return null;
+  const [fontsLoaded] = useFonts(FONTS);
+  const [ready, setReady] = useState(false);
+  const [splashDone, setSplashDone] = useState(false);
+
+  useEffect(() => launch(() => setReady(true)), []);
+  useEffect(() => {
+    if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsLoaded]);
+  const onSplashDone = useCallback(() => setSplashDone(true), []);
+
+  if (!fontsLoaded) return null;
   return (
-    <View style={{ flex: 1 }}>
-      <Stack screenOptions={{ headerShown: false }} />
+    <View style={styles.launch}>
+      {ready ? <App /> : null}
+      {splashDone ? null : (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <AppSplash ready={ready} onDone={onSplashDone} />
+        </View>
+      )}
     </View>
   );
 }
+
+/** Providers, and the cache snapshot read back before any screen can fetch. */
+export function App() {
+  const restored = useCacheRestored();
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <QueryClientProvider client={queryClient}>{restored ? <Root /> : null}</QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The themed root: status bar, window colour, the screen stack and the offline banner over it. */
+export function Root() {
+  usePushNavigation();
+  useUpdateCheck();
+  const { c, dark } = useTheme();
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(c.background).catch(() => {});
+  }, [c.background]);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: c.background }]}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: c.background },
+          animation: 'slide_from_right',
+        }}
+      >
+        <Stack.Screen name="(tabs)" />
+        {MODAL_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+        ))}
+      </Stack>
+      <OfflineBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  launch: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});

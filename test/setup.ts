@@ -1,4 +1,16 @@
-// Device modules replaced once for every test; individual tests reach the fakes through test/fakes.
+// Device modules replaced once for every test file; tests drive and inspect them through
+// `fakes` from test/fakes (reset before each test by test/reset.ts).
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories must load the fakes lazily */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('../core/device/kv', () => require('./fakes').fakes.kv);
+jest.mock('../core/device/secure', () => require('./fakes').fakes.secure);
+jest.mock('../core/device/haptics', () => require('./fakes').fakes.haptics);
+jest.mock('../core/device/notifications', () => require('./fakes').fakes.notifications);
+jest.mock('../core/device/updates', () => require('./fakes').fakes.updates);
+jest.mock('../core/device/network', () => require('./fakes').fakes.network);
+jest.mock('../core/device/links', () => require('./fakes').fakes.links);
+jest.mock('../core/device/share', () => require('./fakes').fakes.share);
+jest.mock('../core/device/app-info', () => require('./fakes').fakes.appInfo);

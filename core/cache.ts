@@ -1,0 +1,290 @@
+import { useEffect, useState } from 'react';
+import {
+  QueryClient,
+  hashKey,
+  onlineManager,
+  type Query,
+  type QueryCacheNotifyEvent,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { kvGet, kvRemove, kvSet } from './device/kv';
+
+export const SNAPSHOT_KEY = 'rq-cache:v1';
+const SNAPSHOT_TAG = '1';
+const SNAPSHOT_MAX_AGE_MS = 86_400_000;
+export const SNAPSHOT_WRITE_MS = 2000;
+/** Android's key-value store cannot read back a value of about 2 MB; stay well under it. */
+export const SNAPSHOT_MAX_BYTES = 1_000_000;
+/** Paged entries are cut to these many first pages, in turn, before whole entries are dropped. */
+const PAGE_STEPS = [3, 1];
+
+const NEVER_PERSISTED = new Set(['favorites', 'comments']);
+/** Entries that belong to the signed-in account and must never reach another one. */
+const ACCOUNT_SCOPED = new Set(['saved-searches', 'agent-listings', 'agent-listing', 'review-viewer']);
+
+const head = (key: QueryKey) => String(key[0]);
+export const isAccountScoped = (key: QueryKey): boolean => ACCOUNT_SCOPED.has(head(key));
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      staleTime: 60_000,
+      gcTime: 86_400_000,
+      retry: 1,
+      refetchOnWindowFocus: false,
+      // The first attempt always runs; only retries wait for the network to come back.
+      networkMode: 'offlineFirst',
+    },
+  },
+});
+
+// The online signal comes only from the network-state service (through `setOnline`), not from
+// the browser's own events: an unknown state counts as online.
+onlineManager.setEventListener(() => undefined);
+
+export function setOnline(online: boolean): void {
+  onlineManager.setOnline(online);
+}
+
+// ---- Account scope --------------------------------------------------------------------------
+
+let owner: string | null = null;
+const normalise = (email?: string | null) => (email ? email.trim().toLowerCase() : null);
+
+/** Drops every account-scoped entry; the next snapshot write leaves them out too. */
+export function clearAccountScoped(): void {
+  queryClient.removeQueries({ predicate: (q) => isAccountScoped(q.queryKey) });
+}
+
+/**
+ * Tells the cache whose session its account-scoped entries belong to (the user's e-mail, or none).
+ * Ending a session, or a change to another account, removes them.
+ */
+export function setCacheOwner(email?: string | null): void {
+  const next = normalise(email);
+  if (next === null || next !== owner) clearAccountScoped();
+  owner = next;
+}
+
+// ---- Snapshot -------------------------------------------------------------------------------
+
+type Entry = { k: QueryKey; d: unknown; t: number; u: number };
+type Snapshot = { tag: string; at: number; owner: string | null; entries: Entry[] };
+type Piece = { entry: Entry; text: string; bytes: number };
+
+/** When each entry was last read by a screen; drives which entries go first when over the cap. */
+const lastUsed = new Map<string, number>();
+
+function utf8Bytes(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+function piece(entry: Entry): Piece | null {
+  try {
+    const text = JSON.stringify(entry);
+    if (text === undefined) return null;
+    return { entry, text, bytes: text.length };
+  } catch {
+    return null;
+  }
+}
+
+const isPaged = (d: unknown): d is { pages: unknown[]; pageParams: unknown[] } =>
+  !!d && typeof d === 'object' && Array.isArray((d as any).pages) && Array.isArray((d as any).pageParams);
+
+function persistable(q: Query, now: number): Entry | null {
+  const { state, queryKey } = q;
+  if (state.status !== 'success' || state.data === undefined) return null;
+  if (NEVER_PERSISTED.has(head(queryKey))) return null;
+  if (isAccountScoped(queryKey) && owner === null) return null;
+  return {
+    k: queryKey,
+    d: state.data,
+    // An invalidated entry must come back stale, whatever its age.
+    t: state.isInvalidated ? 0 : state.dataUpdatedAt,
+    u: q.getObserversCount() > 0 ? now : (lastUsed.get(q.queryHash) ?? state.dataUpdatedAt),
+  };
+}
+
+/** The text written under the snapshot key: successful, persistable entries, under the size cap. */
+export function snapshotText(now: number = Date.now()): string {
+  let pieces: Piece[] = [];
+  for (const q of queryClient.getQueryCache().getAll()) {
+    const entry = persistable(q, now);
+    const p = entry && piece(entry);
+    if (p) pieces.push(p);
+  }
+  const headText = JSON.stringify({ tag: SNAPSHOT_TAG, at: now, owner }).slice(0, -1);
+  const frame = headText.length + ',"entries":[]}'.length;
+  const total = () => pieces.reduce((n, p) => n + p.bytes + 1, frame);
+
+  // Lengths count UTF-16 units; only when the text might be near the cap are real bytes counted.
+  if (total() * 3 > SNAPSHOT_MAX_BYTES) {
+    for (const p of pieces) p.bytes = utf8Bytes(p.text);
+    for (const keep of PAGE_STEPS) {
+      if (total() <= SNAPSHOT_MAX_BYTES) break;
+      pieces = pieces.map((p) => {
+        const d = p.entry.d;
+        if (!isPaged(d) || d.pages.length <= keep) return p;
+        const cut = piece({ ...p.entry, d: { pages: d.pages.slice(0, keep), pageParams: d.pageParams.slice(0, keep) } });
+        if (cut) cut.bytes = utf8Bytes(cut.text);
+        return cut ?? p;
+      });
+    }
+    if (total() > SNAPSHOT_MAX_BYTES) {
+      // Least recently used go first.
+      pieces.sort((a, b) => b.entry.u - a.entry.u);
+      let size = total();
+      while (pieces.length && size > SNAPSHOT_MAX_BYTES) size -= pieces.pop()!.bytes + 1;
+    }
+  }
+  return `${headText},"entries":[${pieces.map((p) => p.text).join(',')}]}`;
+}
+
+let dirty = false;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let quiet = 0;
+let writing = false;
+
+function flush(): void {
+  timer = null;
+  if (!dirty) return;
+  dirty = false;
+  let text: string;
+  try {
+    text = snapshotText();
+  } catch {
+    return;
+  }
+  kvSet(SNAPSHOT_KEY, text).catch(() => {});
+}
+
+// Writes are rare and cheap to trigger: a cache event only marks the snapshot dirty and arms
+// one timer; the cache is read and serialised when the timer fires, at most every 2000 ms.
+function markDirty(): void {
+  dirty = true;
+  if (!timer) timer = setTimeout(flush, SNAPSHOT_WRITE_MS);
+}
+
+const CONTENT_ACTIONS = new Set(['success', 'error', 'invalidate', 'setState']);
+
+function onCacheEvent(e: QueryCacheNotifyEvent): void {
+  switch (e.type) {
+    case 'observerAdded':
+    case 'observerRemoved':
+      lastUsed.set(e.query.queryHash, Date.now());
+      return;
+    case 'removed':
+      lastUsed.delete(e.query.queryHash);
+      break;
+    case 'updated':
+      if (!CONTENT_ACTIONS.has(e.action.type)) return;
+      break;
+    default:
+      return;
+  }
+  if (!quiet) markDirty();
+}
+
+function startWriter(): void {
+  if (writing) return;
+  writing = true;
+  queryClient.getQueryCache().subscribe(onCacheEvent);
+}
+
+function readSnapshot(text: string, now: number): Snapshot | null {
+  let s: any;
+  try {
+    s = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!s || typeof s !== 'object' || s.tag !== SNAPSHOT_TAG) return null;
+  if (typeof s.at !== 'number' || now - s.at > SNAPSHOT_MAX_AGE_MS || !Array.isArray(s.entries)) return null;
+  return s as Snapshot;
+}
+
+function hydrate(s: Snapshot): void {
+  const sameAccount = s.owner != null && s.owner === owner;
+  quiet++;
+  try {
+    for (const e of s.entries) {
+      if (!e || !Array.isArray(e.k) || e.d === undefined || typeof e.t !== 'number') continue;
+      if (NEVER_PERSISTED.has(head(e.k))) continue;
+      if (isAccountScoped(e.k) && !sameAccount) continue;
+      const held = queryClient.getQueryState(e.k);
+      if (held?.data !== undefined && held.dataUpdatedAt >= e.t) continue;
+      queryClient.setQueryData(e.k, e.d, { updatedAt: e.t });
+      if (typeof e.u === 'number') lastUsed.set(hashKey(e.k), e.u);
+    }
+  } finally {
+    quiet--;
+  }
+}
+
+let restoring: Promise<void> | null = null;
+let restored = false;
+
+/**
+ * Reads the snapshot back into the cache, once per process; must finish before any screen
+ * fetches. Only then does the writer start, so an empty cache never overwrites the snapshot.
+ */
+export function restoreCache(): Promise<void> {
+  restoring ??= (async () => {
+    try {
+      const text = await kvGet(SNAPSHOT_KEY);
+      if (text) {
+        const s = readSnapshot(text, Date.now());
+        if (s) hydrate(s);
+        else kvRemove(SNAPSHOT_KEY).catch(() => {});
+      }
+    } catch {
+      // An unreadable snapshot only means screens start from their loading states.
+    } finally {
+      restored = true;
+      startWriter();
+    }
+  })();
+  return restoring;
+}
+
+/** False until the snapshot has been read back (the restore starts on first use). */
+export function useCacheRestored(): boolean {
+  const [done, setDone] = useState(restored);
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    restoreCache().then(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [done]);
+  return done;
+}
+
+/** Empties the whole cache in memory and removes its stored copy. */
+export async function clearCache(): Promise<void> {
+  quiet++;
+  try {
+    queryClient.clear();
+  } finally {
+    quiet--;
+  }
+  dirty = false;
+  if (timer) clearTimeout(timer);
+  timer = null;
+  lastUsed.clear();
+  await kvRemove(SNAPSHOT_KEY).catch(() => {});
+}

@@ -1,0 +1,10 @@
+import { Share } from 'react-native';
+
+/** Opens the share sheet with a text; a dismissed or failed share is not an error for anyone. */
+export async function shareText(message: string): Promise<void> {
+  try {
+    await Share.share({ message });
+  } catch {
+    // The sheet could not open; nothing to report.
+  }
+}

@@ -1,0 +1,111 @@
+import { WHATSAPP_BASE } from './config';
+
+// Every text here is fixed: no device locale, region or time zone takes part.
+
+const NBSP = '\u00A0';
+const AZ_OFFSET_MS = 4 * 3600 * 1000;
+const MONTHS = [
+  'yanvar', 'fevral', 'mart', 'aprel', 'may', 'iyun',
+  'iyul', 'avqust', 'sentyabr', 'oktyabr', 'noyabr', 'dekabr',
+];
+
+export const RENOVATION_LABELS: Readonly<Record<string, string>> = {
+  NONE: 'Təmirsiz',
+  WHITE_FRAME: 'Ağ karkas',
+  BLACK_FRAME: 'Qara karkas',
+  RENOVATED: 'Təmirli',
+  DESIGNER: 'Dizayner təmiri',
+};
+
+export const TRANSACTION_LABELS: Readonly<Record<string, string>> = { SALE: 'Satış', RENT: 'Kirayə' };
+
+const group = (digits: string, sep: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, sep);
+
+/** Decimal digits of a whole number, also beyond 1e21 where String() would switch to exponent form. */
+const wholeDigits = (n: number) => (Number.isFinite(n) ? BigInt(n).toString() : String(n));
+
+export function formatPrice(amount: number, monthly = false): string {
+  const rounded = Math.round(amount);
+  const text = `${rounded < 0 ? '-' : ''}${group(wholeDigits(Math.abs(rounded)), ' ')} ₼`;
+  return monthly ? `${text} / ay` : text;
+}
+
+/**
+ * `abs` rounded half away from zero to `d` decimals, as "123.45". Shifting through the decimal
+ * exponent rounds the number as written (0.15 → 0.2), not its binary neighbour (0.1499…).
+ */
+function roundedText(abs: number, d: number): string {
+  if (!Number.isFinite(abs)) return String(abs);
+  if (abs >= 1e21) return wholeDigits(abs);
+  const [mantissa, exp = '0'] = String(abs).split('e');
+  const shifted = Math.round(Number(`${mantissa}e${Number(exp) + d}`));
+  if (!Number.isFinite(shifted) || shifted >= 1e21) return abs.toFixed(d);
+  return Number(`${shifted}e-${d}`).toFixed(d);
+}
+
+export function formatNumber(value: number, decimals = 1): string {
+  const d = Math.min(20, Math.max(0, Math.trunc(decimals) || 0));
+  const [whole, frac = ''] = roundedText(Math.abs(value), d).split('.');
+  const fraction = frac.replace(/0+$/, '');
+  const body = `${group(whole, NBSP)}${fraction ? `,${fraction}` : ''}`;
+  // A value that rounds to zero is shown as 0, never as "-0".
+  return value < 0 && /[1-9]/.test(body) ? `-${body}` : body;
+}
+
+export function formatArea(area?: number | null): string | undefined {
+  if (!area) return undefined;
+  return `${formatNumber(area, 1)} m²`;
+}
+
+const toTime = (instant: string | number | Date) =>
+  instant instanceof Date ? instant.getTime() : typeof instant === 'number' ? instant : Date.parse(instant);
+
+export function formatDate(instant: string | number | Date, withYear = false): string {
+  const t = toTime(instant);
+  if (!Number.isFinite(t)) return '';
+  const d = new Date(t + AZ_OFFSET_MS);
+  const text = `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+  return withYear ? `${text} ${d.getUTCFullYear()}` : text;
+}
+
+export function timeAgo(instant: string | number | Date, now: number = Date.now()): string {
+  const t = toTime(instant);
+  if (!Number.isFinite(t)) return '';
+  const s = Math.max(1, Math.floor((now - t) / 1000));
+  if (s < 60) return 'indicə';
+  if (s < 3600) return `${Math.floor(s / 60)} dəq əvvəl`;
+  if (s < 86400) return `${Math.floor(s / 3600)} saat əvvəl`;
+  if (s < 604800) return `${Math.floor(s / 86400)} gün əvvəl`;
+  return formatDate(t);
+}
+
+export function initials(name?: string | null): string {
+  return (name ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0])
+    .join('')
+    // toUpperCase is locale-independent: "i" becomes "I", not the Azerbaijani "İ".
+    .toUpperCase();
+}
+
+export function compactCount(n: number): string {
+  if (n >= 1_000_000) return `${formatNumber(n / 1_000_000)}M`;
+  if (n >= 1000) return `${formatNumber(n / 1000)}K`;
+  return String(n);
+}
+
+export function whatsappLink(phone: string, message?: string): string {
+  const link = `${WHATSAPP_BASE}/${phone.replace(/\D/g, '')}`;
+  return message ? `${link}?text=${encodeURIComponent(message)}` : link;
+}
+
+export function telLink(phone: string): string {
+  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+}
+
+export function displayPhone(phone: string): string {
+  const m = /^\+994(\d{2})(\d{3})(\d{2})(\d{2})$/.exec(phone);
+  return m ? `+994 ${m[1]} ${m[2]} ${m[3]} ${m[4]}` : phone;
+}

@@ -1,0 +1,98 @@
+import { useEffect } from 'react';
+import { router, type Href } from 'expo-router';
+import { api } from './api';
+import { PUSH_PROJECT_ID } from './config';
+import { appVersion, isPhysicalDevice } from './device/app-info';
+import { kvGet, kvRemove, kvSet } from './device/kv';
+import {
+  ensureChannel,
+  notificationPermission,
+  presentInForeground,
+  pushToken,
+  requestNotificationPermission,
+  useLastNotificationTap,
+} from './device/notifications';
+
+const OFF_KEY = 'push-off:v1';
+const ASKED_KEY = 'push-asked:v1';
+
+presentInForeground();
+
+/** The token registered last; kept after sign-out so that the next session registers it again. */
+let registered: string | null = null;
+/** The notification acted upon last, so that a redraw or a second report opens it only once. */
+let lastHandled: string | null = null;
+
+async function obtainToken(ask: boolean): Promise<string | null> {
+  if (!isPhysicalDevice()) return null;
+  await ensureChannel();
+  let status = await notificationPermission();
+  if (status !== 'granted' && ask) status = await requestNotificationPermission();
+  if (status !== 'granted') return null;
+  if (!PUSH_PROJECT_ID) return null;
+  return pushToken(PUSH_PROJECT_ID);
+}
+
+/** True when a token was obtained and registered; false when there is no token to register. */
+export async function registerPush(ask = false): Promise<boolean> {
+  let token: string | null;
+  try {
+    token = await obtainToken(ask);
+  } catch {
+    token = null;
+  }
+  if (!token) return false;
+  registered = token;
+  const version = appVersion();
+  await api('push/register', { body: version ? { token, appVersion: version } : { token } });
+  return true;
+}
+
+export async function unregisterPush(): Promise<void> {
+  if (registered) await api('push/unregister', { body: { token: registered } });
+}
+
+export async function disablePush(): Promise<void> {
+  await kvSet(OFF_KEY, '1').catch(() => {});
+  if (registered) await api('push/unregister', { body: { token: registered } }).catch(() => {});
+  registered = null;
+}
+
+export async function enablePush(): Promise<boolean> {
+  await kvRemove(OFF_KEY).catch(() => {});
+  return registerPush(true);
+}
+
+export async function pushDisabled(): Promise<boolean> {
+  return (await kvGet(OFF_KEY)) === '1';
+}
+
+/** Start-up registration: asks for permission only at the first start after installation. */
+export async function bootPush(): Promise<void> {
+  if (await pushDisabled()) return;
+  const asked = (await kvGet(ASKED_KEY).catch(() => null)) === '1';
+  if (!asked) await kvSet(ASKED_KEY, '1').catch(() => {});
+  await registerPush(!asked).catch(() => {});
+}
+
+// A notification may only lead inside the app: one "/" that starts a path, never "//host" or
+// "/\host" (which browsers and routers read as another host), and no control characters.
+const APP_PATH = /^\/(?![/\\])[^\u0000-\u001f\u007f]*$/;
+
+export const isAppPath = (url: unknown): url is string => typeof url === 'string' && APP_PATH.test(url);
+
+/** Opens the app path of the notification the user tapped, once per notification. */
+export function usePushNavigation(): void {
+  const tap = useLastNotificationTap();
+  const id = tap?.id ?? null;
+  const url = tap?.url;
+  useEffect(() => {
+    if (!id || id === lastHandled || !isAppPath(url)) return;
+    lastHandled = id;
+    try {
+      router.push(url as Href);
+    } catch {
+      // The navigator is not ready; the notification simply opens the app.
+    }
+  }, [id, url]);
+}

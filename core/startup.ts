@@ -1,0 +1,39 @@
+import { loadCompare, loadGuestFavorites } from './lists';
+import { loadRecent, loadSettings, loadThemePref } from './prefs';
+import { bootPush } from './push';
+import { restoreSession } from './session';
+
+export const PUSH_DELAY_MS = 1500;
+
+/**
+ * The five device loads at once, then the session restore, which merges the guest lists the
+ * loads read. Never fails: a failed load skips the restore and start-up goes on as a guest.
+ */
+export async function startUp(): Promise<void> {
+  const loads = await Promise.allSettled([
+    loadThemePref(),
+    loadRecent(),
+    loadSettings(),
+    loadGuestFavorites(),
+    loadCompare(),
+  ]);
+  if (loads.some((r) => r.status === 'rejected')) return;
+  await restoreSession().catch(() => {});
+}
+
+/** Runs start-up, reports ready, and starts push registration 1500 ms later. Returns a cancel. */
+export function launch(onReady: () => void): () => void {
+  let live = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  startUp().then(() => {
+    if (!live) return;
+    onReady();
+    timer = setTimeout(() => {
+      bootPush().catch(() => {});
+    }, PUSH_DELAY_MS);
+  });
+  return () => {
+    live = false;
+    if (timer) clearTimeout(timer);
+  };
+}

@@ -1,0 +1,218 @@
+/**
+ * Fakes of every wrapper in core/device. test/setup.ts installs them for every test file, and
+ * test/reset.ts puts them back to a clean state before each test, so a test only drives them:
+ *
+ *   import { fakes } from '../test/fakes';
+ *   fakes.kv.data.set('theme:v2', 'dark');          // something stored before the test
+ *   fakes.kv.fail('kvGet');                          // the next kvGet rejects
+ *   fakes.notifications.permission = 'denied';
+ *   fakes.notifications.tap({ id: 'n1', url: '/elan/x' });  // the user taps a notification
+ *   fakes.network.report({ connected: false, reachable: null });
+ *   expect(fakes.links.openBrowser).toHaveBeenCalledWith('https://…');
+ *
+ * Every function is a jest.fn, so calls can be asserted and implementations replaced.
+ */
+import { useSyncExternalStore } from 'react';
+
+type Fn = (...args: any[]) => any;
+// Shared by every module registry of the test file (jest.isolateModules loads this file again).
+const shared = globalThis as { __korvalunFakes?: { fakes: ReturnType<typeof makeFakes>; defaults: [jest.Mock, Fn][] } };
+let defaults: [jest.Mock, Fn][] = shared.__korvalunFakes?.defaults ?? [];
+/** A jest.fn whose own implementation comes back at every reset, whatever a test put in its place. */
+function fn<T extends Fn>(impl: T): jest.MockedFunction<T> {
+  const m = jest.fn(impl);
+  defaults.push([m, impl]);
+  return m as unknown as jest.MockedFunction<T>;
+}
+
+type Tap = { id: string | null; url: unknown } | null;
+
+function makeKv() {
+  const data = new Map<string, string>();
+  const failing = new Set<string>();
+  const maybeFail = (op: string) => {
+    if (failing.delete(op)) throw new Error(`${op} failed`);
+  };
+  return {
+    data,
+    /** Makes the next call of that operation reject. */
+    fail(op: 'kvGet' | 'kvSet' | 'kvRemove') {
+      failing.add(op);
+    },
+    kvGet: fn(async (key: string) => {
+      maybeFail('kvGet');
+      return data.has(key) ? data.get(key)! : null;
+    }),
+    kvSet: fn(async (key: string, value: string) => {
+      maybeFail('kvSet');
+      data.set(key, value);
+    }),
+    kvRemove: fn(async (key: string) => {
+      maybeFail('kvRemove');
+      data.delete(key);
+    }),
+    reset() {
+      data.clear();
+      failing.clear();
+    },
+  };
+}
+
+function makeSecure() {
+  const data = new Map<string, string>();
+  const failing = new Set<string>();
+  const maybeFail = (op: string) => {
+    if (failing.delete(op)) throw new Error(`${op} failed`);
+  };
+  return {
+    data,
+    fail(op: 'secureGet' | 'secureSet' | 'secureRemove') {
+      failing.add(op);
+    },
+    secureGet: fn(async (key: string) => {
+      maybeFail('secureGet');
+      return data.has(key) ? data.get(key)! : null;
+    }),
+    secureSet: fn(async (key: string, value: string) => {
+      maybeFail('secureSet');
+      data.set(key, value);
+    }),
+    secureRemove: fn(async (key: string) => {
+      maybeFail('secureRemove');
+      data.delete(key);
+    }),
+    reset() {
+      data.clear();
+      failing.clear();
+    },
+  };
+}
+
+function makeNotifications() {
+  let last: Tap = null;
+  const listeners = new Set<() => void>();
+  type Permission = 'granted' | 'denied' | 'undetermined';
+  const state = {
+    /** What the permission reads as; `requestNotificationPermission` turns it into `answer`. */
+    permission: 'undetermined' as Permission,
+    answer: 'granted' as Permission,
+    token: 'ExponentPushToken[test]',
+  };
+  return Object.assign(state, {
+    presentInForeground: fn(() => {}),
+    ensureChannel: fn(async () => {}),
+    notificationPermission: fn(async (): Promise<Permission> => state.permission),
+    requestNotificationPermission: fn(async (): Promise<Permission> => {
+      state.permission = state.answer;
+      return state.permission;
+    }),
+    pushToken: fn(async (_projectId: string): Promise<string> => state.token),
+    useLastNotificationTap: fn((): Tap =>
+      useSyncExternalStore(
+        (l) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        },
+        () => last,
+      ),
+    ),
+    /** Reports a tapped notification to the hook (a new object each time, as the platform does). */
+    tap(t: { id: string | null; url?: unknown }) {
+      last = { id: t.id, url: t.url };
+      for (const l of Array.from(listeners)) l();
+    },
+    reset() {
+      last = null;
+      state.permission = 'undetermined';
+      state.answer = 'granted';
+      state.token = 'ExponentPushToken[test]';
+    },
+  });
+}
+
+function makeUpdates() {
+  const state = {
+    enabled: false,
+    available: false,
+    running: { id: null as string | null, createdAt: null as Date | null },
+  };
+  return Object.assign(state, {
+    updatesEnabled: fn((): boolean => state.enabled),
+    checkForUpdate: fn(async (): Promise<boolean> => state.available),
+    fetchUpdate: fn(async () => true),
+    reloadApp: fn(async () => {}),
+    runningUpdate: fn(() => state.running),
+    reset() {
+      state.enabled = false;
+      state.available = false;
+      state.running = { id: null, createdAt: null };
+    },
+  });
+}
+
+type NetState = { connected: boolean | null; reachable: boolean | null };
+function makeNetwork() {
+  const listeners = new Set<(s: NetState) => void>();
+  return {
+    subscribeNetwork: fn((cb: (s: NetState) => void) => {
+      listeners.add(cb);
+      return () => {
+        listeners.delete(cb);
+      };
+    }),
+    isOffline: fn((s: NetState) => s.connected === false || s.reachable === false),
+    /** Sends a network-state report to every subscriber. */
+    report(s: NetState) {
+      for (const l of Array.from(listeners)) l(s);
+    },
+    listenerCount: () => listeners.size,
+    reset() {
+      listeners.clear();
+    },
+  };
+}
+
+function makeAppInfo() {
+  const state = { version: '1.0.0' as string | null, physical: true };
+  return Object.assign(state, {
+    appVersion: fn((): string | null => state.version),
+    isPhysicalDevice: fn((): boolean => state.physical),
+    reset() {
+      state.version = '1.0.0';
+      state.physical = true;
+    },
+  });
+}
+
+function makeFakes() {
+  return {
+  kv: makeKv(),
+  secure: makeSecure(),
+  notifications: makeNotifications(),
+  updates: makeUpdates(),
+  network: makeNetwork(),
+  appInfo: makeAppInfo(),
+  haptics: { selectionTick: fn(() => {}) },
+  links: {
+    openBrowser: fn(async (_url: string) => {}),
+    openExternal: fn(async (_url: string) => {}),
+    openAppSettings: fn(async () => {}),
+  },
+  share: { shareText: fn(async (_message: string) => {}) },
+  };
+}
+
+if (!shared.__korvalunFakes) {
+  defaults = [];
+  shared.__korvalunFakes = { fakes: makeFakes(), defaults };
+}
+export const fakes = shared.__korvalunFakes.fakes;
+
+/** Clean state and cleared call records for every fake; runs before each test. */
+export function resetFakes(): void {
+  for (const f of Object.values(fakes)) if ('reset' in f && typeof f.reset === 'function') f.reset();
+  for (const [m, impl] of defaults) {
+    m.mockReset();
+    m.mockImplementation(impl);
+  }
+}

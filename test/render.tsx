@@ -1,0 +1,57 @@
+/**
+ * Rendering a screen or element in a test, with the providers the app gives it.
+ *
+ *   import { renderWithProviders } from '../../test/render';
+ *   const { getByText, client } = renderWithProviders(<Favorites />);
+ *   client.setQueryData(['home'], homeReply);     // or pass { client } with data already in it
+ *
+ * - A fresh QueryClient per call (or the one given as `client`): the app's defaults (60 s
+ *   freshness, no refetch on focus, offline-first) except no retries, so a failed request shows
+ *   its error state at once, and no garbage-collection timers.
+ * - A safe-area provider with fixed metrics: a 412×915 window, 24 top and 16 bottom insets.
+ * - Device modules are faked for every test (test/fakes); the backend is faked per test with
+ *   `fakeFetch` (test/fake-fetch). Stores from core are module singletons: set what a test needs
+ *   (e.g. `useAuth.set({ user })`) and put it back in afterEach.
+ * - Navigation is not provided: mock `expo-router` in the test, or use `renderRouter` from
+ *   'expo-router/testing-library' for screens that read route parameters.
+ */
+import type { ReactElement, ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+export const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+export function createTestClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        gcTime: Infinity,
+        staleTime: 60_000,
+        refetchOnWindowFocus: false,
+        networkMode: 'offlineFirst',
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function Providers({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithProviders(
+  ui: ReactElement,
+  { client = createTestClient(), ...options }: { client?: QueryClient } & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
+  return { ...render(ui, { wrapper, ...options }), client };
+}
