@@ -23,7 +23,7 @@ export function OptionRow({ label, selected = false, right, ...rest }: OptionRow
         {label}
       </T>
       {right}
-      {selected ? <Check size={20} color={c.primary} testID="option-check" /> : null}
+      {selected ? <Check size={20} color={c.primary} /> : null}
     </Pressable>
   );
 }

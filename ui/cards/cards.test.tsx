@@ -1,0 +1,133 @@
+import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { useFavorites } from '../../core/lists';
+import { renderWithProviders } from '../../test/render';
+import type { ListingSummary } from '../listing';
+import { CompactCard } from './compact-card';
+import { FavoriteButton } from './favorite-button';
+import { FeatureCard } from './feature-card';
+import { PropertyCard } from './property-card';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const listing = (over: Partial<ListingSummary> = {}): ListingSummary => ({
+  id: 'L-7',
+  slug: 'yasamalda-3-otaqli',
+  title: 'Yasamalda 3 otaqlı mənzil',
+  price: 150000,
+  transactionType: 'SALE',
+  typeName: 'Mənzil',
+  cityName: 'Bakı',
+  location: 'Yasamal r., Bakı',
+  cover: '/uploads/l7.jpg',
+  photoCount: 0,
+  roomCount: 3,
+  area: 74.5,
+  landArea: 0,
+  date: '2024-03-09T22:30:00Z',
+  agencyName: 'Ev Agentliyi',
+  agent: { name: 'leyla məmmədova', image: null },
+  ...over,
+});
+
+const cards: [string, (p: ListingSummary) => ReactElement][] = [
+  ['PropertyCard', (p) => <PropertyCard p={p} />],
+  ['FeatureCard', (p) => <FeatureCard p={p} />],
+  ['CompactCard', (p) => <CompactCard p={p} />],
+];
+const push = router.push as jest.Mock;
+
+beforeEach(() => {
+  push.mockClear();
+  useFavorites.set({ ids: [], signedIn: false });
+});
+
+describe('deal label and price', () => {
+  it.each([
+    ['PropertyCard', 'RENT', 'Kirayə', '850 ₼ /ay'],
+    ['FeatureCard', 'RENT', 'Kirayə', '850 ₼ /ay'],
+    ['CompactCard', 'RENT', 'Kirayə', '850 ₼ / ay'],
+    ['PropertyCard', 'SALE', 'Satış', '850 ₼'],
+    ['FeatureCard', 'DAILY', 'Satış', '850 ₼'],
+    ['CompactCard', 'SALE', 'Satış', '850 ₼'],
+  ])('%s with %s', (name, transactionType, label, price) => {
+    const draw = cards.find(([n]) => n === name)![1];
+    renderWithProviders(draw(listing({ transactionType, price: 850 })));
+    expect(screen.getByText(label)).toBeTruthy();
+    // The price line reads as one text, suffix included; nothing else is appended.
+    expect(screen.getByText(price, { exact: true })).toBeTruthy();
+  });
+});
+
+describe('PropertyCard', () => {
+  it('hides zero specs, shows a zero photo count, falls back to the agent name', () => {
+    renderWithProviders(<PropertyCard p={listing({ roomCount: 0, area: 0, landArea: 0, agencyName: null, videoCount: 0 })} />);
+    expect(screen.queryByText(/^\d+ otaq$/)).toBeNull();
+    expect(screen.queryByText(/m²$/)).toBeNull();
+    expect(screen.queryByText(/ sot$/)).toBeNull();
+    expect(screen.queryByText('Video')).toBeNull();
+    expect(screen.queryByText('Seçilmiş')).toBeNull();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('leyla məmmədova')).toBeTruthy();
+    expect(screen.getByText('LM')).toBeTruthy();
+    expect(screen.getByText('10 mart')).toBeTruthy();
+  });
+
+  it('shows specs, the video and featured badges and the agency when present', () => {
+    renderWithProviders(<PropertyCard p={listing({ landArea: 6, videoCount: 2, isFeatured: true, photoCount: 12 })} />);
+    for (const text of ['3 otaq', '74,5 m²', '6 sot', 'Video', 'Seçilmiş', '12', 'Ev Agentliyi', 'Mənzil']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
+
+describe('opening the listing', () => {
+  it.each(cards)('%s passes the cover when there is one, else only the slug', (_, draw) => {
+    const { rerender } = renderWithProviders(draw(listing()));
+    fireEvent.press(screen.getAllByRole('link')[0]);
+    rerender(draw(listing({ id: 'L-8', cover: '' })));
+    fireEvent.press(screen.getAllByRole('link')[0]);
+    rerender(draw(listing({ id: 'L-9', cover: undefined })));
+    fireEvent.press(screen.getAllByRole('link')[0]);
+    expect(push.mock.calls).toEqual([
+      [{ pathname: '/elan/[slug]', params: { slug: 'yasamalda-3-otaqli', cover: '/uploads/l7.jpg' } }],
+      [{ pathname: '/elan/[slug]', params: { slug: 'yasamalda-3-otaqli' } }],
+      [{ pathname: '/elan/[slug]', params: { slug: 'yasamalda-3-otaqli' } }],
+    ]);
+  });
+
+  it.each(cards)('%s: the heart toggles the favourite and never opens the listing', (_, draw) => {
+    renderWithProviders(draw(listing()));
+    fireEvent.press(screen.getByLabelText('Seçilmişlərə əlavə et'));
+    expect(useFavorites.get().ids).toEqual(['L-7']);
+    fireEvent.press(screen.getByLabelText('Seçilmişlərdən çıxar'));
+    expect(useFavorites.get().ids).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('FavoriteButton', () => {
+  it('follows the store, so a rolled-back toggle restores its look; other ids leave it alone', () => {
+    renderWithProviders(<FavoriteButton id={7} />);
+    act(() => useFavorites.set({ ids: [7] }));
+    expect(screen.getByLabelText('Seçilmişlərdən çıxar')).toBeTruthy();
+    act(() => useFavorites.set({ ids: ['7', 8] }));
+    expect(screen.getByLabelText('Seçilmişlərə əlavə et')).toBeTruthy();
+  });
+});
+
+describe('FeatureCard', () => {
+  it.each([
+    [false, ['Mənzil · Bakı', '3 otaq', '74,5 m²'], ['Yasamal r., Bakı'], 2],
+    [true, ['Yasamal r., Bakı'], ['Mənzil · Bakı', '3 otaq', '74,5 m²'], 1],
+  ])('small=%p', (small, shown, hidden, lines) => {
+    renderWithProviders(<FeatureCard p={listing({ photoCount: 5, isFeatured: true })} small={small} />);
+    for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
+    expect(screen.getByText('Yasamalda 3 otaqlı mənzil').props.numberOfLines).toBe(lines);
+    // No photo count and no featured badge on this card.
+    expect(screen.queryByText('5')).toBeNull();
+    expect(screen.queryByText('Seçilmiş')).toBeNull();
+  });
+});

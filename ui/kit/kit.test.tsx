@@ -1,0 +1,199 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { router } from 'expo-router';
+import { palette } from '../../shell/theme';
+import { renderWithProviders, TEST_METRICS } from '../../test/render';
+import { Button } from './button';
+import { ScreenTop } from './screen-top';
+import { SectionHeader } from './section-header';
+import { Select } from './select';
+import { Sheet } from './sheet';
+import { ErrorState } from './states';
+
+jest.mock('expo-router', () => ({
+  router: { canGoBack: jest.fn(), back: jest.fn(), navigate: jest.fn(), push: jest.fn() },
+}));
+
+const draw = (ui: ReactElement) => renderWithProviders(ui);
+/** With a bottom safe-area inset of its own. */
+const drawWithBottom = (ui: ReactElement, bottom: number) =>
+  renderWithProviders(
+    <SafeAreaProvider initialMetrics={{ ...TEST_METRICS, insets: { ...TEST_METRICS.insets, bottom } }}>{ui}</SafeAreaProvider>,
+  );
+
+const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+// The rows marked as chosen, by their text.
+const marked = () =>
+  screen
+    .queryAllByRole('button', { selected: true })
+    .map((row) => within(row).queryAllByText(/./).map((t) => t.props.children).join(''));
+
+describe('Select', () => {
+  const options = [
+    { value: 'baku', label: 'Bakı' },
+    { value: 'sumqayit', label: 'Sumqayıt' },
+  ];
+  const field = (value?: string) => {
+    const onChange = jest.fn();
+    draw(<Select label="Şəhər" placeholder="Hamısı" value={value} options={options} onChange={onChange} />);
+    return onChange;
+  };
+
+  it('shows a value that matches no option as the muted placeholder and marks no row', () => {
+    field('ganja');
+    expect(flat(screen.getByText('Hamısı')).color).toBe(palette.light.mutedForeground);
+    fireEvent.press(screen.getByLabelText('Şəhər'));
+    expect(screen.getAllByText('Hamısı')).toHaveLength(2);
+    expect(marked()).toEqual([]);
+  });
+
+  it('shows the matching label in the main colour and marks its row only', () => {
+    field('sumqayit');
+    expect(flat(screen.getByText('Sumqayıt')).color).toBe(palette.light.foreground);
+    fireEvent.press(screen.getByLabelText('Şəhər'));
+    expect(marked()).toEqual(['Sumqayıt']);
+  });
+
+  it.each([
+    ['the placeholder row clears the choice', 'Hamısı', undefined],
+    ['an option row passes its value', 'Bakı', 'baku'],
+  ])('%s and closes the sheet', (_, row, out) => {
+    const onChange = field('sumqayit');
+    fireEvent.press(screen.getByLabelText('Şəhər'));
+    // The sheet's rows are the last matches: the closed field shows its own text first.
+    const rows = screen.getAllByText(row);
+    fireEvent.press(rows[rows.length - 1]);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(out);
+    expect(screen.queryByLabelText('Bağla')).toBeNull();
+  });
+
+  it('with no value marks the placeholder row; closing the sheet changes nothing', () => {
+    const onChange = field();
+    fireEvent.press(screen.getByLabelText('Şəhər'));
+    expect(marked()).toEqual(['Hamısı']);
+    fireEvent.press(screen.getByLabelText('Bağla'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Bağla')).toBeNull();
+  });
+
+  it('does not open while disabled', () => {
+    draw(<Select label="Rayon" placeholder="Hamısı" options={options} onChange={jest.fn()} disabled />);
+    fireEvent.press(screen.getByLabelText('Rayon'));
+    expect(screen.queryByLabelText('Bağla')).toBeNull();
+  });
+});
+
+describe('Button', () => {
+  it('while loading ignores presses at full opacity and shows only the spinner', () => {
+    const onPress = jest.fn();
+    draw(<Button title="Göndər" icon={<Text>icon</Text>} loading onPress={onPress} />);
+    const button = screen.getByRole('button');
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(flat(button).opacity).toBe(1);
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.queryByText('Göndər')).toBeNull();
+    expect(screen.queryByText('icon')).toBeNull();
+  });
+
+  it.each([
+    [{}, 1, 1],
+    [{ disabled: true }, 0, 0.5],
+  ])('%p: presses %p, opacity %p', (props, calls, opacity) => {
+    const onPress = jest.fn();
+    draw(<Button title="Göndər" onPress={onPress} {...props} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+    expect(flat(screen.getByRole('button')).opacity).toBe(opacity);
+  });
+});
+
+describe('Sheet', () => {
+  it('calls onClose from the backdrop and the close button, and never closes itself', () => {
+    const onClose = jest.fn();
+    draw(
+      <Sheet open onClose={onClose} title="Filtr">
+        <Text>body</Text>
+      </Sheet>,
+    );
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByLabelText('Bağla'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('body')).toBeTruthy();
+  });
+
+  it.each([
+    [false, 0, { maxHeight: '80%', paddingBottom: 12 }],
+    [true, 0, { height: '92%', paddingBottom: 12 }],
+    [true, 34, { height: '92%', paddingBottom: 34 }],
+  ])('full=%p, bottom inset %p', (full, bottom, style) => {
+    drawWithBottom(<Sheet open full={full} onClose={jest.fn()} title="Filtr" />, bottom);
+    const panel = flat(screen.getByTestId('sheet-panel'));
+    expect(panel).toMatchObject(style);
+    // Without full, a short content gives a short sheet: no fixed height.
+    if (!full) expect(panel).not.toHaveProperty('height');
+  });
+
+  it('shows nothing while closed; the footer only when given', () => {
+    const { rerender } = draw(<Sheet open={false} onClose={jest.fn()} title="Filtr" footer={<Text>foot</Text>} />);
+    expect(screen.queryByText('Filtr')).toBeNull();
+    rerender(<Sheet open onClose={jest.fn()} title="Filtr" footer={<Text>foot</Text>} />);
+    expect(screen.getByText('foot')).toBeTruthy();
+  });
+});
+
+describe('state panels and headers', () => {
+  it('ErrorState shows the fallback text and a retry button only with onRetry', () => {
+    draw(<ErrorState />);
+    expect(screen.getByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.getByText('Bağlantını yoxlayıb yenidən cəhd edin.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    const onRetry = jest.fn();
+    screen.unmount();
+    draw(<ErrorState message="Server xətası" onRetry={onRetry} />);
+    expect(screen.getByText('Server xətası')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('SectionHeader without action has no arrow text and nothing to tap', () => {
+    draw(<SectionHeader eyebrow="Yeni" title="Elanlar" />);
+    expect(screen.queryByText(/→/)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('SectionHeader action calls onAction', () => {
+    const onAction = jest.fn();
+    draw(<SectionHeader title="Elanlar" action="Hamısı" onAction={onAction} />);
+    fireEvent.press(screen.getByText('Hamısı →'));
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScreenTop', () => {
+  const canGoBack = router.canGoBack as jest.Mock;
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    [true, 'back', []],
+    [false, 'navigate', ['/']],
+  ] as const)('with history %p goes %s', (history, method, args) => {
+    canGoBack.mockReturnValue(history);
+    draw(<ScreenTop title="Müqayisə" />);
+    fireEvent.press(screen.getByLabelText('Geri'));
+    expect(router[method]).toHaveBeenCalledWith(...args);
+    expect(router[method === 'back' ? 'navigate' : 'back']).not.toHaveBeenCalled();
+  });
+
+  it('shows the subtitle only when it is not empty', () => {
+    draw(<ScreenTop title="Müqayisə" subtitle="" />);
+    expect(screen.getByText('Müqayisə')).toBeTruthy();
+    screen.unmount();
+    draw(<ScreenTop title="Müqayisə" subtitle="2 elan" />);
+    expect(screen.getByText('2 elan')).toBeTruthy();
+  });
+});
