@@ -1,0 +1,261 @@
+import type { Statement } from 'better-sqlite3';
+import { badRequest, type FieldErrors } from './http';
+import type { Db } from './schema';
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** Prepared statements are reused: the set of distinct texts is bounded by the fixed filter and sort shapes. */
+export function prep(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
+export const listingId = (num: number) => `L${num}`;
+export function listingNum(id: unknown): number | undefined {
+  if (typeof id !== 'string') return undefined;
+  const m = /^L(\d{1,9})$/.exec(id);
+  return m ? Number(m[1]) : undefined;
+}
+export const videoId = (id: number) => `V${id}`;
+export function videoNum(id: unknown): number | undefined {
+  if (typeof id !== 'string') return undefined;
+  const m = /^V(\d{1,9})$/.exec(id);
+  return m ? Number(m[1]) : undefined;
+}
+
+export const STATUS_LABELS: Record<string, string> = {
+  DRAFT: 'Qaralama',
+  PENDING: 'Yoxlamada',
+  APPROVED: 'Dərc olunub',
+  REJECTED: 'Rədd edilib',
+  ARCHIVED: 'Arxivdə',
+};
+export const RENOVATIONS = ['NONE', 'WHITE_FRAME', 'BLACK_FRAME', 'RENOVATED', 'DESIGNER'] as const;
+export const MAX_PHOTOS = 20;
+export const PAGE_SIZE = 20;
+
+export const SUMMARY_FROM = `
+  FROM listings l
+  JOIN property_types t ON t.id = l.type_id
+  JOIN cities c ON c.id = l.city_id
+  LEFT JOIN districts d ON d.id = l.district_id
+  LEFT JOIN settlements s ON s.id = l.settlement_id
+  JOIN agents a ON a.id = l.agent_id
+  LEFT JOIN agencies ag ON ag.id = a.agency_id`;
+
+export const SUMMARY_COLUMNS = `
+  l.num, l.slug, l.title, l.price, l.transaction_type, l.cover, l.photo_count, l.video_count, l.is_featured,
+  l.room_count, l.area, l.land_area, l.published_at, l.created_at, l.status,
+  t.name AS type_name, c.name AS city_name, d.name AS district_name, s.name AS settlement_name,
+  a.name AS agent_name, a.image AS agent_image, ag.name AS agency_name`;
+
+export type SummaryRow = {
+  num: number;
+  slug: string;
+  title: string;
+  price: number;
+  transaction_type: 'SALE' | 'RENT';
+  cover: string | null;
+  photo_count: number;
+  video_count: number;
+  is_featured: number;
+  room_count: number | null;
+  area: number | null;
+  land_area: number | null;
+  published_at: string | null;
+  created_at: string;
+  status: string;
+  type_name: string;
+  city_name: string;
+  district_name: string | null;
+  settlement_name: string | null;
+  agent_name: string;
+  agent_image: string | null;
+  agency_name: string | null;
+};
+
+export function locationText(r: { settlement_name: string | null; district_name: string | null; city_name: string }) {
+  return [r.settlement_name, r.district_name ? `${r.district_name} r.` : null, r.city_name].filter(Boolean).join(', ');
+}
+
+export function summary(r: SummaryRow) {
+  const out: Record<string, unknown> = {
+    id: listingId(r.num),
+    slug: r.slug,
+    title: r.title,
+    price: r.price,
+    transactionType: r.transaction_type,
+    typeName: r.type_name,
+    cityName: r.city_name,
+    location: locationText(r),
+    photoCount: r.photo_count,
+    videoCount: r.video_count,
+    isFeatured: r.is_featured === 1,
+    date: r.published_at ?? r.created_at,
+    agencyName: r.agency_name,
+    agent: { name: r.agent_name, image: r.agent_image },
+  };
+  if (r.cover) out.cover = r.cover;
+  if (r.room_count) out.roomCount = r.room_count;
+  if (r.area) out.area = r.area;
+  if (r.land_area) out.landArea = r.land_area;
+  return out;
+}
+
+/** Public listing summaries for the given listing numbers, in the order given; unknown or hidden ones are skipped. */
+export function summariesByNum(db: Db, nums: number[]): Record<string, unknown>[] {
+  if (!nums.length) return [];
+  const unique = [...new Set(nums)];
+  const rows = prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.status = 'APPROVED' AND l.num IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(unique)) as SummaryRow[];
+  const byNum = new Map(rows.map((r) => [r.num, r]));
+  return unique.flatMap((n) => (byNum.has(n) ? [summary(byNum.get(n)!)] : []));
+}
+
+export type Filters = {
+  type?: 'SALE' | 'RENT';
+  propertyType?: string;
+  city?: string;
+  district?: string;
+  minPrice?: number;
+  maxPrice?: number;
+  rooms?: number[];
+  minArea?: number;
+  maxArea?: number;
+  renovation?: string;
+  furnished?: boolean;
+  video?: boolean;
+};
+
+export const FILTER_KEYS = [
+  'type', 'propertyType', 'city', 'district', 'minPrice', 'maxPrice', 'rooms', 'minArea', 'maxArea', 'renovation', 'furnished', 'video', 'sort',
+] as const;
+
+const SLUG = /^[a-z0-9-]{1,80}$/;
+
+/** Reads the search keys of a query; an empty value means no restriction, a malformed one is refused. */
+export function parseFilters(raw: Record<string, string | undefined>): Filters {
+  const f: Filters = {};
+  const errors: FieldErrors = {};
+  const get = (k: string) => {
+    const v = raw[k];
+    return v === undefined || v.trim() === '' ? undefined : v.trim();
+  };
+  const type = get('type')?.toLowerCase();
+  if (type === 'sale' || type === 'rent') f.type = type === 'sale' ? 'SALE' : 'RENT';
+  else if (type !== undefined) errors.type = 'Əməliyyat növü "sale" və ya "rent" olmalıdır';
+  for (const key of ['propertyType', 'city', 'district'] as const) {
+    const v = get(key);
+    if (v === undefined) continue;
+    if (SLUG.test(v)) f[key] = v;
+    else errors[key] = 'Seçim düzgün deyil';
+  }
+  for (const key of ['minPrice', 'maxPrice', 'minArea', 'maxArea'] as const) {
+    const v = get(key);
+    if (v === undefined) continue;
+    const n = /^\d{1,12}(\.\d{1,2})?$/.test(v) ? Number(v) : NaN;
+    if (Number.isFinite(n)) f[key] = n;
+    else errors[key] = 'Yalnız rəqəm daxil edin';
+  }
+  const rooms = get('rooms');
+  if (rooms !== undefined) {
+    const list = rooms.split(',').map((r) => r.trim());
+    if (list.every((r) => /^[1-5]$/.test(r))) f.rooms = [...new Set(list.map(Number))].sort();
+    else errors.rooms = 'Otaq sayı 1-dən 5-ə qədər olmalıdır';
+  }
+  const renovation = get('renovation');
+  if (renovation !== undefined) {
+    if ((RENOVATIONS as readonly string[]).includes(renovation)) f.renovation = renovation;
+    else errors.renovation = 'Təmir növü düzgün deyil';
+  }
+  const furnished = get('furnished');
+  if (furnished === 'yes' || furnished === 'no') f.furnished = furnished === 'yes';
+  else if (furnished !== undefined) errors.furnished = 'Əşya "yes" və ya "no" olmalıdır';
+  const video = get('video');
+  if (video === '1') f.video = true;
+  else if (video !== undefined && video !== '0') errors.video = 'Video filtri "1" olmalıdır';
+  if (Object.keys(errors).length) throw badRequest('Axtarış parametrləri düzgün deyil', errors);
+  return f;
+}
+
+/** The WHERE parts of a search over `listings l`, each with its own placeholders. */
+export function filterSql(f: Filters): { where: string[]; params: unknown[] } {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  const add = (sql: string, ...values: unknown[]) => {
+    where.push(sql);
+    params.push(...values);
+  };
+  if (f.type) add('l.transaction_type = ?', f.type);
+  if (f.propertyType) add('l.type_id = (SELECT id FROM property_types WHERE slug = ?)', f.propertyType);
+  if (f.city) add('l.city_id = (SELECT id FROM cities WHERE slug = ?)', f.city);
+  if (f.district) add('l.district_id = (SELECT id FROM districts WHERE slug = ?)', f.district);
+  if (f.minPrice !== undefined) add('l.price >= ?', f.minPrice);
+  if (f.maxPrice !== undefined) add('l.price <= ?', f.maxPrice);
+  if (f.rooms?.length) {
+    const exact = f.rooms.filter((r) => r < 5);
+    const parts = exact.length ? [`l.room_count IN (${exact.map(() => '?').join(', ')})`] : [];
+    if (f.rooms.includes(5)) parts.push('l.room_count >= 5');
+    add(`(${parts.join(' OR ')})`, ...exact);
+  }
+  if (f.minArea !== undefined) add('l.area >= ?', f.minArea);
+  if (f.maxArea !== undefined) add('l.area <= ?', f.maxArea);
+  if (f.renovation) add('l.renovation = ?', f.renovation);
+  if (f.furnished !== undefined) add('l.furnished = ?', f.furnished ? 1 : 0);
+  if (f.video) add('l.video_count > 0');
+  return { where, params };
+}
+
+const SORTS: Record<string, string> = {
+  new: 'l.published_at DESC, l.num DESC',
+  cheap: 'l.price ASC, l.num DESC',
+  expensive: 'l.price DESC, l.num DESC',
+};
+/** Unknown sort values fall back to the newest first; only these texts ever reach the SQL. */
+export const sortSql = (sort: string | undefined) => SORTS[sort ?? 'new'] ?? SORTS.new;
+
+export function searchListings(db: Db, f: Filters, sort: string | undefined, page: number) {
+  const { where, params } = filterSql(f);
+  const cond = ["l.status = 'APPROVED'", ...where].join(' AND ');
+  const total = (prep(db, `SELECT COUNT(*) AS n FROM listings l WHERE ${cond}`).get(...params) as { n: number }).n;
+  const rows = prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE ${cond} ORDER BY ${sortSql(sort)} LIMIT ? OFFSET ?`)
+    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as SummaryRow[];
+  return { items: rows.map(summary), page, pageCount: Math.max(1, Math.ceil(total / PAGE_SIZE)), total };
+}
+
+/** Keeps the counters and the cover of a listing in step with its media rows. */
+export function refreshMediaColumns(db: Db, num: number) {
+  prep(db, `
+    UPDATE listings SET
+      photo_count = (SELECT COUNT(*) FROM media WHERE listing_num = @id),
+      video_count = (SELECT COUNT(*) FROM videos WHERE listing_num = @id),
+      cover = (SELECT url FROM media WHERE listing_num = @id ORDER BY is_cover DESC, position, id LIMIT 1),
+      updated_at = @at
+    WHERE num = @id`).run({ id: num, at: new Date().toISOString() });
+}
+
+/** The short price label of a map pin: 185K ₼, 1.2M ₼, 850 ₼/ay. */
+export function priceLabel(price: number, rent: boolean): string {
+  let text: string;
+  if (price >= 1_000_000) text = `${trimFraction(price / 1_000_000)}M`;
+  else if (price >= 10_000) text = `${Math.round(price / 1000)}K`;
+  else text = String(Math.round(price));
+  return rent ? `${text} ₼/ay` : `${text} ₼`;
+}
+const trimFraction = (n: number) => (Math.round(n * 10) / 10).toString();
+
+export function slugify(text: string): string {
+  const map: Record<string, string> = { ə: 'e', ı: 'i', ö: 'o', ü: 'u', ş: 's', ç: 'c', ğ: 'g', i̇: 'i' };
+  return text
+    .toLocaleLowerCase('az')
+    .replace(/[əıöüşçğ]/g, (ch) => map[ch] ?? ch)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 70)
+    .replace(/-+$/g, '');
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import { MOBILE, type Ctx } from '../app';
+import { currentUser } from '../auth';
+import { badRequest, notFound, pageParam, param } from '../http';
+import {
+  listingId, listingNum, locationText, parseFilters, prep, searchListings, summary, summariesByNum, SUMMARY_COLUMNS, SUMMARY_FROM,
+  videoId, type SummaryRow,
+} from '../listings';
+import type { Db } from '../schema';
+import { agentSummaries } from './agents';
+import { feedPage } from './videos';
+
+const cityCover = (slug: string) => `/media/gen/city/${slug}.png`;
+
+function latest(db: Db, where: string, limit: number) {
+  return (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.status = 'APPROVED' ${where} ORDER BY l.published_at DESC, l.num DESC LIMIT ?`)
+    .all(limit) as SummaryRow[]).map(summary);
+}
+
+
+export function catalogRoutes(app: FastifyInstance, { db, publicUrl }: Ctx) {
+  app.get(`${MOBILE}/reference`, async () => ({
+    cities: prep(db, 'SELECT id, slug, name FROM cities ORDER BY position').all(),
+    types: prep(db, 'SELECT id, slug, name FROM property_types ORDER BY position').all(),
+  }));
+
+  app.get(`${MOBILE}/districts`, async (req) => {
+    const raw = param(req.query, 'cityId');
+    if (!raw || !/^\d{1,9}$/.test(raw)) throw badRequest('Şəhər seçilməyib', { cityId: 'Şəhər seçin' });
+    if (!prep(db, 'SELECT 1 FROM cities WHERE id = ?').get(Number(raw))) throw notFound('Şəhər tapılmadı');
+    return { districts: prep(db, 'SELECT id, slug, name FROM districts WHERE city_id = ? ORDER BY position').all(Number(raw)) };
+  });
+
+  app.get(`${MOBILE}/app/version`, async () => {
+    const v = prep(db, 'SELECT latest, minimum, url, notes FROM app_versions ORDER BY id DESC LIMIT 1').get() as
+      { latest: string; minimum: string; url: string; notes: string | null } | undefined;
+    if (!v) return { latest: '1.0.0', minimum: '1.0.0' };
+    return { latest: v.latest, minimum: v.minimum, url: v.url.startsWith('/') ? publicUrl + v.url : v.url, ...(v.notes ? { notes: v.notes } : {}) };
+  });
+
+  app.get(`${MOBILE}/home`, async () => {
+    const cities = (prep(db, `
+      SELECT c.id, c.slug, c.name, COUNT(l.num) AS count FROM cities c
+      JOIN listings l ON l.city_id = c.id AND l.status = 'APPROVED'
+      GROUP BY c.id ORDER BY count DESC, c.position`).all() as { id: number; slug: string; name: string; count: number }[])
+      .map((c) => ({ ...c, cover: cityCover(c.slug) }));
+    const types = prep(db, `
+      SELECT t.id, t.slug, t.name, (SELECT COUNT(*) FROM listings l WHERE l.type_id = t.id AND l.status = 'APPROVED') AS count
+      FROM property_types t ORDER BY t.position`).all();
+    const stats = prep(db, `SELECT
+      (SELECT COUNT(*) FROM listings WHERE status = 'APPROVED') AS properties,
+      (SELECT COUNT(*) FROM videos v LEFT JOIN listings l ON l.num = v.listing_num WHERE v.listing_num IS NULL OR l.status = 'APPROVED') AS videos,
+      (SELECT COUNT(*) FROM agents WHERE hidden = 0) AS agents,
+      (SELECT COUNT(DISTINCT city_id) FROM listings WHERE status = 'APPROVED') AS cities`).get();
+    return {
+      featured: latest(db, 'AND l.is_featured = 1', 5),
+      latest: latest(db, '', 10),
+      rent: latest(db, "AND l.transaction_type = 'RENT'", 10),
+      videos: feedPage(db, undefined, undefined, 10).items,
+      cities,
+      types,
+      agents: agentSummaries(db, '', 'rating', 1, 10).items,
+      stats,
+    };
+  });
+
+  app.get(`${MOBILE}/properties`, async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    for (const v of Object.values(q)) if (Array.isArray(v)) throw badRequest('Hər parametr bir dəfə verilməlidir');
+    return searchListings(db, parseFilters(q), param(q, 'sort'), pageParam(q));
+  });
+
+  app.get(`${MOBILE}/properties/ids`, async (req) => {
+    const raw = param(req.query, 'ids') ?? '';
+    const ids = raw.split(',').map((s) => s.trim()).filter(Boolean);
+    if (ids.length > 500) throw badRequest('Ən çox 500 elan birlikdə istənə bilər');
+    return { items: summariesByNum(db, ids.map(listingNum).filter((n): n is number => n !== undefined)) };
+  });
+
+  app.get<{ Params: { slug: string } }>(`${MOBILE}/properties/:slug`, async (req) => {
+    const { slug } = req.params;
+    const row = prep(db, `
+      SELECT ${SUMMARY_COLUMNS}, l.floor, l.total_floors, l.renovation, l.furnished, l.building_age, l.address, l.view_count, l.description,
+        l.latitude, l.longitude, l.approximate, l.agent_id, l.type_id, l.city_id, a.user_id AS agent_user_id, a.slug AS agent_slug,
+        a.phone AS agent_phone, a.whatsapp AS agent_whatsapp
+      ${SUMMARY_FROM} WHERE l.slug = ? OR l.num = ?`).get(slug, listingNum(slug) ?? -1) as DetailRow | undefined;
+    if (!row) throw notFound('Elan tapılmadı');
+    if (row.status !== 'APPROVED') {
+      // Only the listing's own agent and the moderators see it before it is published.
+      const user = currentUser(db, req);
+      if (!user || (user.role !== 'ADMIN' && user.id !== row.agent_user_id)) throw notFound('Elan tapılmadı');
+    }
+    const photos = prep(db, 'SELECT id, url FROM media WHERE listing_num = ? ORDER BY is_cover DESC, position, id').all(row.num) as { id: number; url: string }[];
+    const videos = prep(db, 'SELECT id, video_url, poster FROM videos WHERE listing_num = ? ORDER BY id').all(row.num) as
+      { id: number; video_url: string; poster: string }[];
+    const activeCount = (prep(db, "SELECT COUNT(*) AS n FROM listings WHERE agent_id = ? AND status = 'APPROVED'").get(row.agent_id) as { n: number }).n;
+    const agentOther = (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
+      WHERE l.agent_id = ? AND l.status = 'APPROVED' AND l.num != ? ORDER BY l.published_at DESC LIMIT 10`).all(row.agent_id, row.num) as SummaryRow[]).map(summary);
+    const similar = (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
+      WHERE l.status = 'APPROVED' AND l.type_id = ? AND l.city_id = ? AND l.transaction_type = ? AND l.num != ?
+      ORDER BY ABS(l.price - ?), l.num LIMIT 10`).all(row.type_id, row.city_id, row.transaction_type, row.num, row.price) as SummaryRow[]).map(summary);
+    const property = {
+      ...summary(row),
+      id: listingId(row.num),
+      area: row.area ?? 0,
+      roomCount: row.room_count ?? 0,
+      landArea: row.land_area ?? 0,
+      floor: row.floor,
+      totalFloors: row.total_floors,
+      renovationStatus: row.renovation,
+      furnished: row.furnished === null ? null : row.furnished === 1,
+      buildingAge: row.building_age,
+      listingNumber: row.num,
+      districtName: row.district_name ?? '',
+      settlementName: row.settlement_name ?? '',
+      address: row.address,
+      location: locationText(row),
+      viewCount: row.view_count,
+      description: row.description,
+      status: row.status,
+      media: [
+        ...photos.map((p) => ({ id: p.id, type: 'PHOTO', url: p.url })),
+        ...videos.map((v) => ({ id: videoId(v.id), type: 'VIDEO', url: v.video_url, thumbnailUrl: v.poster })),
+      ],
+      latitude: row.latitude,
+      longitude: row.longitude,
+      approximateLocation: row.approximate === 1,
+      agentFull: {
+        slug: row.agent_slug, name: row.agent_name, image: row.agent_image, phone: row.agent_phone, whatsapp: row.agent_whatsapp, activeCount,
+      },
+      agency: row.agency_name ? { name: row.agency_name } : null,
+    };
+    return { property, agentOther, similar };
+  });
+}
+
+type DetailRow = SummaryRow & {
+  floor: number | null;
+  total_floors: number | null;
+  renovation: string | null;
+  furnished: number | null;
+  building_age: number | null;
+  address: string;
+  view_count: number;
+  description: string;
+  latitude: number | null;
+  longitude: number | null;
+  approximate: number;
+  agent_id: number;
+  type_id: number;
+  city_id: number;
+  agent_user_id: number | null;
+  agent_slug: string;
+  agent_phone: string | null;
+  agent_whatsapp: string | null;
+};

@@ -1,0 +1,78 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createReadStream, existsSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Ctx } from '../app';
+import { notFound } from '../http';
+import { agentPortrait, cityCover, listingPhoto, type SceneStyle } from '../images';
+import { prep } from '../listings';
+
+const YEAR = 'public, max-age=31536000, immutable';
+
+/** Sends a file whole or, for a single byte range, in part: players seek in videos that way. */
+function serveFile(req: FastifyRequest, reply: FastifyReply, file: string, type: string) {
+  const size = statSync(file).size;
+  reply.header('Accept-Ranges', 'bytes').header('Cache-Control', YEAR).type(type);
+  const range = req.headers.range;
+  if (typeof range === 'string') {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    let start = NaN;
+    let end = NaN;
+    if (m && m[1] === '' && m[2] !== '') {
+      start = Math.max(0, size - Number(m[2]));
+      end = size - 1;
+    } else if (m && m[1] !== '') {
+      start = Number(m[1]);
+      end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    }
+    if (!(start <= end && start < size)) return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1);
+    return reply.send(createReadStream(file, { start, end }));
+  }
+  reply.header('Content-Length', size);
+  return reply.send(createReadStream(file));
+}
+
+export function fileRoutes(app: FastifyInstance, { db, cacheDir, uploadsDir, assetsDir }: Ctx) {
+  /**
+   * Pictures of the seed are drawn on first request and kept on disk. Only names that a row refers to are drawn,
+   * so made-up names cannot fill the disk.
+   */
+  app.get<{ Params: { kind: string; file: string } }>('/media/gen/:kind/:file', async (req, reply) => {
+    const { kind, file } = req.params;
+    const url = `/media/gen/${kind}/${file}`;
+    let render: (() => Buffer) | undefined;
+    const listing = /^(\d{1,9})-(\d{1,2})-(tower|office|house|land|garage)\.png$/.exec(file);
+    const city = /^([a-z0-9-]{1,40})\.png$/.exec(file);
+    const agent = /^(\d{1,9})\.png$/.exec(file);
+    if (kind === 'listing' && listing && prep(db, 'SELECT 1 FROM media WHERE url = ?').get(url)) {
+      render = () => listingPhoto(`${listing[1]}-${listing[2]}`, listing[3] as SceneStyle);
+    } else if (kind === 'city' && city && prep(db, 'SELECT 1 FROM cities WHERE slug = ?').get(city[1])) {
+      render = () => cityCover(city[1]);
+    } else if (kind === 'agent' && agent && prep(db, 'SELECT 1 FROM agents WHERE image = ?').get(url)) {
+      render = () => agentPortrait(agent[1]);
+    }
+    if (!render) throw notFound('Şəkil tapılmadı');
+    const cached = join(cacheDir, `${kind}-${file}`);
+    if (!existsSync(cached)) {
+      // Written aside and moved in, so a reader never sees half a file.
+      const tmp = `${cached}.${process.pid}.${Date.now()}.tmp`;
+      writeFileSync(tmp, render());
+      renameSync(tmp, cached);
+    }
+    return serveFile(req, reply, cached, 'image/png');
+  });
+
+  app.get<{ Params: { file: string } }>('/media/video/:file', async (req, reply) => {
+    const m = /^tour-\d{1,2}\.(mp4|jpg)$/.exec(req.params.file);
+    const file = m ? join(assetsDir, req.params.file) : '';
+    if (!m || !existsSync(file)) throw notFound('Fayl tapılmadı');
+    return serveFile(req, reply, file, m[1] === 'mp4' ? 'video/mp4' : 'image/jpeg');
+  });
+
+  app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply) => {
+    const m = /^[a-f0-9]{32}\.(jpg|png|webp)$/.exec(req.params.file);
+    const file = m ? join(uploadsDir, req.params.file) : '';
+    if (!m || !existsSync(file)) throw notFound('Şəkil tapılmadı');
+    return serveFile(req, reply, file, m[1] === 'jpg' ? 'image/jpeg' : `image/${m[1]}`);
+  });
+}

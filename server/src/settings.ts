@@ -1,0 +1,44 @@
+import { resolve } from 'node:path';
+
+export type Settings = {
+  host: string;
+  port: number;
+  dbPath: string;
+  reset: boolean;
+  seedListings: number;
+  corsOrigins: string[];
+  publicUrl: string;
+  demoPasswords: { user: string; agent: string; admin: string };
+};
+
+/** Development defaults of the demo accounts; a real deployment sets its own through the environment. */
+export const DEV_PASSWORDS = { user: 'korvalun-user', agent: 'korvalun-agent', admin: 'korvalun-admin' };
+
+export const DEFAULT_CORS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+function int(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
+  const port = int('PORT', env.PORT, 4010, 0, 65535);
+  const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : resolve(env.DB_PATH || 'server/data/korvalun.db');
+  const origins = (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dbPath,
+    reset: env.RESET === '1' || argv.includes('--reset'),
+    seedListings: int('SEED_LISTINGS', env.SEED_LISTINGS, 600, 0, 100000),
+    corsOrigins: origins.length ? origins : DEFAULT_CORS,
+    publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    demoPasswords: {
+      user: env.DEMO_USER_PASSWORD || DEV_PASSWORDS.user,
+      agent: env.DEMO_AGENT_PASSWORD || DEV_PASSWORDS.agent,
+      admin: env.DEMO_ADMIN_PASSWORD || DEV_PASSWORDS.admin,
+    },
+  };
+}
