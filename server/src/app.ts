@@ -42,6 +42,13 @@ export type Ctx = {
   assetsDir: string;
 };
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shared state of this instance; tests reach the database through it. */
+    korvalun: Ctx;
+  }
+}
+
 export const MOBILE = '/api/mobile/v1';
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
@@ -71,6 +78,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       sendError(req, reply, 400, 'Ünvan düzgün deyil');
     },
   });
+  app.decorate('korvalun', ctx);
   app.addHook('onClose', async () => {
     db.close();
     if (memory) rmSync(dataDir, { recursive: true, force: true });

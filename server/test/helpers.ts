@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+
+export const M = '/api/mobile/v1/';
+export const PASSWORDS = { user: 'test-user-pw', agent: 'test-agent-pw', admin: 'test-admin-pw' };
+
+/** A fresh stand-in on an in-memory database with a small seed. */
+export async function makeApp(seedListings = 80): Promise<FastifyInstance> {
+  const app = buildApp({ dbPath: ':memory:', seedListings, demoPasswords: PASSWORDS, publicUrl: 'http://127.0.0.1:4999' });
+  await app.ready();
+  return app;
+}
+
+export type Res = { status: number; json: any; body: string; headers: Record<string, unknown> };
+
+/** A request as the app sends it: mobile paths are relative, site paths begin with "/". */
+export async function call(
+  app: FastifyInstance,
+  path: string,
+  opts: { method?: string; body?: unknown; token?: string; headers?: Record<string, string>; payload?: string | Buffer } = {},
+): Promise<Res> {
+  const url = path.startsWith('/') ? path : M + path;
+  const headers: Record<string, string> = { 'x-korvalun-client': 'android', accept: 'application/json', ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  let payload: string | Buffer | undefined = opts.payload;
+  if (opts.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(opts.body);
+  }
+  const method = (opts.method ?? (payload === undefined ? 'GET' : 'POST')) as 'GET';
+  const res = await app.inject({ method, url, headers, payload });
+  let json: unknown = null;
+  try {
+    json = JSON.parse(res.body);
+  } catch {
+    json = null;
+  }
+  return { status: res.statusCode, json, body: res.body, headers: res.headers };
+}
+
+export async function login(app: FastifyInstance, who: 'user' | 'agent' | 'admin'): Promise<string> {
+  const r = await call(app, 'auth/login', { body: { email: `${who}@korvalun.az`, password: PASSWORDS[who] } });
+  assert.equal(r.status, 200, r.body);
+  return r.json.token;
+}
+
+let n = 0;
+export async function register(app: FastifyInstance, firstName = 'Test'): Promise<{ token: string; user: any; email: string }> {
+  const email = `test${++n}@example.com`;
+  const r = await call(app, 'auth/register', { body: { firstName, lastName: 'İstifadəçi', email, password: 'parol-12345', acceptTerms: true } });
+  assert.equal(r.status, 201, r.body);
+  return { token: r.json.token, user: r.json.user, email };
+}
+
+/** A multipart body built by hand, as a phone's HTTP layer would send it. */
+export function multipart(fields: Record<string, string>, file?: { name: string; filename: string; type: string; data: Buffer }) {
+  const boundary = '----korvalun' + Math.random().toString(16).slice(2);
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+    parts.push(file.data, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Listing ids straight from the database, for arranging cases the public requests cannot reach. */
+export function listingIds(app: FastifyInstance, where: string, ...params: unknown[]): string[] {
+  return (app.korvalun.db.prepare(`SELECT num FROM listings l WHERE ${where} ORDER BY num`).all(...params) as { num: number }[]).map((r) => `L${r.num}`);
+}
