@@ -135,11 +135,12 @@ export class Form {
   /** A number within bounds; absent gives undefined unless required. */
   number(key: string, rules: { min: number; max: number; integer?: boolean; required?: string; message?: string }): number | undefined {
     const v = this.body[key];
-    if (v === undefined || v === '') {
+    if (v === undefined) {
       if (rules.required) this.fail(key, rules.required);
       return undefined;
     }
-    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    // Numbers come as JSON numbers; a text that looks like one is a wrong type, not a number.
+    const n = typeof v === 'number' ? v : NaN;
     const message = rules.message ?? `${rules.min} ilə ${rules.max} arasında ${rules.integer ? 'tam ədəd' : 'rəqəm'} daxil edin`;
     if (!Number.isFinite(n) || (rules.integer && !Number.isInteger(n)) || n < rules.min || n > rules.max) {
       this.fail(key, message);

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { call, listingIds, login, makeApp, multipart } from './helpers';
+
+let app: FastifyInstance;
+let ids: string[];
+let admin: string;
+before(async () => {
+  app = await makeApp();
+  ids = listingIds(app, "status = 'APPROVED'");
+  admin = await login(app, 'admin');
+});
+after(() => app.close());
+
+describe('map area', () => {
+  it('returns every published pin inside the bounds, a total and the first items', async () => {
+    const r = await call(app, '/api/properties/map?north=40.5&south=40.3&east=50&west=49.7&transaction=sale', { headers: {} });
+    assert.equal(r.json.ok, true);
+    const { points, list } = r.json;
+    assert.equal(points.length, list.total);
+    assert.ok(points.every((p: any) => p.lat >= 40.3 && p.lat <= 40.5 && p.lng >= 49.7 && p.lng <= 50 && p.rent === false));
+    assert.ok(list.items.length <= 30 && list.items.every((i: any) => points.some((p: any) => p.id === i.id)));
+    const rent = (await call(app, '/api/properties/map?north=42&south=38&east=51&west=44&transaction=rent')).json.points;
+    assert.ok(rent.length > 0 && rent.every((p: any) => p.rent && p.label.includes('ay')));
+  });
+
+  it('gives one item by id and refuses bad bounds', async () => {
+    const r = await call(app, `/api/properties/map?mode=item&id=${ids[0]}`);
+    assert.equal(r.json.item.id, ids[0]);
+    assert.equal((await call(app, '/api/properties/map?mode=item&id=L999999')).json.ok, false);
+    for (const q of ['north=91&south=40&east=50&west=49', 'north=40&south=41&east=50&west=49', 'north=a&south=40&east=50&west=49', 'south=40&east=50&west=49',
+      'north=41&south=40&east=50&west=49&transaction=buy']) {
+      const bad = await call(app, `/api/properties/map?${q}`);
+      assert.equal(bad.status, 400, q);
+      assert.equal(bad.json.ok, false);
+    }
+  });
+});
+
+describe('views', () => {
+  it('records one view and raises the counter', async () => {
+    const { slug } = (await call(app, `properties/ids?ids=${ids[1]}`)).json.items[0];
+    const count = (await call(app, `properties/${slug}`)).json.property.viewCount;
+    const r = await call(app, '/api/views', { body: { kind: 'property', id: ids[1] }, headers: {} });
+    assert.deepEqual(r.json, { ok: true });
+    assert.equal((await call(app, `properties/${slug}`)).json.property.viewCount, count + 1);
+    const seen = (await call(app, `admin/views?kind=property&id=${ids[1]}`, { token: admin })).json;
+    assert.equal(seen.count, 1);
+    const video = (await call(app, 'videos')).json.items[0];
+    await call(app, '/api/views', { body: { kind: 'video', id: video.id } });
+    assert.equal((await call(app, 'videos')).json.items[0].viewCount, video.viewCount + 1);
+  });
+
+  it('refuses unknown kinds and ids with ok false', async () => {
+    for (const body of [{ kind: 'agent', id: ids[0] }, { kind: 'property', id: 'L999999' }, { kind: 'video', id: 5 }]) {
+      const r = await call(app, '/api/views', { body });
+      assert.ok(r.status >= 400 && r.status < 500);
+      assert.equal(r.json.ok, false);
+    }
+  });
+});
+
+describe('reports (multipart site path)', () => {
+  const report = (fields: Record<string, string>, token?: string, id = ids[2]) => {
+    const m = multipart(fields);
+    return call(app, `/api/properties/${id}/report`, { method: 'POST', payload: m.payload, headers: m.headers, token });
+  };
+
+  it('stores a guest report with its contact and a signed-in one without', async () => {
+    const r = await report({ reason: 'WRONG_PRICE', description: '  Qiymət fərqlidir  ', guestName: 'Səbinə', guestPhone: '+994 (50) 111-22-33' });
+    assert.equal(r.status, 201, r.body);
+    assert.equal(r.json.ok, true);
+    assert.equal(typeof r.json.message, 'string');
+    await report({ reason: 'OTHER', description: '', guestName: 'Ignored', guestPhone: 'junk' }, await login(app, 'user'));
+    const items = (await call(app, `admin/reports?propertyId=${ids[2]}`, { token: admin })).json.items;
+    assert.equal(items.length, 2);
+    assert.deepEqual([items[1].description, items[1].guestPhone], ['Qiymət fərqlidir', '+994501112233']);
+    assert.deepEqual([items[0].guestName, items[0].guestPhone, typeof items[0].userId], [null, null, 'number']);
+  });
+
+  for (const [label, fields, field] of [
+    ['no reason', { description: 'x' }, 'reason'],
+    ['an unknown reason', { reason: 'BORING' }, 'reason'],
+    ['a bad guest phone', { reason: 'FRAUD', guestPhone: '+99450' }, 'guestPhone'],
+  ] as const) {
+    it(`refuses a report with ${label}`, async () => {
+      const r = await report(fields as Record<string, string>);
+      assert.equal(r.status, 422);
+      assert.equal(r.json.ok, false);
+      assert.ok(r.json.fieldErrors[field]);
+    });
+  }
+
+  it('refuses a report of an unknown listing and one carrying a file', async () => {
+    assert.equal((await report({ reason: 'FRAUD' }, undefined, 'L999999')).status, 404);
+    const m = multipart({ reason: 'FRAUD' }, { name: 'file', filename: 'a.txt', type: 'text/plain', data: Buffer.from('hi') });
+    const r = await call(app, `/api/properties/${ids[2]}/report`, { method: 'POST', payload: m.payload, headers: m.headers });
+    assert.equal(r.status, 400);
+  });
+});
+
+describe('leads', () => {
+  it('passes a lead to the agent of the listing or video', async () => {
+    const r = await call(app, 'leads', { body: { target: 'property', targetId: ids[3], customerName: ' Rəşad ', customerPhone: '+994 50 123-45-67', message: '  ' } });
+    assert.equal(r.status, 201, r.body);
+    assert.equal(typeof r.json.message, 'string');
+    const video = (await call(app, 'videos')).json.items[1];
+    assert.equal((await call(app, 'leads', { body: { target: 'video', targetId: video.id, customerName: 'Lalə', customerPhone: '+994551234567' } })).status, 201);
+    const lead = (await call(app, `admin/leads?targetId=${ids[3]}`, { token: admin })).json.items[0];
+    assert.deepEqual([lead.customerName, lead.customerPhone, lead.message], ['Rəşad', '+994501234567', null]);
+  });
+
+  for (const [label, body, field] of [
+    ['no name', { customerPhone: '+994501234567' }, 'customerName'],
+    ['the bare code', { customerName: 'Ali', customerPhone: '+994' }, 'customerPhone'],
+    ['eight digits', { customerName: 'Ali', customerPhone: '+99450123456' }, 'customerPhone'],
+    ['another country', { customerName: 'Ali', customerPhone: '+7501234567' }, 'customerPhone'],
+    ['a number as the name', { customerName: 42, customerPhone: '+994501234567' }, 'customerName'],
+  ] as const) {
+    it(`refuses a lead with ${label}`, async () => {
+      const r = await call(app, 'leads', { body: { target: 'property', targetId: ids[3], ...body } });
+      assert.equal(r.status, 422);
+      assert.ok(r.json.fieldErrors[field], r.body);
+    });
+  }
+
+  it('refuses a lead for an unknown target', async () => {
+    const r = await call(app, 'leads', { body: { target: 'property', targetId: 'L999999', customerName: 'Ali', customerPhone: '+994501234567' } });
+    assert.equal(r.status, 404);
+  });
+});
