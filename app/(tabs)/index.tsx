@@ -1,8 +1,5 @@
-import { Text, View } from 'react-native';
+import { TabPlaceholder } from '../../shell/tab-placeholder';
+
 export default function Home() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ fontFamily: 'Inter_400Regular' }}>Korvalun</Text>
-    </View>
-  );
+  return <TabPlaceholder header />;
 }

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../shell/tab-placeholder';
+
+export default function VideosTab() {
+  return <TabPlaceholder />;
+}

@@ -1,0 +1,1 @@
+export { VideoLink as default } from '../../shell/forward';

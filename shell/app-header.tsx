@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MenuIcon from 'lucide-react-native/icons/menu';
+import Moon from 'lucide-react-native/icons/moon';
+import Search from 'lucide-react-native/icons/search';
+import Sun from 'lucide-react-native/icons/sun';
+import { setThemePref } from '../core/prefs';
+import { MainMenu } from './main-menu';
+import { goTo, open } from './nav';
+import { font, radius, useTheme } from './theme';
+
+const LOGO = require('../assets/brand/logo.png');
+const LOGO_WHITE = require('../assets/brand/logo-white.png');
+const HIT = { top: 8, bottom: 8, left: 6, right: 6 };
+
+/** The top bar of the content tabs: logo, search, light/dark switch and the menu. */
+export function AppHeader() {
+  const { c, dark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top + 8, backgroundColor: c.background, borderBottomColor: c.border },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Korvalun — ana səhifə"
+        onPress={() => goTo('/')}
+        hitSlop={HIT}
+      >
+        <Image source={dark ? LOGO_WHITE : LOGO} style={styles.logo} resizeMode="contain" />
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Axtar"
+        onPress={() => open('/elanlar')}
+        style={[
+          styles.search,
+          dark ? styles.searchDark : { backgroundColor: c.surface, borderColor: c.border },
+        ]}
+      >
+        <Search size={18} color={c.mutedForeground} strokeWidth={2} />
+        <Text numberOfLines={1} style={[styles.searchText, { color: c.mutedForeground }]}>
+          Axtar
+        </Text>
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={dark ? 'Gündüz rejiminə keç' : 'Gecə rejiminə keç'}
+        // What is shown decides: under "system" the press turns the device's mode into a choice.
+        onPress={() => setThemePref(dark ? 'light' : 'dark')}
+        hitSlop={HIT}
+        style={styles.icon}
+      >
+        {dark ? <Moon size={22} color={c.foreground} strokeWidth={2} /> : <Sun size={22} color={c.foreground} strokeWidth={2} />}
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Menyu"
+        onPress={() => setMenuOpen(true)}
+        hitSlop={HIT}
+        style={styles.icon}
+      >
+        <MenuIcon size={24} color={c.foreground} strokeWidth={2} />
+      </Pressable>
+
+      <MainMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  logo: { width: 128, height: 32 },
+  search: {
+    flex: 1,
+    height: 40,
+    borderRadius: radius.full,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    marginLeft: 2,
+  },
+  searchDark: { backgroundColor: 'rgba(255,255,255,0.05)', borderColor: 'rgba(255,255,255,0.08)' },
+  searchText: { flex: 1, fontFamily: font.regular, fontSize: 14.5 },
+  icon: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

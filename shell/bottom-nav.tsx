@@ -1,0 +1,150 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Clapperboard from 'lucide-react-native/icons/clapperboard';
+import Heart from 'lucide-react-native/icons/heart';
+import House from 'lucide-react-native/icons/house';
+import MapIcon from 'lucide-react-native/icons/map';
+import User from 'lucide-react-native/icons/user';
+import { useFavorites } from '../core/lists';
+import { haptic } from '../core/prefs';
+import { useAuth } from '../core/session';
+import { backToTab } from './nav';
+import { font, useTheme } from './theme';
+
+type IconProps = { size?: number; color?: string; strokeWidth?: number };
+
+export type NavItemName = 'index' | 'xarite' | 'videolar' | 'favoriler' | 'hesab';
+
+type Item = { name: NavItemName; label: string; Icon: ComponentType<IconProps>; path: string };
+
+const ITEMS: Item[] = [
+  { name: 'index', label: 'Ana səhifə', Icon: House, path: '/' },
+  { name: 'xarite', label: 'Xəritə', Icon: MapIcon, path: '/xarite' },
+  { name: 'videolar', label: 'Videolar', Icon: Clapperboard, path: '/videolar' },
+  { name: 'favoriler', label: 'Seçilmişlər', Icon: Heart, path: '/favoriler' },
+  { name: 'hesab', label: 'Hesabım', Icon: User, path: '/hesab' },
+];
+
+type Look = { bar: string; border: string; around: string; active: string; inactive: string };
+
+// The video feed is black edge to edge, so on its tab the bar is dark whatever the theme.
+const VIDEO_LOOK: Look = {
+  bar: '#161D1A',
+  border: 'rgba(255,255,255,0.1)',
+  around: '#000',
+  active: '#FFFFFF',
+  inactive: 'rgba(255,255,255,0.6)',
+};
+
+export type BottomNavProps = {
+  /** Route name of the selected item; none on a stack screen. */
+  current?: string;
+  /** Called with the chosen item's route name; without it the item's tab is brought forward. */
+  onSelect?: (name: NavItemName) => void;
+};
+
+export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
+
+export function BottomNav({ current, onSelect }: BottomNavProps) {
+  const { c, dark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const favorites = useFavorites((s) => s.ids.length);
+  const signedIn = useAuth((s) => s.user != null);
+
+  const look: Look =
+    current === 'videolar'
+      ? VIDEO_LOOK
+      : {
+          bar: dark ? '#1B2D26' : '#E9F4EE',
+          border: dark ? '#2A4238' : '#D3E8DD',
+          around: c.background,
+          active: c.foreground,
+          inactive: c.mutedForeground,
+        };
+
+  const choose = (item: Item) => {
+    if (item.name === current) return;
+    haptic();
+    if (onSelect) onSelect(item.name);
+    else backToTab(item.path);
+  };
+
+  return (
+    <View style={[styles.around, { backgroundColor: look.around, paddingBottom: Math.max(insets.bottom, 8) }]}>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: look.bar, borderColor: look.border }]}
+      >
+        {ITEMS.map((item) => {
+          const selected = item.name === current;
+          const label = item.name === 'hesab' && !signedIn ? 'Daxil ol' : item.label;
+          const tint = selected ? look.active : look.inactive;
+          return (
+            <Pressable
+              key={item.name}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => choose(item)}
+              style={styles.item}
+            >
+              {item.name === 'videolar' ? (
+                <View style={[styles.videoButton, { backgroundColor: selected ? c.lime : c.primary }]}>
+                  <item.Icon size={18} color={selected ? c.limeForeground : '#FFFFFF'} strokeWidth={2.2} />
+                </View>
+              ) : (
+                <View style={styles.iconSlot}>
+                  <item.Icon size={24} color={tint} strokeWidth={selected ? 2.3 : 1.8} />
+                  {item.name === 'favoriler' && favorites > 0 ? (
+                    <View style={[styles.badge, { backgroundColor: c.lime }]} testID="favorites-badge">
+                      <Text allowFontScaling={false} style={[styles.badgeText, { color: c.limeForeground }]}>
+                        {badgeText(favorites)}
+                      </Text>
+                    </View>
+                  ) : null}
+                </View>
+              )}
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.8}
+                style={[styles.label, { color: tint, fontFamily: selected ? font.semibold : font.medium }]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  around: { paddingHorizontal: 10, paddingTop: 6 },
+  bar: {
+    flexDirection: 'row',
+    borderRadius: 26,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center', gap: 2, paddingHorizontal: 2 },
+  // Every icon sits in a slot as high as the video button, so the labels share one line.
+  iconSlot: { height: 34, justifyContent: 'center' },
+  videoButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 1,
+    left: 14,
+    minWidth: 17,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: font.bold, fontSize: 10, lineHeight: 12 },
+  label: { fontSize: 11, lineHeight: 14, maxWidth: '100%' },
+});

@@ -1,0 +1,241 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Bell from 'lucide-react-native/icons/bell';
+import Briefcase from 'lucide-react-native/icons/briefcase';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Clapperboard from 'lucide-react-native/icons/clapperboard';
+import ExternalLink from 'lucide-react-native/icons/external-link';
+import Heart from 'lucide-react-native/icons/heart';
+import House from 'lucide-react-native/icons/house';
+import Key from 'lucide-react-native/icons/key';
+import MapIcon from 'lucide-react-native/icons/map';
+import Scale from 'lucide-react-native/icons/scale';
+import Settings from 'lucide-react-native/icons/settings';
+import Users from 'lucide-react-native/icons/users';
+import { PUBLIC_URL } from '../core/config';
+import { openBrowser } from '../core/device/links';
+import { useCompare, useFavorites } from '../core/lists';
+import { useAuth, type User } from '../core/session';
+import { Button } from '../ui/kit/button';
+import { Sheet } from '../ui/kit/sheet';
+import { T } from '../ui/kit/text';
+import { goTo, open } from './nav';
+import { font, radius, useTheme } from './theme';
+
+type IconProps = { size?: number; color?: string; strokeWidth?: number };
+type Icon = ComponentType<IconProps>;
+
+/** The sheet slides away first; the chosen action runs once it is out of the way. */
+export const MENU_ACTION_DELAY_MS = 150;
+
+const TILES: { label: string; hint: string; icon: Icon; tint: string; action: () => void }[] = [
+  { label: 'Satış', hint: 'Alqı-satqı elanları', icon: House, tint: '#176B55', action: () => open('/elanlar?type=sale') },
+  { label: 'Kirayə', hint: 'Aylıq və günlük', icon: Key, tint: '#2563EB', action: () => open('/elanlar?type=rent') },
+  { label: 'Xəritə', hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: '#B7791F', action: () => goTo('/xarite') },
+  { label: 'Videolar', hint: 'Video turlar', icon: Clapperboard, tint: '#7C3AED', action: () => goTo('/videolar') },
+];
+
+const FOOTER: { label: string; path: string }[] = [
+  { label: 'Haqqımızda', path: '/haqqimizda' },
+  { label: 'Əlaqə', path: '/elaqe' },
+  { label: 'Şərtlər', path: '/istifade-sertleri' },
+  { label: 'Gizlilik', path: '/gizlilik-siyaseti' },
+];
+
+/** The avatar's letter: first of the first name, else of the name, else "?". */
+export function avatarLetter(user: Pick<User, 'firstName' | 'name'>): string {
+  const first = Array.from(user.firstName || user.name || '?')[0] ?? '?';
+  return first.toLocaleUpperCase('az');
+}
+
+const isStaff = (user: User | null) => user?.role === 'AGENT' || user?.role === 'ADMIN';
+
+export type MainMenuProps = { open: boolean; onClose: () => void };
+
+export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
+  const { c, dark } = useTheme();
+  const user = useAuth((s) => s.user);
+  const favorites = useFavorites((s) => s.ids.length);
+  const compare = useCompare((s) => s.ids.length);
+
+  const act = (action: () => void) => () => {
+    onClose();
+    setTimeout(action, MENU_ACTION_DELAY_MS);
+  };
+
+  const rows: RowProps[] = [
+    { icon: Heart, label: 'Seçilmişlər', count: favorites, onPress: act(() => goTo('/favoriler')) },
+    { icon: Scale, label: 'Müqayisə', count: compare, onPress: act(() => open('/muqayise')) },
+    ...(user ? [{ icon: Bell, label: 'Axtarışlarım', onPress: act(() => open('/axtarislarim')) }] : []),
+    { icon: Users, label: 'Maklerlər', onPress: act(() => open('/maklerler')) },
+    { icon: Settings, label: 'Ayarlar', onPress: act(() => open('/ayarlar')) },
+    ...(isStaff(user)
+      ? []
+      : [
+          {
+            icon: Briefcase,
+            label: 'Makler kimi qoşul',
+            external: true,
+            onPress: act(() => openBrowser(`${PUBLIC_URL}/qeydiyyat/makler`)),
+          },
+        ]),
+  ];
+
+  return (
+    <Sheet open={isOpen} onClose={onClose} title="Menyu">
+      {user ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={act(() => goTo('/hesab'))}
+          style={({ pressed }) => [styles.account, { backgroundColor: c.brandSoft, opacity: pressed ? 0.85 : 1 }]}
+        >
+          <View style={[styles.avatar, { backgroundColor: c.primary }]}>
+            <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
+          </View>
+          <View style={styles.fill}>
+            <T variant="title" numberOfLines={1}>
+              {user.name}
+            </T>
+            <T variant="xs" muted>
+              Hesabıma keç
+            </T>
+          </View>
+          <ChevronRight size={20} color={c.mutedForeground} />
+        </Pressable>
+      ) : (
+        <View style={[styles.welcome, { backgroundColor: c.brandSoft }]}>
+          <T variant="title">Korvalun-a xoş gəlmisiniz</T>
+          <T variant="small" muted style={styles.welcomeHint}>
+            Seçilmişləri və axtarışları bütün cihazlarda saxlayın
+          </T>
+          <View style={styles.welcomeButtons}>
+            <Button size="sm" title="Daxil ol" onPress={act(() => open('/daxil-ol'))} style={styles.fill} />
+            <Button
+              size="sm"
+              variant="outline"
+              title="Qeydiyyat"
+              onPress={act(() => open('/qeydiyyat'))}
+              style={[styles.fill, { backgroundColor: c.card }]}
+            />
+          </View>
+        </View>
+      )}
+
+      <View style={styles.tiles}>
+        {TILES.map((tile) => (
+          <Pressable
+            key={tile.label}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label}
+            onPress={act(tile.action)}
+            style={({ pressed }) => [
+              styles.tile,
+              { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.85 : 1 },
+            ]}
+          >
+            <View style={[styles.tileIcon, { backgroundColor: tile.tint + (dark ? '33' : '1A') }]}>
+              <tile.icon size={20} color={dark ? '#FFFFFF' : tile.tint} strokeWidth={2} />
+            </View>
+            <T variant="title" numberOfLines={1} style={styles.tileLabel}>
+              {tile.label}
+            </T>
+            <T variant="xs" muted numberOfLines={1}>
+              {tile.hint}
+            </T>
+          </Pressable>
+        ))}
+      </View>
+
+      <View style={[styles.rows, { backgroundColor: c.card, borderColor: c.border }]}>
+        {rows.map((row, i) => (
+          <Row key={row.label} {...row} last={i === rows.length - 1} />
+        ))}
+      </View>
+
+      <Text style={[styles.footer, { color: c.mutedForeground }]}>
+        {FOOTER.map((link, i) => (
+          <Text key={link.path}>
+            {i > 0 ? '  ·  ' : ''}
+            <Text
+              accessibilityRole="link"
+              onPress={act(() => openBrowser(`${PUBLIC_URL}${link.path}`))}
+              suppressHighlighting
+            >
+              {link.label}
+            </Text>
+          </Text>
+        ))}
+      </Text>
+    </Sheet>
+  );
+}
+
+export type RowProps = {
+  icon: Icon;
+  label: string;
+  /** Shown in a pill when above 0. */
+  count?: number;
+  onPress: () => void;
+  /** Opens a page outside the app: an external-link mark instead of the chevron. */
+  external?: boolean;
+  /** The last row draws no hairline below it. */
+  last?: boolean;
+};
+
+export function Row({ icon: RowIcon, label, count, onPress, external = false, last = false }: RowProps) {
+  const { c } = useTheme();
+  const Trail = external ? ExternalLink : ChevronRight;
+  return (
+    <Pressable
+      accessibilityRole={external ? 'link' : 'button'}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+        pressed && { backgroundColor: c.muted },
+      ]}
+    >
+      <RowIcon size={20} color={c.primary} strokeWidth={2} />
+      <T variant="body" weight="medium" numberOfLines={1} style={styles.fill}>
+        {label}
+      </T>
+      {count ? (
+        <View style={[styles.pill, { backgroundColor: c.brandSoft }]}>
+          <Text style={[styles.pillText, { color: c.accentForeground }]}>{count}</Text>
+        </View>
+      ) : null}
+      <Trail size={external ? 16 : 18} color={c.mutedForeground} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  account: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: radius.lg,
+  },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { color: '#FFFFFF', fontFamily: font.bold, fontSize: 18 },
+  welcome: { padding: 16, borderRadius: radius.lg },
+  welcomeHint: { marginTop: 2 },
+  welcomeButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginTop: 14 },
+  tile: {
+    width: '48.5%',
+    padding: 12,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  tileLabel: { marginBottom: 1 },
+  rows: { marginTop: 14, borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 52 },
+  pill: { minWidth: 24, height: 22, paddingHorizontal: 7, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  pillText: { fontFamily: font.semibold, fontSize: 12 },
+  footer: { marginTop: 18, marginBottom: 4, textAlign: 'center', fontFamily: font.medium, fontSize: 12.5, lineHeight: 18 },
+});
