@@ -15,8 +15,8 @@ const SNAPSHOT_MAX_AGE_MS = 86_400_000;
 export const SNAPSHOT_WRITE_MS = 2000;
 /** Android's key-value store cannot read back a value of about 2 MB; stay well under it. */
 export const SNAPSHOT_MAX_BYTES = 1_000_000;
-/** Paged entries are cut to these many first pages, in turn, before whole entries are dropped. */
-const PAGE_STEPS = [3, 1];
+/** Over the cap, paged entries keep their first pages only, before whole entries are dropped. */
+const PAGES_KEPT = 3;
 
 const NEVER_PERSISTED = new Set(['favorites', 'comments']);
 /** Entries that belong to the signed-in account and must never reach another one. */
@@ -131,12 +131,12 @@ export function snapshotText(now: number = Date.now()): string {
   // Lengths count UTF-16 units; only when the text might be near the cap are real bytes counted.
   if (total() * 3 > SNAPSHOT_MAX_BYTES) {
     for (const p of pieces) p.bytes = utf8Bytes(p.text);
-    for (const keep of PAGE_STEPS) {
-      if (total() <= SNAPSHOT_MAX_BYTES) break;
+    if (total() > SNAPSHOT_MAX_BYTES) {
       pieces = pieces.map((p) => {
         const d = p.entry.d;
-        if (!isPaged(d) || d.pages.length <= keep) return p;
-        const cut = piece({ ...p.entry, d: { pages: d.pages.slice(0, keep), pageParams: d.pageParams.slice(0, keep) } });
+        if (!isPaged(d) || d.pages.length <= PAGES_KEPT) return p;
+        const pages = { pages: d.pages.slice(0, PAGES_KEPT), pageParams: d.pageParams.slice(0, PAGES_KEPT) };
+        const cut = piece({ ...p.entry, d: pages });
         if (cut) cut.bytes = utf8Bytes(cut.text);
         return cut ?? p;
       });

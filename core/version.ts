@@ -94,15 +94,22 @@ async function startupPackage(): Promise<void> {
   }
 }
 
+/**
+ * One start-up check: quietly fetches an over-the-air update and announces a newer package.
+ * The two steps are independent and every failure is silent.
+ */
+export async function startupUpdateCheck(): Promise<void> {
+  await Promise.all([startupOta().catch(() => {}), startupPackage().catch(() => {})]);
+}
+
 let startupChecked = false;
 
-/** The start-up check: quietly fetches an over-the-air update and announces a newer package. */
+/** Runs the start-up check once per process, when the root is first shown. */
 export function useUpdateCheck(): void {
   useEffect(() => {
     if (startupChecked) return;
     startupChecked = true;
-    startupOta().catch(() => {});
-    startupPackage().catch(() => {});
+    startupUpdateCheck();
   }, []);
 }
 

@@ -25,6 +25,8 @@ export type FakeRequest = {
   headers: Record<string, string>;
   /** The JSON body parsed, the FormData itself, or undefined. */
   body: unknown;
+  /** The body exactly as sent. */
+  rawBody: unknown;
   signal?: AbortSignal | null;
 };
 export type FakeReply = { status?: number; body?: unknown; text?: string } | Error;
@@ -61,6 +63,7 @@ export function fakeFetch(routes: Record<string, Handler> = {}) {
       path,
       headers: { ...(init.headers as Record<string, string>) },
       body,
+      rawBody: init.body,
       signal: init.signal,
     };
     calls.push(req);

@@ -1,0 +1,59 @@
+import * as fc from 'fast-check';
+import { qs } from './api';
+import { describeFilters, FILTER_KEYS, parseQuery, type FilterSet, type ReferenceData } from './filters';
+
+const ref: ReferenceData = {
+  cities: [{ id: 1, slug: 'baki', name: 'Bakı' }],
+  types: [{ id: 7, slug: 'menzil', name: 'Mənzil' }],
+};
+
+describe('describeFilters', () => {
+  it.each<[FilterSet, ReferenceData | undefined, string]>([
+    [{}, ref, 'Bütün elanlar'],
+    [{ sort: 'cheap', district: 'nesimi', maxArea: '90', furnished: 'yes' }, ref, 'Bütün elanlar'],
+    [{ type: 'rent', city: 'baki', rooms: '2,3', minPrice: '500' }, ref, 'Kirayə · Bakı · 2-3 otaq · 500 ₼-dan'],
+    [{ type: 'sale', propertyType: 'menzil', rooms: '5' }, ref, 'Satış · Mənzil · 5 otaq'],
+    [{ type: 'anything', city: 'gence', propertyType: 'menzil' }, undefined, 'Satış · menzil · gence'],
+    [{ minPrice: '150000', maxPrice: '1200000' }, ref, '150 000–1 200 000 ₼'],
+    [{ maxPrice: '90000' }, ref, '90 000 ₼-dək'],
+    [{ minArea: '60', renovation: 'DESIGNER', video: '1' }, ref, '60 m²+ · Dizayner təmiri · videolu'],
+    [{ type: 'rent', renovation: 'GOLDEN', video: '1' }, ref, 'Kirayə · videolu'],
+  ])('%j', (filters, r, out) => expect(describeFilters(filters, r)).toBe(out));
+});
+
+describe('parseQuery', () => {
+  it.each([
+    ['type=rent&&rooms=2%2C3', { type: 'rent', rooms: '2,3' }],
+    ['city=baki&q=iki+otaq', { city: 'baki', q: 'iki otaq' }],
+    ['a=1=2&b&a=3', { a: '3', b: '' }],
+    ['', {}],
+    ['bad=%E0%A4%A', { bad: '%E0%A4%A' }],
+    ['__proto__=x', { ['__proto__']: 'x' }],
+  ])('%p', (q, out) => {
+    const parsed = parseQuery(q);
+    expect(parsed).toEqual(out);
+    expect(Object.keys(parsed)).toEqual(Object.keys(out));
+  });
+
+  it('reads back what qs wrote', () => {
+    const value = fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null), fc.constant(undefined));
+    fc.assert(
+      fc.property(fc.dictionary(fc.string({ minLength: 1 }), value), (params) => {
+        const expected = Object.fromEntries(
+          Object.entries(params)
+            .filter(([, v]) => v !== null && v !== undefined && v !== '')
+            .map(([k, v]) => [k, String(v)]),
+        );
+        expect(parseQuery(qs(params).slice(1))).toEqual(expected);
+      }),
+    );
+  });
+
+  it('round-trips a filter set in key order', () => {
+    const filters: FilterSet = { type: 'sale', city: 'baki', rooms: '1,2', minPrice: '100000', sort: 'new' };
+    const text = qs(filters).slice(1);
+    expect(text).toBe('type=sale&city=baki&rooms=1%2C2&minPrice=100000&sort=new');
+    expect(parseQuery(text)).toEqual(filters);
+    expect(FILTER_KEYS).toHaveLength(13);
+  });
+});

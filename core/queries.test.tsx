@@ -1,0 +1,107 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { fakeFetch } from '../test/fake-fetch';
+import { createTestClient, Providers } from '../test/render';
+import {
+  agentsQuery,
+  favoritesKey,
+  favoritesQuery,
+  listingsQuery,
+  propertyQuery,
+  reviewViewerQuery,
+  videosQuery,
+} from './queries';
+import { useDistricts } from './reference';
+
+function hook<T>(use: () => T) {
+  const client = createTestClient();
+  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
+  return { ...renderHook(use, { wrapper }), client };
+}
+
+it('favourites: one key per set of ids, the request in store order', async () => {
+  expect(favoritesKey([3, '10', 2])).toEqual(favoritesKey([2, 3, '10']));
+  expect(favoritesKey([3, '10', 2])).toEqual(['favorites', '10,2,3']);
+  const backend = fakeFetch({ 'GET properties/ids': { body: { items: [] } } });
+  const { result } = hook(() => useQuery(favoritesQuery([3, 'a b', 2])));
+  await waitFor(() => expect(result.current.isSuccess).toBe(true));
+  expect(backend.calls[0].path).toBe('properties/ids?ids=3,a%20b,2');
+});
+
+it('an empty id list makes no request', async () => {
+  const backend = fakeFetch();
+  const { result } = hook(() => useQuery(favoritesQuery([])));
+  await act(async () => {});
+  expect(result.current.fetchStatus).toBe('idle');
+  expect(backend.calls).toHaveLength(0);
+});
+
+it('listings page by page until pageCount, filters first and page last', async () => {
+  const backend = fakeFetch({
+    'GET properties': (req) => {
+      const page = Number(new URLSearchParams(req.path.split('?')[1]).get('page'));
+      return { body: { items: [{ id: page }], page, pageCount: 2, total: 2 } };
+    },
+  });
+  const { result } = hook(() => useInfiniteQuery(listingsQuery({ type: 'rent', city: 'baki' })));
+  await waitFor(() => expect(result.current.isSuccess).toBe(true));
+  expect(result.current.hasNextPage).toBe(true);
+  await act(() => result.current.fetchNextPage());
+  await waitFor(() => expect(result.current.hasNextPage).toBe(false));
+  expect(backend.calls.map((c) => c.path)).toEqual(['properties?type=rent&city=baki&page=1', 'properties?type=rent&city=baki&page=2']);
+});
+
+it('videos start at v, then follow the cursor without it', async () => {
+  const backend = fakeFetch({
+    'GET videos': (req) => ({ body: { items: [], nextCursor: req.path.includes('cursor') ? null : 'c2' } }),
+  });
+  const { result } = hook(() => useInfiniteQuery(videosQuery('v 7')));
+  await waitFor(() => expect(result.current.isSuccess).toBe(true));
+  expect(result.current.hasNextPage).toBe(true);
+  await act(() => result.current.fetchNextPage());
+  await waitFor(() => expect(result.current.hasNextPage).toBe(false));
+  expect(backend.calls.map((c) => c.path)).toEqual(['videos?start=v%207', 'videos?cursor=c2']);
+  expect(videosQuery().queryKey).toEqual(['videos', null]);
+});
+
+it('agents always send the sort and leave an empty search out', async () => {
+  const backend = fakeFetch({ 'GET agents': { body: { items: [], page: 1, pageCount: 1 } } });
+  const { result } = hook(() => useInfiniteQuery(agentsQuery('', 'default')));
+  await waitFor(() => expect(result.current.isSuccess).toBe(true));
+  expect(backend.calls[0].path).toBe('agents?sort=default&page=1');
+});
+
+it('path segments from addresses cannot change the request', async () => {
+  const backend = fakeFetch({ 'GET /api/agents/1%2F..%2Fx/reviews': { body: { viewer: { canReview: true } } } });
+  const { result: slug } = hook(() => useQuery(propertyQuery('../auth/me')));
+  const { result: viewer } = hook(() => useQuery(reviewViewerQuery('1/../x')));
+  await waitFor(() => expect(viewer.current.data).toEqual({ canReview: true }));
+  await waitFor(() => expect(slug.current.isError).toBe(true));
+  expect(backend.calls.map((c) => c.path)).toEqual(['properties/..%2Fauth%2Fme', '/api/agents/1%2F..%2Fx/reviews?page=1']);
+});
+
+describe('useDistricts', () => {
+  const reference = { cities: [{ id: 12, slug: 'baki', name: 'Bakı' }], types: [] };
+
+  it('asks by the id of the city with that slug, and caches for an hour', async () => {
+    const backend = fakeFetch({
+      'GET reference': { body: reference },
+      'GET districts': { body: { districts: [{ id: 1, slug: 'nesimi', name: 'Nəsimi' }] } },
+    });
+    const { result, client } = hook(() => useDistricts('baki'));
+    await waitFor(() => expect(result.current.data).toEqual([{ id: 1, slug: 'nesimi', name: 'Nəsimi' }]));
+    expect(backend.calls.map((c) => c.path)).toEqual(['reference', 'districts?cityId=12']);
+    const entry = client.getQueryCache().find({ queryKey: ['districts', 12] })!;
+    expect(entry.isStaleByTime(3_500_000)).toBe(false);
+  });
+
+  it.each([['gence'], [''], [undefined]])('makes no request for the slug %p', async (slug) => {
+    const backend = fakeFetch({ 'GET reference': { body: reference } });
+    const { result } = hook(() => useDistricts(slug));
+    await waitFor(() => expect(backend.calls).toHaveLength(1));
+    await act(async () => {});
+    expect(result.current.data).toBeUndefined();
+    expect(backend.calls.map((c) => c.path)).toEqual(['reference']);
+  });
+});

@@ -1,0 +1,258 @@
+import { fakeFetch, type FakeReply } from '../test/fake-fetch';
+import { fakes } from '../test/fakes';
+import { api, setAuthToken } from './api';
+import { queryClient } from './cache';
+import { useCompare, useFavorites } from './lists';
+import { deleteAccount, forgotPassword, register, restoreSession, signIn, signOut, useAuth, type User } from './session';
+
+jest.mock('./config', () => ({ ...jest.requireActual('./config'), PUSH_PROJECT_ID: 'project-1' }));
+
+const { secure, kv, notifications } = fakes;
+const TOKEN_KEY = 'korvalun.session';
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const aysel: User = { name: 'Aysel Məmmədova', firstName: 'Aysel', email: 'aysel@korvalun.az', role: 'USER' };
+const murad: User = { name: 'Murad Əliyev', email: 'murad@korvalun.az', role: 'AGENT' };
+
+const cleanups: (() => void)[] = [];
+afterEach(() => cleanups.splice(0).forEach((off) => off()));
+
+/** Records, in order, the requests sent and the store and secure-store changes. */
+function journal(routes: Record<string, FakeReply | ((r: any) => FakeReply)> = {}) {
+  const log: string[] = [];
+  const backend = fakeFetch(
+    Object.fromEntries(
+      Object.entries(routes).map(([route, reply]) => [
+        route,
+        (req: any) => {
+          log.push(`${route}${req.headers.Authorization ? ' +token' : ''}`);
+          return typeof reply === 'function' ? reply(req) : reply;
+        },
+      ]),
+    ),
+  );
+  secure.secureSet.mockImplementation(async (k, v) => {
+    log.push('secure set');
+    secure.data.set(k, v);
+  });
+  secure.secureRemove.mockImplementation(async (k) => {
+    log.push('secure remove');
+    secure.data.delete(k);
+  });
+  cleanups.push(
+    useAuth.subscribe(() => log.push(`user ${useAuth.get().user?.email ?? 'none'}`)),
+    useFavorites.subscribe(() => log.push(`favorites ${JSON.stringify(useFavorites.get())}`)),
+  );
+  return { log, backend };
+}
+
+const signedInRoutes = (user: User) => ({
+  'POST auth/login': { body: { token: 'tok-1', user } },
+  'POST favorites/merge': { body: { ids: [3, 1] } },
+  'POST /api/comparison': { body: { ids: [2] } },
+  'GET /api/comparison': { body: { ids: [] } },
+  'POST push/register': { body: {} },
+  'POST push/unregister': { body: {} },
+  'POST auth/logout': { body: {} },
+});
+
+beforeEach(async () => {
+  setAuthToken(null);
+  useAuth.set({ user: null });
+  useFavorites.set({ ids: [], signedIn: false });
+  useCompare.set({ ids: [], signedIn: false });
+  queryClient.clear();
+  notifications.permission = 'granted';
+});
+
+describe('starting a session', () => {
+  it('runs its steps in order; the favourites merge finishes before signIn returns', async () => {
+    useFavorites.set({ ids: [1] });
+    useCompare.set({ ids: [2] });
+    const { log } = journal(signedInRoutes(aysel));
+    const user = await signIn('aysel@korvalun.az', 'parol123');
+    log.push('returned');
+    await flush();
+    expect(user).toEqual(aysel);
+    expect(log.slice(0, 5)).toEqual([
+      'POST auth/login',
+      'secure set',
+      'user aysel@korvalun.az',
+      'POST favorites/merge +token',
+      'favorites {"ids":[3,1],"signedIn":true}',
+    ]);
+    // Started, not awaited: the comparison merge and the push registration.
+    expect(log.slice(5).sort()).toEqual(['POST /api/comparison +token', 'POST push/register +token', 'returned']);
+    expect(secure.data.get(TOKEN_KEY)).toBe('tok-1');
+    expect(useCompare.get()).toEqual({ ids: [2], signedIn: true });
+  });
+
+  it('register sends exactly the form fields; push switched off means no registration', async () => {
+    kv.data.set('push-off:v1', '1');
+    const { backend } = journal({ ...signedInRoutes(murad), 'POST auth/register': { body: { token: 't', user: murad } } });
+    const form = { firstName: 'Murad', lastName: 'Əliyev', email: 'murad@korvalun.az', password: 'x', acceptTerms: true };
+    await register({ ...form, extra: 1 } as typeof form);
+    await flush();
+    expect(backend.calls[0].body).toEqual(form);
+    expect(backend.calls.map((c) => c.route)).not.toContain('POST push/register');
+  });
+
+  it('merge and push failures are ignored', async () => {
+    journal({ ...signedInRoutes(aysel), 'POST favorites/merge': { status: 500, body: {} }, 'POST push/register': new TypeError('x') });
+    await expect(signIn('aysel@korvalun.az', 'p')).resolves.toEqual(aysel);
+    await flush();
+    expect(useFavorites.get().signedIn).toBe(false);
+  });
+
+  it('a refused sign-in passes the server error on', async () => {
+    journal({ 'POST auth/login': { status: 401, body: { error: 'E-poçt və ya şifrə yanlışdır', fieldErrors: { password: 'Yanlış' } } } });
+    await expect(signIn('a@b.az', 'x')).rejects.toMatchObject({
+      status: 401,
+      message: 'E-poçt və ya şifrə yanlışdır',
+      fieldErrors: { password: 'Yanlış' },
+    });
+    expect(useAuth.get().user).toBeNull();
+  });
+
+  it('a failed token write fails the sign-in; the client keeps the token for this run', async () => {
+    const { backend } = journal({ ...signedInRoutes(aysel), 'GET home': { body: {} } });
+    secure.secureSet.mockImplementationOnce(async () => {
+      throw new Error('keystore unavailable');
+    });
+    await expect(signIn('aysel@korvalun.az', 'p')).rejects.toThrow('keystore unavailable');
+    expect(useAuth.get().user).toBeNull();
+    await api('home');
+    expect(backend.calls.at(-1)!.headers.Authorization).toBe('Bearer tok-1');
+  });
+});
+
+describe('restoreSession', () => {
+  it('without a stored token makes no request', async () => {
+    const { backend } = journal();
+    await restoreSession();
+    secure.fail('secureGet');
+    await restoreSession();
+    expect(backend.calls).toHaveLength(0);
+    expect(useAuth.get().user).toBeNull();
+  });
+
+  it.each([
+    ['no connection', new TypeError('Network request failed')],
+    ['401', { status: 401, body: { error: 'Unauthorized' } }],
+  ])('a failed request (%s) leaves a guest but keeps the token everywhere', async (_, reply) => {
+    secure.data.set(TOKEN_KEY, 'old');
+    const { backend } = journal({ 'GET auth/me': reply as FakeReply, 'GET home': { body: {} } });
+    await restoreSession();
+    expect(useAuth.get().user).toBeNull();
+    expect(secure.data.get(TOKEN_KEY)).toBe('old');
+    await api('home');
+    expect(backend.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer old', 'Bearer old']);
+  });
+
+  it('a reply without a user clears the token', async () => {
+    secure.data.set(TOKEN_KEY, 'old');
+    const { backend } = journal({ 'GET auth/me': { body: { user: null } }, 'GET home': { body: {} } });
+    await restoreSession();
+    expect(secure.data.has(TOKEN_KEY)).toBe(false);
+    await api('home');
+    expect(backend.calls[1].headers.Authorization).toBeUndefined();
+  });
+
+  it('a reply with a user signs in and starts the merges and push without waiting', async () => {
+    secure.data.set(TOKEN_KEY, 'old');
+    const { log } = journal({ ...signedInRoutes(aysel), 'GET auth/me': { body: { user: aysel } } });
+    await restoreSession();
+    expect(useAuth.get().user).toEqual(aysel);
+    await flush();
+    expect(log.slice(0, 2)).toEqual(['GET auth/me +token', 'user aysel@korvalun.az']);
+    expect(log.slice(2).sort()).toEqual([
+      'GET /api/comparison +token',
+      'POST favorites/merge +token',
+      'POST push/register +token',
+      'favorites {"ids":[3,1],"signedIn":true}',
+    ]);
+  });
+});
+
+describe('ending a session', () => {
+  async function signedIn(routes: Record<string, FakeReply | ((r: any) => FakeReply)> = {}) {
+    const j = journal({ ...signedInRoutes(aysel), ...routes });
+    await signIn('aysel@korvalun.az', 'p');
+    await flush();
+    j.log.length = 0;
+    return j;
+  }
+
+  it('sign-out unregisters with the token still set, logs out, then clears the device', async () => {
+    const { log } = await signedIn();
+    await signOut();
+    expect(log).toEqual([
+      'POST push/unregister +token',
+      'POST auth/logout +token',
+      'secure remove',
+      'user none',
+      'favorites {"ids":[],"signedIn":false}',
+    ]);
+    expect(useCompare.get()).toEqual({ ids: [], signedIn: false });
+  });
+
+  it('signing out offline still ends the session on the device', async () => {
+    const { backend } = await signedIn();
+    backend.on('POST push/unregister', new TypeError('offline'));
+    backend.on('POST auth/logout', new TypeError('offline'));
+    await signOut();
+    expect(secure.data.has(TOKEN_KEY)).toBe(false);
+    expect(useAuth.get().user).toBeNull();
+    expect(useFavorites.get().ids).toEqual([]);
+  });
+
+  it('a refused deletion changes nothing; an accepted one ends the session', async () => {
+    let accept = false;
+    const { log, backend } = await signedIn({
+      'POST account/delete': () => (accept ? { body: {} } : { status: 403, body: { error: 'Şifrə yanlışdır' } }),
+    });
+    await expect(deleteAccount('wrong', 'SİL')).rejects.toMatchObject({ message: 'Şifrə yanlışdır' });
+    expect(useAuth.get().user).toEqual(aysel);
+    expect(useFavorites.get().ids).toEqual([3, 1]);
+    accept = true;
+    log.length = 0;
+    await deleteAccount('right', 'SİL');
+    expect(backend.calls.filter((c) => c.route === 'POST account/delete').at(-1)!.body).toEqual({ password: 'right', confirm: 'SİL' });
+    expect(log).toEqual(['POST account/delete +token', 'POST push/unregister +token', 'secure remove', 'user none', 'favorites {"ids":[],"signedIn":false}']);
+  });
+});
+
+describe('account-scoped cache entries', () => {
+  const seed = () => {
+    queryClient.setQueryData(['saved-searches'], { items: [{ id: 1 }] });
+    queryClient.setQueryData(['agent-listing', 4], { title: 'x' });
+    queryClient.setQueryData(['home'], { featured: [] });
+  };
+  const held = () => queryClient.getQueryCache().getAll().map((q) => q.queryKey[0]).sort();
+
+  it('go when the session ends and when another account signs in, not otherwise', async () => {
+    const { backend } = journal({ ...signedInRoutes(aysel), 'POST account/delete': { body: {} } });
+    await signIn('aysel@korvalun.az', 'p');
+    seed();
+    backend.on('POST auth/login', { body: { token: 't2', user: { ...aysel, email: 'AYSEL@korvalun.az' } } });
+    await signIn('AYSEL@korvalun.az', 'p');
+    expect(held()).toEqual(['agent-listing', 'home', 'saved-searches']);
+
+    backend.on('POST auth/login', { body: { token: 't3', user: murad } });
+    await signIn('murad@korvalun.az', 'p');
+    expect(held()).toEqual(['home']);
+
+    seed();
+    await signOut();
+    expect(held()).toEqual(['home']);
+
+    seed();
+    await deleteAccount('p', 'SİL');
+    expect(held()).toEqual(['home']);
+  });
+});
+
+it('forgotPassword returns the reply', async () => {
+  journal({ 'POST auth/forgot': { body: { message: 'Link göndərildi' } } });
+  await expect(forgotPassword('a@b.az')).resolves.toEqual({ message: 'Link göndərildi' });
+});
