@@ -8,7 +8,7 @@ import { BottomNav } from './bottom-nav';
 import { TabBar } from './tabs';
 
 jest.mock('expo-router', () => ({
-  router: { canDismiss: jest.fn(() => true), dismissAll: jest.fn(), navigate: jest.fn(), push: jest.fn() },
+  router: { canDismiss: jest.fn(() => true), dismissTo: jest.fn(), navigate: jest.fn(), push: jest.fn() },
 }));
 
 const user: User = { name: 'Aysel Məmmədova', email: 'a@example.com', role: 'USER' };
@@ -67,8 +67,7 @@ describe('BottomNav', () => {
   it('on a stack screen closes the stack screens and selects the tab', () => {
     renderWithProviders(<BottomNav />);
     fireEvent.press(screen.getByRole('tab', { name: 'Xəritə' }));
-    expect(router.dismissAll).toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith('/xarite');
+    expect(router.dismissTo).toHaveBeenCalledWith('/xarite');
     expect(fakes.haptics.selectionTick).toHaveBeenCalledTimes(1);
   });
 });

@@ -86,6 +86,8 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              // The web renderer reads only the aria form of the selected state.
+              aria-selected={selected}
               onPress={() => choose(item)}
               style={styles.item}
             >

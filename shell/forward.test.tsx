@@ -5,7 +5,7 @@ import { renderWithProviders } from '../test/render';
 import { NotFound, VideoLink } from './forward';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn() },
+  router: { dismissTo: jest.fn() },
   usePathname: jest.fn(),
   useLocalSearchParams: jest.fn(),
 }));
@@ -24,7 +24,7 @@ describe('NotFound', () => {
     view.rerender(<NotFound />);
     if (page) expect(fakes.links.openBrowser.mock.calls).toEqual([[page]]);
     else expect(fakes.links.openBrowser).not.toHaveBeenCalled();
-    expect(jest.mocked(router.replace).mock.calls).toEqual([['/']]);
+    expect(jest.mocked(router.dismissTo).mock.calls).toEqual([['/']]);
   });
 });
 
@@ -32,9 +32,9 @@ describe('VideoLink', () => {
   it.each([
     ['v17', '/videolar?v=v17'],
     ['a b&c', '/videolar?v=a%20b%26c'],
-  ])('for %p replaces itself with %p', (id, target) => {
+  ])('for %p closes itself and goes to %p', (id, target) => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ id });
     renderWithProviders(<VideoLink />);
-    expect(jest.mocked(router.replace).mock.calls).toEqual([[target]]);
+    expect(jest.mocked(router.dismissTo).mock.calls).toEqual([[target]]);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { router, useLocalSearchParams, usePathname, type Href } from 'expo-router';
+import { useLocalSearchParams, usePathname } from 'expo-router';
 import { PUBLIC_URL } from '../core/config';
 import { openBrowser } from '../core/device/links';
+import { replaceWithTab } from './nav';
 import { useTheme } from './theme';
 
 /** Runs a forwarding step once, however often the screen is drawn again before it leaves. */
@@ -28,7 +29,7 @@ export function NotFound() {
   const path = usePathname();
   useOnce(() => {
     if (path && path !== '/') openBrowser(`${PUBLIC_URL}${path}`);
-    router.replace('/' as Href);
+    replaceWithTab('/');
   });
   return <Backdrop />;
 }
@@ -37,7 +38,7 @@ export function NotFound() {
 export function VideoLink() {
   const { id } = useLocalSearchParams<{ id: string }>();
   useOnce(() => {
-    router.replace(`/videolar?v=${encodeURIComponent(String(id ?? ''))}` as Href);
+    replaceWithTab(`/videolar?v=${encodeURIComponent(String(id ?? ''))}`);
   });
   return <Backdrop />;
 }

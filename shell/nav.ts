@@ -21,8 +21,19 @@ export function closeAll(): void {
  * (its query, e.g. the video to start at, goes along).
  */
 export function backToTab(path: string): void {
-  closeAll();
-  router.navigate(path as Href);
+  // One pop-to action, so that the tab is chosen in the group that shows afterwards.
+  if (router.canDismiss()) router.dismissTo(path as Href);
+  else router.navigate(path as Href);
+}
+
+/**
+ * For a stack screen that only forwards: it gives way to the tab of `path`. The tab group always
+ * lies below (it is the stack's first screen), so popping to it replaces this screen; a plain
+ * replace would stack a second tab group. Usable from the screen's first effect, before the
+ * router can tell whether anything can be dismissed.
+ */
+export function replaceWithTab(path: string): void {
+  router.dismissTo(path as Href);
 }
 
 /** A tab path brings the tab group forward with that tab; any other path opens its screen. */
