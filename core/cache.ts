@@ -70,10 +70,16 @@ export function setCacheOwner(email?: string | null): void {
 
 type Entry = { k: QueryKey; d: unknown; t: number; u: number };
 type Snapshot = { tag: string; at: number; owner: string | null; entries: Entry[] };
-type Piece = { entry: Entry; text: string; bytes: number };
 
 /** When each entry was last read by a screen; drives which entries go first when over the cap. */
 const lastUsed = new Map<string, number>();
+
+/**
+ * Each entry's JSON without its closing "}" and its last-use time, kept until its data changes:
+ * a write serialises only what changed since the one before (unchanged data keeps its object).
+ */
+type Serialised = { data: unknown; t: number; body: string; bytes?: number; cut?: Serialised | null };
+const serialised = new Map<string, Serialised>();
 
 function utf8Bytes(s: string): number {
   let n = 0;
@@ -89,11 +95,10 @@ function utf8Bytes(s: string): number {
   return n;
 }
 
-function piece(entry: Entry): Piece | null {
+function serialise(k: QueryKey, d: unknown, t: number): Serialised | null {
   try {
-    const text = JSON.stringify(entry);
-    if (text === undefined) return null;
-    return { entry, text, bytes: text.length };
+    const text = JSON.stringify({ k, d, t });
+    return text === undefined ? null : { data: d, t, body: text.slice(0, -1) };
   } catch {
     return null;
   }
@@ -102,53 +107,71 @@ function piece(entry: Entry): Piece | null {
 const isPaged = (d: unknown): d is { pages: unknown[]; pageParams: unknown[] } =>
   !!d && typeof d === 'object' && Array.isArray((d as any).pages) && Array.isArray((d as any).pageParams);
 
-function persistable(q: Query, now: number): Entry | null {
-  const { state, queryKey } = q;
-  if (state.status !== 'success' || state.data === undefined) return null;
-  if (NEVER_PERSISTED.has(head(queryKey))) return null;
-  if (isAccountScoped(queryKey) && owner === null) return null;
-  return {
-    k: queryKey,
-    d: state.data,
-    // An invalidated entry must come back stale, whatever its age.
-    t: state.isInvalidated ? 0 : state.dataUpdatedAt,
-    u: q.getObserversCount() > 0 ? now : (lastUsed.get(q.queryHash) ?? state.dataUpdatedAt),
-  };
+/** The entry with only its first pages, for a paged entry longer than that. */
+function cutOf(k: QueryKey, s: Serialised): Serialised | null {
+  if (s.cut !== undefined) return s.cut;
+  const d = s.data;
+  s.cut =
+    isPaged(d) && d.pages.length > PAGES_KEPT
+      ? serialise(k, { pages: d.pages.slice(0, PAGES_KEPT), pageParams: d.pageParams.slice(0, PAGES_KEPT) }, s.t)
+      : null;
+  return s.cut;
 }
+
+function persistable(q: Query): boolean {
+  const { state, queryKey } = q;
+  if (state.status !== 'success' || state.data === undefined) return false;
+  if (NEVER_PERSISTED.has(head(queryKey))) return false;
+  return !(isAccountScoped(queryKey) && owner === null);
+}
+
+type Piece = { k: QueryKey; s: Serialised; u: number };
+const tail = (u: number) => `,"u":${u}}`;
 
 /** The text written under the snapshot key: successful, persistable entries, under the size cap. */
 export function snapshotText(now: number = Date.now()): string {
-  let pieces: Piece[] = [];
+  const pieces: Piece[] = [];
+  const seen = new Set<string>();
   for (const q of queryClient.getQueryCache().getAll()) {
-    const entry = persistable(q, now);
-    const p = entry && piece(entry);
-    if (p) pieces.push(p);
+    if (!persistable(q)) continue;
+    const { state } = q;
+    // An invalidated entry must come back stale, whatever its age.
+    const t = state.isInvalidated ? 0 : state.dataUpdatedAt;
+    let s = serialised.get(q.queryHash);
+    if (!s || s.data !== state.data || s.t !== t) {
+      s = serialise(q.queryKey, state.data, t) ?? undefined;
+      if (!s) continue;
+      serialised.set(q.queryHash, s);
+    }
+    seen.add(q.queryHash);
+    const u = q.getObserversCount() > 0 ? now : (lastUsed.get(q.queryHash) ?? state.dataUpdatedAt);
+    pieces.push({ k: q.queryKey, s, u });
   }
+  for (const hash of serialised.keys()) if (!seen.has(hash)) serialised.delete(hash);
+
   const headText = JSON.stringify({ tag: SNAPSHOT_TAG, at: now, owner }).slice(0, -1);
   const frame = headText.length + ',"entries":[]}'.length;
-  const total = () => pieces.reduce((n, p) => n + p.bytes + 1, frame);
+  const size = (bytes: (s: Serialised) => number) =>
+    pieces.reduce((n, p) => n + bytes(p.s) + tail(p.u).length + 1, frame);
 
-  // Lengths count UTF-16 units; only when the text might be near the cap are real bytes counted.
-  if (total() * 3 > SNAPSHOT_MAX_BYTES) {
-    for (const p of pieces) p.bytes = utf8Bytes(p.text);
-    if (total() > SNAPSHOT_MAX_BYTES) {
-      pieces = pieces.map((p) => {
-        const d = p.entry.d;
-        if (!isPaged(d) || d.pages.length <= PAGES_KEPT) return p;
-        const pages = { pages: d.pages.slice(0, PAGES_KEPT), pageParams: d.pageParams.slice(0, PAGES_KEPT) };
-        const cut = piece({ ...p.entry, d: pages });
-        if (cut) cut.bytes = utf8Bytes(cut.text);
-        return cut ?? p;
-      });
+  // UTF-16 lengths bound the UTF-8 size from below and a third of it from above: real bytes are
+  // counted only when the text may be near the cap.
+  if (size((s) => s.body.length) * 3 > SNAPSHOT_MAX_BYTES) {
+    const exact = (s: Serialised) => (s.bytes ??= utf8Bytes(s.body));
+    if (size(exact) > SNAPSHOT_MAX_BYTES) {
+      for (const p of pieces) p.s = cutOf(p.k, p.s) ?? p.s;
     }
-    if (total() > SNAPSHOT_MAX_BYTES) {
+    let total = size(exact);
+    if (total > SNAPSHOT_MAX_BYTES) {
       // Least recently used go first.
-      pieces.sort((a, b) => b.entry.u - a.entry.u);
-      let size = total();
-      while (pieces.length && size > SNAPSHOT_MAX_BYTES) size -= pieces.pop()!.bytes + 1;
+      pieces.sort((a, b) => b.u - a.u);
+      while (pieces.length && total > SNAPSHOT_MAX_BYTES) {
+        const p = pieces.pop()!;
+        total -= exact(p.s) + tail(p.u).length + 1;
+      }
     }
   }
-  return `${headText},"entries":[${pieces.map((p) => p.text).join(',')}]}`;
+  return `${headText},"entries":[${pieces.map((p) => p.s.body + tail(p.u)).join(',')}]}`;
 }
 
 let dirty = false;
@@ -186,6 +209,7 @@ function onCacheEvent(e: QueryCacheNotifyEvent): void {
       return;
     case 'removed':
       lastUsed.delete(e.query.queryHash);
+      serialised.delete(e.query.queryHash);
       break;
     case 'updated':
       if (!CONTENT_ACTIONS.has(e.action.type)) return;
@@ -286,5 +310,6 @@ export async function clearCache(): Promise<void> {
   if (timer) clearTimeout(timer);
   timer = null;
   lastUsed.clear();
+  serialised.clear();
   await kvRemove(SNAPSHOT_KEY).catch(() => {});
 }
