@@ -2,7 +2,9 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { fakeFetch } from '../test/fake-fetch';
-import { createTestClient, Providers } from '../test/render';
+import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createTestClient, Providers, renderWithProviders } from '../test/render';
 import {
   agentsQuery,
   favoritesKey,
@@ -12,7 +14,7 @@ import {
   reviewViewerQuery,
   videosQuery,
 } from './queries';
-import { useDistricts } from './reference';
+import { useDistricts, useReference } from './reference';
 
 function hook<T>(use: () => T) {
   const client = createTestClient();
@@ -104,4 +106,37 @@ describe('useDistricts', () => {
     expect(result.current.data).toBeUndefined();
     expect(backend.calls.map((c) => c.path)).toEqual(['reference']);
   });
+});
+
+it('keeps the previous reply while a new id list loads, but not for an empty list', async () => {
+  let release!: () => void;
+  fakeFetch({
+    'GET properties/ids': (req) =>
+      req.path.endsWith('=1')
+        ? { body: { items: [{ id: 1 }] } }
+        : new Promise((r) => (release = () => r({ body: { items: [{ id: 1 }, { id: 2 }] } }))),
+  });
+  let ids: (string | number)[] = [1];
+  const { result, rerender } = hook(() => useQuery(favoritesQuery(ids)));
+  await waitFor(() => expect(result.current.data).toEqual({ items: [{ id: 1 }] }));
+  ids = [1, 2];
+  rerender({});
+  expect(result.current.data).toEqual({ items: [{ id: 1 }] });
+  await act(async () => release());
+  await waitFor(() => expect(result.current.data?.items).toHaveLength(2));
+  ids = [];
+  rerender({});
+  expect(result.current.data).toBeUndefined();
+});
+
+it('renderWithProviders gives screens a query client and safe-area insets', async () => {
+  fakeFetch({ 'GET reference': { body: { cities: [{ id: 1, slug: 'baki', name: 'Bakı' }], types: [] } } });
+  function Cities() {
+    const { data } = useReference();
+    const insets = useSafeAreaInsets();
+    return <Text>{`${data?.cities.map((c) => c.name).join(',') ?? '…'} ${insets.top}`}</Text>;
+  }
+  const view = renderWithProviders(<Cities />);
+  expect(await view.findByText('Bakı 24')).toBeTruthy();
+  expect(view.client.getQueryData(['reference'])).toBeDefined();
 });

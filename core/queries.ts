@@ -21,6 +21,9 @@ const joined = (ids: readonly Id[]) => ids.map(String).join(',');
 
 export type Items<T> = { items: T[] };
 
+/** While a new list of ids loads, the previous reply stays shown; an empty list shows nothing. */
+const held = (ids: readonly Id[]) => (ids.length ? keepPreviousData : undefined);
+
 // ---- Replies --------------------------------------------------------------------------------
 
 export type ListingsPage = { items: ListingSummary[]; page: number; pageCount: number; total: number };
@@ -224,7 +227,7 @@ export const recentQuery = (ids: readonly Id[]) =>
     queryKey: recentKey(ids),
     queryFn: ({ signal }) => api<Items<ListingSummary>>(`properties/ids?ids=${idList(ids)}`, { signal }),
     enabled: ids.length > 0,
-    placeholderData: keepPreviousData,
+    placeholderData: held(ids),
   });
 export const useRecentQuery = (ids: readonly Id[]) => useQuery(recentQuery(ids));
 
@@ -246,7 +249,7 @@ export const favoritesQuery = (ids: readonly Id[]) =>
     queryKey: favoritesKey(ids),
     queryFn: ({ signal }) => api<Items<ListingSummary>>(`properties/ids?ids=${idList(ids)}`, { signal }),
     enabled: ids.length > 0,
-    placeholderData: keepPreviousData,
+    placeholderData: held(ids),
   });
 export const useFavoritesQuery = (ids: readonly Id[]) => useQuery(favoritesQuery(ids));
 
@@ -276,7 +279,7 @@ export const compareQuery = (ids: readonly Id[]) =>
     queryKey: compareKey(ids),
     queryFn: ({ signal }) => siteApi<Items<ComparisonItem>>(`/api/comparison/items?ids=${idList(ids)}`, { signal }),
     enabled: ids.length > 0,
-    placeholderData: keepPreviousData,
+    placeholderData: held(ids),
   });
 export const useCompareQuery = (ids: readonly Id[]) => useQuery(compareQuery(ids));
 
