@@ -27,65 +27,40 @@ function fn<T extends Fn>(impl: T): jest.MockedFunction<T> {
 
 type Tap = { id: string | null; url: unknown } | null;
 
-function makeKv() {
+/** An in-memory key-value store under the three operation names of its wrapper. */
+function makeStorage<G extends string, S extends string, R extends string>(get: G, set: S, remove: R) {
   const data = new Map<string, string>();
   const failing = new Set<string>();
   const maybeFail = (op: string) => {
     if (failing.delete(op)) throw new Error(`${op} failed`);
   };
-  return {
+  const ops = {
+    [get]: fn(async (key: string): Promise<string | null> => {
+      maybeFail(get);
+      return data.has(key) ? data.get(key)! : null;
+    }),
+    [set]: fn(async (key: string, value: string): Promise<void> => {
+      maybeFail(set);
+      data.set(key, value);
+    }),
+    [remove]: fn(async (key: string): Promise<void> => {
+      maybeFail(remove);
+      data.delete(key);
+    }),
+  } as Record<G, jest.MockedFunction<(key: string) => Promise<string | null>>> &
+    Record<S, jest.MockedFunction<(key: string, value: string) => Promise<void>>> &
+    Record<R, jest.MockedFunction<(key: string) => Promise<void>>>;
+  return Object.assign(ops, {
     data,
     /** Makes the next call of that operation reject. */
-    fail(op: 'kvGet' | 'kvSet' | 'kvRemove') {
+    fail(op: G | S | R) {
       failing.add(op);
     },
-    kvGet: fn(async (key: string) => {
-      maybeFail('kvGet');
-      return data.has(key) ? data.get(key)! : null;
-    }),
-    kvSet: fn(async (key: string, value: string) => {
-      maybeFail('kvSet');
-      data.set(key, value);
-    }),
-    kvRemove: fn(async (key: string) => {
-      maybeFail('kvRemove');
-      data.delete(key);
-    }),
     reset() {
       data.clear();
       failing.clear();
     },
-  };
-}
-
-function makeSecure() {
-  const data = new Map<string, string>();
-  const failing = new Set<string>();
-  const maybeFail = (op: string) => {
-    if (failing.delete(op)) throw new Error(`${op} failed`);
-  };
-  return {
-    data,
-    fail(op: 'secureGet' | 'secureSet' | 'secureRemove') {
-      failing.add(op);
-    },
-    secureGet: fn(async (key: string) => {
-      maybeFail('secureGet');
-      return data.has(key) ? data.get(key)! : null;
-    }),
-    secureSet: fn(async (key: string, value: string) => {
-      maybeFail('secureSet');
-      data.set(key, value);
-    }),
-    secureRemove: fn(async (key: string) => {
-      maybeFail('secureRemove');
-      data.delete(key);
-    }),
-    reset() {
-      data.clear();
-      failing.clear();
-    },
-  };
+  });
 }
 
 function makeNotifications() {
@@ -186,19 +161,19 @@ function makeAppInfo() {
 
 function makeFakes() {
   return {
-  kv: makeKv(),
-  secure: makeSecure(),
-  notifications: makeNotifications(),
-  updates: makeUpdates(),
-  network: makeNetwork(),
-  appInfo: makeAppInfo(),
-  haptics: { selectionTick: fn(() => {}) },
-  links: {
-    openBrowser: fn(async (_url: string) => {}),
-    openExternal: fn(async (_url: string) => {}),
-    openAppSettings: fn(async () => {}),
-  },
-  share: { shareText: fn(async (_message: string) => {}) },
+    kv: makeStorage('kvGet', 'kvSet', 'kvRemove'),
+    secure: makeStorage('secureGet', 'secureSet', 'secureRemove'),
+    notifications: makeNotifications(),
+    updates: makeUpdates(),
+    network: makeNetwork(),
+    appInfo: makeAppInfo(),
+    haptics: { selectionTick: fn(() => {}) },
+    links: {
+      openBrowser: fn(async (_url: string) => {}),
+      openExternal: fn(async (_url: string) => {}),
+      openAppSettings: fn(async () => {}),
+    },
+    share: { shareText: fn(async (_message: string) => {}) },
   };
 }
 
