@@ -130,6 +130,12 @@ describe('phone links', () => {
     ['+994501234567', '', 'https://wa.me/994501234567'],
     ['+994501234567', 'Salam, elan & qiymət?', 'https://wa.me/994501234567?text=Salam%2C%20elan%20%26%20qiym%C9%99t%3F'],
   ])('whatsappLink(%p, %p)', (p, m, out) => expect(whatsappLink(p, m)).toBe(out));
+
+  it('whatsappLink encodes a text with lone surrogates as U+FFFD and keeps whole pairs', () => {
+    expect(whatsappLink('+994501234567', 'a\uD83D b\uDE00 😀')).toBe(
+      'https://wa.me/994501234567?text=a%EF%BF%BD%20b%EF%BF%BD%20%F0%9F%98%80',
+    );
+  });
 });
 
 it('renovation labels keep their order', () => {

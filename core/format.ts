@@ -96,9 +96,15 @@ export function compactCount(n: number): string {
   return String(n);
 }
 
+/**
+ * Percent-encoding throws on a lone UTF-16 surrogate (say, a server title cut in the middle of an
+ * emoji); such a unit becomes U+FFFD, and well-formed pairs pass untouched.
+ */
+const wellFormed = (s: string) => s.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD'));
+
 export function whatsappLink(phone: string, message?: string): string {
   const link = `${WHATSAPP_BASE}/${phone.replace(/\D/g, '')}`;
-  return message ? `${link}?text=${encodeURIComponent(message)}` : link;
+  return message ? `${link}?text=${encodeURIComponent(wellFormed(message))}` : link;
 }
 
 export function telLink(phone: string): string {
