@@ -1,0 +1,202 @@
+import { memo, useCallback, type ComponentType, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import BedDouble from 'lucide-react-native/icons/bed-double';
+import Building from 'lucide-react-native/icons/building';
+import Expand from 'lucide-react-native/icons/expand';
+import Layers from 'lucide-react-native/icons/layers';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Paintbrush from 'lucide-react-native/icons/paintbrush';
+import Sofa from 'lucide-react-native/icons/sofa';
+import type { PropertyDetail } from '../../core/queries';
+import { radius, useTheme } from '../../shell/theme';
+import { AgentDot } from '../../ui/cards/agent-dot';
+import { CompactCard } from '../../ui/cards/compact-card';
+import { T } from '../../ui/kit/text';
+import type { ListingSummary } from '../../ui/listing';
+import { characteristics, factTiles, type FactKey } from './facts';
+
+type IconProps = { size?: number; color?: string; strokeWidth?: number };
+
+const FACT_ICONS: Record<FactKey, ComponentType<IconProps>> = {
+  rooms: BedDouble,
+  area: Expand,
+  floor: Layers,
+  renovation: Paintbrush,
+  furnished: Sofa,
+  age: Building,
+};
+
+/** A small glyph with extra-small muted text. */
+export function Meta({ icon: Icon, children }: { icon: ComponentType<IconProps>; children: ReactNode }) {
+  const { c } = useTheme();
+  return (
+    <View style={styles.meta}>
+      <Icon size={14} color={c.mutedForeground} />
+      <T variant="xs" muted>
+        {children}
+      </T>
+    </View>
+  );
+}
+
+export function FactTiles({ p }: { p: PropertyDetail }) {
+  const { c } = useTheme();
+  const facts = factTiles(p);
+  if (!facts.length) return null;
+  return (
+    <View style={styles.tiles}>
+      {facts.map(({ key, label, value }) => {
+        const Icon = FACT_ICONS[key];
+        return (
+          <View key={key} style={[styles.tile, { backgroundColor: c.card, borderColor: c.border }]} testID={`fact-${key}`}>
+            <View style={[styles.disc, { backgroundColor: c.brandSoft }]}>
+              <Icon size={18} color={c.accentForeground} />
+            </View>
+            <View style={styles.tileText}>
+              <T variant="xs" muted numberOfLines={1}>
+                {label}
+              </T>
+              <T weight="bold" numberOfLines={1}>
+                {value}
+              </T>
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Characteristics({ p }: { p: PropertyDetail }) {
+  const { c } = useTheme();
+  return (
+    <View style={styles.section}>
+      <T variant="h3">Xüsusiyyətlər</T>
+      <View style={[styles.table, { backgroundColor: c.card, borderColor: c.border }]}>
+        {characteristics(p).map(({ label, value }, i) => (
+          <View
+            key={label}
+            style={[styles.row, i > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border } : null]}
+          >
+            <T variant="small" muted>
+              {label}
+            </T>
+            <T variant="small" weight="semibold" style={styles.rowValue}>
+              {value}
+            </T>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function MapCard({ approximate, onPress }: { approximate?: boolean; onPress: () => void }) {
+  const { c } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      style={({ pressed }) => [styles.card, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.8 : 1 }]}
+    >
+      <View style={[styles.disc, { backgroundColor: c.brandSoft }]}>
+        <MapPin size={18} color={c.primary} />
+      </View>
+      <View style={styles.cardText}>
+        <T variant="title">Xəritədə bax</T>
+        <T variant="small" muted>
+          {approximate ? 'Təxmini məkan (~300 m)' : 'Dəqiq məkan'}
+        </T>
+      </View>
+      <T variant="title" muted>
+        ↗
+      </T>
+    </Pressable>
+  );
+}
+
+export function AgentCard({ p, onPress }: { p: PropertyDetail; onPress: () => void }) {
+  const { c } = useTheme();
+  const { agentFull: agent } = p;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      style={({ pressed }) => [styles.card, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.8 : 1 }]}
+    >
+      <AgentDot name={agent.name} image={agent.image} size={54} />
+      <View style={styles.cardText}>
+        <T variant="title" numberOfLines={1}>
+          {agent.name}
+        </T>
+        <T variant="small" muted numberOfLines={1}>
+          {`${p.agency?.name || 'Makler'} · ${agent.activeCount} aktiv elan`}
+        </T>
+      </View>
+      <T variant="h3" muted>
+        ›
+      </T>
+    </Pressable>
+  );
+}
+
+const STRIP_CARD = 240;
+const keyOf = (p: ListingSummary) => String(p.id);
+const renderCompact: ListRenderItem<ListingSummary> = ({ item }) => <CompactCard p={item} width={STRIP_CARD} />;
+const Gap = () => <View style={styles.gap} />;
+const Edge = () => <View style={styles.edge} />;
+
+/** A heading and a sideways list of compact cards, reaching to both screen edges. */
+export const Strip = memo(function Strip({ title, items }: { title: string; items: ListingSummary[] }) {
+  const header = useCallback(() => <Edge />, []);
+  return (
+    <View style={styles.strip}>
+      <T variant="h3" style={styles.stripTitle}>
+        {title}
+      </T>
+      <FlatList
+        horizontal
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderCompact}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListFooterComponent={header}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: {
+    width: '48.4%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+  },
+  disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1, minWidth: 0 },
+  section: { gap: 10 },
+  table: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 16, paddingVertical: 11 },
+  rowValue: { flexShrink: 1, textAlign: 'right' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+  },
+  cardText: { flex: 1, minWidth: 0, gap: 2 },
+  strip: { gap: 12, marginHorizontal: -16 },
+  stripTitle: { paddingHorizontal: 16 },
+  gap: { width: 12 },
+  edge: { width: 16 },
+});

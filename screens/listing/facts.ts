@@ -1,0 +1,75 @@
+import { PUBLIC_URL } from '../../core/config';
+import { formatArea, formatDate, formatNumber, RENOVATION_LABELS, TRANSACTION_LABELS } from '../../core/format';
+import type { PropertyDetail } from '../../core/queries';
+
+// What the detail screen derives from the record, kept apart from the drawing so each rule can be
+// read (and tested) on its own.
+
+export const isRentListing = (p: Pick<PropertyDetail, 'transactionType'>) => p.transactionType === 'RENT';
+
+/** The listing's page on the public site. The slug is encoded: whatever it holds stays one path segment. */
+export const publicLink = (slug: string) => `${PUBLIC_URL}/elan/${encodeURIComponent(slug)}`;
+
+// A title is one line of text. Its own line breaks would let it put a line of its choosing
+// (another address, say) ahead of ours in a shared text, so they become spaces.
+const oneLine = (text: string) => text.replace(/[\r\n\u2028\u2029]+/g, ' ');
+
+/** The share sheet's text: the title, then our link on a line of its own. */
+export const shareMessage = (p: Pick<PropertyDetail, 'title' | 'slug'>) => `${oneLine(p.title)}\n${publicLink(p.slug)}`;
+
+/** The text prefilled in the WhatsApp chat; `whatsappLink` encodes it as one query value. */
+export const whatsappMessage = (p: Pick<PropertyDetail, 'title' | 'slug'>) =>
+  `Salam, "${oneLine(p.title)}" elanı ilə maraqlanıram: ${publicLink(p.slug)}`;
+
+/** Price per m², for a sale listing with an area; none otherwise. */
+export function pricePerM2(p: Pick<PropertyDetail, 'price' | 'area' | 'transactionType'>): number | undefined {
+  if (!p.area || isRentListing(p)) return undefined;
+  return Math.round(p.price / p.area);
+}
+
+export const phoneOf = (p: PropertyDetail) => p.agentFull.phone || undefined;
+/** The WhatsApp number, or the phone when the agent gave none. */
+export const whatsappOf = (p: PropertyDetail) => (p.agentFull.whatsapp ?? p.agentFull.phone) || undefined;
+
+const coordinate = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/** Latitude and longitude when both are present; 0 is a position like any other. */
+export function position(p: Pick<PropertyDetail, 'latitude' | 'longitude'>): { lat: number; lng: number } | undefined {
+  const lat = coordinate(p.latitude);
+  const lng = coordinate(p.longitude);
+  return lat === undefined || lng === undefined ? undefined : { lat, lng };
+}
+
+export const geoLink = ({ lat, lng }: { lat: number; lng: number }) => `geo:${lat},${lng}?q=${lat},${lng}`;
+
+export type FactKey = 'rooms' | 'area' | 'floor' | 'renovation' | 'furnished' | 'age';
+export type Fact = { key: FactKey; label: string; value: string };
+
+/** The fact tiles in their order; a fact without a value is left out. */
+export function factTiles(p: PropertyDetail): Fact[] {
+  const facts: [FactKey, string, string | undefined][] = [
+    ['rooms', 'Otaq', p.roomCount ? String(p.roomCount) : undefined],
+    ['area', 'Sahə', formatArea(p.area)],
+    ['floor', 'Mərtəbə', p.floor == null ? undefined : p.totalFloors ? `${p.floor} / ${p.totalFloors}` : String(p.floor)],
+    ['renovation', 'Təmir', p.renovationStatus ? RENOVATION_LABELS[p.renovationStatus] : undefined],
+    ['furnished', 'Əşya', p.furnished == null ? undefined : p.furnished ? 'Var' : 'Yoxdur'],
+    ['age', 'Bina yaşı', p.buildingAge == null ? undefined : `${p.buildingAge} il`],
+  ];
+  return facts.filter((f): f is [FactKey, string, string] => !!f[2]).map(([key, label, value]) => ({ key, label, value }));
+}
+
+/** The rows of the characteristics table in their order; a row without a value is left out. */
+export function characteristics(p: PropertyDetail): { label: string; value: string }[] {
+  const rows: [string, string | undefined][] = [
+    ['Elan nömrəsi', p.listingNumber == null ? undefined : String(p.listingNumber)],
+    ['Əməliyyat', TRANSACTION_LABELS[p.transactionType]],
+    ['Əmlak növü', p.typeName],
+    ['Şəhər', p.cityName],
+    ['Rayon', p.districtName],
+    ['Qəsəbə', p.settlementName],
+    ['Ünvan', p.address],
+    ['Torpaq sahəsi', p.landArea ? `${formatNumber(p.landArea)} sot` : undefined],
+    ['Yerləşdirilib', formatDate(p.date, true)],
+  ];
+  return rows.filter((r): r is [string, string] => !!r[1]).map(([label, value]) => ({ label, value }));
+}

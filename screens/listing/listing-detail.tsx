@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { Image } from 'expo-image';
+import { useQuery } from '@tanstack/react-query';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Calendar from 'lucide-react-native/icons/calendar';
+import Check from 'lucide-react-native/icons/check';
+import Columns3 from 'lucide-react-native/icons/columns-3';
+import Eye from 'lucide-react-native/icons/eye';
+import Flag from 'lucide-react-native/icons/flag';
+import Hash from 'lucide-react-native/icons/hash';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import { abs, siteFetch } from '../../core/api';
+import { openExternal } from '../../core/device/links';
+import { shareText } from '../../core/device/share';
+import { formatDate, formatNumber, formatPrice } from '../../core/format';
+import { toggleCompare, useCompare } from '../../core/lists';
+import { addRecent, type Id } from '../../core/prefs';
+import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries';
+import { BottomNav } from '../../shell/bottom-nav';
+import { goBackOr } from '../../shell/nav';
+import { useTheme } from '../../shell/theme';
+import { Badge, DealBadge } from '../../ui/kit/badge';
+import { Button } from '../../ui/kit/button';
+import { ErrorState } from '../../ui/kit/states';
+import { T } from '../../ui/kit/text';
+import { DetailSkeleton } from '../../ui/skeletons';
+import { ContactBar } from './contact-bar';
+import { AgentCard, Characteristics, FactTiles, MapCard, Meta, Strip } from './detail-sections';
+import { geoLink, isRentListing, position, pricePerM2, shareMessage } from './facts';
+import { BackOverPhoto, Gallery, galleryHeight } from './gallery';
+import { LeadSheet } from './lead-sheet';
+import { MediaViewer } from './media-viewer';
+import { ReportSheet } from './report-sheet';
+
+const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+const back = () => goBackOr('/');
+const openCompare = () => router.push('/muqayise' as Href);
+
+/** One view per screen: the count goes to the site and is never retried. */
+function countView(id: Id) {
+  siteFetch('/api/views', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'property', id }),
+  }).catch(() => {});
+}
+
+export function ListingDetail() {
+  const params = useLocalSearchParams<{ slug: string; cover?: string }>();
+  const slug = first(params.slug) ?? '';
+  const cover = first(params.cover);
+  const query = useQuery(propertyQuery(slug));
+  const property = query.data?.property;
+
+  // Counted the first time the screen holds the record, from the network or the cache alike;
+  // refetches and returns to the screen do not count again.
+  const counted = useRef(false);
+  useEffect(() => {
+    if (!property || counted.current) return;
+    counted.current = true;
+    addRecent(property.id);
+    countView(property.id);
+  }, [property]);
+
+  if (query.isPending) return <Loading cover={cover} />;
+  if (!property) {
+    return <Failed message={query.error?.message} onRetry={() => query.refetch()} />;
+  }
+  return <Loaded reply={query.data!} refetch={query.refetch} />;
+}
+
+function Loading({ cover }: { cover?: string }) {
+  const { c } = useTheme();
+  const { width } = useWindowDimensions();
+  const uri = abs(cover);
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]}>
+      <ScrollView style={styles.fill} testID="detail-loading">
+        {uri ? (
+          <>
+            <View style={{ width, height: galleryHeight(width), backgroundColor: c.secondary }}>
+              <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" testID="loading-cover" />
+              <BackOverPhoto onPress={back} />
+            </View>
+            <DetailSkeleton noImage />
+          </>
+        ) : (
+          <DetailSkeleton />
+        )}
+      </ScrollView>
+      <BottomNav />
+    </View>
+  );
+}
+
+function Failed({ message, onRetry }: { message?: string; onRetry: () => void }) {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background, paddingTop: insets.top + 40 }]}>
+      <ErrorState message={message} onRetry={onRetry} />
+      <Button variant="ghost" title="Geri qayıt" onPress={back} style={styles.backAgain} />
+    </View>
+  );
+}
+
+function Loaded({ reply, refetch }: { reply: PropertyReply; refetch: () => Promise<unknown> }) {
+  const { property: p, agentOther, similar } = reply;
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [viewerStart, setViewerStart] = useState<number | null>(null);
+  const [leadOpen, setLeadOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+  const share = useCallback(() => shareText(shareMessage(p)), [p]);
+  const closeViewer = useCallback(() => setViewerStart(null), []);
+  const openLead = useCallback(() => setLeadOpen(true), []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        testID="detail-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[c.primary]}
+            tintColor={c.primary}
+            progressViewOffset={insets.top}
+          />
+        }
+      >
+        <Gallery id={p.id} media={p.media ?? []} cover={p.cover} onOpen={setViewerStart} onBack={back} onShare={share} />
+        <Body p={p} onReport={() => setReportOpen(true)} />
+        <View style={styles.strips}>
+          {agentOther?.length ? <Strip title="Maklerin digər elanları" items={agentOther} /> : null}
+          {similar?.length ? <Strip title="Oxşar elanlar" items={similar} /> : null}
+        </View>
+      </ScrollView>
+      <ContactBar p={p} onLead={openLead} />
+      <BottomNav />
+      <ReportSheet open={reportOpen} onClose={() => setReportOpen(false)} propertyId={p.id} />
+      <LeadSheet open={leadOpen} onClose={() => setLeadOpen(false)} target="property" targetId={p.id} title={p.title} />
+      <MediaViewer media={p.media ?? []} start={viewerStart} onClose={closeViewer} />
+    </View>
+  );
+}
+
+function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
+  const { c } = useTheme();
+  const compared = useCompare((s) => s.ids);
+  const inCompare = compared.includes(p.id);
+  const rent = isRentListing(p);
+  const perM2 = pricePerM2(p);
+  const where = position(p);
+
+  const compare = async () => {
+    const message = await toggleCompare(p.id);
+    if (message) {
+      Alert.alert('Müqayisə', message, [
+        { text: 'Bağla', style: 'cancel' },
+        { text: 'Siyahıya bax', onPress: openCompare },
+      ]);
+    }
+  };
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.badges}>
+        <DealBadge rent={rent} />
+        <Badge tone="muted">{p.typeName}</Badge>
+        {p.isFeatured ? <Badge tone="lime">Seçilmiş</Badge> : null}
+      </View>
+      <T variant="h2">{p.title}</T>
+      <View style={styles.place}>
+        <MapPin size={16} color={c.primary} />
+        <T variant="small" muted style={styles.shrink}>
+          {p.location}
+        </T>
+      </View>
+      <View style={styles.priceRow}>
+        <T variant="h1">
+          {formatPrice(p.price)}
+          {rent ? (
+            <T variant="title" muted>
+              {' / ay'}
+            </T>
+          ) : null}
+        </T>
+        {perM2 !== undefined ? (
+          <T variant="small" muted>{`${formatNumber(perM2, 0)} ₼/m²`}</T>
+        ) : null}
+      </View>
+      <View style={styles.metaRow}>
+        <Meta icon={Eye}>{`${p.viewCount} baxış`}</Meta>
+        <Meta icon={Calendar}>{formatDate(p.date, true)}</Meta>
+        <Meta icon={Hash}>{String(p.listingNumber)}</Meta>
+      </View>
+      <FactTiles p={p} />
+      {p.description ? (
+        <View style={styles.section}>
+          <T variant="h3">Təsvir</T>
+          <T>{p.description}</T>
+        </View>
+      ) : null}
+      <Characteristics p={p} />
+      {where ? <MapCard approximate={p.approximateLocation} onPress={() => openExternal(geoLink(where))} /> : null}
+      <AgentCard
+        p={p}
+        onPress={() => router.push(`/makler/${encodeURIComponent(p.agentFull.slug)}` as Href)}
+      />
+      <View style={styles.actions}>
+        {inCompare ? (
+          <Button
+            variant="lime"
+            title="Müqayisədədir"
+            icon={<Check size={18} color={c.limeForeground} />}
+            onPress={compare}
+            style={styles.fill}
+          />
+        ) : (
+          <Button
+            variant="outline"
+            title="Müqayisə et"
+            icon={<Columns3 size={18} color={c.foreground} />}
+            onPress={compare}
+            style={styles.fill}
+          />
+        )}
+        <Button variant="ghost" title="Şikayət et" icon={<Flag size={17} color={c.foreground} />} onPress={onReport} />
+      </View>
+      {compared.length > 0 ? (
+        <Pressable onPress={openCompare} accessibilityRole="link" hitSlop={8} style={styles.compareLink}>
+          <T variant="label" weight="semibold" color={c.primary}>
+            {`Müqayisə siyahısına bax (${compared.length}) →`}
+          </T>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  scroll: { paddingBottom: 24 },
+  backAgain: { alignSelf: 'center' },
+  body: { padding: 16, gap: 14 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: -6 },
+  shrink: { flexShrink: 1 },
+  priceRow: { gap: 2 },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
+  section: { gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  compareLink: { alignSelf: 'flex-start' },
+  strips: { gap: 24, paddingHorizontal: 16, paddingTop: 8 },
+});

@@ -1,0 +1,185 @@
+import { useState } from 'react';
+import { Alert, Pressable, StyleSheet, View } from 'react-native';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import { ApiError, siteApi } from '../../core/api';
+import type { Id } from '../../core/prefs';
+import { useAuth } from '../../core/session';
+import { useTheme } from '../../shell/theme';
+import { Button } from '../../ui/kit/button';
+import { Input } from '../../ui/kit/input';
+import { OptionRow } from '../../ui/kit/option-row';
+import { Sheet } from '../../ui/kit/sheet';
+import { T } from '../../ui/kit/text';
+import { cleanPhone } from './phone';
+
+/** The reasons a listing can be reported for, in the order they are offered. */
+export const REPORT_REASONS = [
+  { code: 'FALSE_INFO', label: 'Yanlış və ya saxta elan məlumatları' },
+  { code: 'NOT_EXISTS', label: 'Elan real deyil (əmlak mövcud deyil)' },
+  { code: 'ALREADY_TAKEN', label: 'Əmlak artıq satılıb və ya kirayə verilib' },
+  { code: 'WRONG_PRICE', label: 'Yanlış qiymət məlumatı' },
+  { code: 'FAKE_PHOTOS', label: 'Saxta və ya başqa yerə aid fotolar' },
+  { code: 'MISLEADING_DESCRIPTION', label: 'Yanıldıcı elan təsviri' },
+  { code: 'WRONG_LOCATION', label: 'Yanlış məkan və ya ünvan' },
+  { code: 'DUPLICATE', label: 'Eyni elanın təkrar-təkrar paylaşılması' },
+  { code: 'FRAUD', label: 'Dələduzluq şübhəsi' },
+  { code: 'INAPPROPRIATE', label: 'Uyğunsuz və ya qadağan olunmuş məzmun' },
+  { code: 'WRONG_CONTACT', label: 'Əlaqə məlumatları yanlışdır' },
+  { code: 'OTHER', label: 'Digər' },
+] as const;
+
+export type ReportReason = (typeof REPORT_REASONS)[number]['code'];
+
+type Step = 'reason' | 'form' | 'done';
+type Errors = Record<string, string>;
+
+/** A phone this short is the untouched "+994" prefix (or less): not a number worth sending. */
+const PHONE_MIN = 5;
+
+/** The multipart form, fields in order; the guest fields only for a guest, the phone only when typed. */
+export function reportForm(
+  reason: ReportReason,
+  description: string,
+  guest: { name: string; phone: string } | null,
+): FormData {
+  const form = new FormData();
+  form.append('reason', reason);
+  form.append('description', description.trim());
+  if (guest) {
+    form.append('guestName', guest.name.trim());
+    const phone = cleanPhone(guest.phone);
+    if (phone.length >= PHONE_MIN) form.append('guestPhone', phone);
+  }
+  return form;
+}
+
+export type ReportSheetProps = { open: boolean; onClose: () => void; propertyId: Id };
+
+export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
+  const { c } = useTheme();
+  const signedIn = useAuth((s) => s.user != null);
+  const [step, setStep] = useState<Step>('reason');
+  const [reason, setReason] = useState<ReportReason | undefined>();
+  const [description, setDescription] = useState('');
+  const [guestName, setGuestName] = useState('');
+  const [guestPhone, setGuestPhone] = useState('+994');
+  const [errors, setErrors] = useState<Errors>({});
+  const [sending, setSending] = useState(false);
+  const [doneText, setDoneText] = useState('');
+
+  // Every opening starts at the reason step with no errors; what was chosen and typed stays.
+  const [wasOpen, setWasOpen] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setStep('reason');
+      setErrors({});
+    }
+  }
+
+  const choose = (code: ReportReason) => {
+    setReason(code);
+    setStep('form');
+  };
+
+  const send = async () => {
+    if (!reason) return;
+    setSending(true);
+    setErrors({});
+    try {
+      const body = reportForm(reason, description, signedIn ? null : { name: guestName, phone: guestPhone });
+      const reply = await siteApi<{ message?: string }>(
+        `/api/properties/${encodeURIComponent(String(propertyId))}/report`,
+        { method: 'POST', body },
+      );
+      setDoneText(reply?.message || 'Şikayətiniz göndərildi');
+      setStep('done');
+      setDescription('');
+    } catch (e) {
+      if (e instanceof ApiError && e.fieldErrors) setErrors(e.fieldErrors);
+      else Alert.alert('Göndərilmədi', e instanceof Error ? e.message : String(e));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const label = REPORT_REASONS.find((r) => r.code === reason)?.label ?? '';
+
+  return (
+    <Sheet open={open} onClose={onClose} title="Elandan şikayət et" full={step === 'reason'}>
+      {step === 'reason' ? (
+        <View>
+          <T variant="small" muted style={styles.hint}>
+            Səbəbi seçin
+          </T>
+          {REPORT_REASONS.map((r) => (
+            <OptionRow key={r.code} label={r.label} selected={r.code === reason} onPress={() => choose(r.code)} />
+          ))}
+        </View>
+      ) : step === 'form' ? (
+        <View style={styles.form}>
+          <Pressable onPress={() => setStep('reason')} accessibilityRole="link" hitSlop={8}>
+            <T variant="label" weight="semibold" color={c.primary}>{`← ${label}`}</T>
+          </Pressable>
+          {errors.reason ? (
+            <T variant="xs" color={c.destructive}>
+              {errors.reason}
+            </T>
+          ) : null}
+          <Input
+            label="Təsvir"
+            placeholder="Nə səhvdir? Bir neçə sözlə izah edin"
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            style={styles.description}
+            error={errors.description}
+          />
+          {signedIn ? null : (
+            <>
+              <Input
+                label="Adınız"
+                placeholder="Ad Soyad"
+                value={guestName}
+                onChangeText={setGuestName}
+                autoComplete="name"
+                textContentType="name"
+                error={errors.guestName}
+              />
+              <Input
+                label="Telefon (istəyə bağlı)"
+                value={guestPhone}
+                onChangeText={setGuestPhone}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+                error={errors.guestPhone}
+              />
+            </>
+          )}
+          <Button title="Şikayəti göndər" loading={sending} onPress={send} />
+        </View>
+      ) : (
+        <View style={styles.done}>
+          <CircleCheck size={56} color={c.success} />
+          <T variant="title" style={styles.center}>
+            {doneText}
+          </T>
+          <T variant="small" muted style={styles.center}>
+            Moderatorlarımız şikayəti araşdıracaq. Məlumatlarınız maklerə göstərilmir.
+          </T>
+          <Button variant="outline" title="Bağla" onPress={onClose} style={styles.wide} />
+        </View>
+      )}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { marginBottom: 4 },
+  form: { gap: 14, paddingTop: 2 },
+  description: { minHeight: 110 },
+  done: { alignItems: 'center', gap: 12, paddingVertical: 16 },
+  center: { textAlign: 'center' },
+  wide: { alignSelf: 'stretch', marginTop: 4 },
+});
