@@ -22,6 +22,7 @@ export function AppHeader() {
 
   return (
     <View
+      testID="app-header"
       style={[
         styles.bar,
         { paddingTop: insets.top + 8, backgroundColor: c.background, borderBottomColor: c.border },

@@ -132,13 +132,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     overflow: 'hidden',
   },
-  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center', gap: 2, paddingHorizontal: 2 },
-  // Every icon sits in a slot as high as the video button, so the labels share one line.
-  iconSlot: { height: 34, justifyContent: 'center' },
-  videoButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center', gap: 3, paddingHorizontal: 2 },
+  // Every icon sits in one slot height (the video button overhangs it a little), so the labels share one line.
+  iconSlot: { height: 30, justifyContent: 'center' },
+  videoButton: { width: 34, height: 34, marginVertical: -2, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    top: 1,
+    top: -1,
     left: 14,
     minWidth: 17,
     height: 16,

@@ -1,0 +1,150 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { API_URL } from './env';
+import { expect, shot, test, waitForApp } from './fixtures';
+
+const TABS: [label: string, path: string][] = [
+  ['Xəritə', '/xarite'],
+  ['Videolar', '/videolar'],
+  ['Seçilmişlər', '/favoriler'],
+  ['Daxil ol', '/hesab'],
+  ['Ana səhifə', '/'],
+];
+
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+async function shotOf(locator: Locator, name: string) {
+  mkdirSync('artifacts/screenshots', { recursive: true });
+  await locator.screenshot({ path: `artifacts/screenshots/${name}.png` });
+}
+
+/** Waits until the menu sheet has slid into place, so that a screenshot shows it whole. */
+async function menuSettled(page: Page) {
+  const panel = page.getByTestId('sheet-panel');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await panel.boundingBox())?.y ?? -2;
+      const still = y === last;
+      last = y;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
+/**
+ * The theme's screen background as the chrome shows it: behind the header, and around the
+ * floating bottom bar. Content in between belongs to each screen.
+ */
+function screenColour(page: Page) {
+  return page.evaluate(() => {
+    const header = document.querySelector('[data-testid="app-header"]');
+    const around = document.querySelector('[role="tablist"]')?.parentElement;
+    const colours = [header, around].map((el) => (el ? getComputedStyle(el).backgroundColor : null));
+    return colours[0] === colours[1] ? colours[0] : `header ${colours[0]}, bar area ${colours[1]}`;
+  });
+}
+
+test('the bottom bar switches between the five tabs', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(selectedTab(page)).toHaveAccessibleName('Ana səhifə');
+  for (const [label, target] of TABS) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(selectedTab(page)).toHaveAccessibleName(label);
+    expect(path(page)).toBe(target);
+  }
+});
+
+test('the header switch turns the whole app dark and back, and the menu opens in both', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  const header = page.getByTestId('app-header');
+  const bar = page.getByRole('tablist');
+  expect(await screenColour(page)).toBe('rgb(247, 248, 250)');
+  await shotOf(header, 'shell-header-light');
+  await shotOf(bar, 'shell-bottom-bar-light');
+  await page.getByRole('button', { name: 'Menyu' }).click();
+  await expect(page.getByText('Korvalun-a xoş gəlmisiniz')).toBeVisible();
+  await menuSettled(page);
+  await shot(page, 'shell-menu-light');
+  await page.getByRole('button', { name: 'Bağla' }).click();
+  await expect(page.getByText('Korvalun-a xoş gəlmisiniz')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Gecə rejiminə keç' }).click();
+  await expect(page.getByRole('button', { name: 'Gündüz rejiminə keç' })).toBeVisible();
+  await expect.poll(() => screenColour(page)).toBe('rgb(12, 20, 17)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(27, 45, 38)');
+  await shotOf(header, 'shell-header-dark');
+  await shotOf(bar, 'shell-bottom-bar-dark');
+  await page.getByRole('button', { name: 'Menyu' }).click();
+  await expect(page.getByText('Korvalun-a xoş gəlmisiniz')).toBeVisible();
+  await menuSettled(page);
+  await shot(page, 'shell-menu-dark');
+  await page.getByRole('button', { name: 'Bağla' }).click();
+
+  // The other tabs follow, and the choice outlives a reload.
+  await page.getByRole('tab', { name: 'Seçilmişlər' }).click();
+  expect(await screenColour(page)).toBe('rgb(12, 20, 17)');
+  await page.reload();
+  await waitForApp(page);
+  expect(await screenColour(page)).toBe('rgb(12, 20, 17)');
+
+  await page.getByRole('button', { name: 'Gündüz rejiminə keç' }).click();
+  await expect.poll(() => screenColour(page)).toBe('rgb(247, 248, 250)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(233, 244, 238)');
+});
+
+test.describe('offline', () => {
+  // With the network cut the browser reports its own failed loads; the app itself logs nothing.
+  test.use({ allowedConsole: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+
+  test('the banner comes with the browser going offline and leaves when it is back', async ({ page, context }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    const banner = page.getByText('İnternet bağlantısı yoxdur — saxlanmış məlumatlar göstərilir');
+    await expect(banner).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(banner).toBeVisible();
+    // It takes no touches: the bar below still answers.
+    await page.getByRole('tab', { name: 'Xəritə' }).click();
+    await expect(selectedTab(page)).toHaveAccessibleName('Xəritə');
+    await shot(page, 'shell-offline-banner');
+    await context.setOffline(false);
+    await expect(banner).toHaveCount(0);
+  });
+});
+
+test('an address without a screen opens in the browser and the app shows the home tab', async ({ page }) => {
+  const popup = page.waitForEvent('popup');
+  await page.goto('/haqqimizda');
+  const site = await popup;
+  await site.waitForLoadState('domcontentloaded');
+  expect(site.url()).toBe(`${API_URL}/haqqimizda`);
+  await waitForApp(page);
+  await expect(selectedTab(page)).toHaveAccessibleName('Ana səhifə');
+  expect(path(page)).toBe('/');
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+});
+
+test('a video link lands on the video tab starting at that video', async ({ page }) => {
+  await page.goto('/video/v-42');
+  await waitForApp(page);
+  await expect(selectedTab(page)).toHaveAccessibleName('Videolar');
+  expect(path(page)).toBe('/videolar?v=v-42');
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  await shot(page, 'shell-video-tab');
+});
+
+test('a menu tile closes the menu and opens the listings; going back shows the tab without the menu', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByRole('button', { name: 'Menyu' }).click();
+  await page.getByRole('button', { name: 'Satış' }).click();
+  await expect.poll(() => path(page)).toBe('/elanlar?type=sale');
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(selectedTab(page)).toHaveAccessibleName('Ana səhifə');
+  await expect(page.getByText('Korvalun-a xoş gəlmisiniz')).toHaveCount(0);
+});
