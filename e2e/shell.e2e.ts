@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { API_URL } from './env';
-import { expect, shot, test, waitForApp } from './fixtures';
+import { API_URL, DEMO } from './env';
+import { expect, seedSession, shot, test, waitForApp } from './fixtures';
 
 const TABS: [label: string, path: string][] = [
   ['Xəritə', '/xarite'],
@@ -147,4 +147,18 @@ test('a menu tile closes the menu and opens the listings; going back shows the t
   await expect.poll(() => path(page)).toBe('/');
   await expect(selectedTab(page)).toHaveAccessibleName('Ana səhifə');
   await expect(page.getByText('Korvalun-a xoş gəlmisiniz')).toHaveCount(0);
+});
+
+test('an agent sees the account card and saved searches in the menu, and "Hesabım" in the bar', async ({ page, standIn }) => {
+  const { token } = await standIn.signIn(DEMO.agent.email, DEMO.agent.password);
+  await seedSession(page, token);
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.getByRole('tab', { name: 'Hesabım' })).toBeVisible();
+  await page.getByRole('button', { name: 'Menyu' }).click();
+  await expect(page.getByText('Hesabıma keç')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Axtarışlarım' })).toBeVisible();
+  await expect(page.getByText('Makler kimi qoşul')).toHaveCount(0);
+  await menuSettled(page);
+  await shot(page, 'shell-menu-agent');
 });
