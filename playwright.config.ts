@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { API_PORT, API_URL, CHROMIUM, WEB_DIR, WEB_PORT, WEB_URL } from './e2e/env';
+import { API_PORT, API_URL, CHROMIUM, DB_PATH, WEB_DIR, WEB_PORT, WEB_URL } from './e2e/env';
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -48,7 +48,7 @@ export default defineConfig({
       env: {
         PORT: String(API_PORT),
         HOST: '127.0.0.1',
-        DB_PATH: 'e2e/.tmp/e2e.db',
+        DB_PATH,
         RESET: '1',
         CORS_ORIGINS: WEB_URL,
         PUBLIC_URL: API_URL,
