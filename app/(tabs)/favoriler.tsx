@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/tab-placeholder';
-
-export default function FavoritesTab() {
-  return <TabPlaceholder header />;
-}
+export { Favorites as default } from '../../screens/browse/favorites';

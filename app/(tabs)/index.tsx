@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/tab-placeholder';
-
-export default function Home() {
-  return <TabPlaceholder header />;
-}
+export { Home as default } from '../../screens/browse/home';

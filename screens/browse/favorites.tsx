@@ -1,0 +1,105 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import Heart from 'lucide-react-native/icons/heart';
+import { useFavorites } from '../../core/lists';
+import type { Id } from '../../core/prefs';
+import { useFavoritesQuery } from '../../core/queries';
+import { useAuth } from '../../core/session';
+import { AppHeader } from '../../shell/app-header';
+import { open } from '../../shell/nav';
+import { useTheme } from '../../shell/theme';
+import { PropertyCard } from '../../ui/cards/property-card';
+import { Button } from '../../ui/kit/button';
+import { EmptyState, ErrorState } from '../../ui/kit/states';
+import { T } from '../../ui/kit/text';
+import type { ListingSummary } from '../../ui/listing';
+import { ListSkeleton } from '../../ui/skeletons';
+import { useLastGood } from './last-good';
+
+/** The listings of the reply whose heart is still on, in the reply's order. */
+export function favoriteRows(ids: readonly Id[], items: readonly ListingSummary[] | undefined): ListingSummary[] {
+  if (!items || ids.length === 0) return [];
+  const on = new Set(ids);
+  return items.filter((p) => on.has(p.id));
+}
+
+const keyOf = (p: ListingSummary) => String(p.id);
+const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={cardStyle.card} />;
+
+/** The favourites tab: the hearted listings, following the favourites list at once. */
+export function Favorites() {
+  const { c } = useTheme();
+  const ids = useFavorites((s) => s.ids);
+  const signedIn = useAuth((s) => s.user != null);
+  const query = useFavoritesQuery(ids);
+  const { isFetching, isError, isRefetching, refetch } = query;
+  const items = useLastGood(query.data)?.items;
+  // A heart switched off hides its card before the new list has been asked for.
+  const rows = useMemo(() => favoriteRows(ids, items), [ids, items]);
+  const count = ids.length;
+
+  const onRefresh = useCallback(() => {
+    if (count > 0) void refetch();
+  }, [count, refetch]);
+
+  const header = (
+    <View style={styles.header}>
+      <T variant="h2">Seçilmişlər</T>
+      <T muted>{count > 0 ? `${count} elan yadda saxlanılıb` : 'Bəyəndiyiniz elanlar burada toplanır'}</T>
+      {!signedIn && count > 0 ? (
+        <T variant="small" muted style={styles.hint}>
+          {'Seçilmişlər bu cihazda saxlanılır. '}
+          <T
+            variant="small"
+            weight="semibold"
+            color={c.primary}
+            accessibilityRole="link"
+            onPress={() => open('/daxil-ol')}
+          >
+            Daxil olun
+          </T>
+          {' ki, bütün cihazlarda görünsün.'}
+        </T>
+      ) : null}
+    </View>
+  );
+
+  let empty;
+  if (isFetching && count > 0) empty = <ListSkeleton count={2} />;
+  else if (isError && count > 0) empty = <ErrorState onRetry={onRefresh} />;
+  else
+    empty = (
+      <EmptyState
+        icon={<Heart size={28} color={c.primary} />}
+        title="Hələ seçilmiş elan yoxdur"
+        text="Elan kartındakı ürək işarəsinə toxunun — elan burada görünəcək."
+        action={<Button title="Elanlara bax" onPress={() => open('/elanlar')} />}
+      />
+    );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]}>
+      <AppHeader />
+      <FlashList
+        data={rows}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        onRefresh={onRefresh}
+        refreshing={isRefetching && query.data !== undefined && !query.isPlaceholderData}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const cardStyle = StyleSheet.create({ card: { marginHorizontal: 16, marginBottom: 16 } });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16, gap: 4 },
+  hint: { marginTop: 6 },
+  content: { paddingBottom: 16 },
+});

@@ -1,0 +1,242 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { ROOM_OPTIONS, type FilterKey, type FilterSet } from '../../core/filters';
+import { RENOVATION_LABELS } from '../../core/format';
+import { useDistricts, useReference } from '../../core/reference';
+import { font, radius, useTheme } from '../../shell/theme';
+import { Button } from '../../ui/kit/button';
+import { Chip } from '../../ui/kit/chip';
+import { Select } from '../../ui/kit/select';
+import { Sheet } from '../../ui/kit/sheet';
+import { T } from '../../ui/kit/text';
+import { digitsOnly, withoutEmpty } from './route-filters';
+
+/** How many filters are in force; the sort order is not a filter. */
+export function countActive(filters: FilterSet): number {
+  return Object.entries(filters).filter(([key, value]) => key !== 'sort' && value != null && value !== '').length;
+}
+
+const roomLabel = (v: string) => (v === '5' ? '5+' : v);
+const RENOVATIONS = Object.entries(RENOVATION_LABELS);
+
+/** Adds the room count, or removes it when chosen; the list stays in text order. */
+export function toggleRoom(rooms: string | undefined, value: string): string | undefined {
+  const list = rooms ? rooms.split(',').filter(Boolean) : [];
+  const next = list.includes(value) ? list.filter((r) => r !== value) : [...list, value].sort();
+  return next.length ? next.join(',') : undefined;
+}
+
+function Group({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.group}>
+      <T variant="label" muted>
+        {label}
+      </T>
+      {children}
+    </View>
+  );
+}
+
+type RangeProps = { min?: string; max?: string; onMin: (v: string) => void; onMax: (v: string) => void; label: string };
+
+function Range({ min, max, onMin, onMax, label }: RangeProps) {
+  const { c } = useTheme();
+  const field = [styles.rangeText, { color: c.foreground }];
+  return (
+    <View style={[styles.range, { backgroundColor: c.surface, borderColor: c.input }]}>
+      <TextInput
+        value={min ?? ''}
+        onChangeText={onMin}
+        placeholder="Min"
+        placeholderTextColor={c.mutedForeground}
+        keyboardType="number-pad"
+        accessibilityLabel={`${label}: min`}
+        style={field}
+      />
+      <T muted>–</T>
+      <TextInput
+        value={max ?? ''}
+        onChangeText={onMax}
+        placeholder="Maks"
+        placeholderTextColor={c.mutedForeground}
+        keyboardType="number-pad"
+        accessibilityLabel={`${label}: maks`}
+        style={field}
+      />
+    </View>
+  );
+}
+
+export type FilterSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  value: FilterSet;
+  onApply: (filters: FilterSet) => void;
+};
+
+/** Every filter of a search at once, edited on a copy that is handed back only by "Göstər". */
+export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps) {
+  const [draft, setDraft] = useState<FilterSet>(value);
+  // The draft is taken from the filters in force at each opening, before the sheet is drawn,
+  // so the first frame never shows edits that were discarded.
+  const [basis, setBasis] = useState({ open, value });
+  if (basis.open !== open || basis.value !== value) {
+    setBasis({ open, value });
+    if (open) setDraft(value);
+  }
+
+  const ref = useReference().data;
+  const districts = useDistricts(draft.city).data;
+
+  const set = useCallback((change: Partial<Record<FilterKey, string | undefined>>) => {
+    setDraft((d) => ({ ...d, ...change }));
+  }, []);
+
+  const types = useMemo(() => (ref?.types ?? []).map((t) => ({ value: t.slug, label: t.name })), [ref]);
+  const cities = useMemo(() => (ref?.cities ?? []).map((t) => ({ value: t.slug, label: t.name })), [ref]);
+  const districtOptions = useMemo(
+    () => (draft.city ? (districts ?? []).map((d) => ({ value: d.slug, label: d.name })) : []),
+    [districts, draft.city],
+  );
+
+  const rooms = draft.rooms ? draft.rooms.split(',') : [];
+  const apply = () => {
+    onApply(withoutEmpty(draft));
+    onClose();
+  };
+
+  const footer = (
+    <View style={styles.footer}>
+      <Button variant="outline" title="Sıfırla" onPress={() => setDraft({})} style={styles.reset} />
+      <Button title="Göstər" onPress={apply} style={styles.show} />
+    </View>
+  );
+
+  return (
+    <Sheet open={open} onClose={onClose} title="Filtrlər" full footer={footer}>
+      <Group label="Əməliyyat">
+        <View style={styles.chips}>
+          <Chip label="Hamısı" active={!draft.type} onPress={() => set({ type: undefined })} />
+          <Chip label="Satış" active={draft.type === 'sale'} onPress={() => set({ type: 'sale' })} />
+          <Chip label="Kirayə" active={draft.type === 'rent'} onPress={() => set({ type: 'rent' })} />
+        </View>
+      </Group>
+
+      <Select
+        label="Əmlak növü"
+        placeholder="Bütün növlər"
+        options={types}
+        value={draft.propertyType}
+        onChange={(v) => set({ propertyType: v })}
+        style={styles.group}
+      />
+
+      <View style={[styles.group, styles.pair]}>
+        <Select
+          label="Şəhər"
+          placeholder="Bütün şəhərlər"
+          options={cities}
+          value={draft.city}
+          onChange={(v) => set({ city: v, district: undefined })}
+          style={styles.half}
+        />
+        <Select
+          label="Rayon"
+          placeholder="Bütün rayonlar"
+          options={districtOptions}
+          value={draft.district}
+          onChange={(v) => set({ district: v })}
+          disabled={districtOptions.length === 0}
+          style={styles.half}
+        />
+      </View>
+
+      <Group label="Qiymət, ₼">
+        <Range
+          label="Qiymət"
+          min={draft.minPrice}
+          max={draft.maxPrice}
+          onMin={(t) => set({ minPrice: digitsOnly(t) || undefined })}
+          onMax={(t) => set({ maxPrice: digitsOnly(t) || undefined })}
+        />
+      </Group>
+
+      <Group label="Otaq sayı">
+        <View style={styles.chips}>
+          {ROOM_OPTIONS.map((r) => (
+            <Chip
+              key={r}
+              label={roomLabel(r)}
+              active={rooms.includes(r)}
+              onPress={() => setDraft((d) => ({ ...d, rooms: toggleRoom(d.rooms, r) }))}
+            />
+          ))}
+        </View>
+      </Group>
+
+      <Group label="Sahə, m²">
+        <Range
+          label="Sahə"
+          min={draft.minArea}
+          max={draft.maxArea}
+          onMin={(t) => set({ minArea: digitsOnly(t) || undefined })}
+          onMax={(t) => set({ maxArea: digitsOnly(t) || undefined })}
+        />
+      </Group>
+
+      <Group label="Təmir">
+        <View style={styles.chips}>
+          {RENOVATIONS.map(([code, label]) => (
+            <Chip
+              key={code}
+              label={label}
+              active={draft.renovation === code}
+              onPress={() => set({ renovation: draft.renovation === code ? undefined : code })}
+            />
+          ))}
+        </View>
+      </Group>
+
+      <Group label="Əşya">
+        <View style={styles.chips}>
+          <Chip label="Fərqi yoxdur" active={!draft.furnished} onPress={() => set({ furnished: undefined })} />
+          <Chip label="Var" active={draft.furnished === 'yes'} onPress={() => set({ furnished: 'yes' })} />
+          <Chip label="Yoxdur" active={draft.furnished === 'no'} onPress={() => set({ furnished: 'no' })} />
+        </View>
+      </Group>
+
+      <Group label="Media">
+        <View style={styles.chips}>
+          <Chip
+            label="Yalnız videolu elanlar"
+            active={draft.video === '1'}
+            onPress={() => set({ video: draft.video ? undefined : '1' })}
+          />
+        </View>
+      </Group>
+
+      <View style={styles.end} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginTop: 16, gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1, minWidth: 0 },
+  range: {
+    height: 50,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  rangeText: { flex: 1, height: 48, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0 },
+  footer: { flexDirection: 'row', gap: 10 },
+  reset: { flex: 1 },
+  show: { flex: 2 },
+  end: { height: 8 },
+});

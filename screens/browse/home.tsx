@@ -1,0 +1,72 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useHomeQuery } from '../../core/queries';
+import { AppHeader } from '../../shell/app-header';
+import { useTheme } from '../../shell/theme';
+import { ErrorState } from '../../ui/kit/states';
+import { T } from '../../ui/kit/text';
+import { HomeSkeleton } from '../../ui/skeletons';
+import { HomeSections } from './home-sections';
+import { RecentlyViewed } from './recently-viewed';
+import { SearchForm } from './search-form';
+
+/** The greeting over the quick search. */
+export function Hero() {
+  const { c, dark } = useTheme();
+  return (
+    <LinearGradient colors={[c.heroFrom, c.heroTo]} style={styles.hero}>
+      <T variant="h1" style={styles.headline}>
+        {'Xəyalınızdakı evi tapmağın daha '}
+        <T variant="h1" color={dark ? c.lime : c.primary} style={styles.headline}>
+          ağıllı
+        </T>
+        {' yolu.'}
+      </T>
+      <SearchForm />
+    </LinearGradient>
+  );
+}
+
+/** The first tab: the greeting and search, then the sections of the home reply. */
+export function Home() {
+  const { c } = useTheme();
+  const home = useHomeQuery();
+  const { data, isError, isFetching, isRefetching, refetch } = home;
+  const retry = () => void refetch();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]}>
+      <AppHeader />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefetching}
+            onRefresh={retry}
+            tintColor={c.primary}
+            colors={[c.primary]}
+            progressBackgroundColor={c.card}
+          />
+        }
+      >
+        <Hero />
+        {!data && isFetching ? <HomeSkeleton /> : null}
+        {isError && !isFetching ? <ErrorState onRetry={retry} /> : null}
+        {data ? (
+          <>
+            <RecentlyViewed />
+            <HomeSections data={data} />
+          </>
+        ) : null}
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  hero: { paddingHorizontal: 16, paddingTop: 22, paddingBottom: 24, gap: 18 },
+  headline: { fontSize: 34, lineHeight: 39 },
+  end: { height: 24 },
+});

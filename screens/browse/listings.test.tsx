@@ -1,0 +1,257 @@
+import './list-layout.mock';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useAuth } from '../../core/session';
+import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
+import { fakes } from '../../test/fakes';
+import { renderWithProviders } from '../../test/render';
+import { Listings, rowsOf } from './listings';
+import { page, reference } from './test-data';
+
+jest.mock('expo-router', () => ({
+  router: {
+    push: jest.fn(),
+    navigate: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+  },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
+jest.mock('../../core/config', () => ({ ...jest.requireActual('../../core/config'), PUSH_PROJECT_ID: 'project-1' }));
+
+const at = (params: Record<string, string | string[]>) => jest.mocked(useLocalSearchParams).mockReturnValue(params);
+const searches = (calls: FakeRequest[]) => calls.filter((c) => c.route.startsWith('GET properties')).map((c) => c.path);
+const list = () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.6 });
+const reachEnd = () => act(() => list().props.onEndReached());
+
+/** A stand-in for GET properties answering each page from the table; other pages fail. */
+const pages = (byPage: Record<number, ReturnType<typeof page>>) => (req: FakeRequest) => {
+  const n = Number(new URLSearchParams(req.path.split('?')[1]).get('page'));
+  return byPage[n] ? { body: byPage[n] } : { status: 500, body: { error: 'Server xətası' } };
+};
+
+afterEach(() => {
+  act(() => useAuth.set({ user: null }));
+  jest.clearAllMocks();
+});
+
+describe('filters from the address', () => {
+  it.each([
+    [{ type: 'rent', foo: 'bar', city: '', page: '4' }, 'Kirayə elanları', 'Filtrlər · 1', 'properties?type=rent&page=1'],
+    [{ sort: 'cheap' }, 'Əmlak elanları', 'Filtrlər', 'properties?sort=cheap&page=1'],
+    [
+      { rooms: '1,3', type: 'sale', minPrice: '500', city: 'baki' },
+      'Satış elanları',
+      'Filtrlər · 4',
+      'properties?type=sale&city=baki&minPrice=500&rooms=1%2C3&page=1',
+    ],
+  ])('%p: title %p, chip %p, request %p', async (params, title, chip, path) => {
+    at(params);
+    const backend = fakeFetch({ 'GET reference': { body: reference }, 'GET properties': { body: page(1, 1, [1], 41) } });
+    renderWithProviders(<Listings />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(screen.getByText(chip)).toBeTruthy();
+    expect(await screen.findByText('41')).toBeTruthy();
+    expect(searches(backend.calls)).toEqual([path]);
+  });
+
+  it('reads the address once: a later change of the parameters does not change the search', async () => {
+    at({ type: 'rent' });
+    const backend = fakeFetch({ 'GET properties': { body: page(1, 1, [1]) } });
+    const view = renderWithProviders(<Listings />);
+    await screen.findByText('Elan 1');
+    at({ type: 'sale' });
+    view.rerender(<Listings />);
+    expect(screen.getByText('Kirayə elanları')).toBeTruthy();
+    expect(searches(backend.calls)).toEqual(['properties?type=rent&page=1']);
+  });
+});
+
+describe('endless paging', () => {
+  it('asks for the next page at the end, and nothing more after the last one', async () => {
+    at({});
+    const backend = fakeFetch({ 'GET properties': pages({ 1: page(1, 2, [1, 2]), 2: page(2, 2, [3, 4]) }) });
+    renderWithProviders(<Listings />);
+    await screen.findByText('Elan 2');
+    reachEnd();
+    expect(await screen.findByText('Elan 4')).toBeTruthy();
+    reachEnd();
+    reachEnd();
+    await act(async () => {});
+    expect(searches(backend.calls)).toEqual(['properties?page=1', 'properties?page=2']);
+  });
+
+  it('keeps the rows when a further page fails, hides the spinner, and asks again at the next end', async () => {
+    at({});
+    const byPage: Record<number, ReturnType<typeof page>> = { 1: page(1, 3, [1, 2]) };
+    const backend = fakeFetch({ 'GET properties': pages(byPage) });
+    renderWithProviders(<Listings />);
+    await screen.findByText('Elan 2');
+    // Under Jest the short list may already have reached its end by itself; either way page 2 fails.
+    reachEnd();
+    await waitFor(() => expect(searches(backend.calls)).toContain('properties?page=2'));
+    await act(async () => {});
+    const asked = searches(backend.calls).length;
+    await act(async () => {});
+    // The failure is not retried by itself, and the loaded rows stay without a message.
+    expect(searches(backend.calls)).toHaveLength(asked);
+    expect(screen.getByText('Elan 1')).toBeTruthy();
+    expect(screen.queryByText('Yüklənmədi')).toBeNull();
+    expect(list().props.ListFooterComponent).toBeNull();
+
+    byPage[2] = page(2, 2, [3]);
+    reachEnd();
+    expect(await screen.findByText('Elan 3')).toBeTruthy();
+    expect(searches(backend.calls)).toHaveLength(asked + 1);
+    expect(searches(backend.calls).at(-1)).toBe('properties?page=2');
+  });
+
+  it('shows a listing that comes back on the next page once', () => {
+    expect(rowsOf([page(1, 2, [1, 2, 3]), page(2, 2, [3, 4])]).map((p) => p.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('first page', () => {
+  it('shows the error panel and keeps "…" when the first page fails; retry loads it', async () => {
+    at({});
+    const byPage: Record<number, ReturnType<typeof page>> = {};
+    fakeFetch({ 'GET properties': pages(byPage) });
+    renderWithProviders(<Listings />);
+    expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(3);
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.getByText('…')).toBeTruthy();
+    byPage[1] = page(1, 1, [7], 1);
+    fireEvent.press(screen.getByText('Yenidən cəhd et'));
+    expect(await screen.findByText('Elan 7')).toBeTruthy();
+  });
+
+  it('"Filtrləri sıfırla" empties the filters and the sort goes back to "Ən yenilər"', async () => {
+    at({ type: 'sale', sort: 'cheap' });
+    const backend = fakeFetch({ 'GET properties': { body: page(1, 1, [], 0) } });
+    renderWithProviders(<Listings />);
+    expect(await screen.findByText('Elan tapılmadı')).toBeTruthy();
+    expect(screen.getByText('Əvvəlcə ucuz ▾')).toBeTruthy();
+    fireEvent.press(screen.getByText('Filtrləri sıfırla'));
+    expect(screen.getByText('Ən yenilər ▾')).toBeTruthy();
+    expect(screen.getByText('Əmlak elanları')).toBeTruthy();
+    await waitFor(() => expect(searches(backend.calls)).toEqual(['properties?type=sale&sort=cheap&page=1', 'properties?page=1']));
+  });
+});
+
+describe('filter and sort sheets', () => {
+  it('applying the filter sheet keeps the sort; choosing a sort keeps the filters', async () => {
+    at({ type: 'sale', sort: 'cheap' });
+    const backend = fakeFetch({ 'GET reference': { body: reference }, 'GET properties': { body: page(1, 1, [1]) } });
+    renderWithProviders(<Listings />);
+    await screen.findByText('Elan 1');
+
+    fireEvent.press(screen.getByText('Filtrlər · 1'));
+    fireEvent.press(screen.getByText('Kirayə'));
+    fireEvent.press(screen.getByText('Göstər'));
+    expect(screen.getByText('Kirayə elanları')).toBeTruthy();
+    expect(screen.getByText('Əvvəlcə ucuz ▾')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Əvvəlcə ucuz ▾'));
+    fireEvent.press(screen.getByText('Əvvəlcə bahalı'));
+    expect(screen.queryByText('Sıralama')).toBeNull();
+    await waitFor(() =>
+      expect(searches(backend.calls)).toEqual([
+        'properties?type=sale&sort=cheap&page=1',
+        'properties?type=rent&sort=cheap&page=1',
+        'properties?type=rent&sort=expensive&page=1',
+      ]),
+    );
+  });
+
+  it('marks "Ən yenilər" for an unknown sort and sends the value unchanged', async () => {
+    at({ sort: 'popular' });
+    const backend = fakeFetch({ 'GET properties': { body: page(1, 1, [1]) } });
+    renderWithProviders(<Listings />);
+    await screen.findByText('Elan 1');
+    fireEvent.press(screen.getByText('Ən yenilər ▾'));
+    expect(screen.getByRole('button', { name: 'Ən yenilər', selected: true })).toBeTruthy();
+    expect(searches(backend.calls)).toEqual(['properties?sort=popular&page=1']);
+  });
+});
+
+describe('save-search sheet', () => {
+  const user = { name: 'Aysel Həsənova', email: 'aysel@example.com', role: 'USER' as const };
+
+  const openSheet = async (params: Record<string, string>, saved: unknown = { id: 1 }) => {
+    at(params);
+    const backend = fakeFetch({
+      'GET reference': { body: reference },
+      'GET properties': { body: page(1, 1, [1]) },
+      'POST saved-searches': saved instanceof Error ? saved : { status: 201, body: saved },
+      'POST push/register': { body: { ok: true } },
+    });
+    const view = renderWithProviders(<Listings />);
+    await screen.findByText('Elan 1');
+    fireEvent.press(screen.getByText('Yadda saxla'));
+    return { backend, ...view };
+  };
+
+  it('shows a guest only the sign-in prompt', async () => {
+    await openSheet({ type: 'rent' });
+    expect(screen.getByText(/hesabınıza daxil olun/)).toBeTruthy();
+    expect(screen.queryByLabelText('Ad')).toBeNull();
+    // The bottom bar names the account tab "Daxil ol" for a guest too; the sheet's button is the last.
+    fireEvent.press(screen.getAllByText('Daxil ol').at(-1)!);
+    expect(screen.queryByText('Axtarışı yadda saxla')).toBeNull();
+    expect(router.push).toHaveBeenCalledWith('/daxil-ol');
+  });
+
+  it.each([
+    [
+      'an empty name sends the summary cut to 60 characters, and the query without the sort',
+      { type: 'rent', city: 'baki', propertyType: 'heyet-evi', rooms: '2,3', minPrice: '150000', maxPrice: '2500000', minArea: '100', renovation: 'DESIGNER', video: '1', sort: 'cheap' },
+      'Kirayə · Həyət evi · Bakı · 2-3 otaq · 150 000–2 500 000 ₼ ·',
+      'type=rent&propertyType=heyet-evi&city=baki&minPrice=150000&maxPrice=2500000&rooms=2%2C3&minArea=100&renovation=DESIGNER&video=1',
+    ],
+    ['no filters send "Bütün elanlar" and an empty query', { sort: 'new' }, 'Bütün elanlar', ''],
+  ])('%s', async (_, params, name, query) => {
+    act(() => useAuth.set({ user }));
+    fakes.notifications.permission = 'granted';
+    const { backend, client } = await openSheet(params);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.changeText(screen.getByLabelText('Ad'), '   ');
+    fireEvent.press(screen.getAllByText('Yadda saxla').at(-1)!);
+    expect(await screen.findByText('Axtarış yadda saxlanıldı')).toBeTruthy();
+    expect(screen.getByText(/telefonunuza bildiriş gələcək/)).toBeTruthy();
+    const post = backend.calls.find((c) => c.route === 'POST saved-searches')!;
+    expect(post.body).toEqual({ name, query });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['saved-searches'] });
+    expect(backend.calls.map((c) => c.route)).toContain('POST push/register');
+  });
+
+  it('says when push was not allowed, and the search stays saved', async () => {
+    act(() => useAuth.set({ user }));
+    fakes.notifications.answer = 'denied';
+    await openSheet({ type: 'sale' });
+    expect(screen.getByLabelText('Ad').props.value).toBe('Satış');
+    fireEvent.changeText(screen.getByLabelText('Ad'), '  Satış evlər  ');
+    fireEvent.press(screen.getAllByText('Yadda saxla').at(-1)!);
+    expect(await screen.findByText('Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.')).toBeTruthy();
+    expect(fakes.notifications.requestNotificationPermission).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Axtarışlarım'));
+    expect(router.push).toHaveBeenCalledWith('/axtarislarim');
+  });
+
+  it('alerts "Yadda saxlanmadı" with the message and keeps the form as it was', async () => {
+    act(() => useAuth.set({ user }));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { backend } = await openSheet({ type: 'sale' });
+    backend.on('POST saved-searches', { status: 409, body: { error: 'Ən çox 20 axtarış yadda saxlamaq olar' } });
+    fireEvent.changeText(screen.getByLabelText('Ad'), 'Mənim axtarışım');
+    fireEvent.press(screen.getAllByText('Yadda saxla').at(-1)!);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Yadda saxlanmadı', 'Ən çox 20 axtarış yadda saxlamaq olar'));
+    expect(screen.getByLabelText('Ad').props.value).toBe('Mənim axtarışım');
+    expect(screen.queryByText('Axtarış yadda saxlanıldı')).toBeNull();
+    expect(fakes.notifications.notificationPermission).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,199 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useLocalSearchParams } from 'expo-router';
+import Bell from 'lucide-react-native/icons/bell';
+import MapIcon from 'lucide-react-native/icons/map';
+import SearchX from 'lucide-react-native/icons/search-x';
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+import type { FilterSet } from '../../core/filters';
+import { useListingsQuery } from '../../core/queries';
+import { BottomNav } from '../../shell/bottom-nav';
+import { goTo } from '../../shell/nav';
+import { radius, useTheme } from '../../shell/theme';
+import { PropertyCard } from '../../ui/cards/property-card';
+import { Button } from '../../ui/kit/button';
+import { Chip } from '../../ui/kit/chip';
+import { OptionRow } from '../../ui/kit/option-row';
+import { ScreenTop } from '../../ui/kit/screen-top';
+import { Sheet } from '../../ui/kit/sheet';
+import { EmptyState, ErrorState } from '../../ui/kit/states';
+import { T } from '../../ui/kit/text';
+import type { ListingSummary } from '../../ui/listing';
+import { ListSkeleton } from '../../ui/skeletons';
+import { countActive, FilterSheet } from './filter-sheet';
+import { filtersFromParams } from './route-filters';
+import { SaveSearchSheet } from './save-search-sheet';
+
+export const SORTS = [
+  { value: 'new', label: 'Ən yenilər' },
+  { value: 'cheap', label: 'Əvvəlcə ucuz' },
+  { value: 'expensive', label: 'Əvvəlcə bahalı' },
+] as const;
+
+// The backend orders an unknown sort value as the newest first, so that is what is shown for it.
+const currentSort = (sort?: string) => SORTS.find((s) => s.value === sort) ?? SORTS[0];
+
+export function listingsTitle(type?: string): string {
+  if (type === 'sale') return 'Satış elanları';
+  if (type === 'rent') return 'Kirayə elanları';
+  return 'Əmlak elanları';
+}
+
+const keyOf = (p: ListingSummary) => String(p.id);
+const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={cardStyle.card} />;
+
+/**
+ * All rows of the loaded pages. A listing published while the user scrolls shifts the pages by
+ * one, so the same listing can come back on the next page; it is shown once.
+ */
+export function rowsOf(pages: readonly { items: ListingSummary[] }[] | undefined): ListingSummary[] {
+  if (!pages) return [];
+  const seen = new Set<string>();
+  const rows: ListingSummary[] = [];
+  for (const page of pages) {
+    for (const item of page.items) {
+      const key = keyOf(item);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push(item);
+    }
+  }
+  return rows;
+}
+
+/** The result list of a search: pages of cards, with the filter, sort and save sheets. */
+export function Listings() {
+  const { c } = useTheme();
+  const params = useLocalSearchParams();
+  // Taken from the address once: later changes of the address do not change the search.
+  const [filters, setFilters] = useState<FilterSet>(() => filtersFromParams(params));
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [sortOpen, setSortOpen] = useState(false);
+  const [saveOpen, setSaveOpen] = useState(false);
+
+  const query = useListingsQuery(filters);
+  const { data, isFetching, isFetchingNextPage, isRefetching, hasNextPage, fetchNextPage, refetch } = query;
+  const rows = useMemo(() => rowsOf(data?.pages), [data?.pages]);
+  const total = data?.pages[0]?.total;
+  const active = countActive(filters);
+  const sort = currentSort(filters.sort);
+
+  const onEndReached = useCallback(() => {
+    // A running reload is not cut short for the next page; the end is reached again afterwards.
+    if (hasNextPage && !isFetching) void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
+  const onRefresh = useCallback(() => void refetch(), [refetch]);
+  const reset = useCallback(() => setFilters({}), []);
+
+  const apply = useCallback(
+    (next: FilterSet) => setFilters((f) => (f.sort ? { ...next, sort: f.sort } : next)),
+    [],
+  );
+  const chooseSort = (value: string) => {
+    setSortOpen(false);
+    setFilters((f) => ({ ...f, sort: value }));
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <T>
+        <T weight="bold">{total == null ? '…' : String(total)}</T>
+        {' elan tapıldı'}
+      </T>
+      <View style={styles.chips}>
+        <Chip
+          label={active ? `Filtrlər · ${active}` : 'Filtrlər'}
+          active={active > 0}
+          icon={(color) => <SlidersHorizontal size={16} color={color} />}
+          onPress={() => setFilterOpen(true)}
+        />
+        <Chip label={`${sort.label} ▾`} onPress={() => setSortOpen(true)} />
+        <Chip label="Yadda saxla" icon={(color) => <Bell size={16} color={color} />} onPress={() => setSaveOpen(true)} />
+      </View>
+    </View>
+  );
+
+  let empty;
+  // A retry after a failed first page shows the placeholders again until it answers.
+  if (!data && query.isError && !isFetching) empty = <ErrorState onRetry={onRefresh} />;
+  else if (!data) empty = <ListSkeleton count={3} />;
+  else
+    empty = (
+      <EmptyState
+        icon={<SearchX size={28} color={c.primary} />}
+        title="Elan tapılmadı"
+        text="Filtrləri dəyişib yenidən axtarın."
+        action={<Button variant="outline" title="Filtrləri sıfırla" onPress={reset} />}
+      />
+    );
+
+  const footer = isFetchingNextPage ? (
+    <View style={styles.more}>
+      <ActivityIndicator color={c.primary} />
+    </View>
+  ) : null;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]}>
+      <ScreenTop
+        title={listingsTitle(filters.type)}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Xəritə"
+            onPress={() => goTo('/xarite')}
+            style={({ pressed }) => [styles.mapPill, { borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
+          >
+            <MapIcon size={16} color={c.foreground} />
+            <T variant="label" weight="semibold">
+              Xəritə
+            </T>
+          </Pressable>
+        }
+      />
+      <FlashList
+        data={rows}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.6}
+        onRefresh={onRefresh}
+        refreshing={isRefetching && !isFetchingNextPage}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+      <BottomNav />
+
+      <FilterSheet open={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={apply} />
+      <Sheet open={sortOpen} onClose={() => setSortOpen(false)} title="Sıralama">
+        {SORTS.map((s) => (
+          <OptionRow key={s.value} label={s.label} selected={s.value === sort.value} onPress={() => chooseSort(s.value)} />
+        ))}
+      </Sheet>
+      <SaveSearchSheet open={saveOpen} onClose={() => setSaveOpen(false)} filters={filters} />
+    </View>
+  );
+}
+
+const cardStyle = StyleSheet.create({ card: { marginHorizontal: 16, marginBottom: 16 } });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 8 },
+  header: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14, gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  more: { paddingVertical: 18, alignItems: 'center' },
+  mapPill: {
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+});

@@ -1,0 +1,39 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { clearRecent, useRecent, type Id } from '../../core/prefs';
+import { useRecentQuery } from '../../core/queries';
+import { CompactCard } from '../../ui/cards/compact-card';
+import { SectionHeader } from '../../ui/kit/section-header';
+import type { ListingSummary } from '../../ui/listing';
+import { Band } from './home-sections';
+import { useLastGood } from './last-good';
+
+/** The listings of the reply that are still in the list, in the list's order whatever the reply's. */
+export function recentRows(ids: readonly Id[], items: readonly ListingSummary[] | undefined): ListingSummary[] {
+  if (!items || ids.length === 0) return [];
+  const position = new Map(ids.map((id, i) => [id, i]));
+  return items.filter((p) => position.has(p.id)).sort((a, b) => position.get(a.id)! - position.get(b.id)!);
+}
+
+/** The last listings the user opened, most recent first; absent while there are none. */
+export function RecentlyViewed() {
+  const ids = useRecent((s) => s.ids);
+  const items = useLastGood(useRecentQuery(ids).data)?.items;
+  const rows = useMemo(() => recentRows(ids, items), [ids, items]);
+  if (rows.length === 0) return null;
+  return (
+    <Band tone="white">
+      <SectionHeader eyebrow="Tarixçə" title="Son baxdıqlarınız" action="Təmizlə" onAction={clearRecent} style={styles.head} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        {rows.map((p) => (
+          <CompactCard key={String(p.id)} p={p} width={220} />
+        ))}
+      </ScrollView>
+    </Band>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { paddingHorizontal: 16, marginBottom: 14 },
+  strip: { paddingHorizontal: 16, gap: 12 },
+});

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { Alert, StyleSheet, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import Bell from 'lucide-react-native/icons/bell';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import { api, qs } from '../../core/api';
+import { describeFilters, type FilterSet } from '../../core/filters';
+import { registerPush } from '../../core/push';
+import { savedSearchesKey } from '../../core/queries';
+import { useReference } from '../../core/reference';
+import { useAuth } from '../../core/session';
+import { open as openPath } from '../../shell/nav';
+import { radius, useTheme } from '../../shell/theme';
+import { Button } from '../../ui/kit/button';
+import { Input } from '../../ui/kit/input';
+import { Sheet } from '../../ui/kit/sheet';
+import { T } from '../../ui/kit/text';
+
+export const NAME_MAX = 60;
+
+/** The stored query of a search: its filters without the sort order and without the "?". */
+export function savedQuery(filters: FilterSet): string {
+  const rest: FilterSet = { ...filters };
+  delete rest.sort;
+  return qs(rest).replace(/^\?/, '');
+}
+
+export type SaveSearchSheetProps = { open: boolean; onClose: () => void; filters: FilterSet };
+
+/** Saves the search in force to the account, then asks for push so its new listings can be sent. */
+export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps) {
+  const { c } = useTheme();
+  const client = useQueryClient();
+  const signedIn = useAuth((s) => s.user != null);
+  const summary = describeFilters(filters, useReference().data);
+
+  const [name, setName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [result, setResult] = useState<{ push: boolean } | null>(null);
+  // Each opening starts over: no result, and the summary offered as the name.
+  const [wasOpen, setWasOpen] = useState(false);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (open) {
+      setResult(null);
+      setName(summary.slice(0, NAME_MAX));
+    }
+  }
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await api('saved-searches', {
+        body: { name: name.trim() || summary.slice(0, NAME_MAX), query: savedQuery(filters) },
+      });
+      void client.invalidateQueries({ queryKey: savedSearchesKey() });
+      const push = await registerPush(true).catch(() => false);
+      setResult({ push });
+    } catch (e) {
+      Alert.alert('Yadda saxlanmadı', e instanceof Error ? e.message : String(e));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const go = (path: string) => {
+    onClose();
+    openPath(path);
+  };
+
+  let body;
+  if (!signedIn) {
+    body = (
+      <View style={styles.column}>
+        <T muted>Axtarışı yadda saxlamaq və yeni elanlar haqqında bildiriş almaq üçün hesabınıza daxil olun.</T>
+        <Button title="Daxil ol" onPress={() => go('/daxil-ol')} />
+      </View>
+    );
+  } else if (result) {
+    body = (
+      <View style={[styles.column, styles.centre]}>
+        <CircleCheck size={48} color={c.success} />
+        <T variant="h3" style={styles.centreText}>
+          Axtarış yadda saxlanıldı
+        </T>
+        <T muted style={styles.centreText}>
+          {result.push
+            ? 'Bu filtrə uyğun yeni elan çıxanda telefonunuza bildiriş gələcək (gündə bir dəfə).'
+            : 'Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.'}
+        </T>
+        <Button variant="outline" title="Axtarışlarım" onPress={() => go('/axtarislarim')} style={styles.wide} />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.column}>
+        <View style={[styles.note, { backgroundColor: c.brandSoft }]}>
+          <Bell size={18} color={c.accentForeground} />
+          <T variant="small" color={c.accentForeground} style={styles.noteText}>
+            Yeni uyğun elan çıxanda bildiriş göndərəcəyik.
+          </T>
+        </View>
+        <T variant="small" muted>
+          {`Filtr: ${summary}`}
+        </T>
+        <Input
+          label="Ad"
+          value={name}
+          onChangeText={setName}
+          maxLength={NAME_MAX}
+          placeholder="Məs. Yasamalda 2 otaqlı"
+          returnKeyType="done"
+        />
+        <Button title="Yadda saxla" loading={saving} onPress={save} />
+      </View>
+    );
+  }
+
+  return (
+    <Sheet open={open} onClose={onClose} title="Axtarışı yadda saxla">
+      {body}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14, paddingTop: 4, paddingBottom: 8 },
+  centre: { alignItems: 'center' },
+  centreText: { textAlign: 'center' },
+  wide: { alignSelf: 'stretch' },
+  note: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: radius.lg },
+  noteText: { flex: 1 },
+});

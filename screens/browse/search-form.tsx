@@ -1,0 +1,292 @@
+import { useMemo, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Building2 from 'lucide-react-native/icons/building-2';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import House from 'lucide-react-native/icons/house';
+import Key from 'lucide-react-native/icons/key';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Navigation from 'lucide-react-native/icons/navigation';
+import Search from 'lucide-react-native/icons/search';
+import { qs } from '../../core/api';
+import { ROOM_OPTIONS } from '../../core/filters';
+import { haptic } from '../../core/prefs';
+import { useDistricts, useReference } from '../../core/reference';
+import { open } from '../../shell/nav';
+import { font, radius, useTheme } from '../../shell/theme';
+import { Button } from '../../ui/kit/button';
+import { OptionRow } from '../../ui/kit/option-row';
+import { Sheet } from '../../ui/kit/sheet';
+import { T } from '../../ui/kit/text';
+import { digitsOnly } from './route-filters';
+
+type IconProps = { size?: number; color?: string; strokeWidth?: number };
+type Option = { value: string; label: string };
+
+type PickFieldProps = {
+  icon: ComponentType<IconProps>;
+  label: string;
+  placeholder: string;
+  value?: string;
+  options: readonly Option[];
+  onChange: (value: string | undefined) => void;
+};
+
+function PickField({ icon: Icon, label, placeholder, value, options, onChange }: PickFieldProps) {
+  const { c } = useTheme();
+  const [open, setOpen] = useState(false);
+  const chosen = value ? options.find((o) => o.value === value) : undefined;
+  const pick = (v: string | undefined) => {
+    onChange(v);
+    setOpen(false);
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.pick, { opacity: pressed ? 0.6 : 1 }]}
+      >
+        <View style={[styles.pickIcon, { backgroundColor: c.brandSoft }]}>
+          <Icon size={18} color={c.primary} strokeWidth={2} />
+        </View>
+        <View style={styles.pickTexts}>
+          <T variant="xs" muted>
+            {label}
+          </T>
+          <T numberOfLines={1} weight="semibold" muted={!chosen} style={styles.pickValue}>
+            {chosen ? chosen.label : placeholder}
+          </T>
+        </View>
+        <ChevronDown size={18} color={c.mutedForeground} />
+      </Pressable>
+      <Sheet open={open} onClose={() => setOpen(false)} title={label}>
+        <OptionRow label={placeholder} selected={!value} onPress={() => pick(undefined)} />
+        {options.map((o) => (
+          <OptionRow key={o.value} label={o.label} selected={o.value === value} onPress={() => pick(o.value)} />
+        ))}
+      </Sheet>
+    </>
+  );
+}
+
+const ROOMS: readonly Option[] = [
+  { value: '', label: 'Hamısı' },
+  ...ROOM_OPTIONS.map((r) => ({ value: r, label: r === '5' ? '5+' : r })),
+];
+
+type Deal = 'sale' | 'rent';
+
+/** The quick search of the home screen: a few choices turned into the listings' address. */
+export function SearchForm() {
+  const { c } = useTheme();
+  const [deal, setDeal] = useState<Deal>('sale');
+  const [propertyType, setPropertyType] = useState<string>();
+  const [city, setCity] = useState<string>();
+  const [district, setDistrict] = useState<string>();
+  const [rooms, setRooms] = useState<string>();
+  const [minPrice, setMinPrice] = useState('');
+  const [maxPrice, setMaxPrice] = useState('');
+
+  const ref = useReference().data;
+  const districts = useDistricts(city).data;
+  const types = useMemo(() => (ref?.types ?? []).map((t) => ({ value: t.slug, label: t.name })), [ref]);
+  const cities = useMemo(() => (ref?.cities ?? []).map((t) => ({ value: t.slug, label: t.name })), [ref]);
+  const districtOptions = useMemo(() => (districts ?? []).map((d) => ({ value: d.slug, label: d.name })), [districts]);
+
+  const chooseDeal = (d: Deal) => {
+    haptic();
+    setDeal(d);
+  };
+  const chooseRooms = (r: string) => {
+    haptic();
+    setRooms(r || undefined);
+  };
+  const search = () => {
+    open(
+      `/elanlar${qs({
+        type: deal,
+        propertyType,
+        city,
+        district,
+        rooms,
+        minPrice: digitsOnly(minPrice),
+        maxPrice: digitsOnly(maxPrice),
+      })}`,
+    );
+  };
+
+  const field = [styles.priceText, { color: c.foreground }];
+  return (
+    <View style={[styles.box, { backgroundColor: c.card, borderColor: c.border }]}>
+      <View accessibilityRole="radiogroup" style={[styles.segment, { backgroundColor: c.secondary }]}>
+        {(
+          [
+            ['sale', 'Satış', House],
+            ['rent', 'Kirayə', Key],
+          ] as const
+        ).map(([value, label, Icon]) => {
+          const on = deal === value;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              onPress={() => chooseDeal(value)}
+              style={[styles.segmentPart, on ? { backgroundColor: c.primary } : null]}
+            >
+              <Icon size={17} color={on ? '#FFFFFF' : c.mutedForeground} strokeWidth={2} />
+              <T
+                color={on ? '#FFFFFF' : c.mutedForeground}
+                weight={on ? 'semibold' : 'medium'}
+                style={styles.segmentText}
+              >
+                {label}
+              </T>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={[styles.pickers, { borderColor: c.border }]}>
+        <PickField
+          icon={Building2}
+          label="Əmlak növü"
+          placeholder="Bütün növlər"
+          value={propertyType}
+          options={types}
+          onChange={setPropertyType}
+        />
+        <View style={[styles.rule, { backgroundColor: c.border }]} />
+        <PickField
+          icon={MapPin}
+          label="Şəhər"
+          placeholder="Bütün şəhərlər"
+          value={city}
+          options={cities}
+          onChange={(v) => {
+            setCity(v);
+            setDistrict(undefined);
+          }}
+        />
+        {city && districtOptions.length > 0 ? (
+          <>
+            <View style={[styles.rule, { backgroundColor: c.border }]} />
+            <PickField
+              icon={Navigation}
+              label="Rayon"
+              placeholder="Bütün rayonlar"
+              value={district}
+              options={districtOptions}
+              onChange={setDistrict}
+            />
+          </>
+        ) : null}
+      </View>
+
+      <View style={styles.block}>
+        <T variant="label" muted>
+          Otaq sayı
+        </T>
+        <View style={styles.rooms}>
+          {ROOMS.map((r) => {
+            const on = (rooms ?? '') === r.value;
+            return (
+              <Pressable
+                key={r.label}
+                accessibilityRole="button"
+                accessibilityLabel={r.value ? `${r.label} otaq` : 'Hamısı'}
+                accessibilityState={{ selected: on }}
+                aria-selected={on}
+                onPress={() => chooseRooms(r.value)}
+                style={[
+                  styles.room,
+                  r.value ? null : styles.roomAll,
+                  on ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.border },
+                ]}
+              >
+                <T color={on ? '#FFFFFF' : c.foreground} weight={on ? 'semibold' : 'medium'} style={styles.roomText}>
+                  {r.label}
+                </T>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <View style={styles.block}>
+        <T variant="label" muted>
+          Qiymət, ₼
+        </T>
+        <View style={styles.prices}>
+          <View style={[styles.price, { backgroundColor: c.surface, borderColor: c.input }]}>
+            <TextInput
+              value={minPrice}
+              onChangeText={setMinPrice}
+              placeholder="Min"
+              placeholderTextColor={c.mutedForeground}
+              keyboardType="number-pad"
+              accessibilityLabel="Minimum qiymət"
+              style={field}
+            />
+            <T muted>₼</T>
+          </View>
+          <View style={[styles.price, { backgroundColor: c.surface, borderColor: c.input }]}>
+            <TextInput
+              value={maxPrice}
+              onChangeText={setMaxPrice}
+              placeholder="Maks"
+              placeholderTextColor={c.mutedForeground}
+              keyboardType="number-pad"
+              accessibilityLabel="Maksimum qiymət"
+              style={field}
+            />
+            <T muted>₼</T>
+          </View>
+        </View>
+      </View>
+
+      <Button size="lg" title="Elanları göstər" icon={<Search size={18} color={c.primaryForeground} />} onPress={search} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: radius.xl, borderWidth: 1, padding: 14, gap: 14 },
+  segment: { flexDirection: 'row', borderRadius: radius.lg, padding: 4, gap: 4 },
+  segmentPart: {
+    flex: 1,
+    height: 42,
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  segmentText: { fontSize: 15 },
+  pickers: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
+  rule: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
+  pick: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  pickIcon: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  pickTexts: { flex: 1, minWidth: 0 },
+  pickValue: { fontSize: 16, lineHeight: 21 },
+  block: { gap: 8 },
+  rooms: { flexDirection: 'row', gap: 6 },
+  room: { flex: 1, height: 40, borderRadius: radius.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  roomAll: { flex: 1.6 },
+  roomText: { fontSize: 14 },
+  prices: { flexDirection: 'row', gap: 10 },
+  price: {
+    flex: 1,
+    height: 48,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  priceText: { flex: 1, height: 46, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0 },
+});

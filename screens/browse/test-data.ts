@@ -1,0 +1,55 @@
+import type { HomeReply, ListingsPage } from '../../core/queries';
+import type { ReferenceData } from '../../core/filters';
+import type { ListingSummary } from '../../ui/listing';
+
+/** A listing with every field a card reads; `over` changes what a test is about. */
+export const listing = (id: ListingSummary['id'], over: Partial<ListingSummary> = {}): ListingSummary => ({
+  id,
+  slug: `elan-${id}`,
+  title: `Elan ${id}`,
+  price: 100000,
+  transactionType: 'SALE',
+  typeName: 'Mənzil',
+  cityName: 'Bakı',
+  location: 'Yasamal r., Bakı',
+  cover: null,
+  photoCount: 3,
+  roomCount: 2,
+  area: 60,
+  date: '2024-03-09T10:00:00Z',
+  agencyName: null,
+  agent: { name: 'Leyla Məmmədova', image: null },
+  ...over,
+});
+
+export const page = (n: number, pageCount: number, ids: ListingSummary['id'][], total = 999): ListingsPage => ({
+  items: ids.map((id) => listing(id)),
+  page: n,
+  pageCount,
+  total,
+});
+
+export const reference: ReferenceData = {
+  cities: [
+    { id: 1, slug: 'baki', name: 'Bakı' },
+    { id: 2, slug: 'quba', name: 'Quba' },
+  ],
+  types: [
+    { id: 1, slug: 'menzil', name: 'Mənzil' },
+    { id: 2, slug: 'heyet-evi', name: 'Həyət evi' },
+  ],
+};
+
+export const districts = { districts: [{ id: 11, slug: 'yasamal', name: 'Yasamal' }, { id: 12, slug: 'nesimi', name: 'Nəsimi' }] };
+
+export const home = (over: Partial<HomeReply> = {}): HomeReply => ({
+  featured: [],
+  latest: [],
+  rent: [],
+  videos: [],
+  cities: [],
+  types: [],
+  agents: [],
+  stats: { properties: 1234, videos: 12, agents: 8, cities: 3 },
+  ...over,
+});
