@@ -220,10 +220,12 @@ export const sortSql = (sort: string | undefined) => SORTS[sort ?? 'new'] ?? SOR
 export function searchListings(db: Db, f: Filters, sort: string | undefined, page: number) {
   const { where, params } = filterSql(f);
   const cond = ["l.status = 'APPROVED'", ...where].join(' AND ');
-  const total = (prep(db, `SELECT COUNT(*) AS n FROM listings l WHERE ${cond}`).get(...params) as { n: number }).n;
-  const rows = prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE ${cond} ORDER BY ${sortSql(sort)} LIMIT ? OFFSET ?`)
-    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as SummaryRow[];
-  return { items: rows.map(summary), page, pageCount: Math.max(1, Math.ceil(total / PAGE_SIZE)), total };
+  const total = (prep(db, `SELECT COUNT(*) AS n FROM listings l INDEXED BY listings_search WHERE ${cond}`).get(...params) as { n: number }).n;
+  // Counting and choosing the page read only the covering index (named, so the planner never strays to a
+  // narrower one and the table); only the twenty rows of the page are then read and joined.
+  const nums = (prep(db, `SELECT l.num FROM listings l INDEXED BY listings_search WHERE ${cond} ORDER BY ${sortSql(sort)} LIMIT ? OFFSET ?`)
+    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { num: number }[]).map((r) => r.num);
+  return { items: summariesByNum(db, nums), page, pageCount: Math.max(1, Math.ceil(total / PAGE_SIZE)), total };
 }
 
 /** Keeps the counters and the cover of a listing in step with its media rows. */
@@ -236,16 +238,6 @@ export function refreshMediaColumns(db: Db, num: number) {
       updated_at = @at
     WHERE num = @id`).run({ id: num, at: new Date().toISOString() });
 }
-
-/** The short price label of a map pin: 185K ₼, 1.2M ₼, 850 ₼/ay. */
-export function priceLabel(price: number, rent: boolean): string {
-  let text: string;
-  if (price >= 1_000_000) text = `${trimFraction(price / 1_000_000)}M`;
-  else if (price >= 10_000) text = `${Math.round(price / 1000)}K`;
-  else text = String(Math.round(price));
-  return rent ? `${text} ₼/ay` : `${text} ₼`;
-}
-const trimFraction = (n: number) => (Math.round(n * 10) / 10).toString();
 
 export function slugify(text: string): string {
   const map: Record<string, string> = { ə: 'e', ı: 'i', ö: 'o', ü: 'u', ş: 's', ç: 'c', ğ: 'g', i̇: 'i' };

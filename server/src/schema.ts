@@ -291,6 +291,19 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Covering indexes: searches, counts and map areas are answered from the index alone, and only the
+  // rows of the page being shown are read from the table. A map pin is kept ready as JSON text.
+  `
+  ALTER TABLE listings ADD COLUMN map_point TEXT;
+  DROP INDEX listings_geo;
+  DROP INDEX listings_price;
+  DROP INDEX listings_city;
+  DROP INDEX listings_district;
+  DROP INDEX listings_type;
+  CREATE INDEX listings_search ON listings(transaction_type, city_id, type_id, district_id, price, room_count, area,
+    renovation, furnished, video_count, published_at, num) WHERE status = 'APPROVED';
+  CREATE INDEX listings_map ON listings(published_at DESC, num DESC, latitude, longitude, transaction_type, map_point) WHERE status = 'APPROVED';
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */
@@ -312,5 +325,32 @@ export function openDatabase(path: string, reset = false): Db {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
+  fillMapPoints(db);
   return db;
+}
+
+/** The JSON text of a listing's map pin, as the map request sends it. */
+export function mapPointJson(r: { num: number; latitude: number | null; longitude: number | null; price: number; transaction_type: string }) {
+  if (r.latitude === null || r.longitude === null) return null;
+  const rent = r.transaction_type === 'RENT';
+  // Five decimals place a pin within about a metre and keep the area reply small.
+  const round = (n: number) => Math.round(n * 1e5) / 1e5;
+  return JSON.stringify({ id: `L${r.num}`, lat: round(r.latitude), lng: round(r.longitude), label: priceLabel(r.price, rent), rent });
+}
+
+/** Listings written before the pin column existed, or by a path that left it empty, get their pin now. */
+export function fillMapPoints(db: Db, num?: number) {
+  const rows = db.prepare(`SELECT num, latitude, longitude, price, transaction_type FROM listings WHERE ${num === undefined ? 'map_point IS NULL' : 'num = ?'}`)
+    .all(...(num === undefined ? [] : [num])) as Parameters<typeof mapPointJson>[0][];
+  const set = db.prepare('UPDATE listings SET map_point = ? WHERE num = ?');
+  db.transaction(() => rows.forEach((r) => set.run(mapPointJson(r), r.num)))();
+}
+
+/** The short price label of a map pin: 185K ₼, 1.2M ₼, 850 ₼/ay. */
+export function priceLabel(price: number, rent: boolean): string {
+  let text: string;
+  if (price >= 1_000_000) text = `${Math.round((price / 1_000_000) * 10) / 10}M`;
+  else if (price >= 10_000) text = `${Math.round(price / 1000)}K`;
+  else text = String(Math.round(price));
+  return rent ? `${text} ₼/ay` : `${text} ₼`;
 }

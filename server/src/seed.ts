@@ -2,7 +2,7 @@ import { hashPasswordSync } from './auth';
 import type { SceneStyle } from './images';
 import { rng } from './images';
 import { refreshMediaColumns, slugify } from './listings';
-import type { Db } from './schema';
+import { fillMapPoints, type Db } from './schema';
 
 export type SeedOptions = {
   listings: number;
@@ -361,6 +361,7 @@ export function seed(db: Db, opts: SeedOptions) {
       .run('1.0.0', '1.0.0', '/tetbiq', ago(30));
   });
   run();
+  fillMapPoints(db);
 }
 
 export function starsOf(criteria: number[]): number {

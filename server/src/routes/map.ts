@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
 import { badRequest, notFound, param, type FieldErrors } from '../http';
-import { listingId, listingNum, locationText, prep, priceLabel, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
+import { listingId, listingNum, locationText, prep, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
 
 /** Pins drawn at once; the page clusters them, and the count still tells the whole area. */
 export const MAP_POINTS_MAX = 2000;
@@ -29,7 +29,7 @@ function bound(q: unknown, key: string, limit: number, errors: FieldErrors): num
 }
 
 export function mapRoutes(app: FastifyInstance, { db }: Ctx) {
-  app.get('/api/properties/map', async (req) => {
+  app.get('/api/properties/map', async (req, reply) => {
     const q = req.query;
     if (param(q, 'mode') === 'item') {
       const num = listingNum(param(q, 'id'));
@@ -57,18 +57,18 @@ export function mapRoutes(app: FastifyInstance, { db }: Ctx) {
       params.push(tx === 'sale' ? 'SALE' : 'RENT');
     }
     const cond = where.join(' AND ');
-    const total = (prep(db, `SELECT COUNT(*) AS n FROM listings l WHERE ${cond}`).get(...params) as { n: number }).n;
-    const points = (prep(db, `SELECT l.num, l.latitude, l.longitude, l.price, l.transaction_type FROM listings l WHERE ${cond}
-      ORDER BY l.published_at DESC, l.num DESC LIMIT ?`).all(...params, MAP_POINTS_MAX) as
-      { num: number; latitude: number; longitude: number; price: number; transaction_type: string }[]).map((p) => ({
-      id: listingId(p.num),
-      lat: p.latitude,
-      lng: p.longitude,
-      label: priceLabel(p.price, p.transaction_type === 'RENT'),
-      rent: p.transaction_type === 'RENT',
-    }));
-    const items = (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE ${cond} ORDER BY l.published_at DESC, l.num DESC LIMIT ?`)
-      .all(...params, MAP_LIST) as SummaryRow[]).map(mapItem);
-    return { ok: true, points, list: { total, items } };
+    // Pins come ready as JSON text from the index, newest first, joined by the database; the scan stops at the cap.
+    const pins = prep(db, `SELECT COUNT(*) AS n, COALESCE(group_concat(map_point, ',' ORDER BY published_at DESC, num DESC), '') AS json
+      FROM (SELECT l.map_point, l.published_at, l.num FROM listings l INDEXED BY listings_map WHERE ${cond}
+      ORDER BY l.published_at DESC, l.num DESC LIMIT ?)`).get(...params, MAP_POINTS_MAX) as { n: number; json: string };
+    const total = pins.n < MAP_POINTS_MAX ? pins.n
+      : (prep(db, `SELECT COUNT(*) AS n FROM listings l INDEXED BY listings_map WHERE ${cond}`).get(...params) as { n: number }).n;
+    // The list shows the newest of the area, the same order as the pins.
+    const firstNums = prep(db, `SELECT l.num FROM listings l INDEXED BY listings_map WHERE ${cond} ORDER BY l.published_at DESC, l.num DESC LIMIT ?`)
+      .pluck(true).all(...params, MAP_LIST) as number[];
+    const byNum = new Map((prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.num IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(firstNums)) as SummaryRow[]).map((r) => [r.num, r]));
+    const items = firstNums.flatMap((n) => (byNum.has(n) ? [mapItem(byNum.get(n)!)] : []));
+    return reply.type('application/json; charset=utf-8').send(`{"ok":true,"points":[${pins.json}],"list":${JSON.stringify({ total, items })}}`);
   });
 }

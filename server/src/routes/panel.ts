@@ -6,7 +6,7 @@ import { MOBILE, type Ctx } from '../app';
 import { fullName, requireRole, type UserRow } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso } from '../http';
 import { listingId, listingNum, MAX_PHOTOS, prep, refreshMediaColumns, RENOVATIONS, slugify, STATUS_LABELS } from '../listings';
-import type { Db } from '../schema';
+import { fillMapPoints, type Db } from '../schema';
 
 /** The kinds of picture accepted, told by their first bytes rather than by the name or type the client gives. */
 export function imageKind(buf: Buffer): 'jpg' | 'png' | 'webp' | undefined {
@@ -113,6 +113,7 @@ export function panelRoutes(app: FastifyInstance, { db, uploadsDir }: Ctx) {
         // The form has no map: the listing sits at its district's (or city's) centre and says so.
         district?.latitude ?? city.latitude, district?.longitude ?? city.longitude, at, at,
       );
+      fillMapPoints(db, next);
       return next;
     })();
     reply.code(201);

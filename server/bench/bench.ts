@@ -1,0 +1,83 @@
+// Prints request rates and latencies of the stand-in's hot requests over loopback; it asserts nothing.
+import { request, Agent } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../src/app';
+
+const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2000);
+const WARMUP = 200;
+const CONCURRENCY = 8;
+
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+
+function get(port: number, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, agent, headers: { 'x-korvalun-client': 'android', accept: 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+async function measure(port: number, label: string, paths: string[]) {
+  for (let i = 0; i < WARMUP; i++) await get(port, paths[i % paths.length]);
+  const times: number[] = [];
+  const t0 = performance.now();
+  for (let i = 0; i < ROUNDS; i++) {
+    const s = performance.now();
+    const status = await get(port, paths[i % paths.length]);
+    times.push(performance.now() - s);
+    if (status !== 200) throw new Error(`${paths[i % paths.length]} answered ${status}`);
+  }
+  const serialRps = ROUNDS / ((performance.now() - t0) / 1000);
+  let next = 0;
+  const t1 = performance.now();
+  await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
+    while (next < ROUNDS) await get(port, paths[next++ % paths.length]);
+  }));
+  const parallelRps = ROUNDS / ((performance.now() - t1) / 1000);
+  times.sort((a, b) => a - b);
+  console.log(
+    `${label.padEnd(34)} p50 ${pct(times, 50).toFixed(2).padStart(6)} ms   p95 ${pct(times, 95).toFixed(2).padStart(6)} ms   ` +
+    `${serialRps.toFixed(0).padStart(5)} req/s (1 client)   ${parallelRps.toFixed(0).padStart(5)} req/s (${CONCURRENCY} clients)   target p95 <= 10 ms`,
+  );
+}
+
+async function main() {
+  const t = performance.now();
+  const app = buildApp({ dbPath: ':memory:', seedListings: LISTINGS });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const db = app.korvalun.db;
+  const published = (db.prepare("SELECT COUNT(*) AS n FROM listings WHERE status = 'APPROVED'").get() as { n: number }).n;
+  console.log(`stand-in with ${LISTINGS} listings (${published} published), seeded and listening in ${((performance.now() - t) / 1000).toFixed(1)} s; ${ROUNDS} requests per figure`);
+
+  const searches = [
+    'type=sale&city=baki&rooms=2%2C3&minPrice=50000&maxPrice=300000&sort=cheap',
+    'type=rent&city=baki&district=yasamal&sort=new',
+    'propertyType=yeni-tikili&renovation=RENOVATED&furnished=yes&sort=expensive',
+    'type=sale&city=baki&propertyType=heyet-evi&minArea=100&sort=new',
+    'type=sale&rooms=5&video=1&sort=cheap',
+  ].flatMap((q) => [1, 2, 3].map((page) => `/api/mobile/v1/properties?${q}&page=${page}`));
+  await measure(port, 'search (filtered, sorted, paged)', searches);
+
+  const districtView = ['', '&transaction=sale', '&transaction=rent'].map((tx) => `/api/properties/map?north=40.42&south=40.36&east=49.9&west=49.76${tx}`);
+  await measure(port, 'map area (central Baku)', districtView);
+  await measure(port, 'map area (all Baku, capped pins)', ['/api/properties/map?north=40.6&south=40.1&east=50.4&west=49.5']);
+
+  const ids = (db.prepare("SELECT num FROM listings WHERE status = 'APPROVED' ORDER BY num").all() as { num: number }[]).map((r) => `L${r.num}`);
+  const idLists = Array.from({ length: 50 }, (_, k) => `/api/mobile/v1/properties/ids?ids=${Array.from({ length: 20 }, (_, j) => ids[(k * 97 + j * 31) % ids.length]).join(',')}`);
+  await measure(port, 'properties/ids (20 ids)', idLists);
+
+  agent.destroy();
+  await app.close();
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
