@@ -17,7 +17,8 @@ import { mapRoutes } from './routes/map';
 import { pageRoutes } from './routes/pages';
 import { panelRoutes } from './routes/panel';
 import { videoRoutes } from './routes/videos';
-import { openDatabase, type Db } from './schema';
+import { UPLOAD_LIMIT, type Ctx } from './context';
+import { openDatabase } from './schema';
 import { seed } from './seed';
 import { DEFAULT_CORS, DEV_PASSWORDS } from './settings';
 
@@ -33,15 +34,6 @@ export type AppOptions = {
   now?: Date;
 };
 
-/** What every group of requests shares. */
-export type Ctx = {
-  db: Db;
-  publicUrl: string;
-  uploadsDir: string;
-  cacheDir: string;
-  assetsDir: string;
-};
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** The shared state of this instance; tests reach the database through it. */
@@ -49,8 +41,6 @@ declare module 'fastify' {
   }
 }
 
-export const MOBILE = '/api/mobile/v1';
-export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const dbPath = options.dbPath ?? ':memory:';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import { requireRole } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, param } from '../http';
 import { listingId, listingNum, prep, STATUS_LABELS, videoNum } from '../listings';

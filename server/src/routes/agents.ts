@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import { currentUser, fullName, requireUser, type UserRow } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, pageParam, param } from '../http';
 import { prep, summary, SUMMARY_COLUMNS, SUMMARY_FROM, videoId, type SummaryRow } from '../listings';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import { currentUser, requireUser } from '../auth';
 import { bodyOf, Form, HttpError, notFound, nowIso } from '../http';
 import { FILTER_KEYS, filterSql, parseFilters, prep, type Filters } from '../listings';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import {
   bearerToken, createSession, currentUser, hashPassword, publicUser, requireUser, sha256, verifyPassword, type UserRow,
 } from '../auth';

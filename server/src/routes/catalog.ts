@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import { currentUser } from '../auth';
 import { badRequest, notFound, pageParam, param } from '../http';
 import {

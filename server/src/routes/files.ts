@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { notFound } from '../http';
 import { agentPortrait, cityCover, listingPhoto, type SceneStyle } from '../images';
 import { prep } from '../listings';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import { currentUser } from '../auth';
 import { badRequest, bodyOf, Form, notFound, nowIso, PHONE, PHONE_MESSAGE } from '../http';
 import { listingNum, prep, videoNum } from '../listings';

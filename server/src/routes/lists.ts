@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import { requireUser } from '../auth';
 import { badRequest, bodyOf, HttpError, notFound, param } from '../http';
 import { listingId, listingNum, prep, SUMMARY_FROM, type SummaryRow } from '../listings';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { badRequest, notFound, param, type FieldErrors } from '../http';
 import { listingId, listingNum, locationText, prep, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
 

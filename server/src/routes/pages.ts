@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { setNotFoundPage } from '../http';
 import {
   listingNum, locationText, parseFilters, prep, searchListings, summary, SUMMARY_COLUMNS, SUMMARY_FROM, videoNum, type SummaryRow,

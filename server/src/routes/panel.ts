@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import { fullName, requireRole, type UserRow } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso } from '../http';
 import { listingId, listingNum, MAX_PHOTOS, prep, refreshMediaColumns, RENOVATIONS, slugify, STATUS_LABELS } from '../listings';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MOBILE, type Ctx } from '../app';
+import { MOBILE, type Ctx } from '../context';
 import { currentUser, fullName, requireUser } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, param } from '../http';
 import { listingNum, locationText, prep, videoId, videoNum } from '../listings';
