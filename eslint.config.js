@@ -22,6 +22,11 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Playwright fixtures take a `use` callback and an empty first argument by design.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', '**/*.bench.ts', '**/*.bench.tsx', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
