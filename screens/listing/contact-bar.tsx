@@ -48,7 +48,8 @@ export function ContactBar({ p, onLead }: { p: PropertyDetail; onLead: () => voi
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4, borderTopWidth: StyleSheet.hairlineWidth },
-  call: { flex: 2 },
+  // The revealed number must fit on one line beside the other two buttons.
+  call: { flex: 1, paddingHorizontal: 12 },
   square: { width: 48, paddingHorizontal: 0 },
-  lead: { flex: 1 },
+  lead: { paddingHorizontal: 16 },
 });

@@ -60,7 +60,7 @@ export const Gallery = memo(function Gallery({ id, media, cover, onOpen, onBack,
             <Pressable
               key={String(m.id)}
               onPress={() => onOpen(i)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`${video ? 'Video' : 'Şəkil'} ${i + 1}`}
               style={{ width, height }}
             >

@@ -92,7 +92,7 @@ describe('gallery', () => {
   ])('%s', (_, media, pages, counter) => {
     drawLoaded({ media });
     const gallery = within(screen.getByTestId('gallery'));
-    expect(gallery.queryAllByRole('imagebutton')).toHaveLength(pages);
+    expect(gallery.queryAllByLabelText(/^(Şəkil|Video) \d+$/)).toHaveLength(pages);
     expect(gallery.queryByText(/^\d+ \/ \d+$/)?.props.children ?? null).toBe(counter);
   });
 

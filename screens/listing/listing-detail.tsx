@@ -184,7 +184,9 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         <Badge tone="muted">{p.typeName}</Badge>
         {p.isFeatured ? <Badge tone="lime">Seçilmiş</Badge> : null}
       </View>
-      <T variant="h2">{p.title}</T>
+      <T variant="h2" accessibilityRole="header">
+        {p.title}
+      </T>
       <View style={styles.place}>
         <MapPin size={16} color={c.primary} />
         <T variant="small" muted style={styles.shrink}>

@@ -67,8 +67,8 @@ function Pager({ media, start, onClose }: { media: MediaItem[]; start: number; o
         ))}
       </ScrollView>
       <View style={[styles.top, { top: insets.top + 8 }]}>
-        <Badge>{`${index + 1} / ${media.length}`}</Badge>
-        <CircleButton onPress={onClose} accessibilityLabel="Bağla">
+        <Badge style={styles.onBlack}>{`${index + 1} / ${media.length}`}</Badge>
+        <CircleButton onPress={onClose} accessibilityLabel="Bağla" style={styles.onBlack}>
           <X size={20} color="#FFFFFF" />
         </CircleButton>
       </View>
@@ -77,6 +77,8 @@ function Pager({ media, start, onClose }: { media: MediaItem[]; start: number; o
 }
 
 const styles = StyleSheet.create({
+  // The usual dark fill of controls over photos would vanish on the black stage.
+  onBlack: { backgroundColor: 'rgba(255,255,255,0.16)' },
   stage: { flex: 1, backgroundColor: '#000' },
   top: {
     position: 'absolute',
