@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
@@ -65,6 +65,8 @@ export function rowsOf(pages: readonly { items: ListingSummary[] }[] | undefined
 /** The result list of a search: pages of cards, with the filter, sort and save sheets. */
 export function Listings() {
   const { c } = useTheme();
+  // Cards are drawn about a screen and a half ahead and behind; beyond that their cells are reused.
+  const drawDistance = Math.round(useWindowDimensions().height * 1.5);
   const params = useLocalSearchParams();
   // Taken from the address once: later changes of the address do not change the search.
   const [filters, setFilters] = useState<FilterSet>(() => filtersFromParams(params));
@@ -165,6 +167,8 @@ export function Listings() {
         refreshing={isRefetching && !isFetchingNextPage}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        drawDistance={drawDistance}
+        testID="listings"
       />
       <BottomNav />
 

@@ -1,0 +1,226 @@
+// Search and browse as a new user would: quick search, filters, sort, endless paging, hearts,
+// favourites kept on the device, then a saved search once signed in.
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Locator, Page } from '@playwright/test';
+import { API_URL, WEB_URL } from './env';
+import { expect, seedSession, seedTheme, shot, test, waitForApp } from './fixtures';
+
+// A narrow search (rent, one city, one room count, a price range) has fewer than three pages on
+// the harness's stand-in of 600 listings, so these tests run against one seeded larger, started
+// here; the web export talks to API_URL and its requests are sent on to this one.
+const BIG_PORT = Number(process.env.E2E_BROWSE_API_PORT ?? 4112);
+const BIG_URL = `http://127.0.0.1:${BIG_PORT}`;
+const MOBILE = `${BIG_URL}/api/mobile/v1/`;
+
+let standIn: ChildProcess | undefined;
+
+test.beforeAll(async () => {
+  standIn = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(BIG_PORT),
+      DB_PATH: ':memory:',
+      RESET: '1',
+      SEED_LISTINGS: '2400',
+      CORS_ORIGINS: WEB_URL,
+      PUBLIC_URL: API_URL,
+    },
+    stdio: 'ignore',
+    // Its own process group, so that the child tsx starts goes down with it.
+    detached: true,
+  });
+  for (let i = 0; i < 240; i++) {
+    try {
+      if ((await fetch(`${MOBILE}app/version`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the browse stand-in did not start on ${BIG_URL}`);
+});
+
+test.afterAll(() => {
+  if (standIn?.pid) process.kill(-standIn.pid, 'SIGTERM');
+});
+
+async function call<T = any>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(`${MOBILE}${path}`, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: {
+      'X-Korvalun-Client': 'android',
+      Accept: 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${res.status} ${path}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+async function newUser() {
+  const email = `browse-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const r = await call<{ token: string }>('auth/register', {
+    body: { firstName: 'Test', lastName: 'İstifadəçi', email, password: 'sinaq-parol-123', acceptTerms: true },
+  });
+  return r.token;
+}
+
+async function useBigStandIn(page: Page) {
+  await page.route(`${API_URL}/**`, (route) => route.continue({ url: route.request().url().replace(API_URL, BIG_URL) }));
+}
+
+/** The screen on top: stack screens below it stay in the page, hidden from the accessibility tree. */
+const list = (page: Page) => page.getByTestId('listings');
+const titleOf = (heart: Locator) => heart.locator('xpath=..').getByRole('link').first().getAttribute('aria-label');
+
+const SEARCH = 'type=rent&city=baki&minPrice=300&maxPrice=3000&rooms=3';
+
+test('search, filter, sort, page, heart, keep favourites, save the search', async ({ page }) => {
+  test.setTimeout(120_000);
+  await useBigStandIn(page);
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/mobile/v1/properties?')) searches.push(r.url().split('?')[1]);
+  });
+
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+  await shot(page, 'browse-home-light');
+
+  // Quick search: rent, a city, a room count.
+  await page.getByRole('radio', { name: 'Kirayə' }).click();
+  await page.getByRole('button', { name: 'Şəhər' }).click();
+  await page.getByRole('button', { name: 'Bakı', exact: true }).click();
+  await page.getByRole('button', { name: '3 otaq' }).click();
+  await page.getByRole('button', { name: 'Elanları göstər' }).click();
+
+  await expect(page).toHaveURL(/\/elanlar\?type=rent&city=baki&rooms=3$/);
+  await expect(page.getByText('Kirayə elanları', { exact: true }).last()).toBeVisible();
+  const first = await call<{ total: number }>('properties?type=rent&city=baki&rooms=3&page=1');
+  await expect(list(page).getByText(`${first.total} elan tapıldı`)).toBeVisible();
+  await shot(page, 'browse-listings-light');
+
+  // A price range from the filter sheet.
+  await list(page).getByRole('button', { name: 'Filtrlər · 3' }).click();
+  await page.getByLabel('Qiymət: min').fill('300');
+  await page.getByLabel('Qiymət: maks').fill('3 000');
+  await expect(page.getByLabel('Qiymət: maks')).toHaveValue('3000');
+  await shot(page, 'browse-filter-sheet-light');
+  await page.getByRole('button', { name: 'Göstər' }).click();
+  await expect(list(page).getByRole('button', { name: 'Filtrlər · 5' })).toBeVisible();
+  const filtered = await call<{ total: number; pageCount: number }>(`properties?${SEARCH}&page=1`);
+  expect(filtered.pageCount).toBeGreaterThanOrEqual(3);
+  await expect(list(page).getByText(`${filtered.total} elan tapıldı`)).toBeVisible();
+
+  // Cheapest first.
+  await list(page).getByRole('button', { name: 'Ən yenilər ▾' }).click();
+  await page.getByRole('button', { name: 'Əvvəlcə ucuz' }).click();
+  await expect(list(page).getByRole('button', { name: 'Əvvəlcə ucuz ▾' })).toBeVisible();
+  const cheapest = await call<{ items: { title: string }[] }>(`properties?${SEARCH}&sort=cheap&page=1`);
+  await expect(list(page).getByRole('link', { name: cheapest.items[0].title }).first()).toBeVisible();
+
+  // Scroll on until the third page has come.
+  const third = page.waitForResponse((r) => r.url().endsWith(`?${SEARCH}&sort=cheap&page=3`) && r.ok());
+  await list(page).hover();
+  let done = false;
+  void third.then(() => (done = true));
+  for (let i = 0; i < 60 && !done; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await third;
+  expect(searches).toEqual([
+    'type=rent&city=baki&rooms=3&page=1',
+    `${SEARCH}&page=1`,
+    `${SEARCH}&sort=cheap&page=1`,
+    `${SEARCH}&sort=cheap&page=2`,
+    `${SEARCH}&sort=cheap&page=3`,
+  ]);
+
+  // Heart two cards.
+  const hearts = list(page).getByRole('button', { name: 'Seçilmişlərə əlavə et' });
+  const a = await titleOf(hearts.first());
+  await hearts.first().click();
+  const b = await titleOf(hearts.first());
+  await hearts.first().click();
+  expect(a && b && a !== b).toBeTruthy();
+  await expect(page.getByTestId('favorites-badge').last()).toHaveText('2');
+
+  // Both on the favourites tab, also after a reload (the guest copy on the device).
+  await page.getByRole('tab', { name: 'Seçilmişlər' }).last().click();
+  await expect(page).toHaveURL(/\/favoriler$/);
+  for (let round = 0; round < 2; round++) {
+    await expect(page.getByText('2 elan yadda saxlanılıb')).toBeVisible();
+    await expect(page.getByText('Seçilmişlər bu cihazda saxlanılır.', { exact: false })).toBeVisible();
+    await expect(page.getByRole('link', { name: a! })).toBeVisible();
+    await expect(page.getByRole('link', { name: b! })).toBeVisible();
+    if (round === 0) {
+      await shot(page, 'browse-favorites-light');
+      await page.reload();
+      await waitForApp(page);
+    }
+  }
+
+  // Un-hearting hides the card at once, before the backend has answered for the new set.
+  await page.route('**/api/mobile/v1/properties/ids*', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000));
+    await route.fallback();
+  });
+  const card = page.getByRole('link', { name: a! }).locator('xpath=..');
+  await card.getByRole('button', { name: 'Seçilmişlərdən çıxar' }).click();
+  await expect(page.getByRole('link', { name: a! })).toHaveCount(0, { timeout: 1000 });
+  await expect(page.getByText('1 elan yadda saxlanılıb')).toBeVisible({ timeout: 1000 });
+  await expect(page.getByRole('link', { name: b! })).toBeVisible();
+  await page.unroute('**/api/mobile/v1/properties/ids*');
+
+  // Signed in, the search is saved with its summary as the name.
+  const token = await newUser();
+  await seedSession(page, token);
+  await page.goto(`/elanlar?${SEARCH}&sort=cheap`);
+  await waitForApp(page);
+  await list(page).getByRole('button', { name: 'Yadda saxla' }).click();
+  const name = page.getByRole('textbox', { name: 'Ad' });
+  await expect(name).toHaveValue('Kirayə · Bakı · 3 otaq · 300–3 000 ₼');
+  await name.fill('');
+  await page.getByRole('button', { name: 'Yadda saxla' }).last().click();
+  await expect(page.getByText('Axtarış yadda saxlanıldı')).toBeVisible();
+  // The web has no push token: the search is saved and the sheet says push is off.
+  await expect(page.getByText('Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.')).toBeVisible();
+  const saved = await call<{ items: { name: string; query: string }[] }>('saved-searches', { token });
+  expect(saved.items.map(({ name: n, query }) => ({ name: n, query }))).toEqual([
+    { name: 'Kirayə · Bakı · 3 otaq · 300–3 000 ₼', query: SEARCH },
+  ]);
+});
+
+test('the browse screens in the dark theme', async ({ page }) => {
+  await useBigStandIn(page);
+  await seedTheme(page, 'dark');
+  const { items } = await call<{ items: { id: unknown }[] }>(`properties?${SEARCH}&page=1`);
+  const ids = JSON.stringify(items.slice(0, 2).map((p) => p.id));
+  await page.addInitScript((v) => window.localStorage.setItem('favorites:v1', v), ids);
+
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+  await shot(page, 'browse-home-dark');
+
+  await page.goto(`/elanlar?${SEARCH}`);
+  await waitForApp(page);
+  await expect(list(page).getByText(/\d+ elan tapıldı/)).toBeVisible();
+  await expect(list(page).getByRole('link').first()).toBeVisible();
+  await shot(page, 'browse-listings-dark');
+  await list(page).getByRole('button', { name: 'Filtrlər · 5' }).click();
+  await expect(page.getByLabel('Qiymət: min')).toHaveValue('300');
+  await shot(page, 'browse-filter-sheet-dark');
+
+  await page.goto('/favoriler');
+  await waitForApp(page);
+  await expect(page.getByText('2 elan yadda saxlanılıb')).toBeVisible();
+  await expect(page.getByRole('link').filter({ hasText: /./ }).first()).toBeVisible();
+  await shot(page, 'browse-favorites-dark');
+});
