@@ -79,6 +79,19 @@ const titleOf = (heart: Locator) => heart.locator('xpath=..').getByRole('link').
 
 const SEARCH = 'type=rent&city=baki&minPrice=300&maxPrice=3000&rooms=3';
 
+/** Waits until a sheet has slid into place, so that a screenshot shows it at rest. */
+async function settled(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
+}
+
 test('search, filter, sort, page, heart, keep favourites, save the search', async ({ page }) => {
   test.setTimeout(120_000);
   await useBigStandIn(page);
@@ -110,6 +123,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   await page.getByLabel('Qiymət: min').fill('300');
   await page.getByLabel('Qiymət: maks').fill('3 000');
   await expect(page.getByLabel('Qiymət: maks')).toHaveValue('3000');
+  await settled(page.getByRole('button', { name: 'Göstər' }));
   await shot(page, 'browse-filter-sheet-light');
   await page.getByRole('button', { name: 'Göstər' }).click();
   await expect(list(page).getByRole('button', { name: 'Filtrlər · 5' })).toBeVisible();
@@ -216,6 +230,7 @@ test('the browse screens in the dark theme', async ({ page }) => {
   await shot(page, 'browse-listings-dark');
   await list(page).getByRole('button', { name: 'Filtrlər · 5' }).click();
   await expect(page.getByLabel('Qiymət: min')).toHaveValue('300');
+  await settled(page.getByRole('button', { name: 'Göstər' }));
   await shot(page, 'browse-filter-sheet-dark');
 
   await page.goto('/favoriler');

@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  rangeText: { flex: 1, height: 48, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0 },
+  // The field's own border shows focus; the browser's outline would cut across it on the web.
+  rangeText: { flex: 1, height: 48, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   footer: { flexDirection: 'row', gap: 10 },
   reset: { flex: 1 },
   show: { flex: 2 },

@@ -288,5 +288,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  priceText: { flex: 1, height: 46, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0 },
+  // The field's own border shows focus; the browser's outline would cut across it on the web.
+  priceText: { flex: 1, height: 46, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });
