@@ -157,11 +157,14 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   ]);
 
   // Heart two cards.
+  // The seed repeats titles; two different ones keep the cards apart on the favourites tab.
   const hearts = list(page).getByRole('button', { name: 'Seçilmişlərə əlavə et' });
   const a = await titleOf(hearts.first());
   await hearts.first().click();
-  const b = await titleOf(hearts.first());
-  await hearts.first().click();
+  let next = 0;
+  while ((await titleOf(hearts.nth(next))) === a) next++;
+  const b = await titleOf(hearts.nth(next));
+  await hearts.nth(next).click();
   expect(a && b && a !== b).toBeTruthy();
   await expect(page.getByTestId('favorites-badge').last()).toHaveText('2');
 
