@@ -50,6 +50,8 @@ export default defineConfig({
         HOST: '127.0.0.1',
         DB_PATH,
         RESET: '1',
+        // Enough listings that a narrow search still has several pages and a long list reaches 1,000 rows.
+        SEED_LISTINGS: process.env.SEED_LISTINGS ?? '2400',
         CORS_ORIGINS: WEB_URL,
         PUBLIC_URL: API_URL,
       },

@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { Alert } from 'react-native';
 import { api } from './api';
 import { appVersion } from './device/app-info';
 import { kvGet, kvSet } from './device/kv';
 import { openBrowser } from './device/links';
 import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from './device/updates';
 import { createStore } from './store';
+import { showAlert } from './device/alert';
 
 export type VersionInfo = { latest: string; minimum: string; url?: string | null; notes?: string | null };
 export type UpdateStatus = 'apk' | 'ready' | 'downloading' | 'available' | 'latest';
@@ -75,7 +75,7 @@ async function startupPackage(): Promise<void> {
     openBrowser(url);
   };
   if (cmp(current, info.minimum) < 0) {
-    Alert.alert(
+    showAlert(
       'Yeniləmə lazımdır',
       notes || 'Tətbiqin bu versiyası artıq dəstəklənmir. Yeni versiyanı yükləyin.',
       [{ text: 'Yüklə', onPress: open }],
@@ -87,7 +87,7 @@ async function startupPackage(): Promise<void> {
     const key = `update-offered:${latest}`;
     if ((await kvGet(key)) === '1') return;
     await kvSet(key, '1').catch(() => {});
-    Alert.alert('Yeni versiya var', notes || `Korvalun ${latest} hazırdır.`, [
+    showAlert('Yeni versiya var', notes || `Korvalun ${latest} hazırdır.`, [
       { text: 'Sonra', style: 'cancel' },
       { text: 'Yüklə', onPress: open },
     ]);

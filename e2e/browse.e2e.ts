@@ -1,77 +1,7 @@
 // Search and browse as a new user would: quick search, filters, sort, endless paging, hearts,
 // favourites kept on the device, then a saved search once signed in.
-import { spawn, type ChildProcess } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
-import { API_URL, WEB_URL } from './env';
 import { expect, seedSession, seedTheme, shot, test, waitForApp } from './fixtures';
-
-// A narrow search (rent, one city, one room count, a price range) has fewer than three pages on
-// the harness's stand-in of 600 listings, so these tests run against one seeded larger, started
-// here; the web export talks to API_URL and its requests are sent on to this one.
-const BIG_PORT = Number(process.env.E2E_BROWSE_API_PORT ?? 4112);
-const BIG_URL = `http://127.0.0.1:${BIG_PORT}`;
-const MOBILE = `${BIG_URL}/api/mobile/v1/`;
-
-let standIn: ChildProcess | undefined;
-
-test.beforeAll(async () => {
-  standIn = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(BIG_PORT),
-      DB_PATH: ':memory:',
-      RESET: '1',
-      SEED_LISTINGS: '2400',
-      CORS_ORIGINS: WEB_URL,
-      PUBLIC_URL: API_URL,
-    },
-    stdio: 'ignore',
-    // Its own process group, so that the child tsx starts goes down with it.
-    detached: true,
-  });
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${MOBILE}app/version`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`the browse stand-in did not start on ${BIG_URL}`);
-});
-
-test.afterAll(() => {
-  if (standIn?.pid) process.kill(-standIn.pid, 'SIGTERM');
-});
-
-async function call<T = any>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(`${MOBILE}${path}`, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: {
-      'X-Korvalun-Client': 'android',
-      Accept: 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${res.status} ${path}: ${text}`);
-  return JSON.parse(text) as T;
-}
-
-async function newUser() {
-  const email = `browse-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const r = await call<{ token: string }>('auth/register', {
-    body: { firstName: 'Test', lastName: 'İstifadəçi', email, password: 'sinaq-parol-123', acceptTerms: true },
-  });
-  return r.token;
-}
-
-async function useBigStandIn(page: Page) {
-  await page.route(`${API_URL}/**`, (route) => route.continue({ url: route.request().url().replace(API_URL, BIG_URL) }));
-}
 
 /** The screen on top: stack screens below it stay in the page, hidden from the accessibility tree. */
 const list = (page: Page) => page.getByTestId('listings');
@@ -92,9 +22,8 @@ async function settled(target: Locator) {
     .toBe(true);
 }
 
-test('search, filter, sort, page, heart, keep favourites, save the search', async ({ page }) => {
+test('search, filter, sort, page, heart, keep favourites, save the search', async ({ page, standIn }) => {
   test.setTimeout(120_000);
-  await useBigStandIn(page);
   const searches: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/mobile/v1/properties?')) searches.push(r.url().split('?')[1]);
@@ -114,7 +43,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
 
   await expect(page).toHaveURL(/\/elanlar\?type=rent&city=baki&rooms=3$/);
   await expect(page.getByText('Kirayə elanları', { exact: true }).last()).toBeVisible();
-  const first = await call<{ total: number }>('properties?type=rent&city=baki&rooms=3&page=1');
+  const first = await standIn.call<{ total: number }>('properties?type=rent&city=baki&rooms=3&page=1');
   await expect(list(page).getByText(`${first.total} elan tapıldı`)).toBeVisible();
   await shot(page, 'browse-listings-light');
 
@@ -127,7 +56,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   await shot(page, 'browse-filter-sheet-light');
   await page.getByRole('button', { name: 'Göstər' }).click();
   await expect(list(page).getByRole('button', { name: 'Filtrlər · 5' })).toBeVisible();
-  const filtered = await call<{ total: number; pageCount: number }>(`properties?${SEARCH}&page=1`);
+  const filtered = await standIn.call<{ total: number; pageCount: number }>(`properties?${SEARCH}&page=1`);
   expect(filtered.pageCount).toBeGreaterThanOrEqual(3);
   await expect(list(page).getByText(`${filtered.total} elan tapıldı`)).toBeVisible();
 
@@ -135,7 +64,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   await list(page).getByRole('button', { name: 'Ən yenilər ▾' }).click();
   await page.getByRole('button', { name: 'Əvvəlcə ucuz' }).click();
   await expect(list(page).getByRole('button', { name: 'Əvvəlcə ucuz ▾' })).toBeVisible();
-  const cheapest = await call<{ items: { title: string }[] }>(`properties?${SEARCH}&sort=cheap&page=1`);
+  const cheapest = await standIn.call<{ items: { title: string }[] }>(`properties?${SEARCH}&sort=cheap&page=1`);
   await expect(list(page).getByRole('link', { name: cheapest.items[0].title }).first()).toBeVisible();
 
   // Scroll on until the third page has come.
@@ -196,7 +125,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   await page.unroute('**/api/mobile/v1/properties/ids*');
 
   // Signed in, the search is saved with its summary as the name.
-  const token = await newUser();
+  const { token } = await standIn.newUser('browse');
   await seedSession(page, token);
   await page.goto(`/elanlar?${SEARCH}&sort=cheap`);
   await waitForApp(page);
@@ -208,16 +137,15 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   await expect(page.getByText('Axtarış yadda saxlanıldı')).toBeVisible();
   // The web has no push token: the search is saved and the sheet says push is off.
   await expect(page.getByText('Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.')).toBeVisible();
-  const saved = await call<{ items: { name: string; query: string }[] }>('saved-searches', { token });
+  const saved = await standIn.call<{ items: { name: string; query: string }[] }>('saved-searches', { token });
   expect(saved.items.map(({ name: n, query }) => ({ name: n, query }))).toEqual([
     { name: 'Kirayə · Bakı · 3 otaq · 300–3 000 ₼', query: SEARCH },
   ]);
 });
 
-test('the browse screens in the dark theme', async ({ page }) => {
-  await useBigStandIn(page);
+test('the browse screens in the dark theme', async ({ page, standIn }) => {
   await seedTheme(page, 'dark');
-  const { items } = await call<{ items: { id: unknown }[] }>(`properties?${SEARCH}&page=1`);
+  const { items } = await standIn.call<{ items: { id: unknown }[] }>(`properties?${SEARCH}&page=1`);
   const ids = JSON.stringify(items.slice(0, 2).map((p) => p.id));
   await page.addInitScript((v) => window.localStorage.setItem('favorites:v1', v), ids);
 

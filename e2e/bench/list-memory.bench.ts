@@ -1,48 +1,9 @@
 // Memory of a long result list: mounted cards and JS heap with 100 and with 1,000 rows loaded.
 // Prints figures only; nothing here passes or fails on a number.
-import { spawn, type ChildProcess } from 'node:child_process';
 import type { CDPSession, Page } from '@playwright/test';
-import { API_URL, WEB_URL } from '../env';
 import { test, waitForApp } from '../fixtures';
 
-// The harness's stand-in holds 600 listings (30 pages); 1,000 rows need a larger one, started
-// here for the bench alone. The web export talks to API_URL, so its requests are sent on to it.
-const BIG_PORT = Number(process.env.BENCH_API_PORT ?? 4113);
-const BIG_URL = `http://127.0.0.1:${BIG_PORT}`;
 const PAGE_ROWS = 20;
-
-let standIn: ChildProcess | undefined;
-
-test.beforeAll(async () => {
-  standIn = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(BIG_PORT),
-      DB_PATH: ':memory:',
-      RESET: '1',
-      SEED_LISTINGS: '2400',
-      CORS_ORIGINS: WEB_URL,
-      PUBLIC_URL: API_URL,
-    },
-    stdio: 'ignore',
-    // Its own process group, so that the watcher tsx starts goes down with it.
-    detached: true,
-  });
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${BIG_URL}/api/mobile/v1/app/version`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`the bench stand-in did not start on ${BIG_URL}`);
-});
-
-test.afterAll(() => {
-  if (standIn?.pid) process.kill(-standIn.pid, 'SIGTERM');
-});
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -73,7 +34,6 @@ async function loadRows(page: Page, loaded: () => number, rows: number) {
 
 test('result list memory with 100 and 1,000 rows', async ({ page }) => {
   test.setTimeout(280_000);
-  await page.route(`${API_URL}/**`, (route) => route.continue({ url: route.request().url().replace(API_URL, BIG_URL) }));
   let rows = 0;
   page.on('response', async (res) => {
     if (!/\/api\/mobile\/v1\/properties\?/.test(res.url()) || !res.ok()) return;

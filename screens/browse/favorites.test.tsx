@@ -1,4 +1,4 @@
-import './list-layout.mock';
+import '../../test/list-layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useFavorites } from '../../core/lists';
@@ -7,7 +7,7 @@ import { useAuth } from '../../core/session';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { createTestClient, renderWithProviders } from '../../test/render';
 import { Favorites } from './favorites';
-import { listing } from './test-data';
+import { listing } from '../../test/fixtures';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), navigate: jest.fn(), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },

@@ -3,7 +3,7 @@ import type { FilterSet } from '../../core/filters';
 import { fakeFetch } from '../../test/fake-fetch';
 import { renderWithProviders } from '../../test/render';
 import { countActive, FilterSheet } from './filter-sheet';
-import { districts, reference } from './test-data';
+import { districts, reference } from '../../test/fixtures';
 
 function sheet(value: FilterSet, { cityDistricts = districts } = {}) {
   const backend = fakeFetch({

@@ -5,7 +5,7 @@ import type { AgentSummary, VideoItem } from '../../core/queries';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { renderWithProviders } from '../../test/render';
 import { Home } from './home';
-import { districts, home, listing, reference } from './test-data';
+import { districts, home, listing, reference } from '../../test/fixtures';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), navigate: jest.fn(), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },

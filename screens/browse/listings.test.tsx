@@ -1,4 +1,4 @@
-import './list-layout.mock';
+import '../../test/list-layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -7,7 +7,7 @@ import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { fakes } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render';
 import { Listings, rowsOf } from './listings';
-import { page, reference } from './test-data';
+import { page, reference } from '../../test/fixtures';
 
 jest.mock('expo-router', () => ({
   router: {

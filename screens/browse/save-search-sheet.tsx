@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import Bell from 'lucide-react-native/icons/bell';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
@@ -15,6 +15,7 @@ import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { Sheet } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
+import { showAlert } from '../../core/device/alert';
 
 export const NAME_MAX = 60;
 
@@ -57,7 +58,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
       const push = await registerPush(true).catch(() => false);
       setResult({ push });
     } catch (e) {
-      Alert.alert('Yadda saxlanmadı', e instanceof Error ? e.message : String(e));
+      showAlert('Yadda saxlanmadı', e instanceof Error ? e.message : String(e));
     } finally {
       setSaving(false);
     }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { ApiError, api } from '../../core/api';
 import type { Id } from '../../core/prefs';
@@ -10,6 +10,7 @@ import { Input } from '../../ui/kit/input';
 import { Sheet } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { cleanPhone } from './phone';
+import { showAlert } from '../../core/device/alert';
 
 export type LeadTarget = 'property' | 'video';
 
@@ -71,7 +72,7 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
       setMessage('');
     } catch (e) {
       if (e instanceof ApiError && e.fieldErrors) setErrors(e.fieldErrors);
-      else Alert.alert('Göndərilmədi', e instanceof Error ? e.message : String(e));
+      else showAlert('Göndərilmədi', e instanceof Error ? e.message : String(e));
     } finally {
       setSending(false);
     }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { Image } from 'expo-image';
 import { useQuery } from '@tanstack/react-query';
@@ -33,6 +33,7 @@ import { BackOverPhoto, Gallery, galleryHeight } from './gallery';
 import { LeadSheet } from './lead-sheet';
 import { MediaViewer } from './media-viewer';
 import { ReportSheet } from './report-sheet';
+import { showAlert } from '../../core/device/alert';
 
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 const back = () => goBackOr('/');
@@ -170,7 +171,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
   const compare = async () => {
     const message = await toggleCompare(p.id);
     if (message) {
-      Alert.alert('Müqayisə', message, [
+      showAlert('Müqayisə', message, [
         { text: 'Bağla', style: 'cancel' },
         { text: 'Siyahıya bax', onPress: openCompare },
       ]);

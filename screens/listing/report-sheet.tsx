@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Alert, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { ApiError, siteApi } from '../../core/api';
 import type { Id } from '../../core/prefs';
@@ -11,6 +11,7 @@ import { OptionRow } from '../../ui/kit/option-row';
 import { Sheet } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { cleanPhone } from './phone';
+import { showAlert } from '../../core/device/alert';
 
 /** The reasons a listing can be reported for, in the order they are offered. */
 export const REPORT_REASONS = [
@@ -97,7 +98,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
       setDescription('');
     } catch (e) {
       if (e instanceof ApiError && e.fieldErrors) setErrors(e.fieldErrors);
-      else Alert.alert('Göndərilmədi', e instanceof Error ? e.message : String(e));
+      else showAlert('Göndərilmədi', e instanceof Error ? e.message : String(e));
     } finally {
       setSending(false);
     }

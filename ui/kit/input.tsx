@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { font, radius, useTheme } from '../../shell/theme';
 import { T } from './text';
@@ -12,10 +12,11 @@ export type InputProps = TextInputProps & {
 };
 
 export const Input = forwardRef<TextInput, InputProps>(function Input(
-  { label, error, right, style, containerStyle, multiline, ...rest },
+  { label, error, right, style, containerStyle, multiline, onFocus, onBlur, ...rest },
   ref,
 ) {
   const { c } = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View style={containerStyle}>
       {label ? (
@@ -26,7 +27,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
       <View
         style={[
           styles.field,
-          { backgroundColor: c.surface, borderColor: error ? c.destructive : c.input },
+          { backgroundColor: c.surface, borderColor: error ? c.destructive : focused ? c.primary : c.input },
           multiline ? styles.fieldMulti : null,
         ]}
       >
@@ -35,6 +36,14 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           placeholderTextColor={c.mutedForeground}
           accessibilityLabel={label}
           {...rest}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
           multiline={multiline}
           style={[styles.text, { color: c.foreground }, multiline ? styles.textMulti : null, style]}
         />
@@ -61,7 +70,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   fieldMulti: { alignItems: 'stretch' },
-  text: { flex: 1, height: 48, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0 },
+  // The field's border shows focus; the browser's own outline would cut across it on the web.
+  text: { flex: 1, height: 48, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   // Several lines: grow with the caller's minHeight, text from the top.
   textMulti: { height: undefined, paddingVertical: 12, textAlignVertical: 'top' },
   error: { marginTop: 5 },
