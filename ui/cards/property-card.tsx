@@ -15,7 +15,7 @@ import { AgentDot } from './agent-dot';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
 import { openListing } from './open-listing';
-import { Specs } from './specs';
+import { Specs } from './rooms-area';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)'] as const;
 const SHADE_AT = [0, 0.5, 1] as const;
