@@ -220,14 +220,19 @@ export const homeQuery = () =>
   queryOptions({ queryKey: homeKey(), queryFn: ({ signal }) => api<HomeReply>('home', { signal }) });
 export const useHomeQuery = () => useQuery(homeQuery());
 
+/** Listings by id in the given order; no request while the list is empty, the last reply held meanwhile. */
+const byIds = (ids: readonly Id[]) => ({
+  queryFn: ({ signal }: { signal: AbortSignal }) => api<Items<ListingSummary>>(`properties/ids?ids=${idList(ids)}`, { signal }),
+  enabled: ids.length > 0,
+  placeholderData: held(ids),
+});
+
 /** Recently viewed, most recent first; no request while the list is empty. */
 export const recentKey = (ids: readonly Id[]) => ['recent', joined(ids)] as const;
 export const recentQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: recentKey(ids),
-    queryFn: ({ signal }) => api<Items<ListingSummary>>(`properties/ids?ids=${idList(ids)}`, { signal }),
-    enabled: ids.length > 0,
-    placeholderData: held(ids),
+    ...byIds(ids),
   });
 export const useRecentQuery = (ids: readonly Id[]) => useQuery(recentQuery(ids));
 
@@ -247,9 +252,7 @@ export const favoritesKey = (ids: readonly Id[]) => ['favorites', ids.map(String
 export const favoritesQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: favoritesKey(ids),
-    queryFn: ({ signal }) => api<Items<ListingSummary>>(`properties/ids?ids=${idList(ids)}`, { signal }),
-    enabled: ids.length > 0,
-    placeholderData: held(ids),
+    ...byIds(ids),
   });
 export const useFavoritesQuery = (ids: readonly Id[]) => useQuery(favoritesQuery(ids));
 
