@@ -78,6 +78,27 @@ const ROOMS: readonly Option[] = [
 type Deal = 'sale' | 'rent';
 
 /** The quick search of the home screen: a few choices turned into the listings' address. */
+type PriceFieldProps = { value: string; onChange: (v: string) => void; placeholder: string; label: string };
+
+/** A number-pad field that holds exactly what was typed; the search cleans it when it starts. */
+function PriceField({ value, onChange, placeholder, label }: PriceFieldProps) {
+  const { c } = useTheme();
+  return (
+    <View style={[styles.price, { backgroundColor: c.surface, borderColor: c.input }]}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={c.mutedForeground}
+        keyboardType="number-pad"
+        accessibilityLabel={label}
+        style={[styles.priceText, { color: c.foreground }]}
+      />
+      <T muted>₼</T>
+    </View>
+  );
+}
+
 export function SearchForm() {
   const { c } = useTheme();
   const [deal, setDeal] = useState<Deal>('sale');
@@ -116,7 +137,6 @@ export function SearchForm() {
     );
   };
 
-  const field = [styles.priceText, { color: c.foreground }];
   return (
     <View style={[styles.box, { backgroundColor: c.card, borderColor: c.border }]}>
       <View accessibilityRole="radiogroup" style={[styles.segment, { backgroundColor: c.secondary }]}>
@@ -221,30 +241,8 @@ export function SearchForm() {
           Qiymət, ₼
         </T>
         <View style={styles.prices}>
-          <View style={[styles.price, { backgroundColor: c.surface, borderColor: c.input }]}>
-            <TextInput
-              value={minPrice}
-              onChangeText={setMinPrice}
-              placeholder="Min"
-              placeholderTextColor={c.mutedForeground}
-              keyboardType="number-pad"
-              accessibilityLabel="Minimum qiymət"
-              style={field}
-            />
-            <T muted>₼</T>
-          </View>
-          <View style={[styles.price, { backgroundColor: c.surface, borderColor: c.input }]}>
-            <TextInput
-              value={maxPrice}
-              onChangeText={setMaxPrice}
-              placeholder="Maks"
-              placeholderTextColor={c.mutedForeground}
-              keyboardType="number-pad"
-              accessibilityLabel="Maksimum qiymət"
-              style={field}
-            />
-            <T muted>₼</T>
-          </View>
+          <PriceField value={minPrice} onChange={setMinPrice} placeholder="Min" label="Minimum qiymət" />
+          <PriceField value={maxPrice} onChange={setMaxPrice} placeholder="Maks" label="Maksimum qiymət" />
         </View>
       </View>
 
