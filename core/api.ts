@@ -99,6 +99,9 @@ export function abs(path?: string | null): string | undefined {
   return `${SITE_URL}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
+/** One path segment from outside input (a slug or id from an address), so it cannot change which request is made. */
+export const seg = (v: string | number): string => encodeURIComponent(String(v));
+
 /** "?k=v&..." of the entries that have a value (0 and false count), or "" when none has. */
 export function qs(params: Record<string, unknown>): string {
   const parts: string[] = [];

@@ -2,8 +2,9 @@
 // Figures of the cache snapshot: its size for a well-used cache, the cost of one dehydrate and
 // serialise, and how many key-value writes a burst of cache updates causes. Prints, asserts nothing.
 import { fakes } from '../test/fakes';
-import type { ListingSummary } from '../ui/listing';
-import type { ListingsPage, PropertyReply } from './queries';
+import type { ListingsPage } from './queries/listings';
+import type { PropertyReply } from './queries/property';
+import type { ListingSummary } from './types';
 
 const print = (label: string, value: string | number) => process.stdout.write(`${label}: ${value}\n`);
 const ms = (ns: bigint) => Number(ns) / 1e6;

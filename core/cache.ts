@@ -7,6 +7,7 @@ import {
   type QueryCacheNotifyEvent,
   type QueryKey,
 } from '@tanstack/react-query';
+import { QUERY_DEFAULTS } from './cache-policy';
 import { kvGet, kvRemove, kvSet } from './device/kv';
 
 export const SNAPSHOT_KEY = 'rq-cache:v1';
@@ -25,18 +26,7 @@ const ACCOUNT_SCOPED = new Set(['saved-searches', 'agent-listings', 'agent-listi
 const head = (key: QueryKey) => String(key[0]);
 export const isAccountScoped = (key: QueryKey): boolean => ACCOUNT_SCOPED.has(head(key));
 
-export const queryClient = new QueryClient({
-  defaultOptions: {
-    queries: {
-      staleTime: 60_000,
-      gcTime: 86_400_000,
-      retry: 1,
-      refetchOnWindowFocus: false,
-      // The first attempt always runs; only retries wait for the network to come back.
-      networkMode: 'offlineFirst',
-    },
-  },
-});
+export const queryClient = new QueryClient({ defaultOptions: { queries: QUERY_DEFAULTS } });
 
 // The online signal comes only from the network-state service (through `setOnline`), not from
 // the browser's own events: an unknown state counts as online.

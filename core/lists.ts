@@ -1,6 +1,7 @@
 import { api, siteApi } from './api';
 import { kvGet, kvRemove, kvSet } from './device/kv';
-import { haptic, type Id } from './prefs';
+import { haptic } from './prefs';
+import type { Id } from './types';
 import { createStore } from './store';
 
 export const COMPARE_MAX = 4;

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import Heart from 'lucide-react-native/icons/heart';
 import { useFavorites } from '../../core/lists';
-import type { Id } from '../../core/prefs';
-import { useFavoritesQuery } from '../../core/queries';
+import type { Id, ListingSummary } from '../../core/types';
+import { useFavoritesQuery } from '../../core/queries/favorites';
 import { useAuth } from '../../core/session';
 import { AppHeader } from '../../shell/app-header';
 import { open } from '../../shell/nav';
@@ -13,7 +13,6 @@ import { PropertyCard } from '../../ui/cards/property-card';
 import { Button } from '../../ui/kit/button';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
-import type { ListingSummary } from '../../ui/listing';
 import { ListSkeleton } from '../../ui/skeletons';
 import { useLastGood } from './last-good';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useRecent } from '../../core/prefs';
-import type { AgentSummary, VideoItem } from '../../core/queries';
+import type { AgentSummary } from '../../core/queries/agents';
+import type { VideoItem } from '../../core/queries/videos';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { renderWithProviders } from '../../test/render';
 import { Home } from './home';

@@ -10,7 +10,7 @@ import Search from 'lucide-react-native/icons/search';
 import { qs } from '../../core/api';
 import { ROOM_OPTIONS } from '../../core/filters';
 import { haptic } from '../../core/prefs';
-import { useDistricts, useReference } from '../../core/reference';
+import { useDistricts, useReference } from '../../core/queries/reference';
 import { open } from '../../shell/nav';
 import { font, radius, useTheme } from '../../shell/theme';
 import { Button } from '../../ui/kit/button';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { ApiError, api } from '../../core/api';
-import type { Id } from '../../core/prefs';
+import type { Id } from '../../core/types';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../shell/theme';
 import { Button } from '../../ui/kit/button';

@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '../../core/config';
 import { useCompare } from '../../core/lists';
 import { useRecent } from '../../core/prefs';
-import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '../../core/queries';
+import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
 import { fakes } from '../../test/fakes';
 import { fakeFetch } from '../../test/fake-fetch';
 import { createTestClient, renderWithProviders } from '../../test/render';

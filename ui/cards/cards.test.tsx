@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useFavorites } from '../../core/lists';
 import { renderWithProviders } from '../../test/render';
-import type { ListingSummary } from '../listing';
+import type { ListingSummary } from '../../core/types';
 import { CompactCard } from './compact-card';
 import { FavoriteButton } from './favorite-button';
 import { FeatureCard } from './feature-card';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 import { abs } from '../../core/api';
-import type { Id } from '../../core/prefs';
+import type { Id } from '../../core/types';
 
 export type ListingImageProps = {
   /** A path on the backend host or an absolute address; none leaves the frame's background. */

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import type { ListingSummary } from '../listing';
+import type { ListingSummary } from '../../core/types';
 
 /** The detail screen shows the cover it is handed while its own data loads. */
 export function openListing({ slug, cover }: Pick<ListingSummary, 'slug' | 'cover'>): void {

@@ -1,0 +1,54 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { api, seg } from '../api';
+import type { Id, ListingSummary } from '../types';
+
+export type MediaItem = { id: Id; type: string; url: string; thumbnailUrl?: string | null };
+export type PropertyDetail = {
+  id: Id;
+  slug: string;
+  title: string;
+  transactionType: string;
+  price: number;
+  area?: number | null;
+  roomCount?: number | null;
+  floor?: number | null;
+  totalFloors?: number | null;
+  renovationStatus?: string | null;
+  furnished?: boolean | null;
+  buildingAge?: number | null;
+  landArea?: number | null;
+  listingNumber: number;
+  typeName: string;
+  cityName?: string;
+  districtName?: string;
+  settlementName?: string;
+  address?: string;
+  location: string;
+  date: string;
+  viewCount: number;
+  description?: string;
+  isFeatured?: boolean;
+  cover?: string | null;
+  media: MediaItem[];
+  latitude?: number | null;
+  longitude?: number | null;
+  approximateLocation?: boolean;
+  agentFull: {
+    slug: string;
+    name: string;
+    image?: string | null;
+    phone?: string | null;
+    whatsapp?: string | null;
+    activeCount: number;
+  };
+  agency?: { name: string } | null;
+};
+export type PropertyReply = { property: PropertyDetail; agentOther: ListingSummary[]; similar: ListingSummary[] };
+
+export const propertyKey = (slug: string) => ['property', slug] as const;
+export const propertyQuery = (slug: string) =>
+  queryOptions({
+    queryKey: propertyKey(slug),
+    queryFn: ({ signal }) => api<PropertyReply>(`properties/${seg(slug)}`, { signal }),
+  });
+export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug));
