@@ -18,3 +18,23 @@ export const QUERY_DEFAULTS = {
   // The first attempt always runs; only retries wait for the network to come back.
   networkMode: 'offlineFirst',
 } as const satisfies DefaultOptions['queries'];
+
+/**
+ * Where a query's entries may be kept: `always` in the snapshot on the device; `never` (only in
+ * memory); `account`: in the snapshot only for the signed-in account that fetched them, and
+ * dropped from memory when the session ends or another account signs in. Every query declares
+ * one in its `meta`.
+ */
+export type Persist = 'always' | 'never' | 'account';
+export type CacheMeta = { persist: Persist };
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: CacheMeta;
+  }
+}
+
+const SCOPES: readonly unknown[] = ['always', 'never', 'account'] satisfies Persist[];
+
+/** The value as a scope, or undefined when it is none (missing, or read back as something else). */
+export const asPersist = (v: unknown): Persist | undefined => (SCOPES.includes(v) ? (v as Persist) : undefined);

@@ -31,6 +31,7 @@ export const agentListingsKey = () => ['agent-listings'] as const;
 export const agentListingsQuery = () =>
   queryOptions({
     queryKey: agentListingsKey(),
+    meta: { persist: 'account' },
     queryFn: ({ signal }) => api<Items<AgentListing>>('agent/properties', { signal }),
   });
 export const useAgentListingsQuery = () => useQuery(agentListingsQuery());
@@ -40,6 +41,7 @@ export const agentListingKey = (id: Id) => ['agent-listing', id] as const;
 export const agentListingQuery = (id: Id) =>
   queryOptions({
     queryKey: agentListingKey(id),
+    meta: { persist: 'account' },
     queryFn: ({ signal }) => api<AgentListingDetail>(`agent/properties/${seg(id)}`, { signal }),
   });
 export const useAgentListingQuery = (id: Id) => useQuery(agentListingQuery(id));

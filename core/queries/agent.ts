@@ -37,5 +37,5 @@ export type AgentReply = { agent: AgentProfile; rating: AgentRating; reviews: It
 
 export const agentKey = (slug: string) => ['agent', slug] as const;
 export const agentQuery = (slug: string) =>
-  queryOptions({ queryKey: agentKey(slug), queryFn: ({ signal }) => api<AgentReply>(`agents/${seg(slug)}`, { signal }) });
+  queryOptions({ queryKey: agentKey(slug), meta: { persist: 'always' }, queryFn: ({ signal }) => api<AgentReply>(`agents/${seg(slug)}`, { signal }) });
 export const useAgentQuery = (slug: string) => useQuery(agentQuery(slug));

@@ -20,6 +20,7 @@ export const agentsKey = (q: string, sort: string) => ['agents', q, sort] as con
 export const agentsQuery = (q: string, sort: string) =>
   infiniteQueryOptions({
     queryKey: agentsKey(q, sort),
+    meta: { persist: 'always' },
     queryFn: ({ pageParam, signal }) => api<AgentsPage>(`agents${qs({ q, sort, page: pageParam })}`, { signal }),
     initialPageParam: 1,
     getNextPageParam: (last: AgentsPage) => (last.page < last.pageCount ? last.page + 1 : undefined),

@@ -32,6 +32,7 @@ export const compareKey = (ids: readonly Id[]) => ['compare', joined(ids)] as co
 export const compareQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: compareKey(ids),
+    meta: { persist: 'always' },
     queryFn: ({ signal }) => siteApi<Items<ComparisonItem>>(`/api/comparison/items?ids=${idList(ids)}`, { signal }),
     enabled: ids.length > 0,
     placeholderData: held(ids),

@@ -7,6 +7,7 @@ export const favoritesKey = (ids: readonly Id[]) => ['favorites', ids.map(String
 export const favoritesQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: favoritesKey(ids),
+    meta: { persist: 'never' },
     ...listingsByIds(ids),
   });
 export const useFavoritesQuery = (ids: readonly Id[]) => useQuery(favoritesQuery(ids));

@@ -19,5 +19,5 @@ export type HomeReply = {
 
 export const homeKey = () => ['home'] as const;
 export const homeQuery = () =>
-  queryOptions({ queryKey: homeKey(), queryFn: ({ signal }) => api<HomeReply>('home', { signal }) });
+  queryOptions({ queryKey: homeKey(), meta: { persist: 'always' }, queryFn: ({ signal }) => api<HomeReply>('home', { signal }) });
 export const useHomeQuery = () => useQuery(homeQuery());

@@ -11,6 +11,7 @@ export const listingsKey = (filters: FilterSet) => ['listings', filters] as cons
 export const listingsQuery = (filters: FilterSet) =>
   infiniteQueryOptions({
     queryKey: listingsKey(filters),
+    meta: { persist: 'always' },
     queryFn: ({ pageParam, signal }) => api<ListingsPage>(`properties${qs({ ...filters, page: pageParam })}`, { signal }),
     initialPageParam: 1,
     getNextPageParam: (last: ListingsPage) => (last.page < last.pageCount ? last.page + 1 : undefined),

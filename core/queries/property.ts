@@ -49,6 +49,7 @@ export const propertyKey = (slug: string) => ['property', slug] as const;
 export const propertyQuery = (slug: string) =>
   queryOptions({
     queryKey: propertyKey(slug),
+    meta: { persist: 'always' },
     queryFn: ({ signal }) => api<PropertyReply>(`properties/${seg(slug)}`, { signal }),
   });
 export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug));

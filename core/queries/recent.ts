@@ -8,6 +8,7 @@ export const recentKey = (ids: readonly Id[]) => ['recent', joined(ids)] as cons
 export const recentQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: recentKey(ids),
+    meta: { persist: 'always' },
     ...listingsByIds(ids),
   });
 export const useRecentQuery = (ids: readonly Id[]) => useQuery(recentQuery(ids));

@@ -8,6 +8,7 @@ export const referenceKey = () => ['reference'] as const;
 export const referenceQuery = () =>
   queryOptions({
     queryKey: referenceKey(),
+    meta: { persist: 'always' },
     queryFn: ({ signal }) => api<ReferenceData>('reference', { signal }),
     staleTime: STALE.hour,
   });
@@ -20,6 +21,7 @@ export const districtsKey = (cityId: Id | null) => ['districts', cityId] as cons
 export const districtsQuery = (cityId?: Id | null) =>
   queryOptions({
     queryKey: districtsKey(cityId ?? null),
+    meta: { persist: 'always' },
     queryFn:
       cityId == null || cityId === ''
         ? skipToken

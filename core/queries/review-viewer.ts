@@ -21,6 +21,7 @@ export const reviewViewerKey = (agentId: Id) => ['review-viewer', agentId] as co
 export const reviewViewerQuery = (agentId: Id) =>
   queryOptions({
     queryKey: reviewViewerKey(agentId),
+    meta: { persist: 'account' },
     queryFn: async ({ signal }) =>
       (await siteApi<{ viewer: ReviewViewer }>(`/api/agents/${seg(agentId)}/reviews?page=1`, { signal })).viewer,
   });

@@ -24,6 +24,7 @@ export const videosKey = (v?: Id | null) => ['videos', v ?? null] as const;
 export const videosQuery = (v?: Id | null) =>
   infiniteQueryOptions({
     queryKey: videosKey(v),
+    meta: { persist: 'always' },
     queryFn: ({ pageParam, signal }) =>
       api<VideosPage>(`videos${qs(pageParam ? { cursor: pageParam } : { start: v })}`, { signal }),
     initialPageParam: null as string | null,
