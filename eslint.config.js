@@ -14,7 +14,17 @@ module.exports = defineConfig([
   {
     // Only core talks to the network.
     files: ['app/**', 'screens/**', 'shell/**', 'ui/**'],
-    rules: { 'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the backend through core.' }, { name: 'XMLHttpRequest', message: 'Call the backend through core.' }] },
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the backend through core.' }, { name: 'XMLHttpRequest', message: 'Call the backend through core.' }],
+      // Requests and writes go through the hooks and operations of core; views keep abs and qs.
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/core/api'],
+          importNames: ['api', 'siteApi', 'siteFetch', 'apiUpload'],
+          message: 'Call the backend through a hook or operation of core.',
+        }],
+      }],
+    },
   },
   {
     // The app config runs in Node at build time, where reading the environment by name is the point.

@@ -20,6 +20,16 @@ export const QUERY_DEFAULTS = {
 } as const satisfies DefaultOptions['queries'];
 
 /**
+ * The defaults of every write. It goes out at once whatever the network state says, as the
+ * first attempt of a read does: without a connection the caller hears so from the client at
+ * once, instead of waiting paused. Writes are never retried.
+ */
+export const MUTATION_DEFAULTS = {
+  networkMode: 'always',
+  retry: false,
+} as const satisfies DefaultOptions['mutations'];
+
+/**
  * Where a query's entries may be kept: `always` in the snapshot on the device; `never` (only in
  * memory); `account`: in the snapshot only for the signed-in account that fetched them, and
  * dropped from memory when the session ends or another account signs in. Every query declares

@@ -7,7 +7,7 @@ import {
   type QueryCacheNotifyEvent,
   type QueryKey,
 } from '@tanstack/react-query';
-import { QUERY_DEFAULTS, asPersist, type Persist } from './cache-policy';
+import { MUTATION_DEFAULTS, QUERY_DEFAULTS, asPersist, type Persist } from './cache-policy';
 import { kvGet, kvRemove, kvSet } from './device/kv';
 
 export const SNAPSHOT_KEY = 'rq-cache:v1';
@@ -19,7 +19,7 @@ export const SNAPSHOT_MAX_BYTES = 1_000_000;
 /** Over the cap, paged entries keep their first pages only, before whole entries are dropped. */
 const PAGES_KEPT = 3;
 
-export const queryClient = new QueryClient({ defaultOptions: { queries: QUERY_DEFAULTS } });
+export const queryClient = new QueryClient({ defaultOptions: { queries: QUERY_DEFAULTS, mutations: MUTATION_DEFAULTS } });
 
 // The online signal comes only from the network-state service (through `setOnline`), not from
 // the browser's own events: an unknown state counts as online.

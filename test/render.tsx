@@ -19,7 +19,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, renderHook, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QUERY_DEFAULTS } from '../core/cache-policy';
+import { MUTATION_DEFAULTS, QUERY_DEFAULTS } from '../core/cache-policy';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -34,7 +34,7 @@ export function createTestClient(): QueryClient {
         retry: false,
         gcTime: Infinity,
       },
-      mutations: { retry: false },
+      mutations: MUTATION_DEFAULTS,
     },
   });
 }

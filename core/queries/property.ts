@@ -1,5 +1,5 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { api, seg } from '../api';
+import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { api, seg, siteApi } from '../api';
 import type { Id, ListingSummary } from '../types';
 
 export type MediaItem = { id: Id; type: string; url: string; thumbnailUrl?: string | null };
@@ -53,3 +53,10 @@ export const propertyQuery = (slug: string) =>
     queryFn: ({ signal }) => api<PropertyReply>(`properties/${seg(slug)}`, { signal }),
   });
 export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug));
+
+/** Reports a listing to the moderators; the form is multipart, so it goes without a JSON type. */
+export const useReportListing = (propertyId: Id) =>
+  useMutation({
+    mutationFn: (form: FormData) =>
+      siteApi<{ message?: string }>(`/api/properties/${seg(propertyId)}/report`, { method: 'POST', body: form }),
+  });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Alert, Text } from 'react-native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAuth, type User } from '../../core/session';
 import { fakeFetch } from '../../test/fake-fetch';
@@ -97,6 +98,19 @@ describe('after sending', () => {
     expect(screen.getByLabelText('Mesaj (istəyə bağlı)').props.value).toBe('Salam');
     expect(screen.getByText('Göndər')).toBeTruthy();
   });
+});
+
+it('goes out while the device reports no network, and says at once that it did not arrive', async () => {
+  onlineManager.setOnline(false);
+  try {
+    backend.on('POST leads', new TypeError('Network request failed'));
+    renderWithProviders(<Host />);
+    await send();
+    expect(sent()).toHaveLength(1);
+    expect(alert.mock.calls).toEqual([['Göndərilmədi', 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.']]);
+  } finally {
+    onlineManager.setOnline(true);
+  }
 });
 
 describe('a signed-in user', () => {
