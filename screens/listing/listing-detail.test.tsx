@@ -1,4 +1,4 @@
-import { Alert, Dimensions } from 'react-native';
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '../../core/config';
@@ -60,7 +60,7 @@ function property(over: Partial<PropertyDetail> = {}): PropertyDetail {
 
 const reply = (over: Partial<PropertyDetail> = {}): PropertyReply => ({ property: property(over), agentOther: [], similar: [] });
 const params = jest.mocked(useLocalSearchParams);
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const alert = fakes.alert.showAlert;
 
 /** The screen with the record already in the cache (as when it was opened before). */
 function drawLoaded(over: Partial<PropertyDetail> = {}) {
