@@ -34,7 +34,7 @@ export function createTestClient(): QueryClient {
         retry: false,
         gcTime: Infinity,
       },
-      mutations: MUTATION_DEFAULTS,
+      mutations: { ...MUTATION_DEFAULTS, gcTime: Infinity },
     },
   });
 }
