@@ -7,7 +7,7 @@ export const STALE = {
 } as const;
 
 /** An entry no screen reads stays in memory this long after its last use. */
-export const UNUSED_KEPT_MS = 86_400_000;
+const UNUSED_KEPT_MS = 86_400_000;
 
 /** The defaults of every query; the app's client and the tests' clients start from these. */
 export const QUERY_DEFAULTS = {
@@ -36,7 +36,7 @@ export const MUTATION_DEFAULTS = {
  * one in its `meta`.
  */
 export type Persist = 'always' | 'never' | 'account';
-export type CacheMeta = { persist: Persist };
+type CacheMeta = { persist: Persist };
 
 declare module '@tanstack/react-query' {
   interface Register {

@@ -13,9 +13,9 @@ import { kvGet, kvRemove, kvSet } from './device/kv';
 export const SNAPSHOT_KEY = 'rq-cache:v1';
 const SNAPSHOT_TAG = '1';
 const SNAPSHOT_MAX_AGE_MS = 86_400_000;
-export const SNAPSHOT_WRITE_MS = 2000;
+const SNAPSHOT_WRITE_MS = 2000;
 /** Android's key-value store cannot read back a value of about 2 MB; stay well under it. */
-export const SNAPSHOT_MAX_BYTES = 1_000_000;
+const SNAPSHOT_MAX_BYTES = 1_000_000;
 /** Over the cap, paged entries keep their first pages only, before whole entries are dropped. */
 const PAGES_KEPT = 3;
 
@@ -38,7 +38,7 @@ const normalise = (email?: string | null) => (email ? email.trim().toLowerCase()
  * Drops every entry of the account, and every entry that declares no scope: nothing tells that
  * one apart from the account's own. The next snapshot write leaves them out too.
  */
-export function clearAccountScoped(): void {
+function clearAccountScoped(): void {
   queryClient.removeQueries({
     predicate: (q) => {
       const scope = asPersist(q.meta?.persist);
