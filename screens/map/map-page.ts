@@ -99,12 +99,13 @@ function drawPill(name) {
   var pad = 9 * r, bodyH = 26 * r, arrow = 5 * r, shadow = 4 * r;
   var font = '700 ' + 12.5 * r + 'px Roboto, "Noto Sans", sans-serif';
   var canvas = document.createElement('canvas');
-  var ctx = canvas.getContext('2d');
+  // The pixels are read back once; a context kept in memory spares a copy from the GPU.
+  var ctx = canvas.getContext('2d', { willReadFrequently: true });
   ctx.font = font;
   var w = Math.ceil(ctx.measureText(text).width + 2 * pad);
   canvas.width = w + 2 * shadow;
+  // Sizing the canvas clears its drawing state, the font among it (set again below).
   canvas.height = bodyH + arrow + 2 * shadow;
-  ctx = canvas.getContext('2d');
   var x = shadow, y = shadow / 2, rad = bodyH / 2, mid = x + w / 2, bottom = y + bodyH;
   ctx.beginPath();
   ctx.moveTo(x + rad, y);
