@@ -12,6 +12,7 @@ async function main() {
     corsOrigins: settings.corsOrigins,
     publicUrl: settings.publicUrl,
     demoPasswords: settings.demoPasswords,
+    rateLimits: settings.rateLimits,
     logger: true,
   });
   await app.listen({ host: settings.host, port: settings.port });
