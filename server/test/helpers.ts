@@ -19,7 +19,7 @@ export type Res = { status: number; json: any; body: string; headers: Record<str
 export async function call(
   app: FastifyInstance,
   path: string,
-  opts: { method?: string; body?: unknown; token?: string; headers?: Record<string, string>; payload?: string | Buffer } = {},
+  opts: { method?: string; body?: unknown; token?: string; headers?: Record<string, string>; payload?: string | Buffer; address?: string } = {},
 ): Promise<Res> {
   const url = path.startsWith('/') ? path : M + path;
   const headers: Record<string, string> = { 'x-korvalun-client': 'android', accept: 'application/json', ...opts.headers };
@@ -30,7 +30,7 @@ export async function call(
     payload = JSON.stringify(opts.body);
   }
   const method = (opts.method ?? (payload === undefined ? 'GET' : 'POST')) as 'GET';
-  const res = await app.inject({ method, url, headers, payload });
+  const res = await app.inject({ method, url, headers, payload, ...(opts.address ? { remoteAddress: opts.address } : {}) });
   let json: unknown = null;
   try {
     json = JSON.parse(res.body);

@@ -78,7 +78,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
   app.post(`${MOBILE}/saved-searches`, async (req, reply) => {
     const user = requireUser(db, req, 'Axtarışı yadda saxlamaq üçün hesabınıza daxil olun');
     const f = new Form(bodyOf(req));
-    const name = f.text('name', { required: 'Axtarışa ad verin', max: 60 });
+    const name = f.name('name', { required: 'Axtarışa ad verin', max: 60 });
     const query = f.text('query', { max: 1000 }).replace(/^\?/, '');
     if (!f.errors.query) {
       try {
