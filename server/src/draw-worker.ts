@@ -1,4 +1,4 @@
-import { renameSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { agentPortrait, cityCover, listingPhoto } from './images';
 import type { DrawJob } from './draw';
@@ -10,13 +10,14 @@ function render(job: DrawJob): Buffer {
 }
 
 parentPort?.on('message', ({ id, job, file }: { id: number; job: DrawJob; file: string }) => {
+  // Written aside and moved in, so a reader never sees half a file.
+  const tmp = `${file}.${process.pid}.${id}.tmp`;
   try {
-    // Written aside and moved in, so a reader never sees half a file.
-    const tmp = `${file}.${process.pid}.${id}.tmp`;
     writeFileSync(tmp, render(job));
     renameSync(tmp, file);
     parentPort?.postMessage({ id });
   } catch (e) {
+    rmSync(tmp, { force: true });
     parentPort?.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }
 });

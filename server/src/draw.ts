@@ -44,8 +44,7 @@ export class DrawPool {
 
   private slot() {
     if (this.workers.length < this.size) this.workers.push(this.spawn());
-    const slot = this.workers[this.next++ % this.workers.length];
-    return slot;
+    return this.workers[this.next++ % this.workers.length];
   }
 
   private spawn() {
