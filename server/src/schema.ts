@@ -304,6 +304,22 @@ const MIGRATIONS: string[] = [
     renovation, furnished, video_count, published_at, num) WHERE status = 'APPROVED';
   CREATE INDEX listings_map ON listings(published_at DESC, num DESC, latitude, longitude, transaction_type, map_point) WHERE status = 'APPROVED';
   `,
+  // A push token remembers the session that bound it, so only that session (or its account) can move it.
+  // Replies kept by idempotency key let a retried form come back with the first answer instead of a second row.
+  `
+  ALTER TABLE push_tokens ADD COLUMN session_id INTEGER REFERENCES sessions(id) ON DELETE SET NULL;
+  CREATE INDEX push_tokens_session ON push_tokens(session_id);
+  CREATE TABLE idempotent_replies (
+    scope TEXT NOT NULL,
+    sender TEXT NOT NULL,
+    key TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (scope, sender, key)
+  );
+  CREATE INDEX idempotent_replies_age ON idempotent_replies(created_at);
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */

@@ -51,7 +51,7 @@ describe('push tokens', () => {
     const { token, user } = await register(app);
     await call(app, 'push/register', { token, body: { token: 'ExponentPushToken[guest]', appVersion: '1.0.0' } });
     assert.deepEqual([(await tokens('ExponentPushToken[guest]'))[0].userId, (await tokens('ExponentPushToken[guest]'))[0].appVersion], [user.id, '1.0.0']);
-    await call(app, 'push/unregister', { body: { token: 'ExponentPushToken[guest]' } });
+    await call(app, 'push/unregister', { token, body: { token: 'ExponentPushToken[guest]' } });
     assert.deepEqual(await tokens('ExponentPushToken[guest]'), []);
     assert.equal((await call(app, 'push/register', { body: {} })).status, 422);
   });

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from '../context';
 import { notFound } from '../http';
-import { agentPortrait, cityCover, listingPhoto, type SceneStyle } from '../images';
+import type { DrawJob } from '../draw';
+import type { SceneStyle } from '../images';
 import { prep } from '../listings';
 
 const YEAR = 'public, max-age=31536000, immutable';
@@ -32,33 +33,28 @@ function serveFile(req: FastifyRequest, reply: FastifyReply, file: string, type:
   return reply.send(createReadStream(file));
 }
 
-export function fileRoutes(app: FastifyInstance, { db, cacheDir, uploadsDir, assetsDir }: Ctx) {
+export function fileRoutes(app: FastifyInstance, { db, cacheDir, uploadsDir, assetsDir, draw }: Ctx) {
   /**
-   * Pictures of the seed are drawn on first request and kept on disk. Only names that a row refers to are drawn,
+   * Pictures of the seed are drawn on first request, on a worker thread, and kept on disk. Only names that a row refers to are drawn,
    * so made-up names cannot fill the disk.
    */
   app.get<{ Params: { kind: string; file: string } }>('/media/gen/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params;
     const url = `/media/gen/${kind}/${file}`;
-    let render: (() => Buffer) | undefined;
+    let job: DrawJob | undefined;
     const listing = /^(\d{1,9})-(\d{1,2})-(tower|office|house|land|garage)\.png$/.exec(file);
     const city = /^([a-z0-9-]{1,40})\.png$/.exec(file);
     const agent = /^(\d{1,9})\.png$/.exec(file);
     if (kind === 'listing' && listing && prep(db, 'SELECT 1 FROM media WHERE url = ?').get(url)) {
-      render = () => listingPhoto(`${listing[1]}-${listing[2]}`, listing[3] as SceneStyle);
+      job = { kind, key: `${listing[1]}-${listing[2]}`, style: listing[3] as SceneStyle };
     } else if (kind === 'city' && city && prep(db, 'SELECT 1 FROM cities WHERE slug = ?').get(city[1])) {
-      render = () => cityCover(city[1]);
+      job = { kind, key: city[1] };
     } else if (kind === 'agent' && agent && prep(db, 'SELECT 1 FROM agents WHERE image = ?').get(url)) {
-      render = () => agentPortrait(agent[1]);
+      job = { kind, key: agent[1] };
     }
-    if (!render) throw notFound('Şəkil tapılmadı');
+    if (!job) throw notFound('Şəkil tapılmadı');
     const cached = join(cacheDir, `${kind}-${file}`);
-    if (!existsSync(cached)) {
-      // Written aside and moved in, so a reader never sees half a file.
-      const tmp = `${cached}.${process.pid}.${Date.now()}.tmp`;
-      writeFileSync(tmp, render());
-      renameSync(tmp, cached);
-    }
+    await draw.ensure(cached, job);
     return serveFile(req, reply, cached, 'image/png');
   });
 

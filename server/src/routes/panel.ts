@@ -4,7 +4,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MOBILE, type Ctx } from '../context';
 import { fullName, requireRole, type UserRow } from '../auth';
-import { badRequest, bodyOf, Form, HttpError, notFound, nowIso } from '../http';
+import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, readMultipart } from '../http';
 import { listingId, listingNum, MAX_PHOTOS, prep, refreshMediaColumns, RENOVATIONS, slugify, STATUS_LABELS } from '../listings';
 import { fillMapPoints, type Db } from '../schema';
 
@@ -134,14 +134,16 @@ export function panelRoutes(app: FastifyInstance, { db, uploadsDir }: Ctx) {
     if (row.photo_count >= MAX_PHOTOS) throw new HttpError(409, `Ən çox ${MAX_PHOTOS} foto əlavə etmək olar`);
     if (!req.isMultipart()) throw new HttpError(415, 'Şəkli multipart formada "file" adı ilə göndərin');
     let data: Buffer | undefined;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file' || data) {
-        part.file.resume();
-        throw badRequest('Formada yalnız bir "file" hissəsi olmalıdır');
+    await readMultipart(async () => {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file' || data) {
+          part.file.resume();
+          throw badRequest('Formada yalnız bir "file" hissəsi olmalıdır');
+        }
+        data = await part.toBuffer();
       }
-      data = await part.toBuffer();
-    }
+    });
     if (!data?.length) throw badRequest('Şəkil göndərilməyib', { file: 'Şəkil seçin' });
     const kind = imageKind(data);
     if (!kind) throw new HttpError(415, 'Yalnız JPEG, PNG və ya WebP şəkil yükləmək olar');

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { MOBILE, type Ctx } from '../context';
 import { currentUser, fullName, requireUser } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, param } from '../http';
+import { once, senderOf } from '../idempotency';
+import { addressOf } from '../limits';
 import { listingNum, locationText, prep, videoId, videoNum } from '../listings';
 import type { Db } from '../schema';
 
@@ -88,7 +90,7 @@ function visibleVideo(db: Db, raw: string): number {
 
 const GUEST_NAME = 'Qonaq';
 
-export function videoRoutes(app: FastifyInstance, { db }: Ctx) {
+export function videoRoutes(app: FastifyInstance, { db, limits }: Ctx) {
   app.get(`${MOBILE}/videos`, async (req) => {
     const cursor = param(req.query, 'cursor') || undefined;
     // A shared link to a video that is gone still opens the feed, just without it first.
@@ -130,18 +132,19 @@ export function videoRoutes(app: FastifyInstance, { db }: Ctx) {
   app.post<{ Params: { id: string } }>(`${MOBILE}/videos/:id/comments`, async (req, reply) => {
     const id = visibleVideo(db, req.params.id);
     const user = currentUser(db, req);
+    const address = addressOf(req);
     const f = new Form(bodyOf(req));
-    const body = f.text('body', { required: 'Şərh yazın', max: 500 });
-    f.check(Object.values(f.errors)[0]);
-    const row = db.transaction(() => {
+    return once(db, req, reply, senderOf(user, req), 201, () => {
+      limits.comments.check(address);
+      const body = f.text('body', { required: 'Şərh yazın', max: 500 });
+      f.check(Object.values(f.errors)[0]);
       const at = nowIso();
       const cid = Number(prep(db, 'INSERT INTO comments (video_id, user_id, author, body, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(id, user?.id ?? null, user ? fullName(user) : GUEST_NAME, body, at).lastInsertRowid);
       prep(db, 'UPDATE videos SET comment_count = comment_count + 1 WHERE id = ?').run(id);
-      return prep(db, 'SELECT id, user_id, author, body, created_at FROM comments WHERE id = ?').get(cid) as CommentRow;
-    })();
-    reply.code(201);
-    return { comment: comment(row, user) };
+      limits.comments.add(address);
+      return { comment: comment(prep(db, 'SELECT id, user_id, author, body, created_at FROM comments WHERE id = ?').get(cid) as CommentRow, user) };
+    });
   });
 
   app.delete<{ Params: { id: string } }>(`${MOBILE}/comments/:id`, async (req) => {
