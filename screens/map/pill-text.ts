@@ -1,3 +1,4 @@
+/* istanbul ignore file -- the page runs this function from its source text, which coverage counters would break */
 /**
  * The text on a listing's price pill, made from the price label the server wrote: "85K ₼",
  * "1.25M ₼", "9 500 ₼", "15 000 ₼/ay". A label with no digits (or only zeros) stays as it is.
