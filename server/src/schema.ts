@@ -304,6 +304,10 @@ const MIGRATIONS: string[] = [
     renovation, furnished, video_count, published_at, num) WHERE status = 'APPROVED';
   CREATE INDEX listings_map ON listings(published_at DESC, num DESC, latitude, longitude, transaction_type, map_point) WHERE status = 'APPROVED';
   `,
+  // Pins written with shortened price labels are written again, in full, when the database opens.
+  `
+  UPDATE listings SET map_point = NULL;
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */
@@ -346,11 +350,11 @@ export function fillMapPoints(db: Db, num?: number) {
   db.transaction(() => rows.forEach((r) => set.run(mapPointJson(r), r.num)))();
 }
 
-/** The short price label of a map pin: 185K ₼, 1.2M ₼, 850 ₼/ay. */
+/**
+ * The price label of a map pin, written out in full: 185 000 ₼, 850 ₼/ay. The map page shortens it itself from
+ * all of its digits, so a label shortened here (185K) would come out as 185 ₼.
+ */
 export function priceLabel(price: number, rent: boolean): string {
-  let text: string;
-  if (price >= 1_000_000) text = `${Math.round((price / 1_000_000) * 10) / 10}M`;
-  else if (price >= 10_000) text = `${Math.round(price / 1000)}K`;
-  else text = String(Math.round(price));
+  const text = String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
   return rent ? `${text} ₼/ay` : `${text} ₼`;
 }

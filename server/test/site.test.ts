@@ -25,6 +25,18 @@ describe('map area', () => {
     assert.ok(rent.length > 0 && rent.every((p: any) => p.rent && p.label.includes('ay')));
   });
 
+  it('labels each pin with its whole price, digits in full, and "ay" only for a monthly rent', async () => {
+    const { points } = (await call(app, '/api/properties/map?north=42&south=38&east=51&west=44')).json;
+    const price = new Map((app.korvalun.db.prepare('SELECT num, price FROM listings').all() as { num: number; price: number }[]).map((r) => [`L${r.num}`, r.price]));
+    assert.ok(points.some((p: any) => price.get(p.id)! >= 1_000_000) && points.some((p: any) => p.rent), 'the seed has both kinds');
+    for (const p of points) {
+      assert.equal(Number(p.label.replace(/\D/g, '')), Math.round(price.get(p.id)!), p.label);
+      assert.equal(p.label.includes('ay'), p.rent, p.label);
+    }
+    const item = (await call(app, `/api/properties/map?mode=item&id=${points[0].id}`)).json.item;
+    assert.deepEqual([item.id, item.price, item.rent], [points[0].id, price.get(points[0].id), points[0].rent]);
+  });
+
   it('gives one item by id and refuses bad bounds', async () => {
     const r = await call(app, `/api/properties/map?mode=item&id=${ids[0]}`);
     assert.equal(r.json.item.id, ids[0]);
