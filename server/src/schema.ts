@@ -308,6 +308,10 @@ const MIGRATIONS: string[] = [
   `
   UPDATE listings SET map_point = NULL;
   `,
+  // A video may stream by a playback id instead of a file; its video_url is then empty.
+  `
+  ALTER TABLE videos ADD COLUMN playback_id TEXT;
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */

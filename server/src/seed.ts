@@ -312,7 +312,10 @@ export function seed(db: Db, opts: SeedOptions) {
     }
     AGENT_VIDEOS.forEach((title, i) => {
       const clip = (i % 2) + 1;
-      insVideo.run(agents[int(0, agents.length - 1)].id, null, title, `/media/video/tour-${clip}.mp4`, `/media/video/tour-${clip}.jpg`, int(500, 60000), ago(int(1, 60)));
+      const id = Number(insVideo.run(agents[int(0, agents.length - 1)].id, null, title, `/media/video/tour-${clip}.mp4`, `/media/video/tour-${clip}.jpg`,
+        int(500, 60000), ago(int(1, 60))).lastInsertRowid);
+      // Every other one streams by its playback id, so the feed holds both kinds of source.
+      if (i % 2 === 0) db.prepare("UPDATE videos SET video_url = '', playback_id = ? WHERE id = ?").run(`tour-${(i / 2) % 2 + 1}`, id);
     });
 
     // Likes and comments: counters follow the rows so that the feed and the social reply agree.
