@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { badRequest, type FieldErrors } from './http';
 import type { Db } from './schema';
+import { plainLetters } from './text';
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
@@ -240,12 +241,7 @@ export function refreshMediaColumns(db: Db, num: number) {
 }
 
 export function slugify(text: string): string {
-  const map: Record<string, string> = { ə: 'e', ı: 'i', ö: 'o', ü: 'u', ş: 's', ç: 'c', ğ: 'g', i̇: 'i' };
-  return text
-    .toLocaleLowerCase('az')
-    .replace(/[əıöüşçğ]/g, (ch) => map[ch] ?? ch)
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
+  return plainLetters(text)
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 70)

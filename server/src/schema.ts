@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { searchFold } from './text';
 
 export type Db = Database.Database;
 
@@ -312,6 +313,10 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE videos ADD COLUMN playback_id TEXT;
   `,
+  // Directory names are compared folded: without case, marks or the ə/a/e difference.
+  `
+  UPDATE agents SET name_lc = az_fold(name);
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */
@@ -323,6 +328,7 @@ export function openDatabase(path: string, reset = false): Db {
     if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
   }
   const db = new Database(path);
+  db.function('az_fold', { deterministic: true }, (text) => searchFold(String(text)));
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -5,6 +5,7 @@ import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, pageParam, param
 import { prep, summary, SUMMARY_COLUMNS, SUMMARY_FROM, videoId, type SummaryRow } from '../listings';
 import type { Db } from '../schema';
 import { starsOf } from '../seed';
+import { searchFold } from '../text';
 
 const AGENT_PAGE = 20;
 const SORTS: Record<string, string> = {
@@ -48,7 +49,7 @@ export function agentSummaries(db: Db, q: string, sort: string, page: number, si
   const params: unknown[] = [];
   if (q) {
     where.push("a.name_lc LIKE ? ESCAPE '\\'");
-    params.push(`%${q.toLocaleLowerCase('az').replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`);
+    params.push(`%${searchFold(q).replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`);
   }
   const cond = where.join(' AND ');
   const total = (prep(db, `SELECT COUNT(*) AS n FROM agents a WHERE ${cond}`).get(...params) as { n: number }).n;
