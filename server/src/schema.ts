@@ -317,6 +317,15 @@ const MIGRATIONS: string[] = [
   `
   UPDATE agents SET name_lc = az_fold(name);
   `,
+  // A counter of the changes that move district price medians, so they are computed again only after one.
+  `
+  CREATE TABLE listing_epoch (n INTEGER NOT NULL);
+  INSERT INTO listing_epoch (n) VALUES (0);
+  CREATE TRIGGER listing_epoch_insert AFTER INSERT ON listings BEGIN UPDATE listing_epoch SET n = n + 1; END;
+  CREATE TRIGGER listing_epoch_delete AFTER DELETE ON listings BEGIN UPDATE listing_epoch SET n = n + 1; END;
+  CREATE TRIGGER listing_epoch_update AFTER UPDATE OF status, price, area, district_id, type_id, transaction_type ON listings
+    BEGIN UPDATE listing_epoch SET n = n + 1; END;
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */

@@ -37,12 +37,21 @@ describe('map area', () => {
     assert.deepEqual([item.id, item.price, item.rent], [points[0].id, price.get(points[0].id), points[0].rent]);
   });
 
+  it('takes the edges as the map reports them, at full precision or in exponent form', async () => {
+    const exact = await call(app, '/api/properties/map?north=40.50914581723465&south=40.309145817234646&east=50.01234567890123&west=49.70000000000001');
+    const plain = await call(app, '/api/properties/map?north=40.50914&south=40.30914&east=50.01234&west=49.7');
+    assert.equal(exact.status, 200, exact.body);
+    assert.equal(exact.json.list.total, plain.json.list.total);
+    assert.equal((await call(app, '/api/properties/map?north=1e-7&south=-2.5e-7&east=1e-7&west=-1e-7')).json.list.total, 0);
+  });
+
   it('gives one item by id and refuses bad bounds', async () => {
     const r = await call(app, `/api/properties/map?mode=item&id=${ids[0]}`);
     assert.equal(r.json.item.id, ids[0]);
     assert.equal((await call(app, '/api/properties/map?mode=item&id=L999999')).json.ok, false);
     for (const q of ['north=91&south=40&east=50&west=49', 'north=40&south=41&east=50&west=49', 'north=a&south=40&east=50&west=49', 'south=40&east=50&west=49',
-      'north=41&south=40&east=50&west=49&transaction=buy']) {
+      'north=41&south=40&east=50&west=49&transaction=buy', 'north=1e3&south=40&east=50&west=49', 'north=Infinity&south=40&east=50&west=49',
+      'north=0x28&south=0&east=50&west=49']) {
       const bad = await call(app, `/api/properties/map?${q}`);
       assert.equal(bad.status, 400, q);
       assert.equal(bad.json.ok, false);

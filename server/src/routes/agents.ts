@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MOBILE, type Ctx } from '../context';
 import { currentUser, fullName, requireUser, type UserRow } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, pageParam, param } from '../http';
-import { prep, summary, SUMMARY_COLUMNS, SUMMARY_FROM, videoId, type SummaryRow } from '../listings';
+import { prep, summaries, SUMMARY_COLUMNS, SUMMARY_FROM, videoId, type SummaryRow } from '../listings';
 import type { Db } from '../schema';
 import { starsOf } from '../seed';
 import { searchFold } from '../text';
@@ -129,8 +129,8 @@ export function agentRoutes(app: FastifyInstance, { db }: Ctx) {
   app.get<{ Params: { slug: string } }>(`${MOBILE}/agents/:slug`, async (req) => {
     const a = publicAgent('a.slug = ?', req.params.slug);
     if (!a) throw notFound('Makler tapılmadı');
-    const properties = (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.agent_id = ? AND l.status = 'APPROVED'
-      ORDER BY l.published_at DESC, l.num DESC`).all(a.id) as SummaryRow[]).map(summary);
+    const properties = summaries(db, prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.agent_id = ? AND l.status = 'APPROVED'
+      ORDER BY l.published_at DESC, l.num DESC`).all(a.id) as SummaryRow[]);
     const videos = (prep(db, `SELECT v.id, v.poster FROM videos v LEFT JOIN listings l ON l.num = v.listing_num
       WHERE v.agent_id = ? AND (v.listing_num IS NULL OR l.status = 'APPROVED') ORDER BY v.created_at DESC, v.id DESC`).all(a.id) as
       { id: number; poster: string }[]).map((v) => ({ id: videoId(v.id), poster: v.poster }));
