@@ -326,6 +326,21 @@ const MIGRATIONS: string[] = [
   CREATE TRIGGER listing_epoch_update AFTER UPDATE OF status, price, area, district_id, type_id, transaction_type ON listings
     BEGIN UPDATE listing_epoch SET n = n + 1; END;
   `,
+  // Mortgage programmes the calculator offers, with the state programmes' published terms.
+  `
+  CREATE TABLE mortgage_presets (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    rate REAL NOT NULL,
+    max_years INTEGER NOT NULL,
+    min_down_payment_percent REAL NOT NULL,
+    max_loan REAL NOT NULL,
+    position INTEGER NOT NULL
+  );
+  INSERT INTO mortgage_presets (id, name, rate, max_years, min_down_payment_percent, max_loan, position) VALUES
+    ('standart', 'Standart ipoteka', 8, 25, 15, 150000, 0),
+    ('guzestli', 'Güzəştli ipoteka', 4, 30, 15, 100000, 1);
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */

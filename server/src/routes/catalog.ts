@@ -23,6 +23,8 @@ export function catalogRoutes(app: FastifyInstance, { db, publicUrl }: Ctx) {
   app.get(`${MOBILE}/reference`, async () => ({
     cities: prep(db, 'SELECT id, slug, name FROM cities ORDER BY position').all(),
     types: prep(db, 'SELECT id, slug, name FROM property_types ORDER BY position').all(),
+    mortgagePresets: prep(db, `SELECT id, name, rate, max_years AS maxYears, min_down_payment_percent AS minDownPaymentPercent, max_loan AS maxLoan
+      FROM mortgage_presets ORDER BY position`).all(),
   }));
 
   app.get(`${MOBILE}/districts`, async (req) => {
