@@ -8,18 +8,18 @@ type Lnglat = [number, number];
 
 // The coast from the Samur mouth in the north, round Absheron, down to Astara; the country and the sea share it.
 const COAST_NORTH: Lnglat[] = [
-  [48.58, 41.84], [48.78, 41.66], [49.02, 41.4], [49.2, 41.16], [49.3, 41.0], [49.44, 40.81], [49.55, 40.68],
+  [48.58, 41.84], [48.78, 41.66], [49.02, 41.4], [49.2, 41.16], [49.3, 41.0], [49.42, 40.82], [49.52, 40.7],
 ];
 const ABSHERON_COAST: Lnglat[] = [
-  [49.64, 40.6], [49.72, 40.585], [49.78, 40.555], [49.87, 40.578], [49.95, 40.585], [50.03, 40.578], [50.11, 40.535],
-  [50.2, 40.5], [50.29, 40.48], [50.37, 40.465], [50.39, 40.44], [50.33, 40.405], [50.24, 40.372], [50.15, 40.358],
-  [50.05, 40.36], [49.97, 40.358], [49.92, 40.368], [49.88, 40.372], [49.855, 40.366], [49.838, 40.356],
-  [49.85, 40.343], [49.86, 40.333], [49.835, 40.317], [49.815, 40.3], [49.77, 40.292], [49.7, 40.262],
-  [49.67, 40.215], [49.61, 40.155],
+  [49.62, 40.63], [49.7, 40.615], [49.76, 40.585], [49.8, 40.56], [49.87, 40.578], [49.95, 40.585], [50.03, 40.578],
+  [50.11, 40.535], [50.2, 40.505], [50.29, 40.498], [50.37, 40.488], [50.398, 40.45], [50.33, 40.405], [50.24, 40.372],
+  [50.15, 40.356], [50.05, 40.356], [49.97, 40.353], [49.92, 40.36], [49.88, 40.368], [49.862, 40.366], [49.855, 40.352],
+  [49.862, 40.335], [49.845, 40.318], [49.815, 40.3], [49.77, 40.292], [49.7, 40.262], [49.68, 40.21], [49.66, 40.15],
+  [49.56, 40.1],
 ];
 const COAST_SOUTH: Lnglat[] = [
-  [49.52, 40.11], [49.45, 40.0], [49.38, 39.88], [49.35, 39.72], [49.46, 39.6], [49.41, 39.43], [49.3, 39.33],
-  [49.16, 39.2], [49.17, 39.05], [48.97, 38.96], [48.87, 38.75], [48.88, 38.56], [48.87, 38.43],
+  [49.5, 40.05], [49.45, 40.0], [49.38, 39.88], [49.35, 39.72], [49.46, 39.6], [49.41, 39.43], [49.3, 39.33],
+  [49.16, 39.2], [49.17, 39.05], [48.97, 38.96], [48.9, 38.75], [48.89, 38.56], [48.87, 38.43],
 ];
 const COAST = [...COAST_NORTH, ...ABSHERON_COAST, ...COAST_SOUTH];
 
@@ -53,7 +53,7 @@ const ring = (points: Lnglat[]): Lnglat[] => (points[0] === points[points.length
 export const OUTLINE = {
   type: 'FeatureCollection',
   features: [
-    { type: 'Feature', properties: { kind: 'water', name: 'Xəzər dənizi' }, geometry: { type: 'Polygon', coordinates: [ring([...[...COAST].reverse(), ...CASPIAN_REST])] } },
+    { type: 'Feature', properties: { kind: 'water', name: 'Xəzər dənizi' }, geometry: { type: 'Polygon', coordinates: [ring([...COAST, ...CASPIAN_REST])] } },
     {
       type: 'Feature', properties: { kind: 'country', name: 'Azərbaycan' },
       geometry: { type: 'MultiPolygon', coordinates: [[ring([...COAST, ...LAND_BORDER])], [ring(NAKHCHIVAN)]] },
@@ -67,7 +67,7 @@ export type Place = { kind: 'city' | 'metro' | 'district'; name: string; lat: nu
 
 const PALETTES = {
   light: { land: '#e4e8e3', water: '#b7d0e2', country: '#f7f8fa', peninsula: '#f2f5f1', border: '#9aa9a2', city: '#1f2b26', district: '#4b5753', halo: '#f7f8fa' },
-  dark: { land: '#1b2320', water: '#0a1822', country: '#0c1411', peninsula: '#0f1915', border: '#3b4a43', city: '#d7e0dc', district: '#93a39c', halo: '#0c1411' },
+  dark: { land: '#1c2421', water: '#0e2636', country: '#111b17', peninsula: '#13201b', border: '#415249', city: '#d7e0dc', district: '#93a39c', halo: '#0c1411' },
 } as const;
 export type StyleVariant = keyof typeof PALETTES;
 export const STYLE_VARIANTS = Object.keys(PALETTES) as StyleVariant[];

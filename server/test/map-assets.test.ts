@@ -82,6 +82,33 @@ describe('offline map style', () => {
     assert.notDeepEqual((await call(app, '/map/style/light.json')).json.layers, (await call(app, '/map/style/dark.json')).json.layers);
   });
 
+  it('draws land under every place the seed puts listings, and sea beside Baku', async () => {
+    const { features } = (await call(app, '/map/style/light.json')).json.sources.outline.data;
+    const inside = ([x, y]: number[], ring: number[][]) => {
+      let hit = false;
+      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+        const [xi, yi] = ring[i];
+        const [xj, yj] = ring[j];
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+      }
+      return hit;
+    };
+    const sea = features.find((f: any) => f.properties.kind === 'water').geometry.coordinates[0];
+    const country = features.find((f: any) => f.properties.kind === 'country').geometry.coordinates.map((p: number[][][]) => p[0]);
+    const onLand = (pt: number[]) => !inside(pt, sea) && country.some((ring: number[][]) => inside(pt, ring));
+    const db = app.korvalun.db;
+    // Listings lie within a box of the place's radius (longitude stretched by 1.3) round its centre; cities
+    // without districts use 0.02.
+    const places = [
+      ...(db.prepare('SELECT slug, latitude AS lat, longitude AS lng, radius AS r FROM districts').all() as any[]),
+      ...(db.prepare('SELECT slug, latitude AS lat, longitude AS lng, 0.02 AS r FROM cities c WHERE NOT EXISTS (SELECT 1 FROM districts d WHERE d.city_id = c.id)').all() as any[]),
+    ];
+    for (const p of places) {
+      for (const [dy, dx] of [[-1, -1], [-1, 1], [1, -1], [1, 1], [0, 0]]) assert.ok(onLand([p.lng + dx * p.r * 1.3, p.lat + dy * p.r]), `${p.slug} ${dy} ${dx}`);
+    }
+    for (const pt of [[49.9, 40.3], [50.3, 40.6], [49.7, 40.1]]) assert.ok(inside(pt, sea), `sea at ${pt}`);
+  });
+
   it('builds its addresses from the public address when the Host header is not a plain host', async () => {
     for (const host of ['evil"><script>', 'a b', 'x/y']) {
       assert.equal((await call(app, '/map/style/light.json', { headers: { host } })).json.glyphs, 'http://127.0.0.1:4999/map/glyphs/{fontstack}/{range}.pbf', host);
