@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { Ctx } from '../context';
 import { notFound } from '../http';
 import { prep } from '../listings';
@@ -17,7 +18,10 @@ const TYPES: Record<string, string> = {
   pbf: 'application/x-protobuf',
 };
 
-type Asset = { body: Buffer; gzip?: Buffer; etag: string; type: string };
+type Asset = { body: Buffer; gzip?: Promise<Buffer>; etag: string; type: string };
+
+// Compressed off the event loop, once per file: the library's larger builds take a third of a second.
+const compress = promisify(gzip);
 
 function asset(body: Buffer, type: string): Asset {
   return { body, type, etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"` };
@@ -27,12 +31,12 @@ function asset(body: Buffer, type: string): Asset {
  * Sends a static map file to any origin: the map page runs in a web view or a frame whose origin is not the app's,
  * and nothing here is private. Addresses carry no version, so files are kept a day and revalidated by their tag.
  */
-function send(req: FastifyRequest, reply: FastifyReply, a: Asset, cache = DAY) {
+async function send(req: FastifyRequest, reply: FastifyReply, a: Asset, cache = DAY) {
   reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', cache).header('ETag', a.etag).header('Vary', 'Accept-Encoding').type(a.type);
   if (req.headers['if-none-match'] === a.etag) return reply.code(304).send();
   if (a.body.length > 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    a.gzip ??= gzipSync(a.body);
-    return reply.header('Content-Encoding', 'gzip').send(a.gzip);
+    a.gzip ??= compress(a.body);
+    return reply.header('Content-Encoding', 'gzip').send(await a.gzip);
   }
   return reply.send(a.body);
 }
