@@ -2,6 +2,7 @@
 import { request, Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app';
+import { publishedMedians } from '../src/fair-price';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2000);
@@ -72,6 +73,15 @@ async function main() {
   const ids = (db.prepare("SELECT num FROM listings WHERE status = 'APPROVED' ORDER BY num").all() as { num: number }[]).map((r) => `L${r.num}`);
   const idLists = Array.from({ length: 50 }, (_, k) => `/api/mobile/v1/properties/ids?ids=${Array.from({ length: 20 }, (_, j) => ids[(k * 97 + j * 31) % ids.length]).join(',')}`);
   await measure(port, 'properties/ids (20 ids)', idLists);
+
+  // What a listing change costs the next list request: the medians of every district group, worked out again.
+  const runs = Array.from({ length: 7 }, () => {
+    db.prepare('UPDATE listing_epoch SET n = n + 1').run();
+    const s = performance.now();
+    publishedMedians(db);
+    return performance.now() - s;
+  }).sort((a, b) => a - b);
+  console.log(`district price medians, worked out again after a listing change: ${runs[3].toFixed(1)} ms (median of 7)`);
 
   await pictureBurst(port, db);
 

@@ -14,6 +14,7 @@ import { fileRoutes } from './routes/files';
 import { leadRoutes } from './routes/leads';
 import { listRoutes } from './routes/lists';
 import { mapRoutes } from './routes/map';
+import { mapAssetRoutes } from './routes/map-assets';
 import { pageRoutes } from './routes/pages';
 import { panelRoutes } from './routes/panel';
 import { videoRoutes } from './routes/videos';
@@ -100,6 +101,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     listRoutes(scope, ctx);
     catalogRoutes(scope, ctx);
     mapRoutes(scope, ctx);
+    mapAssetRoutes(scope, ctx);
     videoRoutes(scope, ctx);
     agentRoutes(scope, ctx);
     alertRoutes(scope, ctx);

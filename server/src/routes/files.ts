@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from '../context';
 import { notFound } from '../http';
@@ -10,9 +10,9 @@ import { prep } from '../listings';
 const YEAR = 'public, max-age=31536000, immutable';
 
 /** Sends a file whole or, for a single byte range, in part: players seek in videos that way. */
-function serveFile(req: FastifyRequest, reply: FastifyReply, file: string, type: string) {
+function serveFile(req: FastifyRequest, reply: FastifyReply, file: string, type: string, cache = YEAR) {
   const size = statSync(file).size;
-  reply.header('Accept-Ranges', 'bytes').header('Cache-Control', YEAR).type(type);
+  reply.header('Accept-Ranges', 'bytes').header('Cache-Control', cache).type(type);
   const range = req.headers.range;
   if (typeof range === 'string') {
     const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
@@ -63,6 +63,24 @@ export function fileRoutes(app: FastifyInstance, { db, cacheDir, uploadsDir, ass
     const file = m ? join(assetsDir, req.params.file) : '';
     if (!m || !existsSync(file)) throw notFound('Fayl tapılmadı');
     return serveFile(req, reply, file, m[1] === 'mp4' ? 'video/mp4' : 'image/jpeg');
+  });
+
+  // Streams as a streaming service would give them: a playlist per playback id, its segments beside it. Players in
+  // a web page fetch them from the page's origin, and nothing here is private, so any origin may read them.
+  const streamsDir = join(assetsDir, 'stream');
+  const streams = new Set(existsSync(streamsDir) ? readdirSync(streamsDir).filter((f) => /^[a-z0-9-]{1,64}$/.test(f)) : []);
+  app.get<{ Params: { file: string } }>('/stream/:file', async (req, reply) => {
+    const m = /^([a-z0-9-]{1,64})\.m3u8$/.exec(req.params.file);
+    if (!m || !streams.has(m[1])) throw notFound('Video tapılmadı');
+    reply.header('Access-Control-Allow-Origin', '*');
+    return serveFile(req, reply, join(streamsDir, req.params.file), 'application/vnd.apple.mpegurl', 'public, max-age=300');
+  });
+  app.get<{ Params: { id: string; segment: string } }>('/stream/:id/:segment', async (req, reply) => {
+    const { id, segment } = req.params;
+    const file = streams.has(id) && /^\d{1,4}\.ts$/.test(segment) ? join(streamsDir, id, segment) : '';
+    if (!file || !existsSync(file)) throw notFound('Video tapılmadı');
+    reply.header('Access-Control-Allow-Origin', '*');
+    return serveFile(req, reply, file, 'video/mp2t');
   });
 
   app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply) => {

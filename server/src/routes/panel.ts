@@ -7,6 +7,7 @@ import { fullName, requireRole, type UserRow } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, readMultipart } from '../http';
 import { listingId, listingNum, MAX_PHOTOS, prep, refreshMediaColumns, RENOVATIONS, slugify, STATUS_LABELS } from '../listings';
 import { fillMapPoints, type Db } from '../schema';
+import { searchFold } from '../text';
 
 /** The kinds of picture accepted, told by their first bytes rather than by the name or type the client gives. */
 export function imageKind(buf: Buffer): 'jpg' | 'png' | 'webp' | undefined {
@@ -22,7 +23,7 @@ function agentOf(db: Db, user: UserRow): number {
   if (row) return row.id;
   const name = fullName(user);
   const id = Number(prep(db, `INSERT INTO agents (user_id, slug, name, name_lc, member_since, hidden) VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(user.id, `${slugify(name) || 'makler'}-u${user.id}`, name, name.toLocaleLowerCase('az'), nowIso(), user.role === 'ADMIN' ? 1 : 0).lastInsertRowid);
+    .run(user.id, `${slugify(name) || 'makler'}-u${user.id}`, name, searchFold(name), nowIso(), user.role === 'ADMIN' ? 1 : 0).lastInsertRowid);
   return id;
 }
 

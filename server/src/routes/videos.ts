@@ -10,7 +10,7 @@ import type { Db } from '../schema';
 const FEED_PAGE = 8;
 const VISIBLE = "(v.listing_num IS NULL OR l.status = 'APPROVED') AND a.hidden = 0";
 const VIDEO_SELECT = `
-  SELECT v.id, v.title, v.video_url, v.poster, v.view_count, v.like_count, v.comment_count, v.created_at,
+  SELECT v.id, v.title, v.video_url, v.playback_id, v.poster, v.view_count, v.like_count, v.comment_count, v.created_at,
     a.slug AS agent_slug, a.name AS agent_name, a.image AS agent_image, a.phone AS agent_phone, a.whatsapp AS agent_whatsapp,
     l.slug AS l_slug, l.title AS l_title, l.price AS l_price, l.transaction_type AS l_tx,
     c.name AS city_name, d.name AS district_name, s.name AS settlement_name
@@ -22,7 +22,7 @@ const VIDEO_SELECT = `
   LEFT JOIN settlements s ON s.id = l.settlement_id`;
 
 type VideoRow = {
-  id: number; title: string; video_url: string; poster: string; view_count: number; like_count: number; comment_count: number; created_at: string;
+  id: number; title: string; video_url: string; playback_id: string | null; poster: string; view_count: number; like_count: number; comment_count: number; created_at: string;
   agent_slug: string; agent_name: string; agent_image: string | null; agent_phone: string | null; agent_whatsapp: string | null;
   l_slug: string | null; l_title: string | null; l_price: number | null; l_tx: string | null;
   city_name: string | null; district_name: string | null; settlement_name: string | null;
@@ -32,7 +32,8 @@ function videoItem(r: VideoRow) {
   const location = r.city_name ? locationText({ city_name: r.city_name, district_name: r.district_name, settlement_name: r.settlement_name }) : undefined;
   return {
     id: videoId(r.id),
-    videoUrl: r.video_url,
+    ...(r.video_url ? { videoUrl: r.video_url } : {}),
+    ...(r.playback_id ? { playbackId: r.playback_id } : {}),
     poster: r.poster,
     title: r.title,
     ...(location ? { location } : {}),
