@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { router } from 'expo-router';
 import { useThemePref } from '../core/prefs';
 import { renderWithProviders } from '../test/render';
+import { routerFake } from '../test/router';
 import { AppHeader } from './app-header';
-
-jest.mock('expo-router', () => ({
-  router: { canDismiss: jest.fn(() => false), dismissAll: jest.fn(), navigate: jest.fn(), push: jest.fn() },
-}));
 
 afterEach(() => {
   act(() => useThemePref.set({ pref: 'light' }));
@@ -18,9 +14,11 @@ describe('AppHeader', () => {
   it('opens the listings from the search field, home from the logo, and the menu from its button', () => {
     renderWithProviders(<AppHeader />);
     fireEvent.press(screen.getByRole('button', { name: 'Axtar' }));
-    expect(router.push).toHaveBeenCalledWith('/elanlar');
     fireEvent.press(screen.getByRole('link', { name: 'Korvalun — ana səhifə' }));
-    expect(router.navigate).toHaveBeenCalledWith('/');
+    expect(routerFake.moves).toEqual([
+      ['push', '/elanlar'],
+      ['navigate', '/'],
+    ]);
 
     expect(screen.queryByText('Menyu')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Menyu' }));

@@ -7,7 +7,7 @@ import Search from 'lucide-react-native/icons/search';
 import Sun from 'lucide-react-native/icons/sun';
 import { setThemePref } from '../core/prefs';
 import { MainMenu } from './main-menu';
-import { goTo, open } from './nav';
+import { goTo, href, open, ROUTES } from './routes';
 import { font, radius, useTheme } from './theme';
 
 const LOGO = require('../assets/brand/logo.png');
@@ -31,7 +31,7 @@ export function AppHeader() {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Korvalun — ana səhifə"
-        onPress={() => goTo('/')}
+        onPress={() => goTo(ROUTES.home.path)}
         hitSlop={HIT}
       >
         <Image source={dark ? LOGO_WHITE : LOGO} style={styles.logo} resizeMode="contain" />
@@ -40,7 +40,7 @@ export function AppHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Axtar"
-        onPress={() => open('/elanlar')}
+        onPress={() => open(href.listings())}
         style={[
           styles.search,
           dark ? styles.searchDark : { backgroundColor: c.surface, borderColor: c.border },

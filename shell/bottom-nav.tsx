@@ -9,22 +9,22 @@ import User from 'lucide-react-native/icons/user';
 import { useFavorites } from '../core/lists';
 import { haptic } from '../core/prefs';
 import { useAuth } from '../core/session';
-import { backToTab } from './nav';
+import { backToTab, TABS, type Tab, type TabKey } from './routes';
 import { font, useTheme } from './theme';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
-export type NavItemName = 'index' | 'xarite' | 'videolar' | 'favoriler' | 'hesab';
+const ICONS: Record<TabKey, ComponentType<IconProps>> = {
+  home: House,
+  map: MapIcon,
+  videos: Clapperboard,
+  favorites: Heart,
+  account: User,
+};
 
-type Item = { name: NavItemName; label: string; Icon: ComponentType<IconProps>; path: string };
+export type NavItemName = Tab['name'];
 
-const ITEMS: Item[] = [
-  { name: 'index', label: 'Ana səhifə', Icon: House, path: '/' },
-  { name: 'xarite', label: 'Xəritə', Icon: MapIcon, path: '/xarite' },
-  { name: 'videolar', label: 'Videolar', Icon: Clapperboard, path: '/videolar' },
-  { name: 'favoriler', label: 'Seçilmişlər', Icon: Heart, path: '/favoriler' },
-  { name: 'hesab', label: 'Hesabım', Icon: User, path: '/hesab' },
-];
+const VIDEO_TAB = TABS.find((t) => t.key === 'videos')?.name;
 
 type Look = { bar: string; border: string; around: string; active: string; inactive: string };
 
@@ -53,7 +53,7 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
   const signedIn = useAuth((s) => s.user != null);
 
   const look: Look =
-    current === 'videolar'
+    current === VIDEO_TAB
       ? VIDEO_LOOK
       : {
           bar: dark ? '#1B2D26' : '#E9F4EE',
@@ -63,7 +63,7 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
           inactive: c.mutedForeground,
         };
 
-  const choose = (item: Item) => {
+  const choose = (item: Tab) => {
     if (item.name === current) return;
     haptic();
     if (onSelect) onSelect(item.name);
@@ -76,10 +76,11 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
         accessibilityRole="tablist"
         style={[styles.bar, { backgroundColor: look.bar, borderColor: look.border }]}
       >
-        {ITEMS.map((item) => {
+        {TABS.map((item) => {
           const selected = item.name === current;
-          const label = item.name === 'hesab' && !signedIn ? 'Daxil ol' : item.label;
+          const label = item.key === 'account' && !signedIn ? 'Daxil ol' : item.label;
           const tint = selected ? look.active : look.inactive;
+          const Icon = ICONS[item.key];
           return (
             <Pressable
               key={item.name}
@@ -91,14 +92,14 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
               onPress={() => choose(item)}
               style={styles.item}
             >
-              {item.name === 'videolar' ? (
+              {item.key === 'videos' ? (
                 <View style={[styles.videoButton, { backgroundColor: selected ? c.lime : c.primary }]}>
-                  <item.Icon size={18} color={selected ? c.limeForeground : '#FFFFFF'} strokeWidth={2.2} />
+                  <Icon size={18} color={selected ? c.limeForeground : '#FFFFFF'} strokeWidth={2.2} />
                 </View>
               ) : (
                 <View style={styles.iconSlot}>
-                  <item.Icon size={24} color={tint} strokeWidth={selected ? 2.3 : 1.8} />
-                  {item.name === 'favoriler' && favorites > 0 ? (
+                  <Icon size={24} color={tint} strokeWidth={selected ? 2.3 : 1.8} />
+                  {item.key === 'favorites' && favorites > 0 ? (
                     <View style={[styles.badge, { backgroundColor: c.lime }]} testID="favorites-badge">
                       <Text allowFontScaling={false} style={[styles.badgeText, { color: c.limeForeground }]}>
                         {badgeText(favorites)}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { PUBLIC_URL } from '../core/config';
 import { openBrowser } from '../core/device/links';
-import { replaceWithTab } from './nav';
+import { href, replaceWithTab, ROUTES } from './routes';
 import { useTheme } from './theme';
 
 /** Runs a forwarding step once, however often the screen is drawn again before it leaves. */
@@ -29,7 +29,7 @@ export function NotFound() {
   const path = usePathname();
   useOnce(() => {
     if (path && path !== '/') openBrowser(`${PUBLIC_URL}${path}`);
-    replaceWithTab('/');
+    replaceWithTab(ROUTES.home.path);
   });
   return <Backdrop />;
 }
@@ -38,7 +38,7 @@ export function NotFound() {
 export function VideoLink() {
   const { id } = useLocalSearchParams<{ id: string }>();
   useOnce(() => {
-    replaceWithTab(`/videolar?v=${encodeURIComponent(String(id ?? ''))}`);
+    replaceWithTab(href.videos(id ?? ''));
   });
   return <Backdrop />;
 }

@@ -21,7 +21,6 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   };
   return { __esModule: true, default: useColorScheme };
 });
-jest.mock('expo-router', () => ({ router: { canDismiss: jest.fn(() => false), navigate: jest.fn(), push: jest.fn() } }));
 
 const setDevice: (s: string | null) => void = jest.requireMock(
   'react-native/Libraries/Utilities/useColorScheme',

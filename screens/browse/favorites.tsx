@@ -7,7 +7,7 @@ import type { Id } from '../../core/prefs';
 import { useFavoritesQuery } from '../../core/queries';
 import { useAuth } from '../../core/session';
 import { AppHeader } from '../../shell/app-header';
-import { open } from '../../shell/nav';
+import { href, open, ROUTES } from '../../shell/routes';
 import { useTheme } from '../../shell/theme';
 import { PropertyCard } from '../../ui/cards/property-card';
 import { Button } from '../../ui/kit/button';
@@ -55,7 +55,7 @@ export function Favorites() {
             weight="semibold"
             color={c.primary}
             accessibilityRole="link"
-            onPress={() => open('/daxil-ol')}
+            onPress={() => open(ROUTES.signIn.path)}
           >
             Daxil olun
           </T>
@@ -74,7 +74,7 @@ export function Favorites() {
         icon={<Heart size={28} color={c.primary} />}
         title="Hələ seçilmiş elan yoxdur"
         text="Elan kartındakı ürək işarəsinə toxunun — elan burada görünəcək."
-        action={<Button title="Elanlara bax" onPress={() => open('/elanlar')} />}
+        action={<Button title="Elanlara bax" onPress={() => open(href.listings())} />}
       />
     );
 

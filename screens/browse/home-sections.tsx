@@ -4,10 +4,10 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import Play from 'lucide-react-native/icons/play';
 import Star from 'lucide-react-native/icons/star';
-import { abs, qs } from '../../core/api';
+import { abs } from '../../core/api';
 import { formatNumber, formatPrice } from '../../core/format';
 import type { AgentSummary, HomeCity, HomeReply, HomeType, VideoItem } from '../../core/queries';
-import { goTo, open } from '../../shell/nav';
+import { goTo, href, open, ROUTES } from '../../shell/routes';
 import { font, radius, useTheme } from '../../shell/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
 import { CompactCard } from '../../ui/cards/compact-card';
@@ -42,7 +42,7 @@ const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={v.title}
-      onPress={() => goTo(`/videolar${qs({ v: v.id })}`)}
+      onPress={() => goTo(href.videos(v.id))}
       style={styles.video}
     >
       {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} /> : null}
@@ -70,7 +70,7 @@ const CityTile = memo(function CityTile({ city }: { city: HomeCity }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={city.name}
-      onPress={() => open(`/elanlar${qs({ city: city.slug })}`)}
+      onPress={() => open(href.listings({ city: city.slug }))}
       style={styles.city}
     >
       {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} /> : null}
@@ -91,7 +91,7 @@ function TypeTile({ t }: { t: HomeType }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={t.name}
-      onPress={() => open(`/elanlar${qs({ propertyType: t.slug })}`)}
+      onPress={() => open(href.listings({ propertyType: t.slug }))}
       style={({ pressed }) => [styles.type, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >
       <T weight="semibold" numberOfLines={1}>
@@ -113,7 +113,7 @@ const AgentTile = memo(function AgentTile({ a }: { a: AgentSummary }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={a.name}
-      onPress={() => open(`/makler/${encodeURIComponent(a.slug)}`)}
+      onPress={() => open(href.agent(a.slug))}
       style={({ pressed }) => [styles.agent, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >
       <AgentDot name={a.name} image={a.image} size={56} />
@@ -178,7 +178,7 @@ export function HomeSections({ data }: { data: HomeReply }) {
             eyebrow="Seçilmiş"
             title="Seçilmiş elanlar"
             action="Hamısına bax"
-            onAction={() => open('/elanlar')}
+            onAction={() => open(href.listings())}
             style={styles.head}
           />
           <View style={styles.stack}>
@@ -194,7 +194,7 @@ export function HomeSections({ data }: { data: HomeReply }) {
           eyebrow="Yeni"
           title="Yeni əlavə olunanlar"
           action="Hamısı"
-          onAction={() => open('/elanlar?sort=new')}
+          onAction={() => open(href.listings({ sort: 'new' }))}
           style={styles.head}
         />
         <View style={styles.stack}>
@@ -210,7 +210,7 @@ export function HomeSections({ data }: { data: HomeReply }) {
             eyebrow="Video turlar"
             title="Evi videoda gəzin"
             action="Hamısı"
-            onAction={() => goTo('/videolar')}
+            onAction={() => goTo(ROUTES.videos.path)}
             style={styles.head}
           />
           <Strip>
@@ -249,7 +249,7 @@ export function HomeSections({ data }: { data: HomeReply }) {
             eyebrow="Kirayə"
             title="Kirayə elanları"
             action="Hamısı"
-            onAction={() => open('/elanlar?type=rent')}
+            onAction={() => open(href.listings({ type: 'rent' }))}
             style={styles.head}
           />
           <Strip>
@@ -266,7 +266,7 @@ export function HomeSections({ data }: { data: HomeReply }) {
             eyebrow="Komanda"
             title="Etibarlı maklerlər"
             action="Hamısı"
-            onAction={() => open('/maklerler')}
+            onAction={() => open(ROUTES.agents.path)}
             style={styles.head}
           />
           <Strip>

@@ -9,7 +9,7 @@ import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import type { FilterSet } from '../../core/filters';
 import { useListingsQuery } from '../../core/queries';
 import { BottomNav } from '../../shell/bottom-nav';
-import { goTo } from '../../shell/nav';
+import { goTo, ROUTES } from '../../shell/routes';
 import { radius, useTheme } from '../../shell/theme';
 import { PropertyCard } from '../../ui/cards/property-card';
 import { Button } from '../../ui/kit/button';
@@ -144,7 +144,7 @@ export function Listings() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Xəritə"
-            onPress={() => goTo('/xarite')}
+            onPress={() => goTo(ROUTES.map.path)}
             style={({ pressed }) => [styles.mapPill, { borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
           >
             <MapIcon size={16} color={c.foreground} />

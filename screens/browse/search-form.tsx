@@ -7,11 +7,10 @@ import Key from 'lucide-react-native/icons/key';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Search from 'lucide-react-native/icons/search';
-import { qs } from '../../core/api';
 import { ROOM_OPTIONS } from '../../core/filters';
 import { haptic } from '../../core/prefs';
 import { useDistricts, useReference } from '../../core/reference';
-import { open } from '../../shell/nav';
+import { href, open } from '../../shell/routes';
 import { font, radius, useTheme } from '../../shell/theme';
 import { Button } from '../../ui/kit/button';
 import { OptionRow } from '../../ui/kit/option-row';
@@ -125,7 +124,7 @@ export function SearchForm() {
   };
   const search = () => {
     open(
-      `/elanlar${qs({
+      href.listings({
         type: deal,
         propertyType,
         city,
@@ -133,7 +132,7 @@ export function SearchForm() {
         rooms,
         minPrice: digitsOnly(minPrice),
         maxPrice: digitsOnly(maxPrice),
-      })}`,
+      }),
     );
   };
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Image } from 'expo-image';
 import { useQuery } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { toggleCompare, useCompare } from '../../core/lists';
 import { addRecent, type Id } from '../../core/prefs';
 import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries';
 import { BottomNav } from '../../shell/bottom-nav';
-import { goBackOr } from '../../shell/nav';
+import { back as goBack, href, open, ROUTES } from '../../shell/routes';
 import { useTheme } from '../../shell/theme';
 import { Badge, DealBadge } from '../../ui/kit/badge';
 import { Button } from '../../ui/kit/button';
@@ -36,8 +36,8 @@ import { ReportSheet } from './report-sheet';
 import { showAlert } from '../../core/device/alert';
 
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
-const back = () => goBackOr('/');
-const openCompare = () => router.push('/muqayise' as Href);
+const back = () => goBack(ROUTES.home.path);
+const openCompare = () => open(ROUTES.compare.path);
 
 /** One view per screen: the count goes to the site and is never retried. */
 function countView(id: Id) {
@@ -223,7 +223,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
       {where ? <MapCard approximate={p.approximateLocation} onPress={() => openExternal(geoLink(where))} /> : null}
       <AgentCard
         p={p}
-        onPress={() => router.push(`/makler/${encodeURIComponent(p.agentFull.slug)}` as Href)}
+        onPress={() => open(href.agent(p.agentFull.slug))}
       />
       <View style={styles.actions}>
         {inCompare ? (

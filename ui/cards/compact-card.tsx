@@ -5,16 +5,17 @@ import { font, radius, useTheme } from '../../shell/theme';
 import { DealBadge } from '../kit/badge';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
+import { useKitNavigation } from '../navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { openListing } from './open-listing';
 
 export type CompactCardProps = { p: ListingSummary; width?: number };
 
 export const CompactCard = memo(function CompactCard({ p, width = 260 }: CompactCardProps) {
   const { c } = useTheme();
   const { slug, cover } = p;
-  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  const { openListing } = useKitNavigation();
+  const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
   return (
     <View style={[styles.card, { width, backgroundColor: c.card, borderColor: c.border }]}>
       <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title}>

@@ -9,9 +9,9 @@ import { font, radius, useTheme } from '../../shell/theme';
 import { Badge, DealBadge } from '../kit/badge';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
+import { useKitNavigation } from '../navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { openListing } from './open-listing';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0.20)', 'rgba(0,0,0,0.82)'] as const;
 const SHADE_AT = [0, 0.45, 1] as const;
@@ -24,7 +24,8 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
   const { c } = useTheme();
   const rent = isRent(p);
   const { slug, cover } = p;
-  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  const { openListing } = useKitNavigation();
+  const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
   const area = small ? undefined : formatArea(p.area);
   const rooms = small ? 0 : p.roomCount;
   return (

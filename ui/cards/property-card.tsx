@@ -10,11 +10,11 @@ import { radius, useTheme } from '../../shell/theme';
 import { Badge, DealBadge } from '../kit/badge';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
+import { useKitNavigation } from '../navigation';
 import { CARD_FRAME } from '../skeletons';
 import { AgentDot } from './agent-dot';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { openListing } from './open-listing';
 import { Specs } from './rooms-area';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)'] as const;
@@ -26,7 +26,8 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
   const { c } = useTheme();
   const rent = isRent(p);
   const { slug, cover } = p;
-  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  const { openListing } = useKitNavigation();
+  const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
   return (
     <View style={[styles.card, { backgroundColor: c.card, borderColor: c.border }, style]}>
       <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title} style={[styles.cover, { backgroundColor: c.secondary }]}>

@@ -2,19 +2,15 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { router } from 'expo-router';
 import { palette } from '../../shell/theme';
 import { renderWithProviders, TEST_METRICS } from '../../test/render';
+import { routerFake } from '../../test/router';
 import { Button } from './button';
 import { ScreenTop } from './screen-top';
 import { SectionHeader } from './section-header';
 import { Select } from './select';
 import { Sheet } from './sheet';
 import { ErrorState } from './states';
-
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(), back: jest.fn(), navigate: jest.fn(), push: jest.fn() },
-}));
 
 const draw = (ui: ReactElement) => renderWithProviders(ui);
 /** With a bottom safe-area inset of its own. */
@@ -176,18 +172,14 @@ describe('state panels and headers', () => {
 });
 
 describe('ScreenTop', () => {
-  const canGoBack = router.canGoBack as jest.Mock;
-  beforeEach(() => jest.clearAllMocks());
-
   it.each([
-    [true, 'back', []],
-    [false, 'navigate', ['/']],
-  ] as const)('with history %p goes %s', (history, method, args) => {
-    canGoBack.mockReturnValue(history);
+    [true, [['back']]],
+    [false, [['navigate', '/']]],
+  ])('with history %p goes %j', (history, moves) => {
+    routerFake.canGoBack = history;
     draw(<ScreenTop title="Müqayisə" />);
     fireEvent.press(screen.getByLabelText('Geri'));
-    expect(router[method]).toHaveBeenCalledWith(...args);
-    expect(router[method === 'back' ? 'navigate' : 'back']).not.toHaveBeenCalled();
+    expect(routerFake.moves).toEqual(moves);
   });
 
   it('shows the subtitle only when it is not empty', () => {
