@@ -176,7 +176,9 @@ test('the routes of screens still to come answer with their frame, and lead back
   await expect(selectedTab(page)).toHaveAccessibleName('Seçilmişlər');
   // Opened from a link with nothing below, a modal's back leads to the home tab.
   await page.goto('/daxil-ol');
-  await waitForApp(page);
+  // The modal covers the tab bar, so the app counts as started once the splash has gone.
+  await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText('Daxil ol', { exact: true }).last()).toBeVisible();
   await page.getByRole('button', { name: 'Geri' }).last().click();
   await expect.poll(() => path(page)).toBe('/');
   await expect(selectedTab(page)).toHaveAccessibleName('Ana səhifə');
