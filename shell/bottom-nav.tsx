@@ -10,7 +10,7 @@ import { useFavorites } from '../core/lists';
 import { haptic } from '../core/prefs';
 import { useAuth } from '../core/session';
 import { backToTab, TABS, type Tab, type TabKey } from './routes';
-import { font, useTheme } from './theme';
+import { fixed, font, useTheme } from '../ui/theme';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
@@ -30,11 +30,11 @@ type Look = { bar: string; border: string; around: string; active: string; inact
 
 // The video feed is black edge to edge, so on its tab the bar is dark whatever the theme.
 const VIDEO_LOOK: Look = {
-  bar: '#161D1A',
-  border: 'rgba(255,255,255,0.1)',
-  around: '#000',
-  active: '#FFFFFF',
-  inactive: 'rgba(255,255,255,0.6)',
+  bar: fixed.videoBar,
+  border: fixed.videoBarBorder,
+  around: fixed.black,
+  active: fixed.white,
+  inactive: fixed.videoBarInactive,
 };
 
 export type BottomNavProps = {
@@ -47,7 +47,7 @@ export type BottomNavProps = {
 export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
 export function BottomNav({ current, onSelect }: BottomNavProps) {
-  const { c, dark } = useTheme();
+  const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const favorites = useFavorites((s) => s.ids.length);
   const signedIn = useAuth((s) => s.user != null);
@@ -56,8 +56,8 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
     current === VIDEO_TAB
       ? VIDEO_LOOK
       : {
-          bar: dark ? '#1B2D26' : '#E9F4EE',
-          border: dark ? '#2A4238' : '#D3E8DD',
+          bar: c.bar,
+          border: c.barBorder,
           around: c.background,
           active: c.foreground,
           inactive: c.mutedForeground,
@@ -94,7 +94,7 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
             >
               {item.key === 'videos' ? (
                 <View style={[styles.videoButton, { backgroundColor: selected ? c.lime : c.primary }]}>
-                  <Icon size={18} color={selected ? c.limeForeground : '#FFFFFF'} strokeWidth={2.2} />
+                  <Icon size={18} color={selected ? c.limeForeground : fixed.white} strokeWidth={2.2} />
                 </View>
               ) : (
                 <View style={styles.iconSlot}>

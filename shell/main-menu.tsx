@@ -20,7 +20,7 @@ import { Button } from '../ui/kit/button';
 import { Sheet } from '../ui/kit/sheet';
 import { T } from '../ui/kit/text';
 import { goTo, href, open, ROUTES } from './routes';
-import { font, radius, useTheme } from './theme';
+import { fixed, font, palette, radius, useTheme } from '../ui/theme';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 type Icon = ComponentType<IconProps>;
@@ -29,10 +29,10 @@ type Icon = ComponentType<IconProps>;
 export const MENU_ACTION_DELAY_MS = 150;
 
 const TILES: { label: string; hint: string; icon: Icon; tint: string; action: () => void }[] = [
-  { label: 'Satış', hint: 'Alqı-satqı elanları', icon: House, tint: '#176B55', action: () => open(href.listings({ type: 'sale' })) },
-  { label: 'Kirayə', hint: 'Aylıq və günlük', icon: Key, tint: '#2563EB', action: () => open(href.listings({ type: 'rent' })) },
-  { label: 'Xəritə', hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: '#B7791F', action: () => goTo(ROUTES.map.path) },
-  { label: 'Videolar', hint: 'Video turlar', icon: Clapperboard, tint: '#7C3AED', action: () => goTo(ROUTES.videos.path) },
+  { label: 'Satış', hint: 'Alqı-satqı elanları', icon: House, tint: palette.light.primary, action: () => open(href.listings({ type: 'sale' })) },
+  { label: 'Kirayə', hint: 'Aylıq və günlük', icon: Key, tint: fixed.rent, action: () => open(href.listings({ type: 'rent' })) },
+  { label: 'Xəritə', hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: palette.light.warning, action: () => goTo(ROUTES.map.path) },
+  { label: 'Videolar', hint: 'Video turlar', icon: Clapperboard, tint: fixed.videoTint, action: () => goTo(ROUTES.videos.path) },
 ];
 
 const FOOTER: { label: string; path: string }[] = [
@@ -134,7 +134,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
             ]}
           >
             <View style={[styles.tileIcon, { backgroundColor: tile.tint + (dark ? '33' : '1A') }]}>
-              <tile.icon size={20} color={dark ? '#FFFFFF' : tile.tint} strokeWidth={2} />
+              <tile.icon size={20} color={dark ? fixed.white : tile.tint} strokeWidth={2} />
             </View>
             <T variant="title" numberOfLines={1} style={styles.tileLabel}>
               {tile.label}
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
   },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  avatarLetter: { color: '#FFFFFF', fontFamily: font.bold, fontSize: 18 },
+  avatarLetter: { color: fixed.white, fontFamily: font.bold, fontSize: 18 },
   welcome: { padding: 16, borderRadius: radius.lg },
   welcomeHint: { marginTop: 2 },
   welcomeButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },

@@ -3,7 +3,7 @@ import { ScreenTop } from '../ui/kit/screen-top';
 import { AppHeader } from './app-header';
 import { BottomNav } from './bottom-nav';
 import { ROUTES, type RouteKey } from './routes';
-import { useTheme } from './theme';
+import { useTheme } from '../ui/theme';
 
 /**
  * What a route shows before its screen exists, framed as the finished screen will be: the

@@ -8,7 +8,7 @@ import { setThemePref } from '../core/prefs';
 import { launch } from '../core/startup';
 import { fakes } from '../test/fakes';
 import { routerFake } from '../test/router';
-import { palette } from './theme';
+import { palette } from '../ui/theme';
 import { Root, RootLayout } from './root';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -15,7 +15,7 @@ import { KitNavigationProvider } from '../ui/navigation';
 import { OfflineBanner } from './offline-banner';
 import { kitNavigation, MODAL_ROUTES, openAppPath } from './routes';
 import { AppSplash } from './splash';
-import { useTheme } from './theme';
+import { fixed, useTheme } from '../ui/theme';
 
 // The system launch screen stays up until the fonts are in; a failure only means it hides itself.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -100,6 +100,6 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
-  launch: { flex: 1, backgroundColor: '#FFFFFF' },
+  launch: { flex: 1, backgroundColor: fixed.white },
   fill: { flex: 1 },
 });

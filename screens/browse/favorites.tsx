@@ -8,7 +8,7 @@ import { useFavoritesQuery } from '../../core/queries';
 import { useAuth } from '../../core/session';
 import { AppHeader } from '../../shell/app-header';
 import { href, open, ROUTES } from '../../shell/routes';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../ui/theme';
 import { PropertyCard } from '../../ui/cards/property-card';
 import { Button } from '../../ui/kit/button';
 import { EmptyState, ErrorState } from '../../ui/kit/states';

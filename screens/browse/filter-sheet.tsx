@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { ROOM_OPTIONS, type FilterKey, type FilterSet } from '../../core/filters';
 import { RENOVATION_LABELS } from '../../core/format';
 import { useDistricts, useReference } from '../../core/reference';
-import { font, radius, useTheme } from '../../shell/theme';
+import { font, radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
 import { Select } from '../../ui/kit/select';

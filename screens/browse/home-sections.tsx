@@ -8,7 +8,7 @@ import { abs } from '../../core/api';
 import { formatNumber, formatPrice } from '../../core/format';
 import type { AgentSummary, HomeCity, HomeReply, HomeType, VideoItem } from '../../core/queries';
 import { goTo, href, open, ROUTES } from '../../shell/routes';
-import { font, radius, useTheme } from '../../shell/theme';
+import { fixed, font, motion, radius, useTheme } from '../../ui/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { FeatureCard } from '../../ui/cards/feature-card';
@@ -18,23 +18,21 @@ import { T } from '../../ui/kit/text';
 
 export type BandTone = 'white' | 'soft';
 
-const BAND = {
-  light: { white: '#FFFFFF', soft: '#F3F6F4', rule: 'rgba(12,20,17,0.06)' },
-  dark: { white: '#0C1411', soft: '#111A16', rule: 'rgba(255,255,255,0.06)' },
-};
-
 /** A full-width band under a thin rule; the two tones alternate down the home page. */
 export function Band({ tone, children }: { tone: BandTone; children: ReactNode }) {
-  const { dark } = useTheme();
-  const b = dark ? BAND.dark : BAND.light;
-  return <View style={[styles.band, { backgroundColor: b[tone], borderTopColor: b.rule }]}>{children}</View>;
+  const { c } = useTheme();
+  return (
+    <View style={[styles.band, { backgroundColor: tone === 'soft' ? c.bandSoft : c.bandWhite, borderTopColor: c.bandRule }]}>
+      {children}
+    </View>
+  );
 }
 
 const VIDEO_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)'] as const;
 const CITY_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)'] as const;
 const SHADE_AT = [0.35, 1] as const;
-const STAR = '#F5B301';
-const WHITE = '#FFFFFF';
+const STAR = fixed.star;
+const WHITE = fixed.white;
 
 const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
   const poster = abs(v.poster);
@@ -45,7 +43,7 @@ const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
       onPress={() => goTo(href.videos(v.id))}
       style={styles.video}
     >
-      {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} /> : null}
+      {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} /> : null}
       <LinearGradient colors={VIDEO_SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
       <View style={styles.play}>
         <Play size={12} color={WHITE} fill={WHITE} />
@@ -73,13 +71,13 @@ const CityTile = memo(function CityTile({ city }: { city: HomeCity }) {
       onPress={() => open(href.listings({ city: city.slug }))}
       style={styles.city}
     >
-      {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} /> : null}
+      {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} /> : null}
       <LinearGradient colors={CITY_SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
       <View style={styles.tileText}>
         <T variant="h3" color={WHITE} numberOfLines={1}>
           {city.name}
         </T>
-        <T variant="small" color="rgba(255,255,255,0.85)">{`${city.count} elan`}</T>
+        <T variant="small" color={fixed.onPhotoSoft}>{`${city.count} elan`}</T>
       </View>
     </Pressable>
   );
@@ -290,7 +288,7 @@ const styles = StyleSheet.create({
   stack: { gap: 16 },
   card: { marginHorizontal: 16 },
   strip: { paddingHorizontal: 16, gap: 12 },
-  video: { width: 140, height: 230, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: '#10201A' },
+  video: { width: 140, height: 230, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: fixed.photoFill },
   play: {
     position: 'absolute',
     top: 10,
@@ -298,13 +296,13 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: fixed.overPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileText: { position: 'absolute', left: 12, right: 12, bottom: 12, gap: 2 },
   videoPrice: { fontFamily: font.display, fontSize: 15, lineHeight: 19 },
-  city: { width: 170, height: 210, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: '#10201A' },
+  city: { width: 170, height: 210, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: fixed.photoFill },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   cell: { width: '50%', padding: 6 },
   type: { borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: 14, paddingVertical: 14, gap: 2 },

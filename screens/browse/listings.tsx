@@ -10,7 +10,7 @@ import type { FilterSet } from '../../core/filters';
 import { useListingsQuery } from '../../core/queries';
 import { BottomNav } from '../../shell/bottom-nav';
 import { goTo, ROUTES } from '../../shell/routes';
-import { radius, useTheme } from '../../shell/theme';
+import { radius, useTheme } from '../../ui/theme';
 import { PropertyCard } from '../../ui/cards/property-card';
 import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';

@@ -11,7 +11,7 @@ import { savedSearchesKey } from '../../core/queries';
 import { useReference } from '../../core/reference';
 import { useAuth } from '../../core/session';
 import { open as openRoute, ROUTES } from '../../shell/routes';
-import { radius, useTheme } from '../../shell/theme';
+import { radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { Sheet } from '../../ui/kit/sheet';

@@ -11,7 +11,7 @@ import { ROOM_OPTIONS } from '../../core/filters';
 import { haptic } from '../../core/prefs';
 import { useDistricts, useReference } from '../../core/reference';
 import { href, open } from '../../shell/routes';
-import { font, radius, useTheme } from '../../shell/theme';
+import { font, radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { OptionRow } from '../../ui/kit/option-row';
 import { Sheet } from '../../ui/kit/sheet';
@@ -156,9 +156,9 @@ export function SearchForm() {
               onPress={() => chooseDeal(value)}
               style={[styles.segmentPart, on ? { backgroundColor: c.primary } : null]}
             >
-              <Icon size={17} color={on ? '#FFFFFF' : c.mutedForeground} strokeWidth={2} />
+              <Icon size={17} color={on ? c.primaryForeground : c.mutedForeground} strokeWidth={2} />
               <T
-                color={on ? '#FFFFFF' : c.mutedForeground}
+                color={on ? c.primaryForeground : c.mutedForeground}
                 weight={on ? 'semibold' : 'medium'}
                 style={styles.segmentText}
               >
@@ -226,7 +226,7 @@ export function SearchForm() {
                   on ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.border },
                 ]}
               >
-                <T color={on ? '#FFFFFF' : c.foreground} weight={on ? 'semibold' : 'medium'} style={styles.roomText}>
+                <T color={on ? c.primaryForeground : c.foreground} weight={on ? 'semibold' : 'medium'} style={styles.roomText}>
                   {r.label}
                 </T>
               </Pressable>

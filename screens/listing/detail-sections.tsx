@@ -8,7 +8,7 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import Paintbrush from 'lucide-react-native/icons/paintbrush';
 import Sofa from 'lucide-react-native/icons/sofa';
 import type { PropertyDetail } from '../../core/queries';
-import { radius, useTheme } from '../../shell/theme';
+import { radius, useTheme } from '../../ui/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { T } from '../../ui/kit/text';

@@ -4,7 +4,7 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { ApiError, api } from '../../core/api';
 import type { Id } from '../../core/prefs';
 import { useAuth } from '../../core/session';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { Sheet } from '../../ui/kit/sheet';

@@ -20,7 +20,7 @@ import { addRecent, type Id } from '../../core/prefs';
 import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries';
 import { BottomNav } from '../../shell/bottom-nav';
 import { back as goBack, href, open, ROUTES } from '../../shell/routes';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../ui/theme';
 import { Badge, DealBadge } from '../../ui/kit/badge';
 import { Button } from '../../ui/kit/button';
 import { ErrorState } from '../../ui/kit/states';

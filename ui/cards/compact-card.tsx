@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatPrice } from '../../core/format';
-import { font, radius, useTheme } from '../../shell/theme';
+import { font, radius, useTheme } from '../theme';
 import { DealBadge } from '../kit/badge';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';

@@ -5,7 +5,7 @@ import Bed from 'lucide-react-native/icons/bed';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import Expand from 'lucide-react-native/icons/expand';
 import { formatArea, formatPrice } from '../../core/format';
-import { font, radius, useTheme } from '../../shell/theme';
+import { fixed, font, radius, useTheme } from '../theme';
 import { Badge, DealBadge } from '../kit/badge';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
@@ -15,8 +15,8 @@ import { ListingImage } from './listing-image';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0.20)', 'rgba(0,0,0,0.82)'] as const;
 const SHADE_AT = [0, 0.45, 1] as const;
-const WHITE = '#FFFFFF';
-const SOFT_WHITE = 'rgba(255,255,255,0.75)';
+const WHITE = fixed.white;
+const SOFT_WHITE = fixed.onPhotoMuted;
 
 export type FeatureCardProps = { p: ListingSummary; height?: number; small?: boolean };
 

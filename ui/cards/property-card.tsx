@@ -6,7 +6,7 @@ import CirclePlay from 'lucide-react-native/icons/circle-play';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { formatDate, formatPrice } from '../../core/format';
-import { radius, useTheme } from '../../shell/theme';
+import { fixed, radius, useTheme } from '../theme';
 import { Badge, DealBadge } from '../kit/badge';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
@@ -35,9 +35,9 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
         <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
         <View style={styles.topLeft}>
           <DealBadge rent={rent} />
-          {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color="#FFFFFF" />}>Video</Badge> : null}
+          {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color={fixed.white} />}>Video</Badge> : null}
         </View>
-        <Badge style={styles.bottomLeft} icon={<Camera size={13} color="#FFFFFF" />}>
+        <Badge style={styles.bottomLeft} icon={<Camera size={13} color={fixed.white} />}>
           {String(p.photoCount)}
         </Badge>
         {p.isFeatured ? (

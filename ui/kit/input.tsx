@@ -1,6 +1,6 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { font, radius, useTheme } from '../../shell/theme';
+import { font, radius, useTheme } from '../theme';
 import { T } from './text';
 
 export type InputProps = TextInputProps & {

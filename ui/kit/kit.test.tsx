@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { palette } from '../../shell/theme';
+import { palette } from '../theme';
 import { renderWithProviders, TEST_METRICS } from '../../test/render';
 import { routerFake } from '../../test/router';
 import { Button } from './button';

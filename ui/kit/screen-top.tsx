@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../theme';
 import { useKitNavigation } from '../navigation';
 import { CircleButton } from './button';
 import { T } from './text';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { radius, useTheme } from '../../shell/theme';
+import { radius, useTheme } from '../theme';
 import { OptionRow } from './option-row';
 import { Sheet } from './sheet';
 import { T } from './text';
