@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ROOM_OPTIONS, type FilterKey, type FilterSet } from '../../core/filters';
 import { RENOVATION_LABELS } from '../../core/format';
 import { useDistricts, useReference } from '../../core/reference';
-import { font, radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
+import { NumberRange } from '../../ui/kit/number-range';
 import { Select } from '../../ui/kit/select';
 import { Sheet } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
@@ -33,36 +33,6 @@ function Group({ label, children }: { label: string; children: ReactNode }) {
         {label}
       </T>
       {children}
-    </View>
-  );
-}
-
-type RangeProps = { min?: string; max?: string; onMin: (v: string) => void; onMax: (v: string) => void; label: string };
-
-function Range({ min, max, onMin, onMax, label }: RangeProps) {
-  const { c } = useTheme();
-  const field = [styles.rangeText, { color: c.foreground }];
-  return (
-    <View style={[styles.range, { backgroundColor: c.surface, borderColor: c.input }]}>
-      <TextInput
-        value={min ?? ''}
-        onChangeText={onMin}
-        placeholder="Min"
-        placeholderTextColor={c.mutedForeground}
-        keyboardType="number-pad"
-        accessibilityLabel={`${label}: min`}
-        style={field}
-      />
-      <T muted>–</T>
-      <TextInput
-        value={max ?? ''}
-        onChangeText={onMax}
-        placeholder="Maks"
-        placeholderTextColor={c.mutedForeground}
-        keyboardType="number-pad"
-        accessibilityLabel={`${label}: maks`}
-        style={field}
-      />
     </View>
   );
 }
@@ -152,7 +122,7 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
       </View>
 
       <Group label="Qiymət, ₼">
-        <Range
+        <NumberRange
           label="Qiymət"
           min={draft.minPrice}
           max={draft.maxPrice}
@@ -175,7 +145,7 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
       </Group>
 
       <Group label="Sahə, m²">
-        <Range
+        <NumberRange
           label="Sahə"
           min={draft.minArea}
           max={draft.maxArea}
@@ -225,17 +195,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0 },
-  range: {
-    height: 50,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  // The field's own border shows focus; the browser's outline would cut across it on the web.
-  rangeText: { flex: 1, height: 48, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   footer: { flexDirection: 'row', gap: 10 },
   reset: { flex: 1 },
   show: { flex: 2 },

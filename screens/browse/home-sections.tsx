@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Play from 'lucide-react-native/icons/play';
 import Star from 'lucide-react-native/icons/star';
 import { abs } from '../../core/api';
-import { formatNumber, formatPrice } from '../../core/format';
+import { formatNumber } from '../../core/format';
 import type { AgentSummary, HomeCity, HomeReply, HomeType, VideoItem } from '../../core/queries';
 import { goTo, href, open, ROUTES } from '../../shell/routes';
 import { fixed, font, motion, radius, useTheme } from '../../ui/theme';
@@ -14,6 +14,7 @@ import { CompactCard } from '../../ui/cards/compact-card';
 import { FeatureCard } from '../../ui/cards/feature-card';
 import { PropertyCard } from '../../ui/cards/property-card';
 import { SectionHeader } from '../../ui/kit/section-header';
+import { Price } from '../../ui/kit/price';
 import { T } from '../../ui/kit/text';
 
 export type BandTone = 'white' | 'soft';
@@ -50,9 +51,14 @@ const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
       </View>
       <View style={styles.tileText}>
         {v.property ? (
-          <T color={WHITE} weight="bold" numberOfLines={1} style={styles.videoPrice}>
-            {formatPrice(v.property.price, v.property.transactionType === 'RENT')}
-          </T>
+          <Price
+            color={WHITE}
+            weight="bold"
+            numberOfLines={1}
+            style={styles.videoPrice}
+            amount={v.property.price}
+            monthly={v.property.transactionType === 'RENT'}
+          />
         ) : null}
         <T variant="xs" color={WHITE} numberOfLines={2}>
           {v.title}

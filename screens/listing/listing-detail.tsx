@@ -14,7 +14,7 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import { abs, siteFetch } from '../../core/api';
 import { openExternal } from '../../core/device/links';
 import { shareText } from '../../core/device/share';
-import { formatDate, formatNumber, formatPrice } from '../../core/format';
+import { formatDate, formatNumber } from '../../core/format';
 import { toggleCompare, useCompare } from '../../core/lists';
 import { addRecent, type Id } from '../../core/prefs';
 import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries';
@@ -23,6 +23,7 @@ import { back as goBack, href, open, ROUTES } from '../../shell/routes';
 import { useTheme } from '../../ui/theme';
 import { Badge, DealBadge } from '../../ui/kit/badge';
 import { Button } from '../../ui/kit/button';
+import { Price } from '../../ui/kit/price';
 import { ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
 import { DetailSkeleton } from '../../ui/skeletons';
@@ -35,6 +36,8 @@ import { MediaViewer } from './media-viewer';
 import { ReportSheet } from './report-sheet';
 import { showAlert } from '../../core/device/alert';
 
+// The detail shows the per-month mark smaller and muted after the large price.
+const PER_MONTH = { variant: 'title', muted: true } as const;
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 const back = () => goBack(ROUTES.home.path);
 const openCompare = () => open(ROUTES.compare.path);
@@ -195,14 +198,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         </T>
       </View>
       <View style={styles.priceRow}>
-        <T variant="h1">
-          {formatPrice(p.price)}
-          {rent ? (
-            <T variant="title" muted>
-              {' / ay'}
-            </T>
-          ) : null}
-        </T>
+        <Price variant="h1" amount={p.price} monthly={rent} suffix={PER_MONTH} />
         {perM2 !== undefined ? (
           <T variant="small" muted>{`${formatNumber(perM2, 0)} ₼/m²`}</T>
         ) : null}

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { formatPrice } from '../../core/format';
 import { font, radius, useTheme } from '../theme';
 import { DealBadge } from '../kit/badge';
+import { Price } from '../kit/price';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
 import { useKitNavigation } from '../navigation';
@@ -26,9 +26,7 @@ export const CompactCard = memo(function CompactCard({ p, width = 260 }: Compact
           </View>
         </View>
         <View style={styles.body}>
-          <T numberOfLines={1} style={styles.price}>
-            {formatPrice(p.price, isRent(p))}
-          </T>
+          <Price numberOfLines={1} style={styles.price} amount={p.price} monthly={isRent(p)} />
           <T numberOfLines={1} style={styles.title}>
             {p.title}
           </T>

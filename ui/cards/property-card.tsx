@@ -5,9 +5,10 @@ import Camera from 'lucide-react-native/icons/camera';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { formatDate, formatPrice } from '../../core/format';
+import { formatDate } from '../../core/format';
 import { fixed, radius, useTheme } from '../theme';
 import { Badge, DealBadge } from '../kit/badge';
+import { Price } from '../kit/price';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
 import { useKitNavigation } from '../navigation';
@@ -49,14 +50,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
       <FavoriteButton id={p.id} style={styles.heart} />
       <Pressable onPress={open} style={styles.body}>
         <View style={styles.priceLine}>
-          <T variant="price" numberOfLines={1} style={styles.price}>
-            {formatPrice(p.price)}
-            {rent ? (
-              <T variant="small" muted>
-                {' /ay'}
-              </T>
-            ) : null}
-          </T>
+          <Price variant="price" numberOfLines={1} style={styles.price} amount={p.price} monthly={rent} form="card" />
           <View style={[styles.tag, { backgroundColor: c.secondary }]}>
             <T variant="xs" muted numberOfLines={1}>
               {p.typeName}

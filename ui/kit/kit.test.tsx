@@ -6,6 +6,9 @@ import { palette } from '../theme';
 import { renderWithProviders, TEST_METRICS } from '../../test/render';
 import { routerFake } from '../../test/router';
 import { Button } from './button';
+import { Input } from './input';
+import { NumberRange } from './number-range';
+import { Price } from './price';
 import { ScreenTop } from './screen-top';
 import { SectionHeader } from './section-header';
 import { Select } from './select';
@@ -26,6 +29,13 @@ const marked = () =>
   screen
     .queryAllByRole('button', { selected: true })
     .map((row) => within(row).queryAllByText(/./).map((t) => t.props.children).join(''));
+
+/** The bordered frame around a text field: the nearest element above it with a border colour. */
+function frameOf(el: ReturnType<typeof screen.getByLabelText>) {
+  let node = el.parent;
+  while (node && !flat(node).borderColor) node = node.parent;
+  return flat(node!);
+}
 
 describe('Select', () => {
   const options = [
@@ -188,5 +198,65 @@ describe('ScreenTop', () => {
     screen.unmount();
     draw(<ScreenTop title="Müqayisə" subtitle="2 elan" />);
     expect(screen.getByText('2 elan')).toBeTruthy();
+  });
+});
+
+describe('fields show focus by their border', () => {
+  const { light } = palette;
+  it('Input: the brand colour while focused, red with an error, the input colour otherwise; the unit follows the text', () => {
+    const { rerender } = draw(<Input label="Qiymət" unit="₼" />);
+    const field = () => screen.getByLabelText('Qiymət');
+    expect(frameOf(field()).borderColor).toBe(light.input);
+    expect(screen.getByText('₼')).toBeTruthy();
+    fireEvent(field(), 'focus');
+    expect(frameOf(field()).borderColor).toBe(light.primary);
+    rerender(<Input label="Qiymət" unit="₼" error="Düzgün deyil" />);
+    expect(frameOf(field()).borderColor).toBe(light.destructive);
+    fireEvent(field(), 'blur');
+    rerender(<Input label="Qiymət" unit="₼" />);
+    expect(frameOf(field()).borderColor).toBe(light.input);
+  });
+
+  it('NumberRange: one frame focused while either bound is edited; each bound reports its own text', () => {
+    const onMin = jest.fn();
+    const onMax = jest.fn();
+    draw(<NumberRange label="Sahə" min="40" onMin={onMin} onMax={onMax} />);
+    const min = screen.getByLabelText('Sahə: min');
+    const max = screen.getByLabelText('Sahə: maks');
+    expect(min.props.value).toBe('40');
+    expect(max.props.value).toBe('');
+    fireEvent(max, 'focus');
+    expect(frameOf(min).borderColor).toBe(light.primary);
+    fireEvent(max, 'blur');
+    expect(frameOf(min).borderColor).toBe(light.input);
+    fireEvent.changeText(min, '45');
+    fireEvent.changeText(max, '90');
+    expect([onMin.mock.calls, onMax.mock.calls]).toEqual([[['45']], [['90']]]);
+  });
+});
+
+describe('Price', () => {
+  const text = (el: ReturnType<typeof screen.getByText>) => ({ style: flat(el), inner: el.props.children });
+  it.each([
+    ['a sale', 150000, {}, '150 000 ₼'],
+    ['a rent on a card', 850, { monthly: true, form: 'card' }, '850 ₼ /ay'],
+    ['a rent elsewhere', 850, { monthly: true }, '850 ₼ / ay'],
+    ['a rent elsewhere, its mark drawn apart', 850, { monthly: true, suffix: { variant: 'title', muted: true } }, '850 ₼ / ay'],
+  ] as const)('%s', (_, amount, props, shown) => {
+    draw(<Price amount={amount} {...props} />);
+    expect(screen.getByText(shown, { exact: true })).toBeTruthy();
+  });
+
+  it('draws a separate mark small and muted unless told otherwise, and in the given look when told', () => {
+    draw(
+      <>
+        <Price amount={850} monthly form="card" />
+        <Price amount={900} monthly suffix={{ variant: 'title', color: '#123456' }} />
+      </>,
+    );
+    const card = text(screen.getByText(' /ay'));
+    expect([card.style.fontSize, card.style.color]).toEqual([13.5, palette.light.mutedForeground]);
+    const apart = text(screen.getByText(' / ay'));
+    expect([apart.style.fontSize, apart.style.color]).toEqual([16, '#123456']);
   });
 });
