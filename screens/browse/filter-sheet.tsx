@@ -7,7 +7,7 @@ import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
 import { NumberRange } from '../../ui/kit/number-range';
 import { Select } from '../../ui/kit/select';
-import { Sheet } from '../../ui/kit/sheet';
+import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { digitsOnly, withoutEmpty } from './route-filters';
 
@@ -47,13 +47,8 @@ export type FilterSheetProps = {
 /** Every filter of a search at once, edited on a copy that is handed back only by "Göstər". */
 export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps) {
   const [draft, setDraft] = useState<FilterSet>(value);
-  // The draft is taken from the filters in force at each opening, before the sheet is drawn,
-  // so the first frame never shows edits that were discarded.
-  const [basis, setBasis] = useState({ open, value });
-  if (basis.open !== open || basis.value !== value) {
-    setBasis({ open, value });
-    if (open) setDraft(value);
-  }
+  // Each opening edits the filters in force, never edits that were discarded.
+  useResetOnOpen(open, () => setDraft(value), [value]);
 
   const ref = useReference().data;
   const districts = useDistricts(draft.city).data;

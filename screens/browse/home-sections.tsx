@@ -1,21 +1,16 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
-import Play from 'lucide-react-native/icons/play';
-import Star from 'lucide-react-native/icons/star';
-import { abs } from '../../core/api';
-import { formatNumber } from '../../core/format';
-import type { AgentSummary, HomeCity, HomeReply, HomeType, VideoItem } from '../../core/queries';
+import type { HomeReply, HomeType } from '../../core/queries';
 import { goTo, href, open, ROUTES } from '../../shell/routes';
-import { fixed, font, motion, radius, useTheme } from '../../ui/theme';
-import { AgentDot } from '../../ui/cards/agent-dot';
+import { AgentTile } from '../../ui/cards/agent-tile';
+import { CityTile } from '../../ui/cards/city-tile';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { FeatureCard } from '../../ui/cards/feature-card';
 import { PropertyCard } from '../../ui/cards/property-card';
+import { VideoTile } from '../../ui/cards/video-tile';
 import { SectionHeader } from '../../ui/kit/section-header';
-import { Price } from '../../ui/kit/price';
 import { T } from '../../ui/kit/text';
+import { radius, useTheme } from '../../ui/theme';
 
 export type BandTone = 'white' | 'soft';
 
@@ -29,65 +24,26 @@ export function Band({ tone, children }: { tone: BandTone; children: ReactNode }
   );
 }
 
-const VIDEO_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)'] as const;
-const CITY_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)'] as const;
-const SHADE_AT = [0.35, 1] as const;
-const STAR = fixed.star;
-const WHITE = fixed.white;
+type SectionProps = {
+  tone: BandTone;
+  eyebrow?: string;
+  title?: string;
+  action?: string;
+  onAction?: () => void;
+  children: ReactNode;
+};
 
-const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
-  const poster = abs(v.poster);
+/** One section of the home page: its band, its heading when it has one, its content. */
+export function Section({ tone, eyebrow, title, action, onAction, children }: SectionProps) {
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={v.title}
-      onPress={() => goTo(href.videos(v.id))}
-      style={styles.video}
-    >
-      {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} /> : null}
-      <LinearGradient colors={VIDEO_SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
-      <View style={styles.play}>
-        <Play size={12} color={WHITE} fill={WHITE} />
-      </View>
-      <View style={styles.tileText}>
-        {v.property ? (
-          <Price
-            color={WHITE}
-            weight="bold"
-            numberOfLines={1}
-            style={styles.videoPrice}
-            amount={v.property.price}
-            monthly={v.property.transactionType === 'RENT'}
-          />
-        ) : null}
-        <T variant="xs" color={WHITE} numberOfLines={2}>
-          {v.title}
-        </T>
-      </View>
-    </Pressable>
+    <Band tone={tone}>
+      {title ? (
+        <SectionHeader eyebrow={eyebrow} title={title} action={action} onAction={onAction} style={styles.head} />
+      ) : null}
+      {children}
+    </Band>
   );
-});
-
-const CityTile = memo(function CityTile({ city }: { city: HomeCity }) {
-  const cover = abs(city.cover);
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={city.name}
-      onPress={() => open(href.listings({ city: city.slug }))}
-      style={styles.city}
-    >
-      {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} /> : null}
-      <LinearGradient colors={CITY_SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
-      <View style={styles.tileText}>
-        <T variant="h3" color={WHITE} numberOfLines={1}>
-          {city.name}
-        </T>
-        <T variant="small" color={fixed.onPhotoSoft}>{`${city.count} elan`}</T>
-      </View>
-    </Pressable>
-  );
-});
+}
 
 function TypeTile({ t }: { t: HomeType }) {
   const { c } = useTheme();
@@ -105,38 +61,6 @@ function TypeTile({ t }: { t: HomeType }) {
     </Pressable>
   );
 }
-
-/** "Makler" when the agent names neither an agency nor a city. */
-export const agentLine = (a: Pick<AgentSummary, 'agencyName' | 'city'>) => a.agencyName || a.city || 'Makler';
-/** The rating with one decimal, or a dash when there is none yet. */
-export const ratingText = (avg?: number | null) => (avg ? formatNumber(avg, 1) : '—');
-
-const AgentTile = memo(function AgentTile({ a }: { a: AgentSummary }) {
-  const { c } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={a.name}
-      onPress={() => open(href.agent(a.slug))}
-      style={({ pressed }) => [styles.agent, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
-    >
-      <AgentDot name={a.name} image={a.image} size={56} />
-      <T weight="semibold" numberOfLines={1} style={styles.agentName}>
-        {a.name}
-      </T>
-      <T variant="small" muted numberOfLines={1}>
-        {agentLine(a)}
-      </T>
-      <View style={styles.rating}>
-        <Star size={13} color={STAR} fill={STAR} />
-        <T variant="small" weight="semibold">
-          {ratingText(a.ratingAvg)}
-        </T>
-        <T variant="small" muted numberOfLines={1} style={styles.shrink}>{`· ${a.propertyCount} elan`}</T>
-      </View>
-    </Pressable>
-  );
-});
 
 const COUNTERS: [keyof HomeReply['stats'], string][] = [
   ['properties', 'aktiv elan'],
@@ -163,7 +87,8 @@ function Counters({ stats }: { stats: HomeReply['stats'] }) {
   );
 }
 
-function Strip({ children }: { children: ReactNode }) {
+/** A sideways strip of cards or tiles, inset like the headings above it. */
+export function Strip({ children }: { children: ReactNode }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {children}
@@ -171,119 +96,135 @@ function Strip({ children }: { children: ReactNode }) {
   );
 }
 
+type SectionRow = Omit<SectionProps, 'children'> & {
+  key: string;
+  /** Sections whose list is empty are left out; the others always show. */
+  shown?: (d: HomeReply) => boolean;
+  body: (d: HomeReply) => ReactNode;
+};
+
+/** The sections below the recently viewed strip, in page order; each keeps its tone. */
+const SECTIONS: SectionRow[] = [
+  {
+    key: 'featured',
+    tone: 'soft',
+    eyebrow: 'Seçilmiş',
+    title: 'Seçilmiş elanlar',
+    action: 'Hamısına bax',
+    onAction: () => open(href.listings()),
+    shown: (d) => d.featured.length > 0,
+    body: (d) => (
+      <View style={styles.stack}>
+        {d.featured.map((p, i) => (
+          <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} />
+        ))}
+      </View>
+    ),
+  },
+  {
+    key: 'latest',
+    tone: 'white',
+    eyebrow: 'Yeni',
+    title: 'Yeni əlavə olunanlar',
+    action: 'Hamısı',
+    onAction: () => open(href.listings({ sort: 'new' })),
+    body: (d) => (
+      <View style={styles.stack}>
+        {d.latest.slice(0, 6).map((p) => (
+          <PropertyCard key={String(p.id)} p={p} style={styles.card} />
+        ))}
+      </View>
+    ),
+  },
+  {
+    key: 'videos',
+    tone: 'soft',
+    eyebrow: 'Video turlar',
+    title: 'Evi videoda gəzin',
+    action: 'Hamısı',
+    onAction: () => goTo(ROUTES.videos.path),
+    shown: (d) => d.videos.length > 0,
+    body: (d) => (
+      <Strip>
+        {d.videos.map((v) => (
+          <VideoTile key={String(v.id)} v={v} />
+        ))}
+      </Strip>
+    ),
+  },
+  {
+    key: 'cities',
+    tone: 'white',
+    eyebrow: 'Lokasiyalar',
+    title: 'Populyar şəhərlər',
+    shown: (d) => d.cities.length > 0,
+    body: (d) => (
+      <Strip>
+        {d.cities.map((city) => (
+          <CityTile key={city.slug} city={city} />
+        ))}
+      </Strip>
+    ),
+  },
+  {
+    key: 'types',
+    tone: 'soft',
+    eyebrow: 'Kateqoriyalar',
+    title: 'Populyar əmlak növləri',
+    body: (d) => (
+      <View style={styles.grid}>
+        {d.types.map((t) => (
+          <View key={t.slug} style={styles.cell}>
+            <TypeTile t={t} />
+          </View>
+        ))}
+      </View>
+    ),
+  },
+  {
+    key: 'rent',
+    tone: 'white',
+    eyebrow: 'Kirayə',
+    title: 'Kirayə elanları',
+    action: 'Hamısı',
+    onAction: () => open(href.listings({ type: 'rent' })),
+    shown: (d) => d.rent.length > 0,
+    body: (d) => (
+      <Strip>
+        {d.rent.map((p) => (
+          <CompactCard key={String(p.id)} p={p} />
+        ))}
+      </Strip>
+    ),
+  },
+  {
+    key: 'agents',
+    tone: 'soft',
+    eyebrow: 'Komanda',
+    title: 'Etibarlı maklerlər',
+    action: 'Hamısı',
+    onAction: () => open(ROUTES.agents.path),
+    shown: (d) => d.agents.length > 0,
+    body: (d) => (
+      <Strip>
+        {d.agents.map((a) => (
+          <AgentTile key={String(a.id)} a={a} />
+        ))}
+      </Strip>
+    ),
+  },
+  { key: 'counters', tone: 'white', body: (d) => <Counters stats={d.stats} /> },
+];
+
 /** Every section of the home reply below the recently viewed strip, each in its band. */
 export function HomeSections({ data }: { data: HomeReply }) {
-  const { featured, latest, videos, cities, types, rent, agents, stats } = data;
   return (
     <>
-      {featured.length > 0 ? (
-        <Band tone="soft">
-          <SectionHeader
-            eyebrow="Seçilmiş"
-            title="Seçilmiş elanlar"
-            action="Hamısına bax"
-            onAction={() => open(href.listings())}
-            style={styles.head}
-          />
-          <View style={styles.stack}>
-            {featured.map((p, i) => (
-              <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} />
-            ))}
-          </View>
-        </Band>
-      ) : null}
-
-      <Band tone="white">
-        <SectionHeader
-          eyebrow="Yeni"
-          title="Yeni əlavə olunanlar"
-          action="Hamısı"
-          onAction={() => open(href.listings({ sort: 'new' }))}
-          style={styles.head}
-        />
-        <View style={styles.stack}>
-          {latest.slice(0, 6).map((p) => (
-            <PropertyCard key={String(p.id)} p={p} style={styles.card} />
-          ))}
-        </View>
-      </Band>
-
-      {videos.length > 0 ? (
-        <Band tone="soft">
-          <SectionHeader
-            eyebrow="Video turlar"
-            title="Evi videoda gəzin"
-            action="Hamısı"
-            onAction={() => goTo(ROUTES.videos.path)}
-            style={styles.head}
-          />
-          <Strip>
-            {videos.map((v) => (
-              <VideoTile key={String(v.id)} v={v} />
-            ))}
-          </Strip>
-        </Band>
-      ) : null}
-
-      {cities.length > 0 ? (
-        <Band tone="white">
-          <SectionHeader eyebrow="Lokasiyalar" title="Populyar şəhərlər" style={styles.head} />
-          <Strip>
-            {cities.map((city) => (
-              <CityTile key={city.slug} city={city} />
-            ))}
-          </Strip>
-        </Band>
-      ) : null}
-
-      <Band tone="soft">
-        <SectionHeader eyebrow="Kateqoriyalar" title="Populyar əmlak növləri" style={styles.head} />
-        <View style={styles.grid}>
-          {types.map((t) => (
-            <View key={t.slug} style={styles.cell}>
-              <TypeTile t={t} />
-            </View>
-          ))}
-        </View>
-      </Band>
-
-      {rent.length > 0 ? (
-        <Band tone="white">
-          <SectionHeader
-            eyebrow="Kirayə"
-            title="Kirayə elanları"
-            action="Hamısı"
-            onAction={() => open(href.listings({ type: 'rent' }))}
-            style={styles.head}
-          />
-          <Strip>
-            {rent.map((p) => (
-              <CompactCard key={String(p.id)} p={p} />
-            ))}
-          </Strip>
-        </Band>
-      ) : null}
-
-      {agents.length > 0 ? (
-        <Band tone="soft">
-          <SectionHeader
-            eyebrow="Komanda"
-            title="Etibarlı maklerlər"
-            action="Hamısı"
-            onAction={() => open(ROUTES.agents.path)}
-            style={styles.head}
-          />
-          <Strip>
-            {agents.map((a) => (
-              <AgentTile key={String(a.id)} a={a} />
-            ))}
-          </Strip>
-        </Band>
-      ) : null}
-
-      <Band tone="white">
-        <Counters stats={stats} />
-      </Band>
+      {SECTIONS.filter((s) => s.shown?.(data) ?? true).map((s) => (
+        <Section key={s.key} tone={s.tone} eyebrow={s.eyebrow} title={s.title} action={s.action} onAction={s.onAction}>
+          {s.body(data)}
+        </Section>
+      ))}
     </>
   );
 }
@@ -294,28 +235,9 @@ const styles = StyleSheet.create({
   stack: { gap: 16 },
   card: { marginHorizontal: 16 },
   strip: { paddingHorizontal: 16, gap: 12 },
-  video: { width: 140, height: 230, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: fixed.photoFill },
-  play: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: fixed.overPhoto,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { position: 'absolute', left: 12, right: 12, bottom: 12, gap: 2 },
-  videoPrice: { fontFamily: font.display, fontSize: 15, lineHeight: 19 },
-  city: { width: 170, height: 210, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: fixed.photoFill },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   cell: { width: '50%', padding: 6 },
   type: { borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: 14, paddingVertical: 14, gap: 2 },
-  agent: { width: 160, borderWidth: 1, borderRadius: radius.lg, padding: 14, gap: 3 },
-  agentName: { marginTop: 8 },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  shrink: { flexShrink: 1 },
   counters: {
     marginHorizontal: 16,
     borderRadius: radius.xl,

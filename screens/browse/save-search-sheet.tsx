@@ -14,7 +14,7 @@ import { open as openRoute, ROUTES } from '../../shell/routes';
 import { radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
-import { Sheet } from '../../ui/kit/sheet';
+import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { showAlert } from '../../core/device/alert';
 
@@ -40,14 +40,10 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
   const [saving, setSaving] = useState(false);
   const [result, setResult] = useState<{ push: boolean } | null>(null);
   // Each opening starts over: no result, and the summary offered as the name.
-  const [wasOpen, setWasOpen] = useState(false);
-  if (wasOpen !== open) {
-    setWasOpen(open);
-    if (open) {
-      setResult(null);
-      setName(summary.slice(0, NAME_MAX));
-    }
-  }
+  useResetOnOpen(open, () => {
+    setResult(null);
+    setName(summary.slice(0, NAME_MAX));
+  });
 
   const save = async () => {
     setSaving(true);

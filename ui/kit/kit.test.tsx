@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from '../theme';
 import { renderWithProviders, TEST_METRICS } from '../../test/render';
@@ -12,7 +12,7 @@ import { Price } from './price';
 import { ScreenTop } from './screen-top';
 import { SectionHeader } from './section-header';
 import { Select } from './select';
-import { Sheet } from './sheet';
+import { Sheet, useResetOnOpen } from './sheet';
 import { ErrorState } from './states';
 
 const draw = (ui: ReactElement) => renderWithProviders(ui);
@@ -149,6 +149,23 @@ describe('Sheet', () => {
     expect(screen.queryByText('Filtr')).toBeNull();
     rerender(<Sheet open onClose={jest.fn()} title="Filtr" footer={<Text>foot</Text>} />);
     expect(screen.getByText('foot')).toBeTruthy();
+  });
+});
+
+describe('useResetOnOpen', () => {
+  it('resets at each opening and on a change while open, never while closed', () => {
+    const reset = jest.fn();
+    const { rerender } = renderHook(({ open, v }) => useResetOnOpen(open, () => reset(v), [v]), {
+      initialProps: { open: false, v: 1 },
+    });
+    rerender({ open: false, v: 2 });
+    expect(reset).not.toHaveBeenCalled();
+    rerender({ open: true, v: 2 });
+    rerender({ open: true, v: 2 });
+    rerender({ open: true, v: 3 });
+    rerender({ open: false, v: 3 });
+    rerender({ open: true, v: 3 });
+    expect(reset.mock.calls).toEqual([[2], [3], [3]]);
   });
 });
 

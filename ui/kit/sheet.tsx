@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
@@ -15,6 +15,19 @@ export type SheetProps = {
   /** Exactly 92 % of the screen high, whatever the content. */
   full?: boolean;
 };
+
+/**
+ * For a sheet that starts afresh each time it opens: runs `reset` when `open` turns true, and
+ * again while it stays open whenever one of `deps` changes. It runs during the draw, so the
+ * first frame of the opened sheet already shows the reset state, never what was there before.
+ */
+export function useResetOnOpen(open: boolean, reset: () => void, deps: readonly unknown[] = []): void {
+  const [seen, setSeen] = useState({ open: false, deps });
+  if (seen.open !== open || (open && deps.some((d, i) => !Object.is(d, seen.deps[i])))) {
+    setSeen({ open, deps });
+    if (open) reset();
+  }
+}
 
 /**
  * Modal bottom sheet. It never closes itself: the owner clears `open` in `onClose`.
