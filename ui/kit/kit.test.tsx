@@ -155,9 +155,10 @@ describe('Sheet', () => {
 describe('useResetOnOpen', () => {
   it('resets at each opening and on a change while open, never while closed', () => {
     const reset = jest.fn();
-    const { rerender } = renderHook(({ open, v }) => useResetOnOpen(open, () => reset(v), [v]), {
-      initialProps: { open: false, v: 1 },
-    });
+    const { rerender } = renderHook(
+      ({ open, v }: { open: boolean; v: number }) => useResetOnOpen(open, () => reset(v), [v]),
+      { initialProps: { open: false, v: 1 } },
+    );
     rerender({ open: false, v: 2 });
     expect(reset).not.toHaveBeenCalled();
     rerender({ open: true, v: 2 });
