@@ -80,7 +80,7 @@ const pathOf = (to: Href) => (typeof to === 'string' ? to : to.pathname).split(/
 const TAB_PATHS = new Set<string>(TABS.map((t) => t.path));
 
 /** Whether an address names one of the tabs, whatever its query. */
-export const isTabHref = (to: Href) => TAB_PATHS.has(pathOf(to));
+const isTabHref = (to: Href) => TAB_PATHS.has(pathOf(to));
 
 /** Open: puts the screen on top of the stack; going back returns to the screen below. */
 export function open(to: Href): void {

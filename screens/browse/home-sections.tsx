@@ -34,7 +34,7 @@ type SectionProps = {
 };
 
 /** One section of the home page: its band, its heading when it has one, its content. */
-export function Section({ tone, eyebrow, title, action, onAction, children }: SectionProps) {
+function Section({ tone, eyebrow, title, action, onAction, children }: SectionProps) {
   return (
     <Band tone={tone}>
       {title ? (

@@ -2,9 +2,9 @@ import { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { font, radius, useTheme, type Palette } from '../theme';
 
-/** The bordered frame every field of the kit is drawn in: text fields, ranges and selects. */
-export const FIELD_HEIGHT = 50;
+const FIELD_HEIGHT = 50;
 
+/** The bordered frame every field of the kit is drawn in (text fields, ranges, selects), and its text. */
 export const fieldStyles = StyleSheet.create({
   frame: {
     minHeight: FIELD_HEIGHT,
