@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**', 'artifacts/**', 'server/data/**', 'e2e/.tmp/**'],
+    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**', 'artifacts/**', 'server/data/**', 'server/assets/**', 'e2e/.tmp/**'],
   },
   {
     rules: {
