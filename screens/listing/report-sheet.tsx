@@ -5,11 +5,11 @@ import { showFailure } from '../../core/failure';
 import { useReportListing } from '../../core/queries/property';
 import { useAuth } from '../../core/session';
 import type { Id } from '../../core/types';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { OptionRow } from '../../ui/kit/option-row';
-import { Sheet } from '../../ui/kit/sheet';
+import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { cleanPhone } from './phone';
 
@@ -69,14 +69,10 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
   const [doneText, setDoneText] = useState('');
 
   // Every opening starts at the reason step with no errors; what was chosen and typed stays.
-  const [wasOpen, setWasOpen] = useState(false);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) {
-      setStep('reason');
-      setErrors({});
-    }
-  }
+  useResetOnOpen(open, () => {
+    setStep('reason');
+    setErrors({});
+  });
 
   const choose = (code: ReportReason) => {
     setReason(code);
