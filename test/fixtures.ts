@@ -1,4 +1,6 @@
 import type { ReferenceData } from '../core/filters';
+import type { AgentReply, AgentReview } from '../core/queries/agent';
+import type { AgentSummary, AgentsPage } from '../core/queries/agents';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
 import type { ListingSummary } from '../core/types';
@@ -53,4 +55,63 @@ export const home = (over: Partial<HomeReply> = {}): HomeReply => ({
   agents: [],
   stats: { properties: 1234, videos: 12, agents: 8, cities: 3 },
   ...over,
+});
+
+/** A directory entry with a rating; `over` changes what a test is about. */
+export const agentSummary = (id: AgentSummary['id'], over: Partial<AgentSummary> = {}): AgentSummary => ({
+  id,
+  slug: `makler-${id}`,
+  name: `Makler ${id}`,
+  image: null,
+  agencyName: 'Ev Agentliyi',
+  city: 'Bakı',
+  ratingAvg: 4.56,
+  ratingCount: 12,
+  propertyCount: 7,
+  videoCount: 2,
+  ...over,
+});
+
+export const agentsPage = (n: number, pageCount: number, ids: AgentSummary['id'][]): AgentsPage => ({
+  items: ids.map((id) => agentSummary(id)),
+  page: n,
+  pageCount,
+});
+
+export const review = (id: AgentReview['id'], over: Partial<AgentReview> = {}): AgentReview => ({
+  id,
+  author: `Müştəri ${id}`,
+  stars: 4,
+  verified: false,
+  comment: 'Hər şeyi vaxtında və düzgün izah etdi.',
+  createdAt: '2024-03-09T22:30:00Z',
+  ...over,
+});
+
+/** An agent's profile reply with every section filled; `agent` and `rest` change what a test is about. */
+export const agentReply = (agent: Partial<AgentReply['agent']> = {}, rest: Partial<Omit<AgentReply, 'agent'>> = {}): AgentReply => ({
+  agent: {
+    id: 7,
+    slug: 'aysel-quliyeva',
+    name: 'Aysel Quliyeva',
+    image: null,
+    agencyName: 'Ev Agentliyi',
+    city: 'Bakı',
+    about: 'On ildir ki, Bakıda mənzil satışı ilə məşğulam.',
+    memberSince: '2021-05-31T21:00:00Z',
+    phone: '+994501234567',
+    whatsapp: '+994551112233',
+    ratingAvg: 4.5,
+    ratingCount: 2,
+    propertyCount: 3,
+    videoCount: 1,
+    saleCount: 2,
+    rentCount: 5,
+    properties: [listing('s1'), listing('r1', { transactionType: 'RENT', title: 'Kirayə mənzil' }), listing('s2')],
+    videos: [{ id: 'v-1', poster: '/media/poster.jpg' }],
+    ...agent,
+  },
+  rating: { avg: 4.5, count: 2, distribution: [0, 0, 0, 1, 1] },
+  reviews: { items: [review(1, { stars: 5 }), review(2)] },
+  ...rest,
 });
