@@ -58,12 +58,14 @@ const bodyOf = (ratings: Ratings, title: string, comment: string) =>
     comment: comment.trim(),
   }) as ReviewBody;
 
-function StarRow({ label, value, error, onChange }: { label: string; value?: number; error?: string; onChange: (n: number) => void }) {
+type StarRowProps = { id: CriterionKey; label: string; value?: number; error?: string; onChange: (n: number) => void };
+
+function StarRow({ id, label, value, error, onChange }: StarRowProps) {
   const { c } = useTheme();
   return (
     <View style={styles.criterion}>
       <T variant="label">{label}</T>
-      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={label} testID={`stars-${id}`}>
         {[1, 2, 3, 4, 5].map((n) => (
           <Pressable
             key={n}
@@ -168,7 +170,7 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
           {`${agentName} ilə təcrübənizi qiymətləndirin. Rəylər yoxlanılır və saxta rəylər silinir.`}
         </T>
         {REVIEW_CRITERIA.map(({ key, label }) => (
-          <StarRow key={key} label={label} value={ratings[key]} error={errors[key]} onChange={(n) => rate(key, n)} />
+          <StarRow key={key} id={key} label={label} value={ratings[key]} error={errors[key]} onChange={(n) => rate(key, n)} />
         ))}
         <Input
           label="Başlıq"
