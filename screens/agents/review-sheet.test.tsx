@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { agentKey } from '../../core/queries/agent';
 import type { ReviewViewer } from '../../core/queries/review-viewer';
 import { useAuth, type User } from '../../core/session';
@@ -67,13 +66,14 @@ const checked = (label: string) =>
 /** Every text of the sheet in reading order: an error sits right after what it belongs to. */
 function texts(): string[] {
   const out: string[] = [];
-  const walk = (node: ReactTestRendererJSON | string | null) => {
+  type Node = { children?: (Node | string)[] | null } | string | null;
+  const walk = (node: Node) => {
     if (node == null) return;
     if (typeof node === 'string') out.push(node);
     else for (const child of node.children ?? []) walk(child);
   };
   const tree = screen.toJSON();
-  for (const n of Array.isArray(tree) ? tree : [tree]) walk(n);
+  for (const n of (Array.isArray(tree) ? tree : [tree]) as Node[]) walk(n);
   return out;
 }
 
