@@ -1,3 +1,4 @@
+import '../../test/list-layout';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { WHATSAPP_BASE } from '../../core/config';
 import { agentKey, type AgentReply } from '../../core/queries/agent';
@@ -154,8 +155,7 @@ describe('loading and failure', () => {
     expect(screen.getByTestId('agent-loading')).toBeTruthy();
     expect(await screen.findByText('Aysel Quliyeva')).toBeTruthy();
     backend.on('GET agents/aysel-quliyeva', { status: 500, body: { error: 'Server xətası' } });
-    const scroll = screen.getByTestId('agent-scroll');
-    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await act(async () => screen.UNSAFE_getByProps({ testID: 'agent-scroll', refreshing: false }).props.onRefresh());
     expect(screen.getByText('Aysel Quliyeva')).toBeTruthy();
     expect(screen.queryByText('Yüklənmədi')).toBeNull();
     expect(backend.calls.map((c) => c.route)).toEqual(['GET agents/aysel-quliyeva', 'GET agents/aysel-quliyeva']);

@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
@@ -14,6 +15,7 @@ import { BottomNav } from '../../shell/bottom-nav';
 import { back as goBack, ROUTES } from '../../shell/routes';
 import { fixed, radius, useTheme } from '../../ui/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
+import { listingKey } from '../../ui/cards/card-list';
 import { PosterTile } from '../../ui/cards/poster-tile';
 import { PropertyCard } from '../../ui/cards/property-card';
 import { Button, CircleButton } from '../../ui/kit/button';
@@ -80,8 +82,13 @@ function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const a = reply.agent;
+  const drawDistance = Math.round(useWindowDimensions().height * 1.5);
+  // The chosen chip and the sheet start afresh with each opening of the screen.
+  const [deal, setDeal] = useState<Deal>('all');
   const [reviewOpen, setReviewOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const properties = list(a.properties);
+  const shown = useMemo(() => listingsOf(properties, deal), [properties, deal]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -93,33 +100,39 @@ function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<
   }, [refetch]);
   const closeReview = useCallback(() => setReviewOpen(false), []);
 
+  // The agent's listings can run long: they are the rows of a recycling list, the sections
+  // above them its head and the reviews its foot.
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
-      <ScrollView
-        style={styles.fill}
+      <FlashList
+        data={shown}
+        renderItem={renderCard}
+        keyExtractor={listingKey}
+        drawDistance={drawDistance}
+        ListHeaderComponent={
+          <>
+            <Head a={a} />
+            <About a={a} />
+            <Videos videos={list(a.videos)} />
+            <ListingsHead a={a} count={properties.length} deal={deal} onDeal={setDeal} />
+          </>
+        }
+        ListFooterComponent={
+          <Reviews rating={reply.rating} reviews={list(reply.reviews?.items)} onWrite={() => setReviewOpen(true)} />
+        }
+        onRefresh={refresh}
+        refreshing={refreshing}
+        progressViewOffset={insets.top}
         contentContainerStyle={styles.scroll}
         testID="agent-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[c.primary]}
-            tintColor={c.primary}
-            progressViewOffset={insets.top}
-          />
-        }
-      >
-        <Head a={a} />
-        <About a={a} />
-        <Videos videos={list(a.videos)} />
-        <Listings a={a} />
-        <Reviews rating={reply.rating} reviews={list(reply.reviews?.items)} onWrite={() => setReviewOpen(true)} />
-      </ScrollView>
+      />
       <ReviewSheet open={reviewOpen} onClose={closeReview} agentId={a.id} agentName={a.name} agentSlug={a.slug} />
       <BottomNav />
     </View>
   );
 }
+
+const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={styles.card} />;
 
 /** A figure of the head: the value large, its label small under it. */
 function Stat({ value, label, star = false }: { value: string; label: string; star?: boolean }) {
@@ -232,28 +245,20 @@ function Videos({ videos }: { videos: AgentProfile['videos'] }) {
   );
 }
 
-function Listings({ a }: { a: AgentProfile }) {
-  // The chosen chip starts afresh with each opening of the screen.
-  const [deal, setDeal] = useState<Deal>('all');
-  const properties = list(a.properties);
+function ListingsHead({ a, count, deal, onDeal }: { a: AgentProfile; count: number; deal: Deal; onDeal: (d: Deal) => void }) {
   const chips: { deal: Deal; label: string }[] = [
-    { deal: 'all', label: `Hamısı · ${properties.length}` },
+    { deal: 'all', label: `Hamısı · ${count}` },
     { deal: 'SALE', label: `Satış · ${countOf(a.saleCount)}` },
     { deal: 'RENT', label: `Kirayə · ${countOf(a.rentCount)}` },
   ];
   return (
-    <View style={styles.section}>
+    <View style={[styles.section, styles.listingsHead]}>
       <Heading>Elanlar</Heading>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.bleed}>
         {chips.map((chip) => (
-          <Chip key={chip.deal} label={chip.label} active={deal === chip.deal} onPress={() => setDeal(chip.deal)} />
+          <Chip key={chip.deal} label={chip.label} active={deal === chip.deal} onPress={() => onDeal(chip.deal)} />
         ))}
       </ScrollView>
-      <View style={styles.cards}>
-        {listingsOf(properties, deal).map((p) => (
-          <PropertyCard key={String(p.id)} p={p} />
-        ))}
-      </View>
     </View>
   );
 }
@@ -373,7 +378,8 @@ const styles = StyleSheet.create({
   bleed: { marginHorizontal: -16 },
   strip: { paddingHorizontal: 16, gap: 10 },
   chips: { paddingHorizontal: 16, gap: 8 },
-  cards: { gap: 16 },
+  listingsHead: { paddingBottom: 16 },
+  card: { marginHorizontal: 16, marginBottom: 16 },
   reviewsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summary: { borderWidth: 1, borderRadius: radius.lg, padding: 16, gap: 6 },
   summaryTop: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 6 },

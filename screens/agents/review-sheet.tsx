@@ -72,6 +72,7 @@ function StarRow({ id, label, value, error, onChange }: StarRowProps) {
             accessibilityRole="radio"
             accessibilityLabel={`${n} ulduz`}
             accessibilityState={{ checked: value === n }}
+            aria-checked={value === n}
             onPress={() => onChange(n)}
             style={({ pressed }) => [styles.star, { opacity: pressed ? 0.7 : 1 }]}
           >
@@ -151,6 +152,7 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
   };
 
   let content;
+  let footer;
   if (!viewer && (viewerQuery.isFetching || !viewerQuery.isError)) {
     content = <Loading style={styles.loading} />;
   } else if (done) {
@@ -190,9 +192,10 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
           style={styles.comment}
           error={errors.comment}
         />
-        <Button title={mine ? 'Rəyi yenilə' : 'Rəyi göndər'} loading={send.isPending} onPress={submit} />
       </View>
     );
+    // Kept in view below the scrolling form, above the keyboard too.
+    footer = <Button title={mine ? 'Rəyi yenilə' : 'Rəyi göndər'} loading={send.isPending} onPress={submit} />;
   } else {
     // Without an answer (the request failed) the session on the device tells whether the way to
     // sign in helps; a signed-in user gets the request again instead.
@@ -208,7 +211,7 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
   }
 
   return (
-    <Sheet open={open} onClose={onClose} title={mine ? 'Rəyinizi yeniləyin' : 'Rəy yazın'} full>
+    <Sheet open={open} onClose={onClose} title={mine ? 'Rəyinizi yeniləyin' : 'Rəy yazın'} full footer={footer}>
       {content}
     </Sheet>
   );

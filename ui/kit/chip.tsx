@@ -17,6 +17,8 @@ export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      // The web build reads only the ARIA form of the state.
+      aria-selected={active}
       {...rest}
       style={({ pressed }) => [
         styles.chip,
