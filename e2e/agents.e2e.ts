@@ -1,28 +1,15 @@
 // Agents as a new user would meet them: the directory from the menu, a name search, a sort, a
 // profile with its reviews; a guest led to sign in; a signed-in user writing a review and
 // finding it again to update.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO } from './env';
-import { expect, seedSession, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
+import { expect, seedSession, seedTheme, settled, shot, test, waitForApp, type StandIn } from './fixtures';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const directory = (page: Page) => page.getByTestId('agents');
 const profile = (page: Page) => page.getByTestId('agent-scroll');
 const panel = (page: Page) => page.getByTestId('sheet-panel');
 const CRITERIA = ['Ünsiyyət və nəzakət', 'Operativlik', 'Peşəkarlıq', 'Elan məlumatlarının düzgünlüyü', 'Ümumi xidmət keyfiyyəti'];
-
-/** Waits until a sheet has slid into place, so that a screenshot shows it at rest. */
-async function settled(target: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await target.boundingBox());
-      const same = box === last;
-      last = box;
-      return same;
-    }, { intervals: [100] })
-    .toBe(true);
-}
 
 type Summary = { id: number; slug: string; name: string; ratingCount: number };
 

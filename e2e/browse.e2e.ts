@@ -1,26 +1,13 @@
 // Search and browse as a new user would: quick search, filters, sort, endless paging, hearts,
 // favourites kept on the device, then a saved search once signed in.
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedSession, seedTheme, shot, test, waitForApp } from './fixtures';
+import { expect, seedSession, seedTheme, settled, shot, test, waitForApp } from './fixtures';
 
 /** The screen on top: stack screens below it stay in the page, hidden from the accessibility tree. */
 const list = (page: Page) => page.getByTestId('listings');
 const titleOf = (heart: Locator) => heart.locator('xpath=..').getByRole('link').first().getAttribute('aria-label');
 
 const SEARCH = 'type=rent&city=baki&minPrice=300&maxPrice=3000&rooms=3';
-
-/** Waits until a sheet has slid into place, so that a screenshot shows it at rest. */
-async function settled(target: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await target.boundingBox());
-      const same = box === last;
-      last = box;
-      return same;
-    })
-    .toBe(true);
-}
 
 test('search, filter, sort, page, heart, keep favourites, save the search', async ({ page, standIn }) => {
   test.setTimeout(120_000);

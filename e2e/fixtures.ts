@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { API_URL, DEMO } from './env';
 
@@ -60,6 +60,19 @@ export async function seedTheme(page: Page, theme: 'light' | 'dark') {
 export async function waitForApp(page: Page) {
   await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** Waits until an element (a sheet sliding in) has come to rest, so that a screenshot shows it in place. */
+export async function settled(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
 }
 
 export async function shot(page: Page, name: string) {

@@ -20,9 +20,10 @@ import { PosterTile } from '../../ui/cards/poster-tile';
 import { PropertyCard } from '../../ui/cards/property-card';
 import { Button, CircleButton } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
-import { ErrorState } from '../../ui/kit/states';
+import { ErrorScreen } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
 import { WhatsAppIcon } from '../../ui/kit/whatsapp-icon';
+import { usePullRefresh } from '../../ui/pull-refresh';
 import { PropertyCardSkeleton, Skel } from '../../ui/skeletons';
 import { agentPlace, countOf, hasRating } from './agent-text';
 import { ReviewSheet } from './review-sheet';
@@ -46,7 +47,7 @@ export function AgentScreen() {
   const reply = query.data;
   if (reply?.agent) return <Loaded reply={reply} refetch={query.refetch} />;
   if (query.isPending || query.isFetching) return <Loading />;
-  return <Failed message={query.error?.message} onRetry={() => void query.refetch()} />;
+  return <ErrorScreen message={query.error?.message} onRetry={() => void query.refetch()} />;
 }
 
 function Loading() {
@@ -67,17 +68,6 @@ function Loading() {
   );
 }
 
-function Failed({ message, onRetry }: { message?: string; onRetry: () => void }) {
-  const { c } = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.screen, { backgroundColor: c.background, paddingTop: insets.top + 40 }]}>
-      <ErrorState message={message} onRetry={onRetry} />
-      <Button variant="ghost" title="Geri qayıt" onPress={back} style={styles.backAgain} />
-    </View>
-  );
-}
-
 function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<unknown> }) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
@@ -86,18 +76,10 @@ function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<
   // The chosen chip and the sheet start afresh with each opening of the screen.
   const [deal, setDeal] = useState<Deal>('all');
   const [reviewOpen, setReviewOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(refetch);
   const properties = list(a.properties);
   const shown = useMemo(() => listingsOf(properties, deal), [properties, deal]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
   const closeReview = useCallback(() => setReviewOpen(false), []);
 
   // The agent's listings can run long: they are the rows of a recycling list, the sections
@@ -363,7 +345,6 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 16 },
   loading: { alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   loadingCard: { alignSelf: 'stretch', marginTop: 12 },
-  backAgain: { alignSelf: 'center', marginTop: 8 },
   head: { paddingHorizontal: 16, paddingBottom: 20, gap: 16 },
   identity: { alignItems: 'center', gap: 6, marginTop: -8 },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 6, flexWrap: 'wrap' },

@@ -7,6 +7,7 @@ import { formatNumber } from '../../core/format';
 import { useAgentsQuery, type AgentSummary, type AgentsPage } from '../../core/queries/agents';
 import { BottomNav } from '../../shell/bottom-nav';
 import { href, open } from '../../shell/routes';
+import { usePullRefresh } from '../../ui/pull-refresh';
 import { radius, useTheme } from '../../ui/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
 import { Chip } from '../../ui/kit/chip';
@@ -85,7 +86,6 @@ export function Agents() {
   const [typed, setTyped] = useState('');
   const [q, setQ] = useState('');
   const [sort, setSort] = useState<Sort>('default');
-  const [pulled, setPulled] = useState(false);
 
   const query = useAgentsQuery(q, sort);
   const { data, isFetching, isFetchingNextPage, hasNextPage, fetchNextPage, refetch } = query;
@@ -94,15 +94,7 @@ export function Agents() {
   const onEndReached = useCallback(() => {
     if (hasNextPage && !isFetching) void fetchNextPage();
   }, [hasNextPage, isFetching, fetchNextPage]);
-  // Only a pull shows the indicator: a new key's reload or a further page has its own.
-  const onRefresh = useCallback(async () => {
-    setPulled(true);
-    try {
-      await refetch();
-    } finally {
-      setPulled(false);
-    }
-  }, [refetch]);
+  const [pulled, onRefresh] = usePullRefresh(refetch);
 
   const header = (
     <View style={styles.head}>

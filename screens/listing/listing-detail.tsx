@@ -25,8 +25,9 @@ import { useTheme } from '../../ui/theme';
 import { Badge, DealBadge } from '../../ui/kit/badge';
 import { Button } from '../../ui/kit/button';
 import { Price } from '../../ui/kit/price';
-import { ErrorState } from '../../ui/kit/states';
+import { ErrorScreen } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
+import { usePullRefresh } from '../../ui/pull-refresh';
 import { DetailSkeleton } from '../../ui/skeletons';
 import { ContactBar } from './contact-bar';
 import { AgentCard, Characteristics, FactTiles, MapCard, Meta, Strip } from './detail-sections';
@@ -62,7 +63,7 @@ export function ListingDetail() {
 
   if (query.isPending) return <Loading cover={cover} />;
   if (!property) {
-    return <Failed message={query.error?.message} onRetry={() => query.refetch()} />;
+    return <ErrorScreen message={query.error?.message} onRetry={() => query.refetch()} />;
   }
   return <Loaded reply={query.data!} refetch={query.refetch} />;
 }
@@ -91,17 +92,6 @@ function Loading({ cover }: { cover?: string }) {
   );
 }
 
-function Failed({ message, onRetry }: { message?: string; onRetry: () => void }) {
-  const { c } = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.screen, { backgroundColor: c.background, paddingTop: insets.top + 40 }]}>
-      <ErrorState message={message} onRetry={onRetry} />
-      <Button variant="ghost" title="Geri qayıt" onPress={back} style={styles.backAgain} />
-    </View>
-  );
-}
-
 function Loaded({ reply, refetch }: { reply: PropertyReply; refetch: () => Promise<unknown> }) {
   const { property: p, agentOther, similar } = reply;
   const { c } = useTheme();
@@ -109,16 +99,7 @@ function Loaded({ reply, refetch }: { reply: PropertyReply; refetch: () => Promi
   const [viewerStart, setViewerStart] = useState<number | null>(null);
   const [leadOpen, setLeadOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const [refreshing, refresh] = usePullRefresh(refetch);
   const share = useCallback(() => shareText(shareMessage(p)), [p]);
   const closeViewer = useCallback(() => setViewerStart(null), []);
   const openLead = useCallback(() => setLeadOpen(true), []);
@@ -248,7 +229,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
   scroll: { paddingBottom: 24 },
-  backAgain: { alignSelf: 'center' },
   body: { padding: 16, gap: 14 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: -6 },
