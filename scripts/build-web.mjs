@@ -1,0 +1,93 @@
+// Builds the web export for serving: `expo export -p web`, then the finishing steps the export
+// itself cannot do: the page learns the backend's origin (preconnect) and the brand mark of its
+// static splash, and every text file gets brotli and gzip twins for scripts/serve-web.mjs.
+// Usage: node scripts/build-web.mjs <out-dir> [--clear]   (build values from KORVALUN_* as usual)
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
+// Files smaller than this gain nothing from compression once headers are counted.
+const MIN_BYTES = 1024;
+const COMPRESSIBLE = /\.(html|js|css|json|svg|map|txt|ico|ttf)$/;
+
+/** The app config's own answer, so the page and the bundle always name the same backend. */
+function siteUrl() {
+  const req = createRequire(join(ROOT, 'package.json'));
+  const { getConfig } = req(req.resolve('@expo/config', { paths: [req.resolve('expo/package.json')] }));
+  return String(getConfig(ROOT, { skipSDKVersionRequirement: true }).exp.extra?.siteUrl ?? '');
+}
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Puts the build's values into the exported page. The backend origin is parsed, so a value that is
+ * not an http(s) address never reaches the markup; without one the page simply has no preconnect.
+ */
+export function finishPage(html, { backend, markDataUri }) {
+  let out = html;
+  let origin = '';
+  try {
+    const u = new URL(backend);
+    if (u.protocol === 'http:' || u.protocol === 'https:') origin = u.origin;
+  } catch {}
+  if (origin) {
+    const href = escapeAttr(origin);
+    // Replies are fetched in CORS mode and pictures are not: each kind uses its own connection.
+    out = out.replace(
+      '</head>',
+      `<link rel="preconnect" href="${href}" crossorigin><link rel="preconnect" href="${href}"></head>`,
+    );
+  }
+  if (markDataUri) out = out.replace('data-boot-mark', `src="${markDataUri}"`);
+  return out;
+}
+
+/** Writes `.br` and `.gz` beside every file worth compressing; returns the count. */
+export function precompress(dir) {
+  let n = 0;
+  for (const file of walk(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    if (body.length < MIN_BYTES) continue;
+    const br = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+    n += 1;
+  }
+  return n;
+}
+
+export function buildWeb(outDir, { clear = false, stdio = 'inherit' } = {}) {
+  const out = resolve(ROOT, outDir);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...(clear ? ['--clear'] : [])], {
+    cwd: ROOT,
+    stdio,
+    env: { EXPO_OFFLINE: '1', CI: '1', ...process.env },
+  });
+  const page = join(out, 'index.html');
+  const mark = readFileSync(join(ROOT, 'assets/brand/mark.png')).toString('base64');
+  const markDataUri = `data:image/png;base64,${mark}`;
+  writeFileSync(page, finishPage(readFileSync(page, 'utf8'), { backend: siteUrl(), markDataUri }));
+  return { dir: out, compressed: precompress(out) };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const dir = args.find((a) => !a.startsWith('--')) ?? 'dist/web';
+  const { dir: out, compressed } = buildWeb(dir, { clear: args.includes('--clear') });
+  console.log(`web export ready in ${out} (${compressed} files precompressed)`);
+}
