@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
@@ -34,7 +34,7 @@ const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').repla
  * Puts the build's values into the exported page. The backend origin is parsed, so a value that is
  * not an http(s) address never reaches the markup; without one the page simply has no preconnect.
  */
-export function finishPage(html, { backend, markDataUri }) {
+export function finishPage(html, { backend, markDataUri, preloadImages = [], preloadFonts = [], preloadScripts = [] }) {
   let out = html;
   let origin = '';
   try {
@@ -50,7 +50,57 @@ export function finishPage(html, { backend, markDataUri }) {
     );
   }
   if (markDataUri) out = out.replace('data-boot-mark', `src="${markDataUri}"`);
+  // The app's splash draws the mark from its own file; fetched early, it is there when the app is.
+  const preloads = preloadImages.map((href) => `<link rel="preload" as="image" href="${escapeAttr(href)}">`);
+  // The first screen's route files would otherwise be found one after another as each one runs.
+  for (const href of preloadScripts) preloads.push(`<link rel="preload" as="script" href="${escapeAttr(href)}">`);
+  // Nothing is drawn before the six faces are in: they load beside the scripts, not after them.
+  for (const href of preloadFonts) {
+    preloads.push(`<link rel="preload" as="font" type="font/woff2" href="${escapeAttr(href)}" crossorigin>`);
+  }
+  if (preloads.length) out = out.replace('</head>', `${preloads.join('')}</head>`);
   return out;
+}
+
+// The route files under every start of the app: the tab group lies below each screen.
+const START_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
+
+/**
+ * The script files of the given route files, read from the bundle's table of routes, where each
+ * route loads its own file by a dependency index and the table lists those files by module id.
+ * An export whose table reads otherwise gives no files: the page then loads them on demand.
+ */
+export function routeChunks(source, routes = START_ROUTES) {
+  const out = [];
+  for (const route of routes) {
+    const key = JSON.stringify(route).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const m = new RegExp(`${key}:\\{enumerable:!0,get:\\(\\)=>\\w+\\(\\w+\\[\\d+\\]\\)\\(\\w+\\[(\\d+)\\],\\w+\\.paths\\)\\}`).exec(source);
+    if (!m) continue;
+    const deps = dependencyMapAfter(source, m.index);
+    const file = deps?.paths?.[deps[m[1]]];
+    if (typeof file === 'string' && /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/.test(file)) out.push(file);
+  }
+  return [...new Set(out)];
+}
+
+/** The dependency map that closes the module definition around `from`: `},<id>,{...}`. */
+function dependencyMapAfter(source, from) {
+  const start = /\},\d+,\{"0":/g;
+  start.lastIndex = from;
+  const m = start.exec(source);
+  if (!m) return null;
+  let i = m.index + m[0].length - '{"0":'.length;
+  const open = i;
+  let depth = 0;
+  for (; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) break;
+  }
+  try {
+    return JSON.parse(source.slice(open, i + 1));
+  } catch {
+    return null;
+  }
 }
 
 /** Writes `.br` and `.gz` beside every file worth compressing; returns the count. */
@@ -81,7 +131,14 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit' } = {}) {
   const page = join(out, 'index.html');
   const mark = readFileSync(join(ROOT, 'assets/brand/mark.png')).toString('base64');
   const markDataUri = `data:image/png;base64,${mark}`;
-  writeFileSync(page, finishPage(readFileSync(page, 'utf8'), { backend: siteUrl(), markDataUri }));
+  const assets = walk(join(out, 'assets')).map((f) => '/' + relative(out, f).split(sep).join('/'));
+  const preloadImages = assets.filter((f) => /\/assets\/brand\/mark\.[0-9a-f]+\.png$/.test(f));
+  const preloadFonts = assets.filter((f) => /\/assets\/fonts\/web\/[^/]+\.woff2$/.test(f));
+  const template = readFileSync(page, 'utf8');
+  const entry = /<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)"/.exec(template)?.[1];
+  const preloadScripts = entry ? routeChunks(readFileSync(join(out, entry), 'utf8')) : [];
+  const html = finishPage(template, { backend: siteUrl(), markDataUri, preloadImages, preloadFonts, preloadScripts });
+  writeFileSync(page, html);
   return { dir: out, compressed: precompress(out) };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
@@ -11,21 +11,13 @@ import { queryClient, useCacheRestored } from '../core/cache';
 import { usePushNavigation } from '../core/push';
 import { launch } from '../core/startup';
 import { useUpdateCheck } from '../core/version';
+import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { AppSplash } from './splash';
 import { useTheme } from './theme';
 
 // The system launch screen stays up until the fonts are in; a failure only means it hides itself.
 SplashScreen.preventAutoHideAsync().catch(() => {});
-
-const FONTS = {
-  Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf'),
-  Inter_500Medium: require('../assets/fonts/Inter_500Medium.ttf'),
-  Inter_600SemiBold: require('../assets/fonts/Inter_600SemiBold.ttf'),
-  Inter_700Bold: require('../assets/fonts/Inter_700Bold.ttf'),
-  InterTight_600SemiBold: require('../assets/fonts/InterTight_600SemiBold.ttf'),
-  InterTight_700Bold: require('../assets/fonts/InterTight_700Bold.ttf'),
-};
 
 const MODAL_ROUTES = ['daxil-ol', 'qeydiyyat', 'sifremi-unutdum', 'hesabi-sil'] as const;
 
@@ -35,7 +27,10 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 /** The root route: runs start-up, then draws the app under the in-app splash. */
 export function RootLayout() {
   const [fontsLoaded] = useFonts(FONTS);
-  const [ready, setReady] = useState(false);
+  const [readyNow, setReady] = useState(false);
+  // The whole app is drawn at once when start-up is over; drawn at low priority, the work is cut in
+  // pieces that let the splash keep animating and the page answer touches in between.
+  const ready = useDeferredValue(readyNow);
   const [splashDone, setSplashDone] = useState(false);
 
   useEffect(() => launch(() => setReady(true)), []);
