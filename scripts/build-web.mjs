@@ -34,7 +34,7 @@ const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').repla
  * Puts the build's values into the exported page. The backend origin is parsed, so a value that is
  * not an http(s) address never reaches the markup; without one the page simply has no preconnect.
  */
-export function finishPage(html, { backend, markDataUri, preloadImages = [], preloadFonts = [], preloadScripts = [] }) {
+export function finishPage(html, { backend, markDataUri, preloadImages = [], preloadFonts = [], preloadScripts = [], startScripts = [] }) {
   let out = html;
   let origin = '';
   try {
@@ -52,13 +52,20 @@ export function finishPage(html, { backend, markDataUri, preloadImages = [], pre
   if (markDataUri) out = out.replace('data-boot-mark', `src="${markDataUri}"`);
   // The app's splash draws the mark from its own file; fetched early, it is there when the app is.
   const preloads = preloadImages.map((href) => `<link rel="preload" as="image" href="${escapeAttr(href)}">`);
-  // The first screen's route files would otherwise be found one after another as each one runs.
   for (const href of preloadScripts) preloads.push(`<link rel="preload" as="script" href="${escapeAttr(href)}">`);
   // Nothing is drawn before the six faces are in: they load beside the scripts, not after them.
   for (const href of preloadFonts) {
     preloads.push(`<link rel="preload" as="font" type="font/woff2" href="${escapeAttr(href)}" crossorigin>`);
   }
   if (preloads.length) out = out.replace('</head>', `${preloads.join('')}</head>`);
+  // The route files under the first screen load with the page and only define their modules, ahead
+  // of the entry that runs the app: the router then finds them already there instead of fetching
+  // them one after another and drawing the screen a beat later.
+  const entryTag = /<script src="\/_expo\/static\/js\/web\/entry-[^"]+" defer><\/script>/.exec(out);
+  if (entryTag && startScripts.length) {
+    const tags = startScripts.map((src) => `<script src="${escapeAttr(src)}" defer></script>`).join('');
+    out = out.slice(0, entryTag.index) + tags + out.slice(entryTag.index);
+  }
   return out;
 }
 
@@ -136,8 +143,8 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit' } = {}) {
   const preloadFonts = assets.filter((f) => /\/assets\/fonts\/web\/[^/]+\.woff2$/.test(f));
   const template = readFileSync(page, 'utf8');
   const entry = /<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)"/.exec(template)?.[1];
-  const preloadScripts = entry ? routeChunks(readFileSync(join(out, entry), 'utf8')) : [];
-  const html = finishPage(template, { backend: siteUrl(), markDataUri, preloadImages, preloadFonts, preloadScripts });
+  const startScripts = entry ? routeChunks(readFileSync(join(out, entry), 'utf8')) : [];
+  const html = finishPage(template, { backend: siteUrl(), markDataUri, preloadImages, preloadFonts, startScripts });
   writeFileSync(page, html);
   return { dir: out, compressed: precompress(out) };
 }

@@ -6,6 +6,7 @@ const steps = [
   ['typecheck (stand-in)', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['boundaries', 'npx', ['depcruise', 'app', 'core', 'shell', 'ui', 'screens', 'server', '--config', '.dependency-cruiser.cjs']],
+  ['build scripts', 'node', ['--test', '--test-reporter=dot', 'scripts/build.test.mjs']],
   ['android manifest permissions', 'node', ['scripts/check-android-manifest.mjs']],
   ['build values reach the bundle', 'node', ['scripts/check-build-values.mjs']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
