@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
@@ -27,10 +27,7 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 /** The root route: runs start-up, then draws the app under the in-app splash. */
 export function RootLayout() {
   const [fontsLoaded] = useFonts(FONTS);
-  const [readyNow, setReady] = useState(false);
-  // The whole app is drawn at once when start-up is over; drawn at low priority, the work is cut in
-  // pieces that let the splash keep animating and the page answer touches in between.
-  const ready = useDeferredValue(readyNow);
+  const [ready, setReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
 
   useEffect(() => launch(() => setReady(true)), []);
