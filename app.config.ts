@@ -66,6 +66,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     whatsappBase: env('KORVALUN_WHATSAPP_BASE', 'https://wa.me'),
     mapPageBase: env('KORVALUN_MAP_PAGE_BASE', STANDIN),
     mapLibraryBase: env('KORVALUN_MAP_LIBRARY_BASE', `${STANDIN}/vendor/mapbox-gl`),
+    // The provider's own styles unless a build names others (the stand-in's offline ones locally).
+    mapStyleLight: env('KORVALUN_MAP_STYLE_LIGHT', 'mapbox://styles/mapbox/light-v11'),
+    mapStyleDark: env('KORVALUN_MAP_STYLE_DARK', 'mapbox://styles/mapbox/dark-v11'),
     streamBase: env('KORVALUN_STREAM_BASE', `${STANDIN}/stream`),
     pushProjectId: env('KORVALUN_PUSH_PROJECT_ID', ''),
     eas: { projectId: env('KORVALUN_PUSH_PROJECT_ID', '') || undefined },

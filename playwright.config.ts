@@ -54,6 +54,8 @@ export default defineConfig({
         SEED_LISTINGS: process.env.SEED_LISTINGS ?? '2400',
         CORS_ORIGINS: WEB_URL,
         PUBLIC_URL: API_URL,
+        // Every test signs in, registers and sends from the same loopback address.
+        RATE_LIMITS: 'off',
       },
     },
   ],

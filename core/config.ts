@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 type Extra = Partial<Record<
   | 'siteUrl' | 'publicUrl' | 'mapboxToken' | 'siteName' | 'whatsappBase'
-  | 'mapPageBase' | 'mapLibraryBase' | 'streamBase' | 'pushProjectId',
+  | 'mapPageBase' | 'mapLibraryBase' | 'mapStyleLight' | 'mapStyleDark' | 'streamBase' | 'pushProjectId',
   string
 >>;
 
@@ -25,6 +25,9 @@ export const WHATSAPP_BASE = trimSlash(pick(extra.whatsappBase, 'https://wa.me')
 export const MAP_PAGE_BASE = pick(extra.mapPageBase, SITE_URL);
 /** Where the map page loads the map library (script and style sheet) from. */
 export const MAP_LIBRARY_BASE = trimSlash(pick(extra.mapLibraryBase, `${SITE_URL}/vendor/mapbox-gl`));
+/** Map styles of the light and the dark theme, as style addresses the map library takes. */
+export const MAP_STYLE_LIGHT = pick(extra.mapStyleLight, 'mapbox://styles/mapbox/light-v11');
+export const MAP_STYLE_DARK = pick(extra.mapStyleDark, 'mapbox://styles/mapbox/dark-v11');
 /** HLS playlists live at `${STREAM_BASE}/{playbackId}.m3u8`. */
 export const STREAM_BASE = trimSlash(pick(extra.streamBase, `${SITE_URL}/stream`));
 /** Project identifier of the push service; empty means no device token is requested. */

@@ -1,11 +1,9 @@
 import { act, render } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { fakeFetch } from '../test/fake-fetch';
 import { fakes } from '../test/fakes';
 import { bootPush, disablePush, enablePush, isAppPath, pushDisabled, registerPush, unregisterPush, usePushNavigation } from './push';
 
 jest.mock('./config', () => ({ ...jest.requireActual('./config'), PUSH_PROJECT_ID: 'project-1' }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const { kv, notifications, appInfo } = fakes;
 const routes = () => ({ 'POST push/register': { body: {} }, 'POST push/unregister': { body: {} } });
@@ -114,11 +112,11 @@ describe('start-up, switching off and on', () => {
 });
 
 describe('tapped notifications', () => {
+  const push = jest.fn();
   function Probe() {
-    usePushNavigation();
+    usePushNavigation(push);
     return null;
   }
-  const push = router.push as jest.Mock;
   beforeEach(() => push.mockClear());
 
   it('open their app path once, also across redraws and a second report', () => {

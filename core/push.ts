@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { router, type Href } from 'expo-router';
+import { useEffect, useEffectEvent } from 'react';
 import { api } from './api';
 import { PUSH_PROJECT_ID } from './config';
 import { appVersion, isPhysicalDevice } from './device/app-info';
@@ -81,16 +80,20 @@ const APP_PATH = /^\/(?![/\\])[^\u0000-\u001f\u007f]*$/;
 
 export const isAppPath = (url: unknown): url is string => typeof url === 'string' && APP_PATH.test(url);
 
-/** Opens the app path of the notification the user tapped, once per notification. */
-export function usePushNavigation(): void {
+/**
+ * Opens the app path of the notification the user tapped, once per notification. Core knows no
+ * routes: `navigate` is the shell's, handed the path once it has been checked.
+ */
+export function usePushNavigation(navigate: (path: string) => void): void {
   const tap = useLastNotificationTap();
   const id = tap?.id ?? null;
   const url = tap?.url;
+  const go = useEffectEvent((path: string) => navigate(path));
   useEffect(() => {
     if (!id || id === lastHandled || !isAppPath(url)) return;
     lastHandled = id;
     try {
-      router.push(url as Href);
+      go(url);
     } catch {
       // The navigator is not ready; the notification simply opens the app.
     }

@@ -162,3 +162,24 @@ test('an agent sees the account card and saved searches in the menu, and "Hesab�
   await menuSettled(page);
   await shot(page, 'shell-menu-agent');
 });
+
+test('the routes of screens still to come answer with their frame, and lead back', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  // A menu row opens one; its bar leads back to a tab.
+  await page.getByRole('button', { name: 'Menyu' }).click();
+  await page.getByRole('button', { name: 'Maklerlər' }).click();
+  await expect.poll(() => path(page)).toBe('/maklerler');
+  await expect(page.getByText('Maklerlər', { exact: true }).last()).toBeVisible();
+  await page.getByRole('tab', { name: 'Seçilmişlər' }).last().click();
+  await expect.poll(() => path(page)).toBe('/favoriler');
+  await expect(selectedTab(page)).toHaveAccessibleName('Seçilmişlər');
+  // Opened from a link with nothing below, a modal's back leads to the home tab.
+  await page.goto('/daxil-ol');
+  // The modal covers the tab bar, so the app counts as started once the splash has gone.
+  await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText('Daxil ol', { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Geri' }).last().click();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(selectedTab(page)).toHaveAccessibleName('Ana səhifə');
+});

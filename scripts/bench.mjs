@@ -5,8 +5,11 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 import { lighthouseMedians, printMedians } from './lighthouse.mjs';
+
+const { devMapEnv } = createRequire(import.meta.url)('./dev-map.cjs');
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const run = (cmd, args, extra = {}) => execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, ...extra } });
@@ -90,7 +93,12 @@ run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/bench-andro
 const hbc = walk('dist/bench-android', '.hbc').reduce((s, f) => s + statSync(f).size, 0);
 line('android Hermes bundle (bytes)', `${hbc} (${kb(hbc)})`);
 
-run('node', ['scripts/build-web.mjs', WEB_DIR, '--clear'], { KORVALUN_SITE_URL: API_URL, KORVALUN_PUBLIC_URL: API_URL });
+// Built as the end-to-end harness builds it, so the browser benches below can use the same files.
+run('node', ['scripts/build-web.mjs', WEB_DIR, '--clear'], {
+  KORVALUN_SITE_URL: API_URL,
+  KORVALUN_PUBLIC_URL: API_URL,
+  ...devMapEnv(API_URL, {}),
+});
 const webJs = walk(WEB_DIR, '.js').reduce((s, f) => s + statSync(f).size, 0);
 line('web export: all JS (bytes)', `${webJs} (${kb(webJs)}) in ${walk(WEB_DIR, '.js').length} files`);
 
@@ -99,7 +107,7 @@ mkdirSync('e2e/.tmp', { recursive: true });
 const servers = [
   start('npx', ['tsx', 'server/src/main.ts'], {
     PORT: String(API_PORT), HOST: '127.0.0.1', DB_PATH: `e2e/.tmp/bench-${API_PORT}.db`, RESET: '1',
-    SEED_LISTINGS: process.env.SEED_LISTINGS ?? '2400', CORS_ORIGINS: WEB_URL, PUBLIC_URL: API_URL,
+    SEED_LISTINGS: process.env.SEED_LISTINGS ?? '2400', CORS_ORIGINS: WEB_URL, PUBLIC_URL: API_URL, RATE_LIMITS: 'off',
   }),
   start('node', ['scripts/serve-web.mjs', resolve(WEB_DIR), String(WEB_PORT)]),
 ];

@@ -1,11 +1,15 @@
 // Starts the stand-in backend and the app's web dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import devMap from './dev-map.cjs';
+
+const STANDIN = process.env.KORVALUN_STANDIN_URL || 'http://127.0.0.1:4010';
 
 const children = [
   spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env: { ...process.env } }),
   spawn('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
     stdio: 'inherit',
-    env: { EXPO_OFFLINE: '1', ...process.env },
+    // The map works out of the box: a placeholder token and the stand-in's offline style.
+    env: { EXPO_OFFLINE: '1', ...process.env, ...devMap.devMapEnv(STANDIN) },
   }),
 ];
 const stop = () => {

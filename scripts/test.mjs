@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 const steps = [
-  ['typecheck (app)', 'npx', ['tsc', '--noEmit']],
+  ['typecheck (app)', 'npm', ['run', '--silent', 'typecheck']],
   ['typecheck (stand-in)', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['boundaries', 'npx', ['depcruise', 'app', 'core', 'shell', 'ui', 'screens', 'server', '--config', '.dependency-cruiser.cjs']],

@@ -7,8 +7,8 @@ import Search from 'lucide-react-native/icons/search';
 import Sun from 'lucide-react-native/icons/sun';
 import { setThemePref } from '../core/prefs';
 import { MainMenu } from './main-menu';
-import { goTo, open } from './nav';
-import { font, radius, useTheme } from './theme';
+import { goTo, href, open, ROUTES } from './routes';
+import { font, radius, useTheme } from '../ui/theme';
 
 const LOGO = require('../assets/brand/logo.png');
 const LOGO_WHITE = require('../assets/brand/logo-white.png');
@@ -31,7 +31,7 @@ export function AppHeader() {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Korvalun — ana səhifə"
-        onPress={() => goTo('/')}
+        onPress={() => goTo(ROUTES.home.path)}
         hitSlop={HIT}
       >
         <Image source={dark ? LOGO_WHITE : LOGO} style={styles.logo} resizeMode="contain" />
@@ -40,10 +40,10 @@ export function AppHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Axtar"
-        onPress={() => open('/elanlar')}
+        onPress={() => open(href.listings())}
         style={[
           styles.search,
-          dark ? styles.searchDark : { backgroundColor: c.surface, borderColor: c.border },
+          { backgroundColor: c.searchField, borderColor: c.searchFieldBorder },
         ]}
       >
         <Search size={18} color={c.mutedForeground} strokeWidth={2} />
@@ -99,7 +99,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     marginLeft: 2,
   },
-  searchDark: { backgroundColor: 'rgba(255,255,255,0.05)', borderColor: 'rgba(255,255,255,0.08)' },
   searchText: { flex: 1, fontFamily: font.regular, fontSize: 14.5 },
   icon: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { useFavorites } from '../core/lists';
 import { useAuth, type User } from '../core/session';
 import { fakes } from '../test/fakes';
 import { renderWithProviders } from '../test/render';
+import { routerFake } from '../test/router';
 import { BottomNav } from './bottom-nav';
 import { TabBar } from './tabs';
-
-jest.mock('expo-router', () => ({
-  router: { canDismiss: jest.fn(() => true), dismissTo: jest.fn(), navigate: jest.fn(), push: jest.fn() },
-}));
 
 const user: User = { name: 'Aysel Məmmədova', email: 'a@example.com', role: 'USER' };
 
@@ -61,13 +57,14 @@ describe('BottomNav', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Seçilmişlər' }));
     expect(fakes.haptics.selectionTick).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith('favoriler');
-    expect(router.navigate).not.toHaveBeenCalled();
+    expect(routerFake.moves).toEqual([]);
   });
 
   it('on a stack screen closes the stack screens and selects the tab', () => {
+    routerFake.canDismiss = true;
     renderWithProviders(<BottomNav />);
     fireEvent.press(screen.getByRole('tab', { name: 'Xəritə' }));
-    expect(router.dismissTo).toHaveBeenCalledWith('/xarite');
+    expect(routerFake.moves).toEqual([['dismissTo', '/xarite']]);
     expect(fakes.haptics.selectionTick).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,32 +9,32 @@ import User from 'lucide-react-native/icons/user';
 import { useFavorites } from '../core/lists';
 import { haptic } from '../core/prefs';
 import { useAuth } from '../core/session';
-import { backToTab } from './nav';
-import { font, useTheme } from './theme';
+import { backToTab, TABS, type Tab, type TabKey } from './routes';
+import { fixed, font, useTheme } from '../ui/theme';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
-export type NavItemName = 'index' | 'xarite' | 'videolar' | 'favoriler' | 'hesab';
+const ICONS: Record<TabKey, ComponentType<IconProps>> = {
+  home: House,
+  map: MapIcon,
+  videos: Clapperboard,
+  favorites: Heart,
+  account: User,
+};
 
-type Item = { name: NavItemName; label: string; Icon: ComponentType<IconProps>; path: string };
+export type NavItemName = Tab['name'];
 
-const ITEMS: Item[] = [
-  { name: 'index', label: 'Ana səhifə', Icon: House, path: '/' },
-  { name: 'xarite', label: 'Xəritə', Icon: MapIcon, path: '/xarite' },
-  { name: 'videolar', label: 'Videolar', Icon: Clapperboard, path: '/videolar' },
-  { name: 'favoriler', label: 'Seçilmişlər', Icon: Heart, path: '/favoriler' },
-  { name: 'hesab', label: 'Hesabım', Icon: User, path: '/hesab' },
-];
+const VIDEO_TAB = TABS.find((t) => t.key === 'videos')?.name;
 
 type Look = { bar: string; border: string; around: string; active: string; inactive: string };
 
 // The video feed is black edge to edge, so on its tab the bar is dark whatever the theme.
 const VIDEO_LOOK: Look = {
-  bar: '#161D1A',
-  border: 'rgba(255,255,255,0.1)',
-  around: '#000',
-  active: '#FFFFFF',
-  inactive: 'rgba(255,255,255,0.6)',
+  bar: fixed.videoBar,
+  border: fixed.videoBarBorder,
+  around: fixed.black,
+  active: fixed.white,
+  inactive: fixed.videoBarInactive,
 };
 
 export type BottomNavProps = {
@@ -47,23 +47,23 @@ export type BottomNavProps = {
 export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
 export function BottomNav({ current, onSelect }: BottomNavProps) {
-  const { c, dark } = useTheme();
+  const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const favorites = useFavorites((s) => s.ids.length);
   const signedIn = useAuth((s) => s.user != null);
 
   const look: Look =
-    current === 'videolar'
+    current === VIDEO_TAB
       ? VIDEO_LOOK
       : {
-          bar: dark ? '#1B2D26' : '#E9F4EE',
-          border: dark ? '#2A4238' : '#D3E8DD',
+          bar: c.bar,
+          border: c.barBorder,
           around: c.background,
           active: c.foreground,
           inactive: c.mutedForeground,
         };
 
-  const choose = (item: Item) => {
+  const choose = (item: Tab) => {
     if (item.name === current) return;
     haptic();
     if (onSelect) onSelect(item.name);
@@ -76,10 +76,11 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
         accessibilityRole="tablist"
         style={[styles.bar, { backgroundColor: look.bar, borderColor: look.border }]}
       >
-        {ITEMS.map((item) => {
+        {TABS.map((item) => {
           const selected = item.name === current;
-          const label = item.name === 'hesab' && !signedIn ? 'Daxil ol' : item.label;
+          const label = item.key === 'account' && !signedIn ? 'Daxil ol' : item.label;
           const tint = selected ? look.active : look.inactive;
+          const Icon = ICONS[item.key];
           return (
             <Pressable
               key={item.name}
@@ -91,14 +92,14 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
               onPress={() => choose(item)}
               style={styles.item}
             >
-              {item.name === 'videolar' ? (
+              {item.key === 'videos' ? (
                 <View style={[styles.videoButton, { backgroundColor: selected ? c.lime : c.primary }]}>
-                  <item.Icon size={18} color={selected ? c.limeForeground : '#FFFFFF'} strokeWidth={2.2} />
+                  <Icon size={18} color={selected ? c.limeForeground : fixed.white} strokeWidth={2.2} />
                 </View>
               ) : (
                 <View style={styles.iconSlot}>
-                  <item.Icon size={24} color={tint} strokeWidth={selected ? 2.3 : 1.8} />
-                  {item.name === 'favoriler' && favorites > 0 ? (
+                  <Icon size={24} color={tint} strokeWidth={selected ? 2.3 : 1.8} />
+                  {item.key === 'favorites' && favorites > 0 ? (
                     <View style={[styles.badge, { backgroundColor: c.lime }]} testID="favorites-badge">
                       <Text allowFontScaling={false} style={[styles.badgeText, { color: c.limeForeground }]}>
                         {badgeText(favorites)}

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { PUBLIC_URL } from '../core/config';
 import { openBrowser } from '../core/device/links';
-import { replaceWithTab } from './nav';
-import { useTheme } from './theme';
+import { href, replaceWithTab, ROUTES } from './routes';
+import { useTheme } from '../ui/theme';
 
 /** Runs a forwarding step once, however often the screen is drawn again before it leaves. */
 function useOnce(step: () => void) {
@@ -29,7 +29,7 @@ export function NotFound() {
   const path = usePathname();
   useOnce(() => {
     if (path && path !== '/') openBrowser(`${PUBLIC_URL}${path}`);
-    replaceWithTab('/');
+    replaceWithTab(ROUTES.home.path);
   });
   return <Backdrop />;
 }
@@ -38,7 +38,7 @@ export function NotFound() {
 export function VideoLink() {
   const { id } = useLocalSearchParams<{ id: string }>();
   useOnce(() => {
-    replaceWithTab(`/videolar?v=${encodeURIComponent(String(id ?? ''))}`);
+    replaceWithTab(href.videos(id ?? ''));
   });
   return <Backdrop />;
 }

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { PUBLIC_URL } from '../core/config';
 import { useCompare, useFavorites } from '../core/lists';
 import { useAuth, type User } from '../core/session';
 import { fakes } from '../test/fakes';
 import { renderWithProviders } from '../test/render';
+import { routerFake } from '../test/router';
 import { avatarLetter, MainMenu, MENU_ACTION_DELAY_MS } from './main-menu';
-
-jest.mock('expo-router', () => ({
-  router: { canDismiss: jest.fn(() => false), dismissAll: jest.fn(), navigate: jest.fn(), push: jest.fn() },
-}));
 
 const agent: User = { name: 'Rəşad Əliyev', firstName: 'rəşad', email: 'agent@example.com', role: 'AGENT' };
 const rowLabels = () => screen.queryAllByRole(/button|link/).map((r) => r.props.accessibilityLabel).filter(Boolean);
@@ -63,9 +59,9 @@ describe('MainMenu', () => {
   });
 
   it.each([
-    ['Satış', () => expect(router.push).toHaveBeenCalledWith('/elanlar?type=sale')],
-    ['Müqayisə', () => expect(router.push).toHaveBeenCalledWith('/muqayise')],
-    ['Xəritə', () => expect(router.navigate).toHaveBeenCalledWith('/xarite')],
+    ['Satış', () => expect(routerFake.moves).toEqual([['push', '/elanlar?type=sale']])],
+    ['Müqayisə', () => expect(routerFake.moves).toEqual([['push', '/muqayise']])],
+    ['Xəritə', () => expect(routerFake.moves).toEqual([['navigate', '/xarite']])],
     ['Makler kimi qoşul', () => expect(fakes.links.openBrowser).toHaveBeenCalledWith(`${PUBLIC_URL}/qeydiyyat/makler`)],
     ['Gizlilik', () => expect(fakes.links.openBrowser).toHaveBeenCalledWith(`${PUBLIC_URL}/gizlilik-siyaseti`)],
   ])('"%s" closes the sheet first and acts 150 ms later', (label, acted) => {
@@ -75,8 +71,7 @@ describe('MainMenu', () => {
     fireEvent.press(screen.getByText(label));
     expect(onClose).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(MENU_ACTION_DELAY_MS - 1));
-    expect(router.push).not.toHaveBeenCalled();
-    expect(router.navigate).not.toHaveBeenCalled();
+    expect(routerFake.moves).toEqual([]);
     expect(fakes.links.openBrowser).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     acted();

@@ -19,8 +19,8 @@ import { useAuth, type User } from '../core/session';
 import { Button } from '../ui/kit/button';
 import { Sheet } from '../ui/kit/sheet';
 import { T } from '../ui/kit/text';
-import { goTo, open } from './nav';
-import { font, radius, useTheme } from './theme';
+import { goTo, href, open, ROUTES } from './routes';
+import { fixed, font, palette, radius, useTheme } from '../ui/theme';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 type Icon = ComponentType<IconProps>;
@@ -29,10 +29,10 @@ type Icon = ComponentType<IconProps>;
 export const MENU_ACTION_DELAY_MS = 150;
 
 const TILES: { label: string; hint: string; icon: Icon; tint: string; action: () => void }[] = [
-  { label: 'Satış', hint: 'Alqı-satqı elanları', icon: House, tint: '#176B55', action: () => open('/elanlar?type=sale') },
-  { label: 'Kirayə', hint: 'Aylıq və günlük', icon: Key, tint: '#2563EB', action: () => open('/elanlar?type=rent') },
-  { label: 'Xəritə', hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: '#B7791F', action: () => goTo('/xarite') },
-  { label: 'Videolar', hint: 'Video turlar', icon: Clapperboard, tint: '#7C3AED', action: () => goTo('/videolar') },
+  { label: 'Satış', hint: 'Alqı-satqı elanları', icon: House, tint: palette.light.primary, action: () => open(href.listings({ type: 'sale' })) },
+  { label: 'Kirayə', hint: 'Aylıq və günlük', icon: Key, tint: fixed.rent, action: () => open(href.listings({ type: 'rent' })) },
+  { label: 'Xəritə', hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: palette.light.warning, action: () => goTo(ROUTES.map.path) },
+  { label: 'Videolar', hint: 'Video turlar', icon: Clapperboard, tint: fixed.videoTint, action: () => goTo(ROUTES.videos.path) },
 ];
 
 const FOOTER: { label: string; path: string }[] = [
@@ -64,11 +64,11 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
   };
 
   const rows: RowProps[] = [
-    { icon: Heart, label: 'Seçilmişlər', count: favorites, onPress: act(() => goTo('/favoriler')) },
-    { icon: Scale, label: 'Müqayisə', count: compare, onPress: act(() => open('/muqayise')) },
-    ...(user ? [{ icon: Bell, label: 'Axtarışlarım', onPress: act(() => open('/axtarislarim')) }] : []),
-    { icon: Users, label: 'Maklerlər', onPress: act(() => open('/maklerler')) },
-    { icon: Settings, label: 'Ayarlar', onPress: act(() => open('/ayarlar')) },
+    { icon: Heart, label: 'Seçilmişlər', count: favorites, onPress: act(() => goTo(ROUTES.favorites.path)) },
+    { icon: Scale, label: 'Müqayisə', count: compare, onPress: act(() => open(ROUTES.compare.path)) },
+    ...(user ? [{ icon: Bell, label: 'Axtarışlarım', onPress: act(() => open(ROUTES.savedSearches.path)) }] : []),
+    { icon: Users, label: 'Maklerlər', onPress: act(() => open(ROUTES.agents.path)) },
+    { icon: Settings, label: 'Ayarlar', onPress: act(() => open(ROUTES.settings.path)) },
     ...(isStaff(user)
       ? []
       : [
@@ -86,7 +86,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
       {user ? (
         <Pressable
           accessibilityRole="button"
-          onPress={act(() => goTo('/hesab'))}
+          onPress={act(() => goTo(ROUTES.account.path))}
           style={({ pressed }) => [styles.account, { backgroundColor: c.brandSoft, opacity: pressed ? 0.85 : 1 }]}
         >
           <View style={[styles.avatar, { backgroundColor: c.primary }]}>
@@ -109,12 +109,12 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
             Seçilmişləri və axtarışları bütün cihazlarda saxlayın
           </T>
           <View style={styles.welcomeButtons}>
-            <Button size="sm" title="Daxil ol" onPress={act(() => open('/daxil-ol'))} style={styles.fill} />
+            <Button size="sm" title="Daxil ol" onPress={act(() => open(ROUTES.signIn.path))} style={styles.fill} />
             <Button
               size="sm"
               variant="outline"
               title="Qeydiyyat"
-              onPress={act(() => open('/qeydiyyat'))}
+              onPress={act(() => open(ROUTES.register.path))}
               style={[styles.fill, { backgroundColor: c.card }]}
             />
           </View>
@@ -134,7 +134,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
             ]}
           >
             <View style={[styles.tileIcon, { backgroundColor: tile.tint + (dark ? '33' : '1A') }]}>
-              <tile.icon size={20} color={dark ? '#FFFFFF' : tile.tint} strokeWidth={2} />
+              <tile.icon size={20} color={dark ? fixed.white : tile.tint} strokeWidth={2} />
             </View>
             <T variant="title" numberOfLines={1} style={styles.tileLabel}>
               {tile.label}
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
   },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  avatarLetter: { color: '#FFFFFF', fontFamily: font.bold, fontSize: 18 },
+  avatarLetter: { color: fixed.white, fontFamily: font.bold, fontSize: 18 },
   welcome: { padding: 16, borderRadius: radius.lg },
   welcomeHint: { marginTop: 2 },
   welcomeButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },

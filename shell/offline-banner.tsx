@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { setOnline } from '../core/cache';
 import { isOffline, subscribeNetwork } from '../core/device/network';
-import { font } from './theme';
+import { fixed, font, motion } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'İnternet bağlantısı yoxdur — saxlanmış məlumatlar göstərilir';
 const SLIDE_MS = 220;
-const NATIVE = Platform.OS !== 'web';
+const NATIVE = motion.nativeDriver;
 
 // The cache's online signal follows the network-state service for the whole process, whether
 // or not a banner is on screen.
@@ -61,7 +61,7 @@ export function OfflineBanner() {
         },
       ]}
     >
-      <WifiOff size={16} color="#FFFFFF" strokeWidth={2.2} />
+      <WifiOff size={16} color={fixed.white} strokeWidth={2.2} />
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.text}>
         {OFFLINE_TEXT}
       </Text>
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingBottom: 8,
-    backgroundColor: '#C8372D',
+    backgroundColor: fixed.offline,
   },
-  text: { flexShrink: 1, color: '#FFFFFF', fontFamily: font.semibold, fontSize: 12.5, lineHeight: 17 },
+  text: { flexShrink: 1, color: fixed.white, fontFamily: font.semibold, fontSize: 12.5, lineHeight: 17 },
 });

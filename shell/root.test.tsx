@@ -6,7 +6,9 @@ import * as SystemUI from 'expo-system-ui';
 import { restoreCache } from '../core/cache';
 import { setThemePref } from '../core/prefs';
 import { launch } from '../core/startup';
-import { palette } from './theme';
+import { fakes } from '../test/fakes';
+import { routerFake } from '../test/router';
+import { palette } from '../ui/theme';
 import { Root, RootLayout } from './root';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -14,16 +16,6 @@ jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => {}), hideAsync: jest.fn(async () => {}) }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => {}) }));
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
-jest.mock('expo-router', () => {
-  const { Text: T } = require('react-native');
-  function Stack() {
-    return <T>stack</T>;
-  }
-  Stack.Screen = function Screen() {
-    return null;
-  };
-  return { Stack, router: { push: jest.fn() } };
-});
 jest.mock('../core/startup', () => ({ launch: jest.fn(() => () => {}) }));
 jest.mock('./splash', () => ({
   AppSplash: function AppSplash({ ready, onDone }: { ready: boolean; onDone: () => void }) {
@@ -47,7 +39,7 @@ it('starts up at once, draws nothing until the fonts are in, then the app under 
   view.rerender(<RootLayout />);
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
   expect(screen.getByText('splash waiting')).toBeTruthy();
-  expect(screen.queryByText('stack')).toBeNull();
+  expect(screen.queryByTestId('stack')).toBeNull();
 
   const ready = launchMock.mock.calls[0][0] as () => void;
   await act(async () => {
@@ -55,11 +47,11 @@ it('starts up at once, draws nothing until the fonts are in, then the app under 
     await restoreCache();
   });
   expect(screen.getByText('splash ready')).toBeTruthy();
-  expect(screen.getByText('stack')).toBeTruthy();
+  expect(screen.getByTestId('stack')).toBeTruthy();
 
   act(() => screen.getByText('splash ready').props.onPress());
   expect(screen.queryByText(/splash/)).toBeNull();
-  expect(screen.getByText('stack')).toBeTruthy();
+  expect(screen.getByTestId('stack')).toBeTruthy();
 });
 
 it('keeps the window background on the theme background', () => {
@@ -69,5 +61,16 @@ it('keeps the window background on the theme background', () => {
   expect(setBg).toHaveBeenLastCalledWith(palette.light.background);
   act(() => setThemePref('dark'));
   expect(setBg).toHaveBeenLastCalledWith(palette.dark.background);
-  expect(screen.getByText('stack')).toBeTruthy();
+  expect(screen.getByTestId('stack')).toBeTruthy();
+});
+
+it('presents the four account routes as modals sliding up, and opens the path of a tapped notification', () => {
+  render(<Root />);
+  const modal = { presentation: 'modal', animation: 'slide_from_bottom' };
+  for (const name of ['daxil-ol', 'qeydiyyat', 'sifremi-unutdum', 'hesabi-sil']) {
+    expect(screen.getByTestId(`stack-screen-${name}`).props.options).toEqual(modal);
+  }
+  expect(screen.getByTestId('stack-screen-(tabs)').props.options).toBeUndefined();
+  act(() => fakes.notifications.tap({ id: 'n1', url: '/elan/ev-1?cover=%2Fa.jpg' }));
+  expect(routerFake.moves).toEqual([['push', '/elan/ev-1?cover=%2Fa.jpg']]);
 });

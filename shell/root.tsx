@@ -11,15 +11,15 @@ import { queryClient, useCacheRestored } from '../core/cache';
 import { usePushNavigation } from '../core/push';
 import { launch } from '../core/startup';
 import { useUpdateCheck } from '../core/version';
+import { KitNavigationProvider } from '../ui/navigation';
 import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
+import { kitNavigation, MODAL_ROUTES, openAppPath } from './routes';
 import { AppSplash } from './splash';
-import { useTheme } from './theme';
+import { fixed, useTheme } from '../ui/theme';
 
 // The system launch screen stays up until the fonts are in; a failure only means it hides itself.
 SplashScreen.preventAutoHideAsync().catch(() => {});
-
-const MODAL_ROUTES = ['daxil-ol', 'qeydiyyat', 'sifremi-unutdum', 'hesabi-sil'] as const;
 
 /** The tab group lies under every other screen, also when the app opens at a deeper address. */
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -61,7 +61,7 @@ export function App() {
 
 /** The themed root: status bar, window colour, the screen stack and the offline banner over it. */
 export function Root() {
-  usePushNavigation();
+  usePushNavigation(openAppPath);
   useUpdateCheck();
   const { c, dark } = useTheme();
 
@@ -70,26 +70,28 @@ export function Root() {
   }, [c.background]);
 
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: c.background },
-          animation: 'slide_from_right',
-        }}
-      >
-        <Stack.Screen name="(tabs)" />
-        {MODAL_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-        ))}
-      </Stack>
-      <OfflineBanner />
-    </View>
+    <KitNavigationProvider value={kitNavigation}>
+      <View style={[styles.fill, { backgroundColor: c.background }]}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: c.background },
+            animation: 'slide_from_right',
+          }}
+        >
+          <Stack.Screen name="(tabs)" />
+          {MODAL_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+          ))}
+        </Stack>
+        <OfflineBanner />
+      </View>
+    </KitNavigationProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  launch: { flex: 1, backgroundColor: '#FFFFFF' },
+  launch: { flex: 1, backgroundColor: fixed.white },
   fill: { flex: 1 },
 });

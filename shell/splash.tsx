@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { fixed, font, motion } from '../ui/theme';
 import { HAS_PAGE_SPLASH, removePageSplash } from './page-splash';
 
 const MARK = require('../assets/brand/mark.png');
@@ -8,8 +9,7 @@ export const SPLASH_MIN_MS = 2600;
 export const SPLASH_FADE_MS = 450;
 const WORD_MS = 600;
 const WORD_RISE = 14;
-/** The browser has no native animation driver; asking for it there only produces a warning. */
-const NATIVE = Platform.OS !== 'web';
+const NATIVE = motion.nativeDriver;
 
 export type AppSplashProps = { ready: boolean; onDone: () => void };
 
@@ -108,7 +108,7 @@ export function AppSplash({ ready, onDone }: AppSplashProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: fixed.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   mark: { width: 150, height: 123 },
   word: {
@@ -118,9 +118,9 @@ const styles = StyleSheet.create({
     top: '50%',
     marginTop: 83.5,
     textAlign: 'center',
-    fontFamily: 'InterTight_700Bold',
+    fontFamily: font.display,
     fontSize: 36,
     letterSpacing: -0.8,
-    color: '#024127',
+    color: fixed.brandInk,
   },
 });

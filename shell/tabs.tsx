@@ -1,13 +1,12 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { BottomNav } from './bottom-nav';
-
-const TAB_ROUTES = ['index', 'xarite', 'videolar', 'favoriler', 'hesab'] as const;
+import { TABS } from './routes';
 
 /** The app's main level: five tabs under the bottom bar, each screen drawing its own top. */
 export function TabsLayout() {
   return (
     <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
-      {TAB_ROUTES.map((name) => (
+      {TABS.map(({ name }) => (
         <Tabs.Screen key={name} name={name} />
       ))}
     </Tabs>

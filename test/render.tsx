@@ -12,13 +12,16 @@
  * - Device modules are faked for every test (test/fakes); the backend is faked per test with
  *   `fakeFetch` (test/fake-fetch). Stores from core are module singletons: set what a test needs
  *   (e.g. `useAuth.set({ user })`) and put it back in afterEach.
- * - Navigation is not provided: mock `expo-router` in the test, or use `renderRouter` from
- *   'expo-router/testing-library' for screens that read route parameters.
+ * - The router is the fake of test/router (installed for every test): set `routerFake.params`
+ *   for a screen that reads route parameters and read `routerFake.moves` for where it went.
+ *   The kit's navigation is the shell's, so a card or a back button moves that fake router.
  */
 import type { ReactElement, ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { kitNavigation } from '../shell/routes';
+import { KitNavigationProvider } from '../ui/navigation';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -43,7 +46,9 @@ export function createTestClient(): QueryClient {
 export function Providers({ client, children }: { client: QueryClient; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      <QueryClientProvider client={client}>
+        <KitNavigationProvider value={kitNavigation}>{children}</KitNavigationProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-// Device modules replaced once for every test file; tests drive and inspect them through
+// Device modules and the router replaced once for every test file; tests drive and inspect them through
 // `fakes` from test/fakes (reset before each test by test/reset.ts).
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories must load the fakes lazily */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
@@ -14,3 +14,4 @@ jest.mock('../core/device/network', () => require('./fakes').fakes.network);
 jest.mock('../core/device/links', () => require('./fakes').fakes.links);
 jest.mock('../core/device/share', () => require('./fakes').fakes.share);
 jest.mock('../core/device/app-info', () => require('./fakes').fakes.appInfo);
+jest.mock('expo-router', () => require('./router').expoRouterFake);

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { radius, useTheme } from '../shell/theme';
+import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { motion, radius, useTheme } from './theme';
 
-const NATIVE = Platform.OS !== 'web';
-const PULSE = { duration: 750, easing: Easing.inOut(Easing.quad), useNativeDriver: NATIVE };
+const PULSE = { duration: 750, easing: Easing.inOut(Easing.quad), useNativeDriver: motion.nativeDriver };
 
 export type SkelProps = { w?: DimensionValue; h?: DimensionValue; r?: number; style?: StyleProp<ViewStyle>; testID?: string };
 
 /** One placeholder block, pulsing from the moment it is shown until it is removed. */
 export function Skel({ w = '100%', h = 14, r = 8, style, testID }: SkelProps) {
-  const { dark } = useTheme();
+  const { c } = useTheme();
   const [opacity] = useState(() => new Animated.Value(0.55));
   useEffect(() => {
     const loop = Animated.loop(
@@ -24,7 +23,7 @@ export function Skel({ w = '100%', h = 14, r = 8, style, testID }: SkelProps) {
   return (
     <Animated.View
       testID={testID}
-      style={[{ width: w, height: h, borderRadius: r, backgroundColor: dark ? '#1E2C26' : '#E6EAE8', opacity }, style]}
+      style={[{ width: w, height: h, borderRadius: r, backgroundColor: c.skeleton, opacity }, style]}
     />
   );
 }

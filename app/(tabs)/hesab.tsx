@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/tab-placeholder';
-
-export default function AccountTab() {
-  return <TabPlaceholder header />;
-}
+export { Account as default } from '../../shell/placeholders';

@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/tab-placeholder';
-
-export default function VideosTab() {
-  return <TabPlaceholder />;
-}
+export { Videos as default } from '../../shell/placeholders';

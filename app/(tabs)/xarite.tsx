@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/tab-placeholder';
-
-export default function MapTab() {
-  return <TabPlaceholder />;
-}
+export { MapScreen as default } from '../../shell/placeholders';

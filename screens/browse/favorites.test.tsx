@@ -1,17 +1,14 @@
 import '../../test/list-layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { useFavorites } from '../../core/lists';
 import type { Id } from '../../core/prefs';
 import { useAuth } from '../../core/session';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { createTestClient, renderWithProviders } from '../../test/render';
+import { routerFake } from '../../test/router';
 import { Favorites } from './favorites';
 import { listing } from '../../test/fixtures';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), navigate: jest.fn(), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
-}));
 
 /** The stand-in returns the listings it still has among those asked for, in its own order. */
 const byIds = (known: Id[]) => (req: FakeRequest) => {
@@ -40,7 +37,7 @@ describe('Favorites', () => {
     expect(idRequests(backend.calls)).toEqual(['properties/ids?ids=3,x,1']);
     expect(screen.getByText(/Seçilmişlər bu cihazda saxlanılır\./)).toBeTruthy();
     fireEvent.press(screen.getByText('Daxil olun'));
-    expect(router.push).toHaveBeenCalledWith('/daxil-ol');
+    expect(routerFake.moves).toEqual([['push', '/daxil-ol']]);
   });
 
   it('a signed-in user sees no hint', async () => {
@@ -63,7 +60,7 @@ describe('Favorites', () => {
     expect(screen.getByText('Hələ seçilmiş elan yoxdur')).toBeTruthy();
     expect(screen.queryByText(/bu cihazda saxlanılır/)).toBeNull();
     fireEvent.press(screen.getByText('Elanlara bax'));
-    expect(router.push).toHaveBeenCalledWith('/elanlar');
+    expect(routerFake.moves).toEqual([['push', '/elanlar']]);
   });
 
   it('counts ids the backend no longer has, shows no card for them, and the empty state when none returns', async () => {

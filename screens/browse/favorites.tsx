@@ -1,15 +1,14 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import Heart from 'lucide-react-native/icons/heart';
 import { useFavorites } from '../../core/lists';
 import type { Id } from '../../core/prefs';
 import { useFavoritesQuery } from '../../core/queries';
 import { useAuth } from '../../core/session';
 import { AppHeader } from '../../shell/app-header';
-import { open } from '../../shell/nav';
-import { useTheme } from '../../shell/theme';
-import { PropertyCard } from '../../ui/cards/property-card';
+import { href, open, ROUTES } from '../../shell/routes';
+import { useTheme } from '../../ui/theme';
+import { CardList } from '../../ui/cards/card-list';
 import { Button } from '../../ui/kit/button';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
@@ -23,9 +22,6 @@ export function favoriteRows(ids: readonly Id[], items: readonly ListingSummary[
   const on = new Set(ids);
   return items.filter((p) => on.has(p.id));
 }
-
-const keyOf = (p: ListingSummary) => String(p.id);
-const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={cardStyle.card} />;
 
 /** The favourites tab: the hearted listings, following the favourites list at once. */
 export function Favorites() {
@@ -55,7 +51,7 @@ export function Favorites() {
             weight="semibold"
             color={c.primary}
             accessibilityRole="link"
-            onPress={() => open('/daxil-ol')}
+            onPress={() => open(ROUTES.signIn.path)}
           >
             Daxil olun
           </T>
@@ -74,17 +70,15 @@ export function Favorites() {
         icon={<Heart size={28} color={c.primary} />}
         title="Hələ seçilmiş elan yoxdur"
         text="Elan kartındakı ürək işarəsinə toxunun — elan burada görünəcək."
-        action={<Button title="Elanlara bax" onPress={() => open('/elanlar')} />}
+        action={<Button title="Elanlara bax" onPress={() => open(href.listings())} />}
       />
     );
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       <AppHeader />
-      <FlashList
-        data={rows}
-        renderItem={renderCard}
-        keyExtractor={keyOf}
+      <CardList
+        rows={rows}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         onRefresh={onRefresh}
@@ -94,8 +88,6 @@ export function Favorites() {
     </View>
   );
 }
-
-const cardStyle = StyleSheet.create({ card: { marginHorizontal: 16, marginBottom: 16 } });
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

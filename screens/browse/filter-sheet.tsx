@@ -1,13 +1,13 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ROOM_OPTIONS, type FilterKey, type FilterSet } from '../../core/filters';
 import { RENOVATION_LABELS } from '../../core/format';
 import { useDistricts, useReference } from '../../core/reference';
-import { font, radius, useTheme } from '../../shell/theme';
 import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
+import { NumberRange } from '../../ui/kit/number-range';
 import { Select } from '../../ui/kit/select';
-import { Sheet } from '../../ui/kit/sheet';
+import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { digitsOnly, withoutEmpty } from './route-filters';
 
@@ -37,36 +37,6 @@ function Group({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-type RangeProps = { min?: string; max?: string; onMin: (v: string) => void; onMax: (v: string) => void; label: string };
-
-function Range({ min, max, onMin, onMax, label }: RangeProps) {
-  const { c } = useTheme();
-  const field = [styles.rangeText, { color: c.foreground }];
-  return (
-    <View style={[styles.range, { backgroundColor: c.surface, borderColor: c.input }]}>
-      <TextInput
-        value={min ?? ''}
-        onChangeText={onMin}
-        placeholder="Min"
-        placeholderTextColor={c.mutedForeground}
-        keyboardType="number-pad"
-        accessibilityLabel={`${label}: min`}
-        style={field}
-      />
-      <T muted>–</T>
-      <TextInput
-        value={max ?? ''}
-        onChangeText={onMax}
-        placeholder="Maks"
-        placeholderTextColor={c.mutedForeground}
-        keyboardType="number-pad"
-        accessibilityLabel={`${label}: maks`}
-        style={field}
-      />
-    </View>
-  );
-}
-
 export type FilterSheetProps = {
   open: boolean;
   onClose: () => void;
@@ -77,13 +47,8 @@ export type FilterSheetProps = {
 /** Every filter of a search at once, edited on a copy that is handed back only by "Göstər". */
 export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps) {
   const [draft, setDraft] = useState<FilterSet>(value);
-  // The draft is taken from the filters in force at each opening, before the sheet is drawn,
-  // so the first frame never shows edits that were discarded.
-  const [basis, setBasis] = useState({ open, value });
-  if (basis.open !== open || basis.value !== value) {
-    setBasis({ open, value });
-    if (open) setDraft(value);
-  }
+  // Each opening edits the filters in force, never edits that were discarded.
+  useResetOnOpen(open, () => setDraft(value), [value]);
 
   const ref = useReference().data;
   const districts = useDistricts(draft.city).data;
@@ -152,7 +117,7 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
       </View>
 
       <Group label="Qiymət, ₼">
-        <Range
+        <NumberRange
           label="Qiymət"
           min={draft.minPrice}
           max={draft.maxPrice}
@@ -175,7 +140,7 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
       </Group>
 
       <Group label="Sahə, m²">
-        <Range
+        <NumberRange
           label="Sahə"
           min={draft.minArea}
           max={draft.maxArea}
@@ -225,17 +190,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0 },
-  range: {
-    height: 50,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  // The field's own border shows focus; the browser's outline would cut across it on the web.
-  rangeText: { flex: 1, height: 48, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   footer: { flexDirection: 'row', gap: 10 },
   reset: { flex: 1 },
   show: { flex: 2 },

@@ -1,89 +1,49 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
-import Play from 'lucide-react-native/icons/play';
-import Star from 'lucide-react-native/icons/star';
-import { abs, qs } from '../../core/api';
-import { formatNumber, formatPrice } from '../../core/format';
-import type { AgentSummary, HomeCity, HomeReply, HomeType, VideoItem } from '../../core/queries';
-import { goTo, open } from '../../shell/nav';
-import { font, radius, useTheme } from '../../shell/theme';
-import { AgentDot } from '../../ui/cards/agent-dot';
+import type { HomeReply, HomeType } from '../../core/queries';
+import { goTo, href, open, ROUTES } from '../../shell/routes';
+import { AgentTile } from '../../ui/cards/agent-tile';
+import { CityTile } from '../../ui/cards/city-tile';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { FeatureCard } from '../../ui/cards/feature-card';
 import { PropertyCard } from '../../ui/cards/property-card';
+import { VideoTile } from '../../ui/cards/video-tile';
 import { SectionHeader } from '../../ui/kit/section-header';
 import { T } from '../../ui/kit/text';
+import { radius, useTheme } from '../../ui/theme';
 
 export type BandTone = 'white' | 'soft';
 
-const BAND = {
-  light: { white: '#FFFFFF', soft: '#F3F6F4', rule: 'rgba(12,20,17,0.06)' },
-  dark: { white: '#0C1411', soft: '#111A16', rule: 'rgba(255,255,255,0.06)' },
-};
-
 /** A full-width band under a thin rule; the two tones alternate down the home page. */
 export function Band({ tone, children }: { tone: BandTone; children: ReactNode }) {
-  const { dark } = useTheme();
-  const b = dark ? BAND.dark : BAND.light;
-  return <View style={[styles.band, { backgroundColor: b[tone], borderTopColor: b.rule }]}>{children}</View>;
+  const { c } = useTheme();
+  return (
+    <View style={[styles.band, { backgroundColor: tone === 'soft' ? c.bandSoft : c.bandWhite, borderTopColor: c.bandRule }]}>
+      {children}
+    </View>
+  );
 }
 
-const VIDEO_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)'] as const;
-const CITY_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)'] as const;
-const SHADE_AT = [0.35, 1] as const;
-const STAR = '#F5B301';
-const WHITE = '#FFFFFF';
+type SectionProps = {
+  tone: BandTone;
+  eyebrow?: string;
+  title?: string;
+  action?: string;
+  onAction?: () => void;
+  children: ReactNode;
+};
 
-const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
-  const poster = abs(v.poster);
+/** One section of the home page: its band, its heading when it has one, its content. */
+function Section({ tone, eyebrow, title, action, onAction, children }: SectionProps) {
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={v.title}
-      onPress={() => goTo(`/videolar${qs({ v: v.id })}`)}
-      style={styles.video}
-    >
-      {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} /> : null}
-      <LinearGradient colors={VIDEO_SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
-      <View style={styles.play}>
-        <Play size={12} color={WHITE} fill={WHITE} />
-      </View>
-      <View style={styles.tileText}>
-        {v.property ? (
-          <T color={WHITE} weight="bold" numberOfLines={1} style={styles.videoPrice}>
-            {formatPrice(v.property.price, v.property.transactionType === 'RENT')}
-          </T>
-        ) : null}
-        <T variant="xs" color={WHITE} numberOfLines={2}>
-          {v.title}
-        </T>
-      </View>
-    </Pressable>
+    <Band tone={tone}>
+      {title ? (
+        <SectionHeader eyebrow={eyebrow} title={title} action={action} onAction={onAction} style={styles.head} />
+      ) : null}
+      {children}
+    </Band>
   );
-});
-
-const CityTile = memo(function CityTile({ city }: { city: HomeCity }) {
-  const cover = abs(city.cover);
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={city.name}
-      onPress={() => open(`/elanlar${qs({ city: city.slug })}`)}
-      style={styles.city}
-    >
-      {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} /> : null}
-      <LinearGradient colors={CITY_SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
-      <View style={styles.tileText}>
-        <T variant="h3" color={WHITE} numberOfLines={1}>
-          {city.name}
-        </T>
-        <T variant="small" color="rgba(255,255,255,0.85)">{`${city.count} elan`}</T>
-      </View>
-    </Pressable>
-  );
-});
+}
 
 function TypeTile({ t }: { t: HomeType }) {
   const { c } = useTheme();
@@ -91,7 +51,7 @@ function TypeTile({ t }: { t: HomeType }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={t.name}
-      onPress={() => open(`/elanlar${qs({ propertyType: t.slug })}`)}
+      onPress={() => open(href.listings({ propertyType: t.slug }))}
       style={({ pressed }) => [styles.type, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >
       <T weight="semibold" numberOfLines={1}>
@@ -101,38 +61,6 @@ function TypeTile({ t }: { t: HomeType }) {
     </Pressable>
   );
 }
-
-/** "Makler" when the agent names neither an agency nor a city. */
-export const agentLine = (a: Pick<AgentSummary, 'agencyName' | 'city'>) => a.agencyName || a.city || 'Makler';
-/** The rating with one decimal, or a dash when there is none yet. */
-export const ratingText = (avg?: number | null) => (avg ? formatNumber(avg, 1) : '—');
-
-const AgentTile = memo(function AgentTile({ a }: { a: AgentSummary }) {
-  const { c } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={a.name}
-      onPress={() => open(`/makler/${encodeURIComponent(a.slug)}`)}
-      style={({ pressed }) => [styles.agent, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
-    >
-      <AgentDot name={a.name} image={a.image} size={56} />
-      <T weight="semibold" numberOfLines={1} style={styles.agentName}>
-        {a.name}
-      </T>
-      <T variant="small" muted numberOfLines={1}>
-        {agentLine(a)}
-      </T>
-      <View style={styles.rating}>
-        <Star size={13} color={STAR} fill={STAR} />
-        <T variant="small" weight="semibold">
-          {ratingText(a.ratingAvg)}
-        </T>
-        <T variant="small" muted numberOfLines={1} style={styles.shrink}>{`· ${a.propertyCount} elan`}</T>
-      </View>
-    </Pressable>
-  );
-});
 
 const COUNTERS: [keyof HomeReply['stats'], string][] = [
   ['properties', 'aktiv elan'],
@@ -159,7 +87,8 @@ function Counters({ stats }: { stats: HomeReply['stats'] }) {
   );
 }
 
-function Strip({ children }: { children: ReactNode }) {
+/** A sideways strip of cards or tiles, inset like the headings above it. */
+export function Strip({ children }: { children: ReactNode }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {children}
@@ -167,119 +96,135 @@ function Strip({ children }: { children: ReactNode }) {
   );
 }
 
+type SectionRow = Omit<SectionProps, 'children'> & {
+  key: string;
+  /** Sections whose list is empty are left out; the others always show. */
+  shown?: (d: HomeReply) => boolean;
+  body: (d: HomeReply) => ReactNode;
+};
+
+/** The sections below the recently viewed strip, in page order; each keeps its tone. */
+const SECTIONS: SectionRow[] = [
+  {
+    key: 'featured',
+    tone: 'soft',
+    eyebrow: 'Seçilmiş',
+    title: 'Seçilmiş elanlar',
+    action: 'Hamısına bax',
+    onAction: () => open(href.listings()),
+    shown: (d) => d.featured.length > 0,
+    body: (d) => (
+      <View style={styles.stack}>
+        {d.featured.map((p, i) => (
+          <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} />
+        ))}
+      </View>
+    ),
+  },
+  {
+    key: 'latest',
+    tone: 'white',
+    eyebrow: 'Yeni',
+    title: 'Yeni əlavə olunanlar',
+    action: 'Hamısı',
+    onAction: () => open(href.listings({ sort: 'new' })),
+    body: (d) => (
+      <View style={styles.stack}>
+        {d.latest.slice(0, 6).map((p) => (
+          <PropertyCard key={String(p.id)} p={p} style={styles.card} />
+        ))}
+      </View>
+    ),
+  },
+  {
+    key: 'videos',
+    tone: 'soft',
+    eyebrow: 'Video turlar',
+    title: 'Evi videoda gəzin',
+    action: 'Hamısı',
+    onAction: () => goTo(ROUTES.videos.path),
+    shown: (d) => d.videos.length > 0,
+    body: (d) => (
+      <Strip>
+        {d.videos.map((v) => (
+          <VideoTile key={String(v.id)} v={v} />
+        ))}
+      </Strip>
+    ),
+  },
+  {
+    key: 'cities',
+    tone: 'white',
+    eyebrow: 'Lokasiyalar',
+    title: 'Populyar şəhərlər',
+    shown: (d) => d.cities.length > 0,
+    body: (d) => (
+      <Strip>
+        {d.cities.map((city) => (
+          <CityTile key={city.slug} city={city} />
+        ))}
+      </Strip>
+    ),
+  },
+  {
+    key: 'types',
+    tone: 'soft',
+    eyebrow: 'Kateqoriyalar',
+    title: 'Populyar əmlak növləri',
+    body: (d) => (
+      <View style={styles.grid}>
+        {d.types.map((t) => (
+          <View key={t.slug} style={styles.cell}>
+            <TypeTile t={t} />
+          </View>
+        ))}
+      </View>
+    ),
+  },
+  {
+    key: 'rent',
+    tone: 'white',
+    eyebrow: 'Kirayə',
+    title: 'Kirayə elanları',
+    action: 'Hamısı',
+    onAction: () => open(href.listings({ type: 'rent' })),
+    shown: (d) => d.rent.length > 0,
+    body: (d) => (
+      <Strip>
+        {d.rent.map((p) => (
+          <CompactCard key={String(p.id)} p={p} />
+        ))}
+      </Strip>
+    ),
+  },
+  {
+    key: 'agents',
+    tone: 'soft',
+    eyebrow: 'Komanda',
+    title: 'Etibarlı maklerlər',
+    action: 'Hamısı',
+    onAction: () => open(ROUTES.agents.path),
+    shown: (d) => d.agents.length > 0,
+    body: (d) => (
+      <Strip>
+        {d.agents.map((a) => (
+          <AgentTile key={String(a.id)} a={a} />
+        ))}
+      </Strip>
+    ),
+  },
+  { key: 'counters', tone: 'white', body: (d) => <Counters stats={d.stats} /> },
+];
+
 /** Every section of the home reply below the recently viewed strip, each in its band. */
 export function HomeSections({ data }: { data: HomeReply }) {
-  const { featured, latest, videos, cities, types, rent, agents, stats } = data;
   return (
     <>
-      {featured.length > 0 ? (
-        <Band tone="soft">
-          <SectionHeader
-            eyebrow="Seçilmiş"
-            title="Seçilmiş elanlar"
-            action="Hamısına bax"
-            onAction={() => open('/elanlar')}
-            style={styles.head}
-          />
-          <View style={styles.stack}>
-            {featured.map((p, i) => (
-              <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} />
-            ))}
-          </View>
-        </Band>
-      ) : null}
-
-      <Band tone="white">
-        <SectionHeader
-          eyebrow="Yeni"
-          title="Yeni əlavə olunanlar"
-          action="Hamısı"
-          onAction={() => open('/elanlar?sort=new')}
-          style={styles.head}
-        />
-        <View style={styles.stack}>
-          {latest.slice(0, 6).map((p) => (
-            <PropertyCard key={String(p.id)} p={p} style={styles.card} />
-          ))}
-        </View>
-      </Band>
-
-      {videos.length > 0 ? (
-        <Band tone="soft">
-          <SectionHeader
-            eyebrow="Video turlar"
-            title="Evi videoda gəzin"
-            action="Hamısı"
-            onAction={() => goTo('/videolar')}
-            style={styles.head}
-          />
-          <Strip>
-            {videos.map((v) => (
-              <VideoTile key={String(v.id)} v={v} />
-            ))}
-          </Strip>
-        </Band>
-      ) : null}
-
-      {cities.length > 0 ? (
-        <Band tone="white">
-          <SectionHeader eyebrow="Lokasiyalar" title="Populyar şəhərlər" style={styles.head} />
-          <Strip>
-            {cities.map((city) => (
-              <CityTile key={city.slug} city={city} />
-            ))}
-          </Strip>
-        </Band>
-      ) : null}
-
-      <Band tone="soft">
-        <SectionHeader eyebrow="Kateqoriyalar" title="Populyar əmlak növləri" style={styles.head} />
-        <View style={styles.grid}>
-          {types.map((t) => (
-            <View key={t.slug} style={styles.cell}>
-              <TypeTile t={t} />
-            </View>
-          ))}
-        </View>
-      </Band>
-
-      {rent.length > 0 ? (
-        <Band tone="white">
-          <SectionHeader
-            eyebrow="Kirayə"
-            title="Kirayə elanları"
-            action="Hamısı"
-            onAction={() => open('/elanlar?type=rent')}
-            style={styles.head}
-          />
-          <Strip>
-            {rent.map((p) => (
-              <CompactCard key={String(p.id)} p={p} />
-            ))}
-          </Strip>
-        </Band>
-      ) : null}
-
-      {agents.length > 0 ? (
-        <Band tone="soft">
-          <SectionHeader
-            eyebrow="Komanda"
-            title="Etibarlı maklerlər"
-            action="Hamısı"
-            onAction={() => open('/maklerler')}
-            style={styles.head}
-          />
-          <Strip>
-            {agents.map((a) => (
-              <AgentTile key={String(a.id)} a={a} />
-            ))}
-          </Strip>
-        </Band>
-      ) : null}
-
-      <Band tone="white">
-        <Counters stats={stats} />
-      </Band>
+      {SECTIONS.filter((s) => s.shown?.(data) ?? true).map((s) => (
+        <Section key={s.key} tone={s.tone} eyebrow={s.eyebrow} title={s.title} action={s.action} onAction={s.onAction}>
+          {s.body(data)}
+        </Section>
+      ))}
     </>
   );
 }
@@ -290,28 +235,9 @@ const styles = StyleSheet.create({
   stack: { gap: 16 },
   card: { marginHorizontal: 16 },
   strip: { paddingHorizontal: 16, gap: 12 },
-  video: { width: 140, height: 230, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: '#10201A' },
-  play: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { position: 'absolute', left: 12, right: 12, bottom: 12, gap: 2 },
-  videoPrice: { fontFamily: font.display, fontSize: 15, lineHeight: 19 },
-  city: { width: 170, height: 210, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: '#10201A' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   cell: { width: '50%', padding: 6 },
   type: { borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: 14, paddingVertical: 14, gap: 2 },
-  agent: { width: 160, borderWidth: 1, borderRadius: radius.lg, padding: 14, gap: 3 },
-  agentName: { marginTop: 8 },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  shrink: { flexShrink: 1 },
   counters: {
     marginHorizontal: 16,
     borderRadius: radius.xl,

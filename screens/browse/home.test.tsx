@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { useRecent } from '../../core/prefs';
 import type { AgentSummary, VideoItem } from '../../core/queries';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { renderWithProviders } from '../../test/render';
+import { routerFake } from '../../test/router';
 import { Home } from './home';
 import { districts, home, listing, reference } from '../../test/fixtures';
-
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), navigate: jest.fn(), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
-}));
 
 const agent = (over: Partial<AgentSummary>): AgentSummary => ({ id: 1, slug: 'a', name: 'Rauf Əliyev', propertyCount: 7, ...over });
 const video = (over: Partial<VideoItem>): VideoItem => ({
@@ -84,7 +80,7 @@ describe('Home', () => {
     expect(within(screen.getByRole('link', { name: 'Tur bir' })).queryByText(/₼/)).toBeNull();
     expect(within(screen.getByRole('link', { name: 'Tur iki' })).getByText('900 ₼ / ay')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'Tur iki' }));
-    expect(router.navigate).toHaveBeenCalledWith('/videolar?v=v2');
+    expect(routerFake.moves).toEqual([['navigate', '/videolar?v=v2']]);
   });
 
   it('shows the error panel under the greeting with a usable form; retry repeats the request', async () => {
@@ -97,7 +93,7 @@ describe('Home', () => {
     expect(screen.queryByText('Yüklənmədi')).toBeNull();
     expect(routes(backend.calls).filter((r) => r === 'GET home')).toHaveLength(2);
     fireEvent.press(screen.getByText('Elanları göstər'));
-    expect(router.push).toHaveBeenCalledWith('/elanlar?type=sale');
+    expect(routerFake.moves).toEqual([['push', '/elanlar?type=sale']]);
   });
 });
 
@@ -138,7 +134,7 @@ describe('SearchForm', () => {
     draw();
     await screen.findByText('Yeni əlavə olunanlar');
     fireEvent.press(screen.getByText('Elanları göstər'));
-    expect(router.push).toHaveBeenCalledWith('/elanlar?type=sale');
+    expect(routerFake.moves).toEqual([['push', '/elanlar?type=sale']]);
   });
 
   it('turns the choices into the query in the fixed order, prices as digits only', async () => {
@@ -156,9 +152,7 @@ describe('SearchForm', () => {
     fireEvent.changeText(screen.getByLabelText('Maksimum qiymət'), 'çox');
     expect(screen.getByLabelText('Minimum qiymət').props.value).toBe('150 000');
     fireEvent.press(screen.getByText('Elanları göstər'));
-    expect(router.push).toHaveBeenLastCalledWith(
-      '/elanlar?type=rent&propertyType=heyet-evi&city=baki&district=nesimi&rooms=5&minPrice=150000',
-    );
+    expect(routerFake.last()).toBe('/elanlar?type=rent&propertyType=heyet-evi&city=baki&district=nesimi&rooms=5&minPrice=150000');
   });
 
   it('hides the district picker for a city without districts, and a city change drops the district', async () => {
@@ -171,6 +165,6 @@ describe('SearchForm', () => {
     fireEvent.press(screen.getAllByText('Quba').at(-1)!);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Rayon' })).toBeNull());
     fireEvent.press(screen.getByText('Elanları göstər'));
-    expect(router.push).toHaveBeenLastCalledWith('/elanlar?type=sale&city=quba');
+    expect(routerFake.last()).toBe('/elanlar?type=sale&city=quba');
   });
 });

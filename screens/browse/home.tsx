@@ -2,7 +2,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useHomeQuery } from '../../core/queries';
 import { AppHeader } from '../../shell/app-header';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../ui/theme';
 import { ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
 import { HomeSkeleton } from '../../ui/skeletons';

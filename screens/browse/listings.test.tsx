@@ -1,29 +1,17 @@
 import '../../test/list-layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
 import { useAuth } from '../../core/session';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { fakes } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render';
+import { routerFake } from '../../test/router';
 import { Listings, rowsOf } from './listings';
 import { page, reference } from '../../test/fixtures';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    navigate: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: jest.fn(() => true),
-    canDismiss: jest.fn(() => false),
-    dismissAll: jest.fn(),
-  },
-  useLocalSearchParams: jest.fn(() => ({})),
-}));
 jest.mock('../../core/config', () => ({ ...jest.requireActual('../../core/config'), PUSH_PROJECT_ID: 'project-1' }));
 
-const at = (params: Record<string, string | string[]>) => jest.mocked(useLocalSearchParams).mockReturnValue(params);
+const at = (params: Record<string, string | string[]>) => (routerFake.params = params);
 const searches = (calls: FakeRequest[]) => calls.filter((c) => c.route.startsWith('GET properties')).map((c) => c.path);
 const list = () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.6 });
 const reachEnd = () => act(() => list().props.onEndReached());
@@ -203,7 +191,7 @@ describe('save-search sheet', () => {
     // The bottom bar names the account tab "Daxil ol" for a guest too; the sheet's button is the last.
     fireEvent.press(screen.getAllByText('Daxil ol').at(-1)!);
     expect(screen.queryByText('Axtarışı yadda saxla')).toBeNull();
-    expect(router.push).toHaveBeenCalledWith('/daxil-ol');
+    expect(routerFake.moves).toEqual([['push', '/daxil-ol']]);
   });
 
   it.each([
@@ -239,7 +227,7 @@ describe('save-search sheet', () => {
     expect(await screen.findByText('Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.')).toBeTruthy();
     expect(fakes.notifications.requestNotificationPermission).toHaveBeenCalled();
     fireEvent.press(screen.getByText('Axtarışlarım'));
-    expect(router.push).toHaveBeenCalledWith('/axtarislarim');
+    expect(routerFake.moves).toEqual([['push', '/axtarislarim']]);
   });
 
   it('alerts "Yadda saxlanmadı" with the message and keeps the form as it was', async () => {

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import MapIcon from 'lucide-react-native/icons/map';
@@ -9,9 +8,9 @@ import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import type { FilterSet } from '../../core/filters';
 import { useListingsQuery } from '../../core/queries';
 import { BottomNav } from '../../shell/bottom-nav';
-import { goTo } from '../../shell/nav';
-import { radius, useTheme } from '../../shell/theme';
-import { PropertyCard } from '../../ui/cards/property-card';
+import { goTo, ROUTES } from '../../shell/routes';
+import { radius, useTheme } from '../../ui/theme';
+import { CardList, listingKey } from '../../ui/cards/card-list';
 import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
 import { OptionRow } from '../../ui/kit/option-row';
@@ -40,9 +39,6 @@ export function listingsTitle(type?: string): string {
   return 'Əmlak elanları';
 }
 
-const keyOf = (p: ListingSummary) => String(p.id);
-const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={cardStyle.card} />;
-
 /**
  * All rows of the loaded pages. A listing published while the user scrolls shifts the pages by
  * one, so the same listing can come back on the next page; it is shown once.
@@ -53,7 +49,7 @@ export function rowsOf(pages: readonly { items: ListingSummary[] }[] | undefined
   const rows: ListingSummary[] = [];
   for (const page of pages) {
     for (const item of page.items) {
-      const key = keyOf(item);
+      const key = listingKey(item);
       if (seen.has(key)) continue;
       seen.add(key);
       rows.push(item);
@@ -65,8 +61,6 @@ export function rowsOf(pages: readonly { items: ListingSummary[] }[] | undefined
 /** The result list of a search: pages of cards, with the filter, sort and save sheets. */
 export function Listings() {
   const { c } = useTheme();
-  // Cards are drawn about a screen and a half ahead and behind; beyond that their cells are reused.
-  const drawDistance = Math.round(useWindowDimensions().height * 1.5);
   const params = useLocalSearchParams();
   // Taken from the address once: later changes of the address do not change the search.
   const [filters, setFilters] = useState<FilterSet>(() => filtersFromParams(params));
@@ -144,7 +138,7 @@ export function Listings() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Xəritə"
-            onPress={() => goTo('/xarite')}
+            onPress={() => goTo(ROUTES.map.path)}
             style={({ pressed }) => [styles.mapPill, { borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
           >
             <MapIcon size={16} color={c.foreground} />
@@ -154,10 +148,8 @@ export function Listings() {
           </Pressable>
         }
       />
-      <FlashList
-        data={rows}
-        renderItem={renderCard}
-        keyExtractor={keyOf}
+      <CardList
+        rows={rows}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
@@ -167,7 +159,6 @@ export function Listings() {
         refreshing={isRefetching && !isFetchingNextPage}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        drawDistance={drawDistance}
         testID="listings"
       />
       <BottomNav />
@@ -182,8 +173,6 @@ export function Listings() {
     </View>
   );
 }
-
-const cardStyle = StyleSheet.create({ card: { marginHorizontal: 16, marginBottom: 16 } });
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { clearRecent, useRecent, type Id } from '../../core/prefs';
 import { useRecentQuery } from '../../core/queries';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { SectionHeader } from '../../ui/kit/section-header';
 import type { ListingSummary } from '../../ui/listing';
-import { Band } from './home-sections';
+import { Band, Strip } from './home-sections';
 import { useLastGood } from './last-good';
 
 /** The listings of the reply that are still in the list, in the list's order whatever the reply's. */
@@ -24,16 +24,16 @@ export function RecentlyViewed() {
   return (
     <Band tone="white">
       <SectionHeader eyebrow="Tarixçə" title="Son baxdıqlarınız" action="Təmizlə" onAction={clearRecent} style={styles.head} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <Strip>
         {rows.map((p) => (
           <CompactCard key={String(p.id)} p={p} width={220} />
         ))}
-      </ScrollView>
+      </Strip>
     </Band>
   );
 }
 
 const styles = StyleSheet.create({
+  // A little closer to its strip than the sections below.
   head: { paddingHorizontal: 16, marginBottom: 14 },
-  strip: { paddingHorizontal: 16, gap: 12 },
 });

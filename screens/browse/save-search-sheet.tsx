@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
+import type { Href } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { api, qs } from '../../core/api';
@@ -9,11 +10,11 @@ import { registerPush } from '../../core/push';
 import { savedSearchesKey } from '../../core/queries';
 import { useReference } from '../../core/reference';
 import { useAuth } from '../../core/session';
-import { open as openPath } from '../../shell/nav';
-import { radius, useTheme } from '../../shell/theme';
+import { open as openRoute, ROUTES } from '../../shell/routes';
+import { radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
-import { Sheet } from '../../ui/kit/sheet';
+import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { showAlert } from '../../core/device/alert';
 
@@ -39,14 +40,10 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
   const [saving, setSaving] = useState(false);
   const [result, setResult] = useState<{ push: boolean } | null>(null);
   // Each opening starts over: no result, and the summary offered as the name.
-  const [wasOpen, setWasOpen] = useState(false);
-  if (wasOpen !== open) {
-    setWasOpen(open);
-    if (open) {
-      setResult(null);
-      setName(summary.slice(0, NAME_MAX));
-    }
-  }
+  useResetOnOpen(open, () => {
+    setResult(null);
+    setName(summary.slice(0, NAME_MAX));
+  });
 
   const save = async () => {
     setSaving(true);
@@ -64,9 +61,9 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
     }
   };
 
-  const go = (path: string) => {
+  const go = (to: Href) => {
     onClose();
-    openPath(path);
+    openRoute(to);
   };
 
   let body;
@@ -74,7 +71,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
     body = (
       <View style={styles.column}>
         <T muted>Axtarışı yadda saxlamaq və yeni elanlar haqqında bildiriş almaq üçün hesabınıza daxil olun.</T>
-        <Button title="Daxil ol" onPress={() => go('/daxil-ol')} />
+        <Button title="Daxil ol" onPress={() => go(ROUTES.signIn.path)} />
       </View>
     );
   } else if (result) {
@@ -89,7 +86,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
             ? 'Bu filtrə uyğun yeni elan çıxanda telefonunuza bildiriş gələcək (gündə bir dəfə).'
             : 'Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.'}
         </T>
-        <Button variant="outline" title="Axtarışlarım" onPress={() => go('/axtarislarim')} style={styles.wide} />
+        <Button variant="outline" title="Axtarışlarım" onPress={() => go(ROUTES.savedSearches.path)} style={styles.wide} />
       </View>
     );
   } else {

@@ -1,74 +1,23 @@
-import { useMemo, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Building2 from 'lucide-react-native/icons/building-2';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import House from 'lucide-react-native/icons/house';
 import Key from 'lucide-react-native/icons/key';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Search from 'lucide-react-native/icons/search';
-import { qs } from '../../core/api';
 import { ROOM_OPTIONS } from '../../core/filters';
 import { haptic } from '../../core/prefs';
 import { useDistricts, useReference } from '../../core/reference';
-import { open } from '../../shell/nav';
-import { font, radius, useTheme } from '../../shell/theme';
+import { href, open } from '../../shell/routes';
+import { radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
-import { OptionRow } from '../../ui/kit/option-row';
-import { Sheet } from '../../ui/kit/sheet';
+import { Input } from '../../ui/kit/input';
+import { Select } from '../../ui/kit/select';
 import { T } from '../../ui/kit/text';
 import { digitsOnly } from './route-filters';
 
-type IconProps = { size?: number; color?: string; strokeWidth?: number };
 type Option = { value: string; label: string };
-
-type PickFieldProps = {
-  icon: ComponentType<IconProps>;
-  label: string;
-  placeholder: string;
-  value?: string;
-  options: readonly Option[];
-  onChange: (value: string | undefined) => void;
-};
-
-function PickField({ icon: Icon, label, placeholder, value, options, onChange }: PickFieldProps) {
-  const { c } = useTheme();
-  const [open, setOpen] = useState(false);
-  const chosen = value ? options.find((o) => o.value === value) : undefined;
-  const pick = (v: string | undefined) => {
-    onChange(v);
-    setOpen(false);
-  };
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.pick, { opacity: pressed ? 0.6 : 1 }]}
-      >
-        <View style={[styles.pickIcon, { backgroundColor: c.brandSoft }]}>
-          <Icon size={18} color={c.primary} strokeWidth={2} />
-        </View>
-        <View style={styles.pickTexts}>
-          <T variant="xs" muted>
-            {label}
-          </T>
-          <T numberOfLines={1} weight="semibold" muted={!chosen} style={styles.pickValue}>
-            {chosen ? chosen.label : placeholder}
-          </T>
-        </View>
-        <ChevronDown size={18} color={c.mutedForeground} />
-      </Pressable>
-      <Sheet open={open} onClose={() => setOpen(false)} title={label}>
-        <OptionRow label={placeholder} selected={!value} onPress={() => pick(undefined)} />
-        {options.map((o) => (
-          <OptionRow key={o.value} label={o.label} selected={o.value === value} onPress={() => pick(o.value)} />
-        ))}
-      </Sheet>
-    </>
-  );
-}
 
 const ROOMS: readonly Option[] = [
   { value: '', label: 'Hamısı' },
@@ -77,28 +26,10 @@ const ROOMS: readonly Option[] = [
 
 type Deal = 'sale' | 'rent';
 
+// A little lower than the kit's fields, in keeping with the form's other rows.
+const PRICE_HEIGHT = 48;
+
 /** The quick search of the home screen: a few choices turned into the listings' address. */
-type PriceFieldProps = { value: string; onChange: (v: string) => void; placeholder: string; label: string };
-
-/** A number-pad field that holds exactly what was typed; the search cleans it when it starts. */
-function PriceField({ value, onChange, placeholder, label }: PriceFieldProps) {
-  const { c } = useTheme();
-  return (
-    <View style={[styles.price, { backgroundColor: c.surface, borderColor: c.input }]}>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor={c.mutedForeground}
-        keyboardType="number-pad"
-        accessibilityLabel={label}
-        style={[styles.priceText, { color: c.foreground }]}
-      />
-      <T muted>₼</T>
-    </View>
-  );
-}
-
 export function SearchForm() {
   const { c } = useTheme();
   const [deal, setDeal] = useState<Deal>('sale');
@@ -125,7 +56,7 @@ export function SearchForm() {
   };
   const search = () => {
     open(
-      `/elanlar${qs({
+      href.listings({
         type: deal,
         propertyType,
         city,
@@ -133,7 +64,7 @@ export function SearchForm() {
         rooms,
         minPrice: digitsOnly(minPrice),
         maxPrice: digitsOnly(maxPrice),
-      })}`,
+      }),
     );
   };
 
@@ -157,9 +88,9 @@ export function SearchForm() {
               onPress={() => chooseDeal(value)}
               style={[styles.segmentPart, on ? { backgroundColor: c.primary } : null]}
             >
-              <Icon size={17} color={on ? '#FFFFFF' : c.mutedForeground} strokeWidth={2} />
+              <Icon size={17} color={on ? c.primaryForeground : c.mutedForeground} strokeWidth={2} />
               <T
-                color={on ? '#FFFFFF' : c.mutedForeground}
+                color={on ? c.primaryForeground : c.mutedForeground}
                 weight={on ? 'semibold' : 'medium'}
                 style={styles.segmentText}
               >
@@ -171,7 +102,7 @@ export function SearchForm() {
       </View>
 
       <View style={[styles.pickers, { borderColor: c.border }]}>
-        <PickField
+        <Select
           icon={Building2}
           label="Əmlak növü"
           placeholder="Bütün növlər"
@@ -180,7 +111,7 @@ export function SearchForm() {
           onChange={setPropertyType}
         />
         <View style={[styles.rule, { backgroundColor: c.border }]} />
-        <PickField
+        <Select
           icon={MapPin}
           label="Şəhər"
           placeholder="Bütün şəhərlər"
@@ -194,7 +125,7 @@ export function SearchForm() {
         {city && districtOptions.length > 0 ? (
           <>
             <View style={[styles.rule, { backgroundColor: c.border }]} />
-            <PickField
+            <Select
               icon={Navigation}
               label="Rayon"
               placeholder="Bütün rayonlar"
@@ -227,7 +158,7 @@ export function SearchForm() {
                   on ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.border },
                 ]}
               >
-                <T color={on ? '#FFFFFF' : c.foreground} weight={on ? 'semibold' : 'medium'} style={styles.roomText}>
+                <T color={on ? c.primaryForeground : c.foreground} weight={on ? 'semibold' : 'medium'} style={styles.roomText}>
                   {r.label}
                 </T>
               </Pressable>
@@ -241,8 +172,25 @@ export function SearchForm() {
           Qiymət, ₼
         </T>
         <View style={styles.prices}>
-          <PriceField value={minPrice} onChange={setMinPrice} placeholder="Min" label="Minimum qiymət" />
-          <PriceField value={maxPrice} onChange={setMaxPrice} placeholder="Maks" label="Maksimum qiymət" />
+          {(
+            [
+              ['Min', 'Minimum qiymət', minPrice, setMinPrice],
+              ['Maks', 'Maksimum qiymət', maxPrice, setMaxPrice],
+            ] as const
+          ).map(([placeholder, label, value, onChange]) => (
+            // Held exactly as typed; the search cleans it when it starts.
+            <Input
+              key={label}
+              value={value}
+              onChangeText={onChange}
+              placeholder={placeholder}
+              accessibilityLabel={label}
+              keyboardType="number-pad"
+              unit="₼"
+              height={PRICE_HEIGHT}
+              containerStyle={styles.price}
+            />
+          ))}
         </View>
       </View>
 
@@ -266,26 +214,11 @@ const styles = StyleSheet.create({
   segmentText: { fontSize: 15 },
   pickers: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
   rule: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
-  pick: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  pickIcon: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-  pickTexts: { flex: 1, minWidth: 0 },
-  pickValue: { fontSize: 16, lineHeight: 21 },
   block: { gap: 8 },
   rooms: { flexDirection: 'row', gap: 6 },
   room: { flex: 1, height: 40, borderRadius: radius.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   roomAll: { flex: 1.6 },
   roomText: { fontSize: 14 },
   prices: { flexDirection: 'row', gap: 10 },
-  price: {
-    flex: 1,
-    height: 48,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-  },
-  // The field's own border shows focus; the browser's outline would cut across it on the web.
-  priceText: { flex: 1, height: 46, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  price: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import Phone from 'lucide-react-native/icons/phone';
 import { openExternal } from '../../core/device/links';
 import { displayPhone, telLink, whatsappLink } from '../../core/format';
 import type { PropertyDetail } from '../../core/queries';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { WhatsAppIcon } from '../../ui/kit/whatsapp-icon';
 import { phoneOf, whatsappMessage, whatsappOf } from './facts';

@@ -8,8 +8,9 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import Paintbrush from 'lucide-react-native/icons/paintbrush';
 import Sofa from 'lucide-react-native/icons/sofa';
 import type { PropertyDetail } from '../../core/queries';
-import { radius, useTheme } from '../../shell/theme';
+import { radius, useTheme } from '../../ui/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
+import { listingKey } from '../../ui/cards/card-list';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { T } from '../../ui/kit/text';
 import type { ListingSummary } from '../../ui/listing';
@@ -141,7 +142,6 @@ export function AgentCard({ p, onPress }: { p: PropertyDetail; onPress: () => vo
 }
 
 const STRIP_CARD = 240;
-const keyOf = (p: ListingSummary) => String(p.id);
 const renderCompact: ListRenderItem<ListingSummary> = ({ item }) => <CompactCard p={item} width={STRIP_CARD} />;
 const Gap = () => <View style={styles.gap} />;
 const Edge = () => <View style={styles.edge} />;
@@ -157,7 +157,7 @@ export const Strip = memo(function Strip({ title, items }: { title: string; item
       <FlatList
         horizontal
         data={items}
-        keyExtractor={keyOf}
+        keyExtractor={listingKey}
         renderItem={renderCompact}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}

@@ -8,7 +8,7 @@ import Share2 from 'lucide-react-native/icons/share-2';
 import { abs } from '../../core/api';
 import type { Id } from '../../core/prefs';
 import type { MediaItem } from '../../core/queries';
-import { useTheme } from '../../shell/theme';
+import { fixed, motion, useTheme } from '../../ui/theme';
 import { Badge } from '../../ui/kit/badge';
 import { CircleButton } from '../../ui/kit/button';
 import { FavoriteButton } from '../../ui/cards/favorite-button';
@@ -19,7 +19,7 @@ export const isVideo = (m: MediaItem) => m.type === 'VIDEO';
 /** The gallery is as wide as the screen and nine tenths of that high. */
 export const galleryHeight = (width: number) => 0.9 * width;
 
-const WHITE = '#FFFFFF';
+const WHITE = fixed.white;
 
 /** The back button over a picture, just below the status bar. */
 export function BackOverPhoto({ onPress }: { onPress: () => void }) {
@@ -65,7 +65,7 @@ export const Gallery = memo(function Gallery({ id, media, cover, onOpen, onBack,
               style={{ width, height }}
             >
               {uri ? (
-                <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} testID={`gallery-image-${i}`} />
+                <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} testID={`gallery-image-${i}`} />
               ) : null}
               {video ? (
                 <View style={styles.center} pointerEvents="none">
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: fixed.overPhoto,
     alignItems: 'center',
     justifyContent: 'center',
     paddingLeft: 4,

@@ -4,10 +4,10 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { ApiError, api } from '../../core/api';
 import type { Id } from '../../core/prefs';
 import { useAuth } from '../../core/session';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
-import { Sheet } from '../../ui/kit/sheet';
+import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { cleanPhone } from './phone';
 import { showAlert } from '../../core/device/alert';
@@ -52,16 +52,15 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
   // On opening, and while open whenever the user or the name changes, the form shows afresh: no
   // success text, no errors (so they go as soon as the name is edited), and for a signed-in user
   // the name filled in, also after it was emptied.
-  const watched = open ? { user, name } : null;
-  const [seen, setSeen] = useState<typeof watched>(null);
-  if (watched ? !seen || seen.user !== watched.user || seen.name !== watched.name : seen) {
-    setSeen(watched);
-    if (watched) {
+  useResetOnOpen(
+    open,
+    () => {
       setSuccess(undefined);
       setErrors({});
       if (user && !name) setName(user.name);
-    }
-  }
+    },
+    [user, name],
+  );
 
   const send = async () => {
     setSending(true);

@@ -1,6 +1,5 @@
 import { Alert, Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
 import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '../../core/config';
 import { useCompare } from '../../core/lists';
 import { useRecent } from '../../core/prefs';
@@ -8,12 +7,9 @@ import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } 
 import { fakes } from '../../test/fakes';
 import { fakeFetch } from '../../test/fake-fetch';
 import { createTestClient, renderWithProviders } from '../../test/render';
+import { routerFake } from '../../test/router';
 import { ListingDetail } from './listing-detail';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), navigate: jest.fn(), canDismiss: jest.fn(), dismissAll: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), loop: false }),
   VideoView: () => null,
@@ -59,7 +55,7 @@ function property(over: Partial<PropertyDetail> = {}): PropertyDetail {
 }
 
 const reply = (over: Partial<PropertyDetail> = {}): PropertyReply => ({ property: property(over), agentOther: [], similar: [] });
-const params = jest.mocked(useLocalSearchParams);
+const at = (params: Record<string, string>) => (routerFake.params = params);
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
 /** The screen with the record already in the cache (as when it was opened before). */
@@ -67,7 +63,7 @@ function drawLoaded(over: Partial<PropertyDetail> = {}) {
   const client = createTestClient();
   const r = reply(over);
   client.setQueryData(propertyKey(r.property.slug), r);
-  params.mockReturnValue({ slug: r.property.slug });
+  at({ slug: r.property.slug });
   return renderWithProviders(<ListingDetail />, { client });
 }
 
@@ -229,7 +225,7 @@ describe('comparison and agent', () => {
     expect([title, message]).toEqual(['Müqayisə', 'Ən çox 4 elan müqayisə etmək olar']);
     expect(buttons!.map((b) => [b.text, b.style])).toEqual([['Bağla', 'cancel'], ['Siyahıya bax', undefined]]);
     buttons![1].onPress!();
-    expect(router.push).toHaveBeenCalledWith('/muqayise');
+    expect(routerFake.moves).toEqual([['push', '/muqayise']]);
     expect(screen.getByText('Müqayisə et')).toBeTruthy();
   });
 
@@ -248,7 +244,7 @@ describe('comparison and agent', () => {
   ])('agency %p reads %p and the card opens the agent', (agency, line) => {
     drawLoaded({ agency });
     fireEvent.press(screen.getByText(line));
-    expect(router.push).toHaveBeenCalledWith('/makler/leyla-m');
+    expect(routerFake.moves).toEqual([['push', '/makler/leyla-m']]);
   });
 });
 
@@ -256,7 +252,7 @@ describe('loading, failure and view counting', () => {
   it('shows the passed cover with a back button while loading, then the record', async () => {
     let answer!: (v: { body: PropertyReply }) => void;
     backend.on('GET properties/yasamal-3-otaq', () => new Promise((r) => (answer = r)));
-    params.mockReturnValue({ slug: 'yasamal-3-otaq', cover: '/media/cover.png' });
+    at({ slug: 'yasamal-3-otaq', cover: '/media/cover.png' });
     renderWithProviders(<ListingDetail />);
     expect(uriOf('loading-cover')).toBe(`${SITE_URL}/media/cover.png`);
     expect(screen.getByLabelText('Geri')).toBeTruthy();
@@ -269,14 +265,14 @@ describe('loading, failure and view counting', () => {
 
   it('without a cover shows the whole skeleton', () => {
     backend.on('GET properties/yasamal-3-otaq', () => new Promise(() => {}));
-    params.mockReturnValue({ slug: 'yasamal-3-otaq' });
+    at({ slug: 'yasamal-3-otaq' });
     renderWithProviders(<ListingDetail />);
     expect(screen.getByTestId('detail-skeleton-image')).toBeTruthy();
   });
 
   it("shows the server's error with a retry and a way back, without the bottom bar", async () => {
     backend.on('GET properties/yoxdur', { status: 404, body: { error: 'Elan tapılmadı' } });
-    params.mockReturnValue({ slug: 'yoxdur' });
+    at({ slug: 'yoxdur' });
     renderWithProviders(<ListingDetail />);
     expect(await screen.findByText('Elan tapılmadı')).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -288,15 +284,16 @@ describe('loading, failure and view counting', () => {
 
   it('"Geri qayıt" goes back', async () => {
     backend.on('GET properties/yoxdur', { status: 404, body: { error: 'Elan tapılmadı' } });
-    params.mockReturnValue({ slug: 'yoxdur' });
+    at({ slug: 'yoxdur' });
+    routerFake.canGoBack = true;
     renderWithProviders(<ListingDetail />);
     fireEvent.press(await screen.findByText('Geri qayıt'));
-    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(routerFake.moves).toEqual([['back']]);
   });
 
   it('two screens count two views and add to recently viewed; a refresh counts none', async () => {
     backend.on('GET properties/yasamal-3-otaq', { body: reply() });
-    params.mockReturnValue({ slug: 'yasamal-3-otaq' });
+    at({ slug: 'yasamal-3-otaq' });
     const client = createTestClient();
     const firstScreen = renderWithProviders(<ListingDetail />, { client });
     await screen.findByText('Yasamalda 3 otaqlı mənzil');

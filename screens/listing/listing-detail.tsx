@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Image } from 'expo-image';
 import { useQuery } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,15 +14,16 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import { abs, siteFetch } from '../../core/api';
 import { openExternal } from '../../core/device/links';
 import { shareText } from '../../core/device/share';
-import { formatDate, formatNumber, formatPrice } from '../../core/format';
+import { formatDate, formatNumber } from '../../core/format';
 import { toggleCompare, useCompare } from '../../core/lists';
 import { addRecent, type Id } from '../../core/prefs';
 import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries';
 import { BottomNav } from '../../shell/bottom-nav';
-import { goBackOr } from '../../shell/nav';
-import { useTheme } from '../../shell/theme';
+import { back as goBack, href, open, ROUTES } from '../../shell/routes';
+import { useTheme } from '../../ui/theme';
 import { Badge, DealBadge } from '../../ui/kit/badge';
 import { Button } from '../../ui/kit/button';
+import { Price } from '../../ui/kit/price';
 import { ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
 import { DetailSkeleton } from '../../ui/skeletons';
@@ -35,9 +36,11 @@ import { MediaViewer } from './media-viewer';
 import { ReportSheet } from './report-sheet';
 import { showAlert } from '../../core/device/alert';
 
+// The detail shows the per-month mark smaller and muted after the large price.
+const PER_MONTH = { variant: 'title', muted: true } as const;
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
-const back = () => goBackOr('/');
-const openCompare = () => router.push('/muqayise' as Href);
+const back = () => goBack(ROUTES.home.path);
+const openCompare = () => open(ROUTES.compare.path);
 
 /** One view per screen: the count goes to the site and is never retried. */
 function countView(id: Id) {
@@ -195,14 +198,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         </T>
       </View>
       <View style={styles.priceRow}>
-        <T variant="h1">
-          {formatPrice(p.price)}
-          {rent ? (
-            <T variant="title" muted>
-              {' / ay'}
-            </T>
-          ) : null}
-        </T>
+        <Price variant="h1" amount={p.price} monthly={rent} suffix={PER_MONTH} />
         {perM2 !== undefined ? (
           <T variant="small" muted>{`${formatNumber(perM2, 0)} ₼/m²`}</T>
         ) : null}
@@ -223,7 +219,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
       {where ? <MapCard approximate={p.approximateLocation} onPress={() => openExternal(geoLink(where))} /> : null}
       <AgentCard
         p={p}
-        onPress={() => router.push(`/makler/${encodeURIComponent(p.agentFull.slug)}` as Href)}
+        onPress={() => open(href.agent(p.agentFull.slug))}
       />
       <View style={styles.actions}>
         {inCompare ? (

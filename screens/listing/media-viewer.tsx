@@ -8,6 +8,7 @@ import { abs } from '../../core/api';
 import type { MediaItem } from '../../core/queries';
 import { Badge } from '../../ui/kit/badge';
 import { CircleButton } from '../../ui/kit/button';
+import { fixed, motion } from '../../ui/theme';
 import { isVideo } from './gallery';
 import { usePager } from './pager';
 
@@ -61,7 +62,7 @@ function Pager({ media, start, onClose }: { media: MediaItem[]; start: number; o
             {isVideo(m) ? (
               <VideoPage url={abs(m.url)} active={i === index} width={width} height={height} />
             ) : (
-              <Image source={{ uri: abs(m.url) }} style={{ width, height }} contentFit="contain" transition={200} />
+              <Image source={{ uri: abs(m.url) }} style={{ width, height }} contentFit="contain" transition={motion.imageFadeMs} />
             )}
           </View>
         ))}
@@ -69,7 +70,7 @@ function Pager({ media, start, onClose }: { media: MediaItem[]; start: number; o
       <View style={[styles.top, { top: insets.top + 8 }]}>
         <Badge style={styles.onBlack}>{`${index + 1} / ${media.length}`}</Badge>
         <CircleButton onPress={onClose} accessibilityLabel="Bağla" style={styles.onBlack}>
-          <X size={20} color="#FFFFFF" />
+          <X size={20} color={fixed.white} />
         </CircleButton>
       </View>
     </View>
@@ -78,8 +79,8 @@ function Pager({ media, start, onClose }: { media: MediaItem[]; start: number; o
 
 const styles = StyleSheet.create({
   // The usual dark fill of controls over photos would vanish on the black stage.
-  onBlack: { backgroundColor: 'rgba(255,255,255,0.16)' },
-  stage: { flex: 1, backgroundColor: '#000' },
+  onBlack: { backgroundColor: fixed.onBlack },
+  stage: { flex: 1, backgroundColor: fixed.black },
   top: {
     position: 'absolute',
     left: 16,

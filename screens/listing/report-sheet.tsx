@@ -4,11 +4,11 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { ApiError, siteApi } from '../../core/api';
 import type { Id } from '../../core/prefs';
 import { useAuth } from '../../core/session';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { OptionRow } from '../../ui/kit/option-row';
-import { Sheet } from '../../ui/kit/sheet';
+import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { cleanPhone } from './phone';
 import { showAlert } from '../../core/device/alert';
@@ -69,14 +69,10 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
   const [doneText, setDoneText] = useState('');
 
   // Every opening starts at the reason step with no errors; what was chosen and typed stays.
-  const [wasOpen, setWasOpen] = useState(false);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) {
-      setStep('reason');
-      setErrors({});
-    }
-  }
+  useResetOnOpen(open, () => {
+    setStep('reason');
+    setErrors({});
+  });
 
   const choose = (code: ReportReason) => {
     setReason(code);

@@ -2,6 +2,7 @@
 import { request, Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app';
+import { publishedMedians } from '../src/fair-price';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2000);
@@ -73,8 +74,58 @@ async function main() {
   const idLists = Array.from({ length: 50 }, (_, k) => `/api/mobile/v1/properties/ids?ids=${Array.from({ length: 20 }, (_, j) => ids[(k * 97 + j * 31) % ids.length]).join(',')}`);
   await measure(port, 'properties/ids (20 ids)', idLists);
 
+  // What a listing change costs the next list request: the medians of every district group, worked out again.
+  const runs = Array.from({ length: 7 }, () => {
+    db.prepare('UPDATE listing_epoch SET n = n + 1').run();
+    const s = performance.now();
+    publishedMedians(db);
+    return performance.now() - s;
+  }).sort((a, b) => a - b);
+  console.log(`district price medians, worked out again after a listing change: ${runs[3].toFixed(1)} ms (median of 7)`);
+
+  await pictureBurst(port, db);
+
   agent.destroy();
   await app.close();
+}
+
+/**
+ * A home screen opened on a fresh server asks for many pictures that have never been drawn. The figure is how long
+ * a search sent meanwhile waits, against the same search on a quiet server.
+ */
+async function pictureBurst(port: number, db: ReturnType<typeof buildApp>['korvalun']['db']) {
+  const BURST = 100;
+  const urls = (db.prepare("SELECT url FROM media WHERE url LIKE '/media/gen/listing/%' ORDER BY id DESC LIMIT ?").all(BURST) as { url: string }[])
+    .map((r) => r.url);
+  const search = '/api/mobile/v1/properties?type=sale&city=baki&sort=cheap';
+  const timed = async (path: string) => {
+    const s = performance.now();
+    await get(port, path);
+    return performance.now() - s;
+  };
+  const quiet: number[] = [];
+  for (let i = 0; i < 20; i++) quiet.push(await timed(search));
+  quiet.sort((a, b) => a - b);
+  // Pictures go on open sockets of their own, so they arrive together and the search never queues behind them here.
+  const pictures = new Agent({ keepAlive: true, maxSockets: BURST });
+  const fetch = (path: string) => new Promise<void>((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path, agent: pictures }, (res) => res.resume().on('end', resolve)).on('error', reject).end();
+  });
+  await Promise.all(urls.map(() => fetch('/api/mobile/v1/app/version')));
+  const t = performance.now();
+  const drawn = Promise.all(urls.map(fetch));
+  // Client and server share this process's thread: a stalled thread also holds back the moment the search is sent,
+  // so its wait is counted from when it was due to go out.
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await timed(search);
+  const during = performance.now() - (t + 5);
+  await drawn;
+  const all = performance.now() - t;
+  pictures.destroy();
+  console.log(
+    `search during ${BURST} first pictures`.padEnd(34) + ` ${during.toFixed(1).padStart(7)} ms   (quiet p50 ${pct(quiet, 50).toFixed(2)} ms; ` +
+    `the ${BURST} pictures took ${all.toFixed(0)} ms)`,
+  );
 }
 
 main().catch((err) => {

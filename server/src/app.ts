@@ -14,10 +14,13 @@ import { fileRoutes } from './routes/files';
 import { leadRoutes } from './routes/leads';
 import { listRoutes } from './routes/lists';
 import { mapRoutes } from './routes/map';
+import { mapAssetRoutes } from './routes/map-assets';
 import { pageRoutes } from './routes/pages';
 import { panelRoutes } from './routes/panel';
 import { videoRoutes } from './routes/videos';
 import { UPLOAD_LIMIT, type Ctx } from './context';
+import { DrawPool } from './draw';
+import { DEFAULT_LIMITS, makeLimiters, type RateLimits } from './limits';
 import { openDatabase } from './schema';
 import { seed } from './seed';
 import { DEFAULT_CORS, DEV_PASSWORDS } from './settings';
@@ -32,6 +35,8 @@ export type AppOptions = {
   logger?: boolean;
   /** Where the seed lays its dates from; tests fix it. */
   now?: Date;
+  /** Limits per account and address; the defaults unless given. */
+  rateLimits?: RateLimits;
 };
 
 declare module 'fastify' {
@@ -58,7 +63,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   if (options.reset && !memory) for (const dir of [uploadsDir, cacheDir]) rmSync(dir, { recursive: true, force: true });
   for (const dir of [uploadsDir, cacheDir]) if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
 
-  const ctx: Ctx = { db, publicUrl, uploadsDir, cacheDir, assetsDir: join(__dirname, '..', 'assets') };
+  const ctx: Ctx = {
+    db, publicUrl, uploadsDir, cacheDir, assetsDir: join(__dirname, '..', 'assets'), limits: makeLimiters(options.rateLimits ?? DEFAULT_LIMITS),
+    draw: new DrawPool(),
+  };
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
@@ -70,6 +78,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
   app.decorate('korvalun', ctx);
   app.addHook('onClose', async () => {
+    await ctx.draw.close();
     db.close();
     if (memory) rmSync(dataDir, { recursive: true, force: true });
   });
@@ -82,7 +91,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Korvalun-Client'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Korvalun-Client', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, fieldSize: 10_000, parts: 12, headerPairs: 100 } });
@@ -92,6 +101,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     listRoutes(scope, ctx);
     catalogRoutes(scope, ctx);
     mapRoutes(scope, ctx);
+    mapAssetRoutes(scope, ctx);
     videoRoutes(scope, ctx);
     agentRoutes(scope, ctx);
     alertRoutes(scope, ctx);

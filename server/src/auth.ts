@@ -63,20 +63,36 @@ export function bearerToken(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
-const resolved = new WeakMap<FastifyRequest, UserRow | null>();
+export type Session = { id: number; user: UserRow };
+
+const resolved = new WeakMap<FastifyRequest, Session | null>();
+
+/** The session of this request, or null for a guest or an unknown or expired token. */
+export function currentSession(db: Db, req: FastifyRequest): Session | null {
+  if (resolved.has(req)) return resolved.get(req) ?? null;
+  const token = bearerToken(req);
+  let session: Session | null = null;
+  if (token) {
+    const row = db
+      .prepare(`SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`)
+      .get(sha256(token), new Date().toISOString()) as (UserRow & { session_id: number }) | undefined;
+    if (row) {
+      const { session_id: id, ...user } = row;
+      session = { id, user };
+    }
+  }
+  resolved.set(req, session);
+  return session;
+}
 
 /** The signed-in user of this request, or null for a guest or an unknown or expired token. */
 export function currentUser(db: Db, req: FastifyRequest): UserRow | null {
-  if (resolved.has(req)) return resolved.get(req) ?? null;
-  const token = bearerToken(req);
-  let user: UserRow | null = null;
-  if (token) {
-    user = (db
-      .prepare(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`)
-      .get(sha256(token), new Date().toISOString()) as UserRow | undefined) ?? null;
-  }
-  resolved.set(req, user);
-  return user;
+  return currentSession(db, req)?.user ?? null;
+}
+
+/** Whether a session still opens its account: neither signed out nor expired. */
+export function sessionLive(db: Db, id: number | null): boolean {
+  return id !== null && !!db.prepare('SELECT 1 FROM sessions WHERE id = ? AND expires_at > ?').get(id, new Date().toISOString());
 }
 
 export function requireUser(db: Db, req: FastifyRequest, message = 'Bu əməliyyat üçün hesabınıza daxil olun'): UserRow {

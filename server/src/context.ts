@@ -1,3 +1,5 @@
+import type { DrawPool } from './draw';
+import type { Limiters } from './limits';
 import type { Db } from './schema';
 
 /** What every group of requests shares. */
@@ -7,6 +9,8 @@ export type Ctx = {
   uploadsDir: string;
   cacheDir: string;
   assetsDir: string;
+  limits: Limiters;
+  draw: DrawPool;
 };
 
 export const MOBILE = '/api/mobile/v1';

@@ -43,7 +43,11 @@ export function sendError(req: FastifyRequest, reply: FastifyReply, status: numb
 /** Every failure leaves as the JSON envelope; nothing of the server's inside reaches the caller. */
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof HttpError) return sendError(req, reply, err.status, err.message, err.fieldErrors);
+    if (err instanceof HttpError) {
+      const retryAfter = (err as { retryAfter?: unknown }).retryAfter;
+      if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
+      return sendError(req, reply, err.status, err.message, err.fieldErrors);
+    }
     const status = err.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       const code = status === 406 ? 415 : status;
@@ -88,6 +92,19 @@ export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/**
+ * Reads a multipart body through `read`. A body cut short or malformed is the sender's fault: it is refused with 400,
+ * and since `read` only collects, nothing of it has been stored.
+ */
+export async function readMultipart<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+    throw badRequest('Forma tam və ya düzgün göndərilməyib. Yenidən göndərin');
+  }
+}
+
 export type Query = Record<string, string | string[] | undefined>;
 
 /** One query parameter as text; a repeated parameter is refused rather than guessed at. */
@@ -104,6 +121,12 @@ export function pageParam(q: unknown): number {
   if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw badRequest('Səhifə nömrəsi düzgün deyil', { page: 'Müsbət tam ədəd olmalıdır' });
   return Number(raw);
 }
+
+/**
+ * Characters that draw nothing on their own: controls, format characters (zero-width and direction marks),
+ * spaces, lone combining marks and the filler letters that fonts leave blank.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
 
 /** Collects per-field messages and raises them together. */
 export class Form {
@@ -126,9 +149,21 @@ export class Form {
       return '';
     }
     const s = (v ?? '').trim();
+    // A NUL cuts the text short in C-based readers of the data (exports, terminals, mail), so it is refused outright.
+    if (s.includes('\0')) {
+      this.fail(key, 'Mətndə yolverilməz simvol var');
+      return '';
+    }
     if (!s && rules.required) this.fail(key, rules.required);
     else if (s && rules.min !== undefined && [...s].length < rules.min) this.fail(key, rules.short ?? `Ən azı ${rules.min} simvol olmalıdır`);
     else if (rules.max !== undefined && [...s].length > rules.max) this.fail(key, rules.long ?? `Ən çox ${rules.max} simvol ola bilər`);
+    return s;
+  }
+
+  /** A person's or a thing's name: text that must show at least one visible character. */
+  name(key: string, rules: Parameters<Form['text']>[1] = {}): string {
+    const s = this.text(key, rules);
+    if (s && !(key in this.errors) && s.replace(INVISIBLE, '') === '') this.fail(key, 'Adı görünən hərflərlə yazın');
     return s;
   }
 

@@ -1,6 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import { badRequest, type FieldErrors } from './http';
 import type { Db } from './schema';
+import { plainLetters } from './text';
+import { groupKey, publishedMedians } from './fair-price';
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
@@ -48,7 +50,7 @@ export const SUMMARY_FROM = `
 
 export const SUMMARY_COLUMNS = `
   l.num, l.slug, l.title, l.price, l.transaction_type, l.cover, l.photo_count, l.video_count, l.is_featured,
-  l.room_count, l.area, l.land_area, l.published_at, l.created_at, l.status,
+  l.room_count, l.area, l.land_area, l.published_at, l.created_at, l.status, l.district_id, l.type_id,
   t.name AS type_name, c.name AS city_name, d.name AS district_name, s.name AS settlement_name,
   a.name AS agent_name, a.image AS agent_image, ag.name AS agency_name`;
 
@@ -68,6 +70,8 @@ export type SummaryRow = {
   published_at: string | null;
   created_at: string;
   status: string;
+  district_id: number | null;
+  type_id: number;
   type_name: string;
   city_name: string;
   district_name: string | null;
@@ -81,7 +85,12 @@ export function locationText(r: { settlement_name: string | null; district_name:
   return [r.settlement_name, r.district_name ? `${r.district_name} r.` : null, r.city_name].filter(Boolean).join(', ');
 }
 
-export function summary(r: SummaryRow) {
+/** The district median price per m² of the listing's own district, type and deal, when there is one. */
+export function districtMedian(r: Pick<SummaryRow, 'district_id' | 'type_id' | 'transaction_type'>, medians: Map<string, number>): number | undefined {
+  return r.district_id === null ? undefined : medians.get(groupKey(r));
+}
+
+export function summary(r: SummaryRow, medians?: Map<string, number>) {
   const out: Record<string, unknown> = {
     id: listingId(r.num),
     slug: r.slug,
@@ -102,8 +111,16 @@ export function summary(r: SummaryRow) {
   if (r.room_count) out.roomCount = r.room_count;
   if (r.area) out.area = r.area;
   if (r.land_area) out.landArea = r.land_area;
+  const m = medians && districtMedian(r, medians);
+  if (m) out.districtMedianPricePerM2 = m;
   return out;
 }
+
+/** Summaries of a batch of rows; the medians are looked up once for the batch. */
+export const summaries = (db: Db, rows: SummaryRow[]) => {
+  const medians = publishedMedians(db);
+  return rows.map((r) => summary(r, medians));
+};
 
 /** Public listing summaries for the given listing numbers, in the order given; unknown or hidden ones are skipped. */
 export function summariesByNum(db: Db, nums: number[]): Record<string, unknown>[] {
@@ -112,7 +129,8 @@ export function summariesByNum(db: Db, nums: number[]): Record<string, unknown>[
   const rows = prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.status = 'APPROVED' AND l.num IN (SELECT value FROM json_each(?))`)
     .all(JSON.stringify(unique)) as SummaryRow[];
   const byNum = new Map(rows.map((r) => [r.num, r]));
-  return unique.flatMap((n) => (byNum.has(n) ? [summary(byNum.get(n)!)] : []));
+  const medians = publishedMedians(db);
+  return unique.flatMap((n) => (byNum.has(n) ? [summary(byNum.get(n)!, medians)] : []));
 }
 
 export type Filters = {
@@ -240,12 +258,7 @@ export function refreshMediaColumns(db: Db, num: number) {
 }
 
 export function slugify(text: string): string {
-  const map: Record<string, string> = { ə: 'e', ı: 'i', ö: 'o', ü: 'u', ş: 's', ç: 'c', ğ: 'g', i̇: 'i' };
-  return text
-    .toLocaleLowerCase('az')
-    .replace(/[əıöüşçğ]/g, (ch) => map[ch] ?? ch)
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
+  return plainLetters(text)
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 70)

@@ -12,6 +12,7 @@ async function main() {
     corsOrigins: settings.corsOrigins,
     publicUrl: settings.publicUrl,
     demoPasswords: settings.demoPasswords,
+    rateLimits: settings.rateLimits,
     logger: true,
   });
   await app.listen({ host: settings.host, port: settings.port });
@@ -20,6 +21,8 @@ async function main() {
   console.log(`Korvalun stand-in on http://${settings.host}:${port} (ready in ${Date.now() - started} ms)`);
   console.log(`  database: ${settings.dbPath}${settings.reset ? ' (rebuilt)' : ''}`);
   console.log(`  public pages: ${settings.publicUrl}; CORS: ${settings.corsOrigins.join(', ')}`);
+  const limits = Object.entries(settings.rateLimits).filter(([, l]) => l).map(([k, l]) => `${k} ${l!.max}/${l!.windowMs / 60_000}m`);
+  console.log(`  rate limits: ${limits.length ? limits.join(', ') : 'off'}`);
   console.log('  demo accounts:');
   for (const a of DEMO_ACCOUNTS) {
     // Only the documented development defaults are printed; a password set through the environment stays unseen.

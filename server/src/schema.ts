@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { searchFold } from './text';
 
 export type Db = Database.Database;
 
@@ -304,6 +305,58 @@ const MIGRATIONS: string[] = [
     renovation, furnished, video_count, published_at, num) WHERE status = 'APPROVED';
   CREATE INDEX listings_map ON listings(published_at DESC, num DESC, latitude, longitude, transaction_type, map_point) WHERE status = 'APPROVED';
   `,
+  // A push token remembers the session that bound it, so only that session (or its account) can move it.
+  // Replies kept by idempotency key let a retried form come back with the first answer instead of a second row.
+  `
+  ALTER TABLE push_tokens ADD COLUMN session_id INTEGER REFERENCES sessions(id) ON DELETE SET NULL;
+  CREATE INDEX push_tokens_session ON push_tokens(session_id);
+  CREATE TABLE idempotent_replies (
+    scope TEXT NOT NULL,
+    sender TEXT NOT NULL,
+    key TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (scope, sender, key)
+  );
+  CREATE INDEX idempotent_replies_age ON idempotent_replies(created_at);
+  `,
+  // Pins written with shortened price labels are written again, in full, when the database opens.
+  `
+  UPDATE listings SET map_point = NULL;
+  `,
+  // A video may stream by a playback id instead of a file; its video_url is then empty.
+  `
+  ALTER TABLE videos ADD COLUMN playback_id TEXT;
+  `,
+  // Directory names are compared folded: without case, marks or the ə/a/e difference.
+  `
+  UPDATE agents SET name_lc = az_fold(name);
+  `,
+  // A counter of the changes that move district price medians, so they are computed again only after one.
+  `
+  CREATE TABLE listing_epoch (n INTEGER NOT NULL);
+  INSERT INTO listing_epoch (n) VALUES (0);
+  CREATE TRIGGER listing_epoch_insert AFTER INSERT ON listings BEGIN UPDATE listing_epoch SET n = n + 1; END;
+  CREATE TRIGGER listing_epoch_delete AFTER DELETE ON listings BEGIN UPDATE listing_epoch SET n = n + 1; END;
+  CREATE TRIGGER listing_epoch_update AFTER UPDATE OF status, price, area, district_id, type_id, transaction_type ON listings
+    BEGIN UPDATE listing_epoch SET n = n + 1; END;
+  `,
+  // Mortgage programmes the calculator offers, with the state programmes' published terms.
+  `
+  CREATE TABLE mortgage_presets (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    rate REAL NOT NULL,
+    max_years INTEGER NOT NULL,
+    min_down_payment_percent REAL NOT NULL,
+    max_loan REAL NOT NULL,
+    position INTEGER NOT NULL
+  );
+  INSERT INTO mortgage_presets (id, name, rate, max_years, min_down_payment_percent, max_loan, position) VALUES
+    ('standart', 'Standart ipoteka', 8, 25, 15, 150000, 0),
+    ('guzestli', 'Güzəştli ipoteka', 4, 30, 15, 100000, 1);
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */
@@ -315,6 +368,7 @@ export function openDatabase(path: string, reset = false): Db {
     if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
   }
   const db = new Database(path);
+  db.function('az_fold', { deterministic: true }, (text) => searchFold(String(text)));
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
@@ -346,11 +400,11 @@ export function fillMapPoints(db: Db, num?: number) {
   db.transaction(() => rows.forEach((r) => set.run(mapPointJson(r), r.num)))();
 }
 
-/** The short price label of a map pin: 185K ₼, 1.2M ₼, 850 ₼/ay. */
+/**
+ * The price label of a map pin, written out in full: 185 000 ₼, 850 ₼/ay. The map page shortens it itself from
+ * all of its digits, so a label shortened here (185K) would come out as 185 ₼.
+ */
 export function priceLabel(price: number, rent: boolean): string {
-  let text: string;
-  if (price >= 1_000_000) text = `${Math.round((price / 1_000_000) * 10) / 10}M`;
-  else if (price >= 10_000) text = `${Math.round(price / 1000)}K`;
-  else text = String(Math.round(price));
+  const text = String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
   return rent ? `${text} ₼/ay` : `${text} ₼`;
 }

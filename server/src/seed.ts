@@ -3,6 +3,7 @@ import type { SceneStyle } from './images';
 import { rng } from './images';
 import { refreshMediaColumns, slugify } from './listings';
 import { fillMapPoints, type Db } from './schema';
+import { searchFold } from './text';
 
 export type SeedOptions = {
   listings: number;
@@ -177,7 +178,7 @@ export function seed(db: Db, opts: SeedOptions) {
         : '';
       const seqId = i + 1;
       const res = insAgent.run(
-        i === 0 ? userIds.agent : null, `${slugify(name)}-${seqId}`, name, name.toLocaleLowerCase('az'),
+        i === 0 ? userIds.agent : null, `${slugify(name)}-${seqId}`, name, searchFold(name),
         chance(0.7) ? `/media/gen/agent/${seqId}.png` : null, agencyId, cityIds[cityIndex], about, tel, whatsapp, ago(years * 365 + int(0, 300)),
       );
       agents.push({ id: Number(res.lastInsertRowid), name, cityIndex });
@@ -312,7 +313,10 @@ export function seed(db: Db, opts: SeedOptions) {
     }
     AGENT_VIDEOS.forEach((title, i) => {
       const clip = (i % 2) + 1;
-      insVideo.run(agents[int(0, agents.length - 1)].id, null, title, `/media/video/tour-${clip}.mp4`, `/media/video/tour-${clip}.jpg`, int(500, 60000), ago(int(1, 60)));
+      const id = Number(insVideo.run(agents[int(0, agents.length - 1)].id, null, title, `/media/video/tour-${clip}.mp4`, `/media/video/tour-${clip}.jpg`,
+        int(500, 60000), ago(int(1, 60))).lastInsertRowid);
+      // Every other one streams by its playback id, so the feed holds both kinds of source.
+      if (i % 2 === 1) db.prepare("UPDATE videos SET video_url = '', playback_id = ? WHERE id = ?").run(`tour-${((i - 1) / 2) % 2 + 1}`, id);
     });
 
     // Likes and comments: counters follow the rows so that the feed and the social reply agree.

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_LIMITS, NO_LIMITS, parseLimit, type RateLimits } from './limits';
 
 export type Settings = {
   host: string;
@@ -9,6 +10,7 @@ export type Settings = {
   corsOrigins: string[];
   publicUrl: string;
   demoPasswords: { user: string; agent: string; admin: string };
+  rateLimits: RateLimits;
 };
 
 /** Development defaults of the demo accounts; a real deployment sets its own through the environment. */
@@ -21,6 +23,26 @@ function int(name: string, value: string | undefined, fallback: number, min: num
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   return n;
+}
+
+/** The environment name of each limit. */
+export const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
+  signInAccount: 'RATE_SIGNIN_ACCOUNT',
+  signInAddress: 'RATE_SIGNIN_ADDRESS',
+  register: 'RATE_REGISTER',
+  leads: 'RATE_LEADS',
+  reports: 'RATE_REPORTS',
+  comments: 'RATE_COMMENTS',
+};
+
+function readLimits(env: NodeJS.ProcessEnv): RateLimits {
+  if ((env.RATE_LIMITS ?? '').trim().toLowerCase() === 'off') return { ...NO_LIMITS };
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof RateLimits, string][]) {
+    const value = env[name];
+    if (value !== undefined && value !== '') limits[key] = parseLimit(name, value);
+  }
+  return limits;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
@@ -40,5 +62,6 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
       agent: env.DEMO_AGENT_PASSWORD || DEV_PASSWORDS.agent,
       admin: env.DEMO_ADMIN_PASSWORD || DEV_PASSWORDS.admin,
     },
+    rateLimits: readLimits(env),
   };
 }

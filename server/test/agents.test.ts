@@ -30,6 +30,25 @@ describe('agents directory and profile', () => {
     assert.deepEqual(reviewed, [...reviewed].sort((a, b) => b - a));
   });
 
+  it('finds Azerbaijani names typed without their letters, in any case, with ə written as e or a', async () => {
+    // Agents made the way the service makes them: a registered user turned agent opens the panel.
+    for (const [firstName, lastName] of [['Lalə', 'Hüseynova'], ['Şəbnəm', 'Çələbi'], ['Gülnar', 'Öztürk'], ['İlqar', 'Ağayev']]) {
+      const email = `${lastName.toLowerCase().replace(/[^a-z]/g, '')}@example.com`;
+      const r = await call(app, 'auth/register', { body: { firstName, lastName, email, password: 'parol-12345', acceptTerms: true } });
+      app.korvalun.db.prepare("UPDATE users SET role = 'AGENT' WHERE id = ?").run(r.json.user.id);
+      await call(app, 'agent/properties', { token: r.json.token });
+    }
+    const names = async (q: string) => (await call(app, `agents?q=${encodeURIComponent(q)}&sort=default`)).json.items.map((a: any) => a.name);
+    for (const [q, name] of [
+      ['lale', 'Lalə Hüseynova'], ['LALƏ hüseyn', 'Lalə Hüseynova'], ['huseynova', 'Lalə Hüseynova'],
+      ['ELVIN', 'Elvin Məmmədov'], ['elvin', 'Elvin Məmmədov'], ['ELVİN', 'Elvin Məmmədov'],
+      ['məmmədov', 'Elvin Məmmədov'], ['mammadov', 'Elvin Məmmədov'], ['memmedov', 'Elvin Məmmədov'], ['MƏMMƏDOV', 'Elvin Məmmədov'],
+      ['sebnem celebi', 'Şəbnəm Çələbi'], ['ŞƏBNƏM', 'Şəbnəm Çələbi'], ['gulnar ozturk', 'Gülnar Öztürk'], ['ÖZTÜRK', 'Gülnar Öztürk'],
+      ['ilqar agayev', 'İlqar Ağayev'], ['ILQAR', 'İlqar Ağayev'], ['ilqar  ağayev', 'İlqar Ağayev'],
+    ]) assert.ok((await names(q)).includes(name), `${q} → ${name}`);
+    assert.deepEqual(await names('zzzq'), []);
+  });
+
   it('shows a profile whose figures agree with its lists', async () => {
     const slug = (await call(app, 'agents?sort=reviews')).json.items[0].slug;
     const r = (await call(app, `agents/${slug}`)).json;
@@ -60,11 +79,18 @@ describe('reviews (site paths)', () => {
   it('takes one review per user, trimmed, then updates it through PATCH', async () => {
     const a = await target();
     const { token } = await register(app, 'Günay');
+    const before = (await call(app, `agents/${a.slug}`)).json.rating;
     const r = await call(app, `/api/agents/${a.id}/reviews`, { token, body: good });
     assert.equal(r.status, 201, r.body);
     assert.equal(r.json.ok, true);
     const profile = (await call(app, `agents/${a.slug}`)).json;
     assert.equal(profile.agent.ratingCount, a.ratingCount + 1);
+    const starsOf = (p: any) => p.reviews.items.map((x: any) => x.stars);
+    const mean = (list: number[]) => Math.round((list.reduce((t, n) => t + n, 0) / list.length) * 100) / 100;
+    assert.deepEqual(profile.rating, {
+      avg: mean(starsOf(profile)), count: before.count + 1, distribution: before.distribution.map((n: number, k: number) => n + (k === 4 ? 1 : 0)),
+    });
+    assert.equal(profile.agent.ratingAvg, profile.rating.avg);
     assert.equal(profile.reviews.items[0].title, 'Əla makler');
     const twice = await call(app, `/api/agents/${a.id}/reviews`, { token, body: good });
     assert.deepEqual([twice.status, twice.json.ok], [409, false]);
@@ -74,6 +100,8 @@ describe('reviews (site paths)', () => {
     assert.equal(patched.json.ok, true);
     const after = (await call(app, `agents/${a.slug}`)).json;
     assert.equal(after.agent.ratingCount, a.ratingCount + 1);
+    assert.deepEqual(after.rating.distribution, before.distribution.map((n: number, k: number) => n + (k === 1 ? 1 : 0)), 'the update moves the review from five stars to two');
+    assert.equal(after.rating.avg, mean(starsOf(after)));
     assert.equal(after.reviews.items.find((x: any) => x.id === mine.id).stars, 2);
     const other = await register(app);
     assert.equal((await call(app, `/api/reviews/${mine.id}`, { token: other.token, method: 'PATCH', body: good })).status, 403);

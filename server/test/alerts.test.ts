@@ -24,6 +24,8 @@ describe('saved searches', () => {
     const other = await register(app);
     assert.equal((await call(app, `saved-searches/${id}/notify`, { token: other.token, body: { notify: false } })).status, 404);
     assert.equal((await call(app, `saved-searches/${id}`, { token: other.token, method: 'DELETE' })).status, 404);
+    assert.deepEqual((await call(app, 'saved-searches', { token })).json.items, list, "another account's attempts change nothing");
+    assert.deepEqual((await call(app, 'saved-searches', { token: other.token })).json.items, [], 'and show it nothing');
     assert.equal((await call(app, `saved-searches/${id}/notify`, { token, body: { notify: false } })).json.item.notify, false);
     assert.equal((await call(app, `saved-searches/${id}/notify`, { token, body: { notify: 'no' } })).status, 422);
     assert.equal((await call(app, `saved-searches/${id}`, { token, method: 'DELETE' })).status, 200);
@@ -51,7 +53,7 @@ describe('push tokens', () => {
     const { token, user } = await register(app);
     await call(app, 'push/register', { token, body: { token: 'ExponentPushToken[guest]', appVersion: '1.0.0' } });
     assert.deepEqual([(await tokens('ExponentPushToken[guest]'))[0].userId, (await tokens('ExponentPushToken[guest]'))[0].appVersion], [user.id, '1.0.0']);
-    await call(app, 'push/unregister', { body: { token: 'ExponentPushToken[guest]' } });
+    await call(app, 'push/unregister', { token, body: { token: 'ExponentPushToken[guest]' } });
     assert.deepEqual(await tokens('ExponentPushToken[guest]'), []);
     assert.equal((await call(app, 'push/register', { body: {} })).status, 422);
   });

@@ -84,7 +84,7 @@ describe('public pages and files', () => {
   }
 
   it('opens a shared video link and serves the clip in ranges', async () => {
-    const video = (await call(app, 'videos')).json.items[0];
+    const video = (await call(app, 'videos')).json.items.find((v: any) => v.videoUrl);
     assert.equal((await call(app, `/video/${video.id}`)).status, 200);
     const part = await app.inject({ url: video.videoUrl, headers: { range: 'bytes=0-99' } });
     assert.equal(part.statusCode, 206);

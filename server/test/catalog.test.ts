@@ -131,6 +131,13 @@ describe('listings by id, home and detail', () => {
     assert.equal((await call(app, 'properties/no-such-listing')).json.error, 'Elan tapılmadı');
   });
 
+  it('offers the two state mortgage programmes with the reference data', async () => {
+    assert.deepEqual((await call(app, 'reference')).json.mortgagePresets, [
+      { id: 'standart', name: 'Standart ipoteka', rate: 8, maxYears: 25, minDownPaymentPercent: 15, maxLoan: 150000 },
+      { id: 'guzestli', name: 'Güzəştli ipoteka', rate: 4, maxYears: 30, minDownPaymentPercent: 15, maxLoan: 100000 },
+    ]);
+  });
+
   it('lists districts of a city and none for a city without them', async () => {
     const ref = (await call(app, 'reference')).json;
     const baki = ref.cities.find((c: Row) => c.slug === 'baki');

@@ -36,7 +36,7 @@ const USER = { name: 'string', firstName: 'string?', email: 'string', image: 'st
 const SUMMARY = {
   id: 'string|number', slug: 'string', title: 'string', price: 'number', transactionType: 'string', typeName: 'string', cityName: 'string',
   location: 'string', cover: 'string?', photoCount: 'number', videoCount: 'number?', isFeatured: 'boolean?', roomCount: 'number?', area: 'number?',
-  landArea: 'number?', date: 'string', agencyName: 'string|null?', agent: { name: 'string', image: 'string|null' },
+  landArea: 'number?', date: 'string', agencyName: 'string|null?', agent: { name: 'string', image: 'string|null' }, districtMedianPricePerM2: 'number?',
 };
 const DETAIL = {
   ...SUMMARY, area: 'number?', roomCount: 'number?', floor: 'number|null', totalFloors: 'number|null', renovationStatus: 'string|null',
@@ -63,7 +63,10 @@ const AGENT_LISTING = {
   id: 'string|number', slug: 'string', title: 'string', price: 'number', transactionType: 'string', status: 'string', statusLabel: 'string',
   cover: 'string?', photoCount: 'number', views: 'number', rejectionReason: 'string|null?',
 };
-const MAP_ITEM = { id: 'string|number', slug: 'string', cover: 'string?', rent: 'boolean', price: 'number', title: 'string', location: 'string', roomCount: 'number?', area: 'number?' };
+const MAP_ITEM = {
+  id: 'string|number', slug: 'string', cover: 'string?', rent: 'boolean', price: 'number', title: 'string', location: 'string', roomCount: 'number?', area: 'number?',
+  districtMedianPricePerM2: 'number?',
+};
 const COMPARISON = {
   id: 'string|number', slug: 'string', cover: 'string?', title: 'string', price: 'number', transactionType: 'string', pricePerM2: 'number|null',
   area: 'number|null', roomCount: 'number|null', floor: 'number|null', totalFloors: 'number|null', renovationStatus: 'string|null',
@@ -90,7 +93,10 @@ it('answers every request of the client with the fields the client reads', async
   expectReply(await call(app, 'auth/forgot', { body: { email: 'c@example.com' } }), { message: 'string' }, 'auth/forgot');
 
   const ref = await call(app, 'reference');
-  expectReply(ref, { cities: REF, types: REF }, 'reference');
+  expectReply(ref, {
+    cities: REF, types: REF,
+    mortgagePresets: [{ id: 'string|number', name: 'string', rate: 'number', maxYears: 'number', minDownPaymentPercent: 'number', maxLoan: 'number' }],
+  }, 'reference');
   expectReply(await call(app, `districts?cityId=${ref.json.cities[0].id}`), { districts: REF }, 'districts');
   expectReply(await call(app, 'app/version'), { latest: 'string', minimum: 'string', url: 'string?', notes: 'string?' }, 'app/version');
 

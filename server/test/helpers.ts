@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type AppOptions } from '../src/app';
+import { NO_LIMITS } from '../src/limits';
 
 export const M = '/api/mobile/v1/';
 export const PASSWORDS = { user: 'test-user-pw', agent: 'test-agent-pw', admin: 'test-admin-pw' };
 
-/** A fresh stand-in on an in-memory database with a small seed. */
-export async function makeApp(seedListings = 80): Promise<FastifyInstance> {
-  const app = buildApp({ dbPath: ':memory:', seedListings, demoPasswords: PASSWORDS, publicUrl: 'http://127.0.0.1:4999' });
+/** A fresh stand-in on an in-memory database with a small seed; rate limits are off unless a test sets its own. */
+export async function makeApp(seedListings = 80, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = buildApp({ dbPath: ':memory:', seedListings, demoPasswords: PASSWORDS, publicUrl: 'http://127.0.0.1:4999', rateLimits: NO_LIMITS, ...options });
   await app.ready();
   return app;
 }
@@ -18,7 +19,7 @@ export type Res = { status: number; json: any; body: string; headers: Record<str
 export async function call(
   app: FastifyInstance,
   path: string,
-  opts: { method?: string; body?: unknown; token?: string; headers?: Record<string, string>; payload?: string | Buffer } = {},
+  opts: { method?: string; body?: unknown; token?: string; headers?: Record<string, string>; payload?: string | Buffer; address?: string } = {},
 ): Promise<Res> {
   const url = path.startsWith('/') ? path : M + path;
   const headers: Record<string, string> = { 'x-korvalun-client': 'android', accept: 'application/json', ...opts.headers };
@@ -29,7 +30,7 @@ export async function call(
     payload = JSON.stringify(opts.body);
   }
   const method = (opts.method ?? (payload === undefined ? 'GET' : 'POST')) as 'GET';
-  const res = await app.inject({ method, url, headers, payload });
+  const res = await app.inject({ method, url, headers, payload, ...(opts.address ? { remoteAddress: opts.address } : {}) });
   let json: unknown = null;
   try {
     json = JSON.parse(res.body);

@@ -73,4 +73,33 @@ describe('comparison (site paths)', () => {
     if (item.transactionType === 'SALE' && item.area) assert.equal(item.pricePerM2, Math.round(item.price / item.area));
     assert.equal(typeof item.agent.name, 'string');
   });
+
+  it('carries every value a row of the comparison table shows, as the listing has it', async () => {
+    const db = app.korvalun.db;
+    const pick = (where: string) => (db.prepare(`SELECT l.*, t.name AS type_name, c.name AS city_name, d.name AS district_name, s.name AS settlement_name,
+      a.name AS agent_name, a.rating_avg FROM listings l JOIN property_types t ON t.id = l.type_id JOIN cities c ON c.id = l.city_id
+      LEFT JOIN districts d ON d.id = l.district_id LEFT JOIN settlements s ON s.id = l.settlement_id JOIN agents a ON a.id = l.agent_id
+      WHERE l.status = 'APPROVED' AND ${where} ORDER BY l.num LIMIT 1`).get() as any);
+    const rows = [
+      pick("l.transaction_type = 'SALE' AND l.floor IS NOT NULL AND l.renovation IS NOT NULL AND l.furnished IS NOT NULL AND l.settlement_id IS NOT NULL"),
+      pick("l.land_area IS NOT NULL AND l.area IS NULL"),
+      pick("l.transaction_type = 'RENT' AND l.area > 0"),
+      pick('l.district_id IS NULL'),
+    ];
+    db.prepare('UPDATE agents SET rating_avg = 0, rating_count = 0 WHERE id = ?').run(rows[3].agent_id);
+    rows[3].rating_avg = 0;
+    const items = (await call(app, `/api/comparison/items?ids=${rows.map((r) => `L${r.num}`).join(',')}`)).json.items;
+    assert.equal(items.length, rows.length);
+    rows.forEach((r, k) => {
+      const rent = r.transaction_type === 'RENT';
+      assert.deepEqual(items[k], {
+        id: `L${r.num}`, slug: r.slug, cover: r.cover, title: r.title, price: r.price, transactionType: r.transaction_type,
+        pricePerM2: !rent && r.area ? Math.round(r.price / r.area) : null, area: r.area, roomCount: r.room_count, floor: r.floor,
+        totalFloors: r.total_floors, renovationStatus: r.renovation, furnished: r.furnished === null ? null : r.furnished === 1,
+        buildingAge: r.building_age, landArea: r.land_area, typeName: r.type_name, settlement: r.settlement_name ?? '',
+        district: r.district_name ?? '', city: r.city_name, photoCount: r.photo_count, hasVideo: r.video_count > 0,
+        agent: { name: r.agent_name, ratingAvg: r.rating_avg || null },
+      }, `row ${k}`);
+    });
+  });
 });

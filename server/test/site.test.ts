@@ -25,12 +25,33 @@ describe('map area', () => {
     assert.ok(rent.length > 0 && rent.every((p: any) => p.rent && p.label.includes('ay')));
   });
 
+  it('labels each pin with its whole price, digits in full, and "ay" only for a monthly rent', async () => {
+    const { points } = (await call(app, '/api/properties/map?north=42&south=38&east=51&west=44')).json;
+    const price = new Map((app.korvalun.db.prepare('SELECT num, price FROM listings').all() as { num: number; price: number }[]).map((r) => [`L${r.num}`, r.price]));
+    assert.ok(points.some((p: any) => price.get(p.id)! >= 1_000_000) && points.some((p: any) => p.rent), 'the seed has both kinds');
+    for (const p of points) {
+      assert.equal(Number(p.label.replace(/\D/g, '')), Math.round(price.get(p.id)!), p.label);
+      assert.equal(p.label.includes('ay'), p.rent, p.label);
+    }
+    const item = (await call(app, `/api/properties/map?mode=item&id=${points[0].id}`)).json.item;
+    assert.deepEqual([item.id, item.price, item.rent], [points[0].id, price.get(points[0].id), points[0].rent]);
+  });
+
+  it('takes the edges as the map reports them, at full precision or in exponent form', async () => {
+    const exact = await call(app, '/api/properties/map?north=40.50914581723465&south=40.309145817234646&east=50.01234567890123&west=49.70000000000001');
+    const plain = await call(app, '/api/properties/map?north=40.50914&south=40.30914&east=50.01234&west=49.7');
+    assert.equal(exact.status, 200, exact.body);
+    assert.equal(exact.json.list.total, plain.json.list.total);
+    assert.equal((await call(app, '/api/properties/map?north=1e-7&south=-2.5e-7&east=1e-7&west=-1e-7')).json.list.total, 0);
+  });
+
   it('gives one item by id and refuses bad bounds', async () => {
     const r = await call(app, `/api/properties/map?mode=item&id=${ids[0]}`);
     assert.equal(r.json.item.id, ids[0]);
     assert.equal((await call(app, '/api/properties/map?mode=item&id=L999999')).json.ok, false);
     for (const q of ['north=91&south=40&east=50&west=49', 'north=40&south=41&east=50&west=49', 'north=a&south=40&east=50&west=49', 'south=40&east=50&west=49',
-      'north=41&south=40&east=50&west=49&transaction=buy']) {
+      'north=41&south=40&east=50&west=49&transaction=buy', 'north=1e3&south=40&east=50&west=49', 'north=Infinity&south=40&east=50&west=49',
+      'north=0x28&south=0&east=50&west=49']) {
       const bad = await call(app, `/api/properties/map?${q}`);
       assert.equal(bad.status, 400, q);
       assert.equal(bad.json.ok, false);

@@ -9,17 +9,18 @@ before(async () => {
 });
 after(() => app.close());
 
-async function feed(query: string) {
-  const ids: string[] = [];
+async function feedItems(query: string) {
+  const items: any[] = [];
   let cursor: string | null = null;
   do {
     const r = await call(app, `videos?${cursor ? `cursor=${encodeURIComponent(cursor)}` : query}`);
     assert.equal(r.status, 200, r.body);
-    ids.push(...r.json.items.map((v: any) => v.id));
+    items.push(...r.json.items);
     cursor = r.json.nextCursor;
   } while (cursor);
-  return ids;
+  return items;
 }
+const feed = async (query: string) => (await feedItems(query)).map((v) => v.id as string);
 
 describe('video feed', () => {
   it('pages through every video once, newest first', async () => {
@@ -39,6 +40,32 @@ describe('video feed', () => {
     assert.equal(ids.filter((id) => id === start).length, 1);
     assert.deepEqual([...ids].sort(), [...all].sort());
     assert.deepEqual((await feed('start=V999999')), all, 'an unknown start gives the plain feed');
+  });
+
+  it('gives each video one source, a file or a stream, and serves every stream as playlist and segments', async () => {
+    const items = await feedItems('');
+    assert.ok(items.every((v) => !!v.videoUrl !== !!v.playbackId), 'one source each');
+    const streamed = [...new Set(items.filter((v) => v.playbackId).map((v) => v.playbackId as string))];
+    assert.ok(streamed.length > 0 && items.some((v) => v.videoUrl), 'both kinds in the feed');
+    for (const id of streamed) {
+      const list = await app.inject({ url: `/stream/${id}.m3u8`, headers: { origin: 'http://127.0.0.1:4241' } });
+      assert.equal(list.statusCode, 200, id);
+      assert.equal(list.headers['content-type'], 'application/vnd.apple.mpegurl');
+      assert.equal(list.headers['access-control-allow-origin'], '*');
+      assert.match(list.body, /^#EXTM3U\n[\s\S]*#EXT-X-ENDLIST/);
+      const segments = list.body.split('\n').filter((line) => line && !line.startsWith('#'));
+      assert.ok(segments.length > 1);
+      for (const seg of segments) {
+        // Segment addresses are relative to the playlist's own address.
+        const r = await app.inject({ url: new URL(seg, `http://x/stream/${id}.m3u8`).pathname });
+        assert.deepEqual([r.statusCode, r.headers['content-type'], r.rawPayload[0]], [200, 'video/mp2t', 0x47], seg);
+      }
+      const part = await app.inject({ url: new URL(segments[0], `http://x/stream/${id}.m3u8`).pathname, headers: { range: 'bytes=0-187' } });
+      assert.deepEqual([part.statusCode, part.rawPayload.length], [206, 188]);
+    }
+    for (const url of ['/stream/nobody.m3u8', `/stream/${streamed[0]}.mp4`, `/stream/${streamed[0]}/99.ts`, `/stream/${streamed[0]}/..%2F..%2Fseed.ts`, '/stream/..%2Fassets/0.ts']) {
+      assert.equal((await app.inject({ url })).statusCode, 404, url);
+    }
   });
 
   it('refuses a forged cursor', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { abs } from '../../core/api';
 import { initials } from '../../core/format';
-import { font, useTheme } from '../../shell/theme';
+import { font, motion, useTheme } from '../theme';
 import { T } from '../kit/text';
 
 export type AgentDotProps = { name: string; image?: string | null; size?: number };
@@ -13,7 +13,7 @@ export const AgentDot = memo(function AgentDot({ name, image, size = 26 }: Agent
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const uri = abs(image);
   if (uri) {
-    return <Image source={{ uri }} style={circle} contentFit="cover" transition={200} accessibilityLabel={name} />;
+    return <Image source={{ uri }} style={circle} contentFit="cover" transition={motion.imageFadeMs} accessibilityLabel={name} />;
   }
   return (
     <View style={[styles.center, circle, { backgroundColor: c.brandSoft }]}>

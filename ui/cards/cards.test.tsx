@@ -1,15 +1,13 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { useFavorites } from '../../core/lists';
 import { renderWithProviders } from '../../test/render';
+import { routerFake } from '../../test/router';
 import type { ListingSummary } from '../listing';
 import { CompactCard } from './compact-card';
 import { FavoriteButton } from './favorite-button';
 import { FeatureCard } from './feature-card';
 import { PropertyCard } from './property-card';
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const listing = (over: Partial<ListingSummary> = {}): ListingSummary => ({
   id: 'L-7',
@@ -36,10 +34,8 @@ const cards: [string, (p: ListingSummary) => ReactElement][] = [
   ['FeatureCard', (p) => <FeatureCard p={p} />],
   ['CompactCard', (p) => <CompactCard p={p} />],
 ];
-const push = router.push as jest.Mock;
 
 beforeEach(() => {
-  push.mockClear();
   useFavorites.set({ ids: [], signedIn: false });
 });
 
@@ -90,10 +86,10 @@ describe('opening the listing', () => {
     fireEvent.press(screen.getAllByRole('link')[0]);
     rerender(draw(listing({ id: 'L-9', cover: undefined })));
     fireEvent.press(screen.getAllByRole('link')[0]);
-    expect(push.mock.calls).toEqual([
-      [{ pathname: '/elan/[slug]', params: { slug: 'yasamalda-3-otaqli', cover: '/uploads/l7.jpg' } }],
-      [{ pathname: '/elan/[slug]', params: { slug: 'yasamalda-3-otaqli' } }],
-      [{ pathname: '/elan/[slug]', params: { slug: 'yasamalda-3-otaqli' } }],
+    expect(routerFake.moves).toEqual([
+      ['push', '/elan/yasamalda-3-otaqli?cover=%2Fuploads%2Fl7.jpg'],
+      ['push', '/elan/yasamalda-3-otaqli'],
+      ['push', '/elan/yasamalda-3-otaqli'],
     ]);
   });
 
@@ -103,7 +99,7 @@ describe('opening the listing', () => {
     expect(useFavorites.get().ids).toEqual(['L-7']);
     fireEvent.press(screen.getByLabelText('Seçilmişlərdən çıxar'));
     expect(useFavorites.get().ids).toEqual([]);
-    expect(push).not.toHaveBeenCalled();
+    expect(routerFake.moves).toEqual([]);
   });
 });
 

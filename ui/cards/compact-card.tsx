@@ -1,20 +1,21 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { formatPrice } from '../../core/format';
-import { font, radius, useTheme } from '../../shell/theme';
+import { font, radius, useTheme } from '../theme';
 import { DealBadge } from '../kit/badge';
+import { Price } from '../kit/price';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
+import { useKitNavigation } from '../navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { openListing } from './open-listing';
 
 export type CompactCardProps = { p: ListingSummary; width?: number };
 
 export const CompactCard = memo(function CompactCard({ p, width = 260 }: CompactCardProps) {
   const { c } = useTheme();
   const { slug, cover } = p;
-  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  const { openListing } = useKitNavigation();
+  const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
   return (
     <View style={[styles.card, { width, backgroundColor: c.card, borderColor: c.border }]}>
       <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title}>
@@ -25,9 +26,7 @@ export const CompactCard = memo(function CompactCard({ p, width = 260 }: Compact
           </View>
         </View>
         <View style={styles.body}>
-          <T numberOfLines={1} style={styles.price}>
-            {formatPrice(p.price, isRent(p))}
-          </T>
+          <Price numberOfLines={1} style={styles.price} amount={p.price} monthly={isRent(p)} />
           <T numberOfLines={1} style={styles.title}>
             {p.title}
           </T>

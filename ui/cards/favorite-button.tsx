@@ -1,13 +1,13 @@
 import { memo, useMemo, useState } from 'react';
-import { Animated, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
 import { toggleFavorite, useFavorites } from '../../core/lists';
 import type { Id } from '../../core/prefs';
-import { useTheme } from '../../shell/theme';
+import { fixed, motion, useTheme } from '../theme';
 import { CircleButton } from '../kit/button';
 
-const RED = '#EF4444';
-const NATIVE = Platform.OS !== 'web';
+const RED = fixed.heart;
+const NATIVE = motion.nativeDriver;
 
 export type FavoriteButtonProps = { id: Id; solid?: boolean; size?: number; style?: StyleProp<ViewStyle> };
 
@@ -49,7 +49,7 @@ export const FavoriteButton = memo(function FavoriteButton({ id, solid = false, 
     [ring, size],
   );
   const heartStyle = useMemo(() => ({ transform: [{ scale }] }), [scale]);
-  const idle = solid ? c.foreground : '#FFFFFF';
+  const idle = solid ? c.foreground : fixed.white;
 
   return (
     <CircleButton

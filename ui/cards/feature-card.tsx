@@ -4,19 +4,21 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Bed from 'lucide-react-native/icons/bed';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import Expand from 'lucide-react-native/icons/expand';
-import { formatArea, formatPrice } from '../../core/format';
-import { font, radius, useTheme } from '../../shell/theme';
+import { formatArea } from '../../core/format';
+import { fixed, font, radius, useTheme } from '../theme';
 import { Badge, DealBadge } from '../kit/badge';
+import { Price } from '../kit/price';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
+import { useKitNavigation } from '../navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { openListing } from './open-listing';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0.20)', 'rgba(0,0,0,0.82)'] as const;
 const SHADE_AT = [0, 0.45, 1] as const;
-const WHITE = '#FFFFFF';
-const SOFT_WHITE = 'rgba(255,255,255,0.75)';
+const WHITE = fixed.white;
+const SOFT_WHITE = fixed.onPhotoMuted;
+const SUFFIX = { variant: 'small', color: SOFT_WHITE } as const;
 
 export type FeatureCardProps = { p: ListingSummary; height?: number; small?: boolean };
 
@@ -24,7 +26,8 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
   const { c } = useTheme();
   const rent = isRent(p);
   const { slug, cover } = p;
-  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  const { openListing } = useKitNavigation();
+  const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
   const area = small ? undefined : formatArea(p.area);
   const rooms = small ? 0 : p.roomCount;
   return (
@@ -46,14 +49,15 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
             {p.title}
           </T>
           <View style={styles.priceLine}>
-            <T color={WHITE} numberOfLines={1} style={[styles.price, small ? styles.priceSmall : styles.priceLarge]}>
-              {formatPrice(p.price)}
-              {rent ? (
-                <T variant="small" color={SOFT_WHITE}>
-                  {' /ay'}
-                </T>
-              ) : null}
-            </T>
+            <Price
+              color={WHITE}
+              numberOfLines={1}
+              style={[styles.price, small ? styles.priceSmall : styles.priceLarge]}
+              amount={p.price}
+              monthly={rent}
+              form="card"
+              suffix={SUFFIX}
+            />
             {rooms ? (
               <View style={styles.item}>
                 <Bed size={15} color={c.lime} />

@@ -3,6 +3,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 import { abs } from '../../core/api';
 import type { Id } from '../../core/prefs';
+import { motion } from '../theme';
 
 export type ListingImageProps = {
   /** A path on the backend host or an absolute address; none leaves the frame's background. */
@@ -21,7 +22,7 @@ export const ListingImage = memo(function ListingImage({ path, id, style, access
       source={{ uri }}
       style={style}
       contentFit="cover"
-      transition={200}
+      transition={motion.imageFadeMs}
       recyclingKey={String(id)}
       accessibilityLabel={accessibilityLabel}
     />

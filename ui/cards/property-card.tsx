@@ -5,16 +5,17 @@ import Camera from 'lucide-react-native/icons/camera';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { formatDate, formatPrice } from '../../core/format';
-import { radius, useTheme } from '../../shell/theme';
+import { formatDate } from '../../core/format';
+import { fixed, radius, useTheme } from '../theme';
 import { Badge, DealBadge } from '../kit/badge';
+import { Price } from '../kit/price';
 import { T } from '../kit/text';
 import { isRent, type ListingSummary } from '../listing';
+import { useKitNavigation } from '../navigation';
 import { CARD_FRAME } from '../skeletons';
 import { AgentDot } from './agent-dot';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { openListing } from './open-listing';
 import { Specs } from './rooms-area';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)'] as const;
@@ -26,7 +27,8 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
   const { c } = useTheme();
   const rent = isRent(p);
   const { slug, cover } = p;
-  const open = useCallback(() => openListing({ slug, cover }), [slug, cover]);
+  const { openListing } = useKitNavigation();
+  const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
   return (
     <View style={[styles.card, { backgroundColor: c.card, borderColor: c.border }, style]}>
       <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title} style={[styles.cover, { backgroundColor: c.secondary }]}>
@@ -34,9 +36,9 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
         <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
         <View style={styles.topLeft}>
           <DealBadge rent={rent} />
-          {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color="#FFFFFF" />}>Video</Badge> : null}
+          {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color={fixed.white} />}>Video</Badge> : null}
         </View>
-        <Badge style={styles.bottomLeft} icon={<Camera size={13} color="#FFFFFF" />}>
+        <Badge style={styles.bottomLeft} icon={<Camera size={13} color={fixed.white} />}>
           {String(p.photoCount)}
         </Badge>
         {p.isFeatured ? (
@@ -48,14 +50,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
       <FavoriteButton id={p.id} style={styles.heart} />
       <Pressable onPress={open} style={styles.body}>
         <View style={styles.priceLine}>
-          <T variant="price" numberOfLines={1} style={styles.price}>
-            {formatPrice(p.price)}
-            {rent ? (
-              <T variant="small" muted>
-                {' /ay'}
-              </T>
-            ) : null}
-          </T>
+          <Price variant="price" numberOfLines={1} style={styles.price} amount={p.price} monthly={rent} form="card" />
           <View style={[styles.tag, { backgroundColor: c.secondary }]}>
             <T variant="xs" muted numberOfLines={1}>
               {p.typeName}

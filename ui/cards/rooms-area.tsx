@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Bed from 'lucide-react-native/icons/bed';
 import Expand from 'lucide-react-native/icons/expand';
 import { formatArea } from '../../core/format';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../theme';
 import { T } from '../kit/text';
 import type { ListingSummary } from '../listing';
 

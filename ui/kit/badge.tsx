@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { font, radius, useTheme, type Palette } from '../../shell/theme';
+import { fixed, font, radius, useTheme, type Palette } from '../theme';
 import { T } from './text';
 
 export type BadgeTone = 'dark' | 'deal' | 'rent' | 'lime' | 'soft' | 'muted';
@@ -8,9 +8,9 @@ export type BadgeTone = 'dark' | 'deal' | 'rent' | 'lime' | 'soft' | 'muted';
 function tones(tone: BadgeTone, c: Palette): { fill: string; text: string } {
   switch (tone) {
     case 'deal':
-      return { fill: c.primary, text: '#FFFFFF' };
+      return { fill: c.primary, text: fixed.white };
     case 'rent':
-      return { fill: '#2563EB', text: '#FFFFFF' };
+      return { fill: fixed.rent, text: fixed.white };
     case 'lime':
       return { fill: c.lime, text: c.limeForeground };
     case 'soft':
@@ -18,7 +18,7 @@ function tones(tone: BadgeTone, c: Palette): { fill: string; text: string } {
     case 'muted':
       return { fill: c.secondary, text: c.mutedForeground };
     default:
-      return { fill: 'rgba(0,0,0,0.55)', text: '#FFFFFF' };
+      return { fill: fixed.overPhoto, text: fixed.white };
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import { font, radius, useTheme, type Palette } from '../../shell/theme';
+import { fixed, font, radius, useTheme, type Palette } from '../theme';
 import { T } from './text';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'lime' | 'whatsapp' | 'destructive';
@@ -17,7 +17,7 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode;
 };
 
-const RIPPLE = { color: 'rgba(255,255,255,0.12)' };
+const RIPPLE = { color: fixed.ripple };
 
 function look(variant: ButtonVariant, c: Palette): { fill?: string; text: string; border?: string } {
   switch (variant) {
@@ -28,9 +28,9 @@ function look(variant: ButtonVariant, c: Palette): { fill?: string; text: string
     case 'lime':
       return { fill: c.lime, text: c.limeForeground };
     case 'whatsapp':
-      return { fill: c.whatsapp, text: '#FFFFFF' };
+      return { fill: c.whatsapp, text: fixed.white };
     case 'destructive':
-      return { fill: c.destructive, text: '#FFFFFF' };
+      return { fill: c.destructive, text: fixed.white };
     default:
       return { fill: c.primary, text: c.primaryForeground };
   }
@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: font.semibold, lineHeight: 20 },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  overPhoto: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  overPhoto: { backgroundColor: fixed.overPhoto },
 });

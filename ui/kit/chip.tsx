@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
-import { font, radius, useTheme } from '../../shell/theme';
+import { font, radius, useTheme } from '../theme';
 import { T } from './text';
 
 export type ChipProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -12,7 +12,7 @@ export type ChipProps = Omit<PressableProps, 'children' | 'style'> & {
 
 export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
   const { c } = useTheme();
-  const text = active ? '#FFFFFF' : c.foreground;
+  const text = active ? c.primaryForeground : c.foreground;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,22 +1,27 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { font, radius, useTheme } from '../../shell/theme';
+import { useTheme } from '../theme';
+import { FieldText, fieldStyles, frameColors, useFocus } from './field';
 import { T } from './text';
 
 export type InputProps = TextInputProps & {
   label?: string;
   error?: string | null;
   right?: ReactNode;
+  /** A unit shown muted after the text, e.g. "₼". */
+  unit?: string;
+  /** Height of the bordered field; the text field fills it. */
+  height?: number;
   /** Layout of the whole block (label, field, error); `style` goes to the text field. */
   containerStyle?: StyleProp<ViewStyle>;
 };
 
 export const Input = forwardRef<TextInput, InputProps>(function Input(
-  { label, error, right, style, containerStyle, multiline, onFocus, onBlur, ...rest },
+  { label, error, right, unit, height, style, containerStyle, multiline, onFocus, onBlur, ...rest },
   ref,
 ) {
   const { c } = useTheme();
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocus({ onFocus, onBlur });
   return (
     <View style={containerStyle}>
       {label ? (
@@ -26,27 +31,21 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
       ) : null}
       <View
         style={[
-          styles.field,
-          { backgroundColor: c.surface, borderColor: error ? c.destructive : focused ? c.primary : c.input },
-          multiline ? styles.fieldMulti : null,
+          fieldStyles.frame,
+          frameColors(c, { focused, error: !!error }),
+          height ? { minHeight: height } : null,
+          multiline ? styles.frameMulti : null,
         ]}
       >
-        <TextInput
+        <FieldText
           ref={ref}
-          placeholderTextColor={c.mutedForeground}
           accessibilityLabel={label}
           {...rest}
-          onFocus={(e) => {
-            setFocused(true);
-            onFocus?.(e);
-          }}
-          onBlur={(e) => {
-            setFocused(false);
-            onBlur?.(e);
-          }}
+          {...focusHandlers}
           multiline={multiline}
-          style={[styles.text, { color: c.foreground }, multiline ? styles.textMulti : null, style]}
+          style={[height ? { height: height - 2 } : null, multiline ? styles.textMulti : null, style]}
         />
+        {unit ? <T muted>{unit}</T> : null}
         {right}
       </View>
       {error ? (
@@ -60,18 +59,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
 
 const styles = StyleSheet.create({
   label: { marginBottom: 6 },
-  field: {
-    minHeight: 50,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
-  fieldMulti: { alignItems: 'stretch' },
-  // The field's border shows focus; the browser's own outline would cut across it on the web.
-  text: { flex: 1, height: 48, fontFamily: font.regular, fontSize: 15.5, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  frameMulti: { alignItems: 'stretch' },
   // Several lines: grow with the caller's minHeight, text from the top.
   textMulti: { height: undefined, paddingVertical: 12, textAlignVertical: 'top' },
   error: { marginTop: 5 },

@@ -1,20 +1,19 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { router } from 'expo-router';
-import { palette } from '../../shell/theme';
+import { palette } from '../theme';
 import { renderWithProviders, TEST_METRICS } from '../../test/render';
+import { routerFake } from '../../test/router';
 import { Button } from './button';
+import { Input } from './input';
+import { NumberRange } from './number-range';
+import { Price } from './price';
 import { ScreenTop } from './screen-top';
 import { SectionHeader } from './section-header';
 import { Select } from './select';
-import { Sheet } from './sheet';
+import { Sheet, useResetOnOpen } from './sheet';
 import { ErrorState } from './states';
-
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(), back: jest.fn(), navigate: jest.fn(), push: jest.fn() },
-}));
 
 const draw = (ui: ReactElement) => renderWithProviders(ui);
 /** With a bottom safe-area inset of its own. */
@@ -30,6 +29,13 @@ const marked = () =>
   screen
     .queryAllByRole('button', { selected: true })
     .map((row) => within(row).queryAllByText(/./).map((t) => t.props.children).join(''));
+
+/** The bordered frame around a text field: the nearest element above it with a border colour. */
+function frameOf(el: ReturnType<typeof screen.getByLabelText>) {
+  let node = el.parent;
+  while (node && !flat(node).borderColor) node = node.parent;
+  return flat(node!);
+}
 
 describe('Select', () => {
   const options = [
@@ -146,6 +152,24 @@ describe('Sheet', () => {
   });
 });
 
+describe('useResetOnOpen', () => {
+  it('resets at each opening and on a change while open, never while closed', () => {
+    const reset = jest.fn();
+    const { rerender } = renderHook(
+      ({ open, v }: { open: boolean; v: number }) => useResetOnOpen(open, () => reset(v), [v]),
+      { initialProps: { open: false, v: 1 } },
+    );
+    rerender({ open: false, v: 2 });
+    expect(reset).not.toHaveBeenCalled();
+    rerender({ open: true, v: 2 });
+    rerender({ open: true, v: 2 });
+    rerender({ open: true, v: 3 });
+    rerender({ open: false, v: 3 });
+    rerender({ open: true, v: 3 });
+    expect(reset.mock.calls).toEqual([[2], [3], [3]]);
+  });
+});
+
 describe('state panels and headers', () => {
   it('ErrorState shows the fallback text and a retry button only with onRetry', () => {
     draw(<ErrorState />);
@@ -176,18 +200,14 @@ describe('state panels and headers', () => {
 });
 
 describe('ScreenTop', () => {
-  const canGoBack = router.canGoBack as jest.Mock;
-  beforeEach(() => jest.clearAllMocks());
-
   it.each([
-    [true, 'back', []],
-    [false, 'navigate', ['/']],
-  ] as const)('with history %p goes %s', (history, method, args) => {
-    canGoBack.mockReturnValue(history);
+    [true, [['back']]],
+    [false, [['navigate', '/']]],
+  ])('with history %p goes %j', (history, moves) => {
+    routerFake.canGoBack = history;
     draw(<ScreenTop title="Müqayisə" />);
     fireEvent.press(screen.getByLabelText('Geri'));
-    expect(router[method]).toHaveBeenCalledWith(...args);
-    expect(router[method === 'back' ? 'navigate' : 'back']).not.toHaveBeenCalled();
+    expect(routerFake.moves).toEqual(moves);
   });
 
   it('shows the subtitle only when it is not empty', () => {
@@ -196,5 +216,65 @@ describe('ScreenTop', () => {
     screen.unmount();
     draw(<ScreenTop title="Müqayisə" subtitle="2 elan" />);
     expect(screen.getByText('2 elan')).toBeTruthy();
+  });
+});
+
+describe('fields show focus by their border', () => {
+  const { light } = palette;
+  it('Input: the brand colour while focused, red with an error, the input colour otherwise; the unit follows the text', () => {
+    const { rerender } = draw(<Input label="Qiymət" unit="₼" />);
+    const field = () => screen.getByLabelText('Qiymət');
+    expect(frameOf(field()).borderColor).toBe(light.input);
+    expect(screen.getByText('₼')).toBeTruthy();
+    fireEvent(field(), 'focus');
+    expect(frameOf(field()).borderColor).toBe(light.primary);
+    rerender(<Input label="Qiymət" unit="₼" error="Düzgün deyil" />);
+    expect(frameOf(field()).borderColor).toBe(light.destructive);
+    fireEvent(field(), 'blur');
+    rerender(<Input label="Qiymət" unit="₼" />);
+    expect(frameOf(field()).borderColor).toBe(light.input);
+  });
+
+  it('NumberRange: one frame focused while either bound is edited; each bound reports its own text', () => {
+    const onMin = jest.fn();
+    const onMax = jest.fn();
+    draw(<NumberRange label="Sahə" min="40" onMin={onMin} onMax={onMax} />);
+    const min = screen.getByLabelText('Sahə: min');
+    const max = screen.getByLabelText('Sahə: maks');
+    expect(min.props.value).toBe('40');
+    expect(max.props.value).toBe('');
+    fireEvent(max, 'focus');
+    expect(frameOf(min).borderColor).toBe(light.primary);
+    fireEvent(max, 'blur');
+    expect(frameOf(min).borderColor).toBe(light.input);
+    fireEvent.changeText(min, '45');
+    fireEvent.changeText(max, '90');
+    expect([onMin.mock.calls, onMax.mock.calls]).toEqual([[['45']], [['90']]]);
+  });
+});
+
+describe('Price', () => {
+  const text = (el: ReturnType<typeof screen.getByText>) => ({ style: flat(el), inner: el.props.children });
+  it.each([
+    ['a sale', 150000, {}, '150 000 ₼'],
+    ['a rent on a card', 850, { monthly: true, form: 'card' }, '850 ₼ /ay'],
+    ['a rent elsewhere', 850, { monthly: true }, '850 ₼ / ay'],
+    ['a rent elsewhere, its mark drawn apart', 850, { monthly: true, suffix: { variant: 'title', muted: true } }, '850 ₼ / ay'],
+  ] as const)('%s', (_, amount, props, shown) => {
+    draw(<Price amount={amount} {...props} />);
+    expect(screen.getByText(shown, { exact: true })).toBeTruthy();
+  });
+
+  it('draws a separate mark small and muted unless told otherwise, and in the given look when told', () => {
+    draw(
+      <>
+        <Price amount={850} monthly form="card" />
+        <Price amount={900} monthly suffix={{ variant: 'title', color: '#123456' }} />
+      </>,
+    );
+    const card = text(screen.getByText(' /ay'));
+    expect([card.style.fontSize, card.style.color]).toEqual([13.5, palette.light.mutedForeground]);
+    const apart = text(screen.getByText(' / ay'));
+    expect([apart.style.fontSize, apart.style.color]).toEqual([16, '#123456']);
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../theme';
 import { T } from './text';
 
 export type OptionRowProps = Omit<PressableProps, 'children' | 'style'> & {

@@ -1,22 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../theme';
+import { useKitNavigation } from '../navigation';
 import { CircleButton } from './button';
 import { T } from './text';
 
 export type ScreenTopProps = { title: string; subtitle?: string | null; right?: ReactNode };
 
-function back() {
-  if (router.canGoBack()) router.back();
-  else router.navigate('/');
-}
-
 export function ScreenTop({ title, subtitle, right }: ScreenTopProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
+  const { back } = useKitNavigation();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8, borderBottomColor: c.border, backgroundColor: c.background }]}>
       <CircleButton solid size={40} onPress={back} accessibilityLabel="Geri">

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../theme';
 import { T } from './text';
 
 export type SectionHeaderProps = {

@@ -1,11 +1,15 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { radius, useTheme } from '../../shell/theme';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import { radius, useTheme } from '../theme';
+import { fieldStyles, frameColors } from './field';
 import { OptionRow } from './option-row';
 import { Sheet } from './sheet';
 import { T } from './text';
 
 export type SelectOption<V extends string | number = string> = { value: V; label: string };
+
+type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
 export type SelectProps<V extends string | number = string> = {
   label?: string;
@@ -16,6 +20,11 @@ export type SelectProps<V extends string | number = string> = {
   onChange: (value: V | undefined) => void;
   placeholder: string;
   disabled?: boolean;
+  /**
+   * With an icon the select is drawn as a row for a bordered group of pickers: the icon on a
+   * soft tile, the label above the choice, a chevron. Without one it is a field under its label.
+   */
+  icon?: ComponentType<IconProps>;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -28,40 +37,58 @@ export function Select<V extends string | number = string>({
   onChange,
   placeholder,
   disabled = false,
+  icon: Icon,
   style,
 }: SelectProps<V>) {
   const { c } = useTheme();
   const [open, setOpen] = useState(false);
   const chosen = absent(value) ? undefined : options.find((o) => o.value === value);
+  const shown = chosen ? chosen.label : placeholder;
   const pick = (v: V | undefined) => {
     setOpen(false);
     onChange(v);
   };
+  const press = {
+    accessibilityRole: 'button',
+    accessibilityLabel: label,
+    accessibilityState: { disabled, expanded: open },
+    disabled,
+    onPress: () => setOpen(true),
+  } as const;
   return (
     <View style={style}>
-      {label ? (
-        <T variant="label" muted style={styles.label}>
-          {label}
-        </T>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, expanded: open }}
-        disabled={disabled}
-        onPress={() => setOpen(true)}
-        style={[
-          styles.field,
-          { backgroundColor: c.surface, borderColor: c.input, opacity: disabled ? 0.5 : 1 },
-        ]}
-      >
-        <T numberOfLines={1} muted={!chosen} style={styles.value}>
-          {chosen ? chosen.label : placeholder}
-        </T>
-        <T muted variant="small">
-          ▾
-        </T>
-      </Pressable>
+      {Icon ? (
+        <Pressable {...press} style={({ pressed }) => [styles.row, { opacity: disabled ? 0.5 : pressed ? 0.6 : 1 }]}>
+          <View style={[styles.rowIcon, { backgroundColor: c.brandSoft }]}>
+            <Icon size={18} color={c.primary} strokeWidth={2} />
+          </View>
+          <View style={styles.rowTexts}>
+            <T variant="xs" muted>
+              {label}
+            </T>
+            <T numberOfLines={1} weight="semibold" muted={!chosen} style={styles.rowValue}>
+              {shown}
+            </T>
+          </View>
+          <ChevronDown size={18} color={c.mutedForeground} />
+        </Pressable>
+      ) : (
+        <>
+          {label ? (
+            <T variant="label" muted style={styles.label}>
+              {label}
+            </T>
+          ) : null}
+          <Pressable {...press} style={[fieldStyles.frame, frameColors(c, {}), { opacity: disabled ? 0.5 : 1 }]}>
+            <T numberOfLines={1} muted={!chosen} style={styles.value}>
+              {shown}
+            </T>
+            <T muted variant="small">
+              ▾
+            </T>
+          </Pressable>
+        </>
+      )}
       <Sheet open={open} onClose={() => setOpen(false)} title={label || placeholder}>
         <OptionRow label={placeholder} selected={absent(value)} onPress={() => pick(undefined)} />
         {options.map((o) => (
@@ -79,14 +106,9 @@ export function Select<V extends string | number = string>({
 
 const styles = StyleSheet.create({
   label: { marginBottom: 6 },
-  field: {
-    height: 50,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
   value: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  rowIcon: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  rowTexts: { flex: 1, minWidth: 0 },
+  rowValue: { fontSize: 16, lineHeight: 21 },
 });

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
-import { useTheme } from '../../shell/theme';
+import { fixed, useTheme } from '../theme';
 import { CircleButton } from './button';
 import { T } from './text';
 
@@ -15,6 +15,19 @@ export type SheetProps = {
   /** Exactly 92 % of the screen high, whatever the content. */
   full?: boolean;
 };
+
+/**
+ * For a sheet that starts afresh each time it opens: runs `reset` when `open` turns true, and
+ * again while it stays open whenever one of `deps` changes. It runs during the draw, so the
+ * first frame of the opened sheet already shows the reset state, never what was there before.
+ */
+export function useResetOnOpen(open: boolean, reset: () => void, deps: readonly unknown[] = []): void {
+  const [seen, setSeen] = useState({ open: false, deps });
+  if (seen.open !== open || (open && deps.some((d, i) => !Object.is(d, seen.deps[i])))) {
+    setSeen({ open, deps });
+    if (open) reset();
+  }
+}
 
 /**
  * Modal bottom sheet. It never closes itself: the owner clears `open` in `onClose`.
@@ -81,7 +94,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   shrink: { flexGrow: 0, flexShrink: 1 },
   stage: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: fixed.backdrop },
   panel: {
     width: '100%',
     borderTopLeftRadius: 24,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../theme';
 import { Button } from './button';
 import { T } from './text';
 

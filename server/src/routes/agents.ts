@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MOBILE, type Ctx } from '../context';
 import { currentUser, fullName, requireUser, type UserRow } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, pageParam, param } from '../http';
-import { prep, summary, SUMMARY_COLUMNS, SUMMARY_FROM, videoId, type SummaryRow } from '../listings';
+import { prep, summaries, SUMMARY_COLUMNS, SUMMARY_FROM, videoId, type SummaryRow } from '../listings';
 import type { Db } from '../schema';
 import { starsOf } from '../seed';
+import { searchFold } from '../text';
 
 const AGENT_PAGE = 20;
 const SORTS: Record<string, string> = {
@@ -48,7 +49,7 @@ export function agentSummaries(db: Db, q: string, sort: string, page: number, si
   const params: unknown[] = [];
   if (q) {
     where.push("a.name_lc LIKE ? ESCAPE '\\'");
-    params.push(`%${q.toLocaleLowerCase('az').replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`);
+    params.push(`%${searchFold(q).replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`);
   }
   const cond = where.join(' AND ');
   const total = (prep(db, `SELECT COUNT(*) AS n FROM agents a WHERE ${cond}`).get(...params) as { n: number }).n;
@@ -128,8 +129,8 @@ export function agentRoutes(app: FastifyInstance, { db }: Ctx) {
   app.get<{ Params: { slug: string } }>(`${MOBILE}/agents/:slug`, async (req) => {
     const a = publicAgent('a.slug = ?', req.params.slug);
     if (!a) throw notFound('Makler tapılmadı');
-    const properties = (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.agent_id = ? AND l.status = 'APPROVED'
-      ORDER BY l.published_at DESC, l.num DESC`).all(a.id) as SummaryRow[]).map(summary);
+    const properties = summaries(db, prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.agent_id = ? AND l.status = 'APPROVED'
+      ORDER BY l.published_at DESC, l.num DESC`).all(a.id) as SummaryRow[]);
     const videos = (prep(db, `SELECT v.id, v.poster FROM videos v LEFT JOIN listings l ON l.num = v.listing_num
       WHERE v.agent_id = ? AND (v.listing_num IS NULL OR l.status = 'APPROVED') ORDER BY v.created_at DESC, v.id DESC`).all(a.id) as
       { id: number; poster: string }[]).map((v) => ({ id: videoId(v.id), poster: v.poster }));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { MOBILE, type Ctx } from '../context';
-import { currentUser, requireUser } from '../auth';
+import { currentSession, requireUser, sessionLive, type Session } from '../auth';
 import { bodyOf, Form, HttpError, notFound, nowIso } from '../http';
 import { FILTER_KEYS, filterSql, parseFilters, prep, type Filters } from '../listings';
 import type { Db } from '../schema';
@@ -8,6 +8,7 @@ import type { Db } from '../schema';
 const SAVED_MAX = 50;
 const DAY = 86400000;
 
+type PushRow = { user_id: number | null; session_id: number | null };
 type SavedRow = { id: number; user_id: number; name: string; query: string; notify: number; created_at: string; last_notified_at: string | null };
 const saved = (r: SavedRow) => ({ id: r.id, name: r.name, query: r.query, notify: r.notify === 1, createdAt: r.created_at });
 
@@ -77,7 +78,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
   app.post(`${MOBILE}/saved-searches`, async (req, reply) => {
     const user = requireUser(db, req, 'Axtarışı yadda saxlamaq üçün hesabınıza daxil olun');
     const f = new Form(bodyOf(req));
-    const name = f.text('name', { required: 'Axtarışa ad verin', max: 60 });
+    const name = f.name('name', { required: 'Axtarışa ad verin', max: 60 });
     const query = f.text('query', { max: 1000 }).replace(/^\?/, '');
     if (!f.errors.query) {
       try {
@@ -111,23 +112,40 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
     return { ok: true };
   });
 
+  /**
+   * A token belongs to the session that first registered it. Only that session's account may move or drop it;
+   * once that session has ended, the device itself, signed out, may register it again as a guest and so free it.
+   * A guest's token is free for anyone, since a guest has nothing to be notified about.
+   */
+  const mayTouch = (row: PushRow, session: Session | null) => {
+    if (row.user_id === null || row.user_id === session?.user.id) return true;
+    return !session && !sessionLive(db, row.session_id);
+  };
+  const tokenOf = (f: Form) => f.text('token', { required: 'Bildiriş açarı yoxdur', max: 255 });
+  const taken = () => new HttpError(403, 'Bu bildiriş açarı başqa hesaba bağlıdır');
+
   app.post(`${MOBILE}/push/register`, async (req) => {
     const f = new Form(bodyOf(req));
-    const token = f.text('token', { required: 'Bildiriş açarı yoxdur', max: 255 });
+    const token = tokenOf(f);
     const appVersion = f.text('appVersion', { max: 40 });
     f.check();
+    const session = currentSession(db, req);
+    const row = prep(db, 'SELECT user_id, session_id FROM push_tokens WHERE token = ?').get(token) as PushRow | undefined;
+    if (row && !mayTouch(row, session)) throw taken();
     const at = nowIso();
-    // A device belongs to whoever registered it last: a guest registration detaches it from the earlier account.
-    prep(db, `INSERT INTO push_tokens (token, user_id, app_version, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, app_version = excluded.app_version, updated_at = excluded.updated_at`)
-      .run(token, currentUser(db, req)?.id ?? null, appVersion || null, at, at);
+    prep(db, `INSERT INTO push_tokens (token, user_id, session_id, app_version, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+      ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id, app_version = excluded.app_version,
+      updated_at = excluded.updated_at`)
+      .run(token, session?.user.id ?? null, session?.id ?? null, appVersion || null, at, at);
     return { ok: true };
   });
 
   app.post(`${MOBILE}/push/unregister`, async (req) => {
     const f = new Form(bodyOf(req));
-    const token = f.text('token', { required: 'Bildiriş açarı yoxdur', max: 255 });
+    const token = tokenOf(f);
     f.check();
+    const row = prep(db, 'SELECT user_id, session_id FROM push_tokens WHERE token = ?').get(token) as PushRow | undefined;
+    if (row && !mayTouch(row, currentSession(db, req))) throw taken();
     prep(db, 'DELETE FROM push_tokens WHERE token = ?').run(token);
     return { ok: true };
   });

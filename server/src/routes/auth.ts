@@ -6,9 +6,23 @@ import {
   bearerToken, createSession, currentUser, hashPassword, publicUser, requireUser, sha256, verifyPassword, type UserRow,
 } from '../auth';
 import { bodyOf, Form, HttpError, nowIso } from '../http';
+import { addressOf } from '../limits';
 import { recomputeRatings } from './agents';
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
+/** Direction marks and overrides: invisible, they make one address look like another. */
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+/** The e-mail as it is stored and looked up: lower case in one Unicode form, so that equal-looking addresses are one. */
+const emailText = (f: Form, key = 'email') => f.text(key, { required: 'E-poçt ünvanını yazın', max: 254 }).toLowerCase().normalize('NFC');
+
+/** An address to store or mail to: checked for its shape and for characters that hide what it says. */
+function newEmail(f: Form): string {
+  const email = emailText(f);
+  if (email && !f.errors.email && BIDI.test(email)) f.fail('email', 'E-poçt ünvanında görünməyən istiqamət simvolları ola bilməz');
+  if (email && !f.errors.email && !EMAIL.test(email)) f.fail('email', 'E-poçt ünvanı düzgün deyil');
+  return email;
+}
 /** Compared against when the e-mail is unknown, so that both failures take the same time. */
 const DUMMY = { password_hash: '0'.repeat(128), password_salt: '00' };
 
@@ -26,18 +40,19 @@ function readPassword(f: Form, key: string, required: string): string {
   return v;
 }
 
-export function authRoutes(app: FastifyInstance, { db, uploadsDir }: Ctx) {
+export function authRoutes(app: FastifyInstance, { db, uploadsDir, limits }: Ctx) {
   app.get(`${MOBILE}/auth/me`, async (req) => {
     const user = currentUser(db, req);
     return { user: user ? publicUser(user) : null };
   });
 
   app.post(`${MOBILE}/auth/register`, async (req, reply) => {
+    // Every attempt counts, refused ones too: the "already taken" answer would otherwise list who is registered.
+    limits.register.take(addressOf(req));
     const f = new Form(bodyOf(req));
-    const firstName = f.text('firstName', { required: 'Adınızı yazın', max: 60 });
-    const lastName = f.text('lastName', { required: 'Soyadınızı yazın', max: 60 });
-    const email = f.text('email', { required: 'E-poçt ünvanını yazın', max: 254 }).toLowerCase();
-    if (email && !f.errors.email && !EMAIL.test(email)) f.fail('email', 'E-poçt ünvanı düzgün deyil');
+    const firstName = f.name('firstName', { required: 'Adınızı yazın', max: 60 });
+    const lastName = f.name('lastName', { required: 'Soyadınızı yazın', max: 60 });
+    const email = newEmail(f);
     const password = readPassword(f, 'password', 'Şifrə yazın');
     if (password && !f.errors.password && password.length < 8) f.fail('password', 'Şifrə ən azı 8 simvol olmalıdır');
     if (f.body.acceptTerms !== true) f.fail('acceptTerms', 'İstifadə şərtlərini qəbul edin');
@@ -65,12 +80,20 @@ export function authRoutes(app: FastifyInstance, { db, uploadsDir }: Ctx) {
 
   app.post(`${MOBILE}/auth/login`, async (req) => {
     const f = new Form(bodyOf(req));
-    const email = f.text('email', { required: 'E-poçt ünvanını yazın', max: 254 }).toLowerCase();
+    const email = emailText(f);
     const password = readPassword(f, 'password', 'Şifrə yazın');
     f.check();
+    // Attempts are counted before the password is checked, so a burst sent at once is held to the limit too;
+    // a success gives its count back and clears the account's, so failures elsewhere never lock out its owner for long.
+    const address = addressOf(req);
+    limits.signInAccount.check(email);
+    limits.signInAddress.take(address);
+    limits.signInAccount.add(email);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     const ok = await verifyPassword(password, user ?? DUMMY);
     if (!user || !ok) throw new HttpError(401, 'E-poçt və ya şifrə yanlışdır');
+    limits.signInAccount.clear(email);
+    limits.signInAddress.giveBack(address);
     return { token: createSession(db, user.id), user: publicUser(user) };
   });
 
@@ -82,8 +105,7 @@ export function authRoutes(app: FastifyInstance, { db, uploadsDir }: Ctx) {
 
   app.post(`${MOBILE}/auth/forgot`, async (req) => {
     const f = new Form(bodyOf(req));
-    const email = f.text('email', { required: 'E-poçt ünvanını yazın', max: 254 }).toLowerCase();
-    if (email && !f.errors.email && !EMAIL.test(email)) f.fail('email', 'E-poçt ünvanı düzgün deyil');
+    newEmail(f);
     f.check(Object.values(f.errors)[0]);
     // The same answer whether or not the address has an account, so the form reveals nothing about who is registered.
     return { message: 'Əgər bu e-poçt ilə hesab varsa, şifrəni yeniləmək üçün link göndərildi.' };

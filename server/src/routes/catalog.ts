@@ -3,18 +3,19 @@ import { MOBILE, type Ctx } from '../context';
 import { currentUser } from '../auth';
 import { badRequest, notFound, pageParam, param } from '../http';
 import {
-  listingId, listingNum, locationText, parseFilters, prep, searchListings, summary, summariesByNum, SUMMARY_COLUMNS, SUMMARY_FROM,
+  listingId, listingNum, locationText, parseFilters, prep, searchListings, summaries, summary, summariesByNum, SUMMARY_COLUMNS, SUMMARY_FROM,
   videoId, type SummaryRow,
 } from '../listings';
 import type { Db } from '../schema';
+import { publishedMedians } from '../fair-price';
 import { agentSummaries } from './agents';
 import { feedPage } from './videos';
 
 const cityCover = (slug: string) => `/media/gen/city/${slug}.png`;
 
 function latest(db: Db, where: string, limit: number) {
-  return (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.status = 'APPROVED' ${where} ORDER BY l.published_at DESC, l.num DESC LIMIT ?`)
-    .all(limit) as SummaryRow[]).map(summary);
+  return summaries(db, prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.status = 'APPROVED' ${where} ORDER BY l.published_at DESC, l.num DESC LIMIT ?`)
+    .all(limit) as SummaryRow[]);
 }
 
 
@@ -22,6 +23,8 @@ export function catalogRoutes(app: FastifyInstance, { db, publicUrl }: Ctx) {
   app.get(`${MOBILE}/reference`, async () => ({
     cities: prep(db, 'SELECT id, slug, name FROM cities ORDER BY position').all(),
     types: prep(db, 'SELECT id, slug, name FROM property_types ORDER BY position').all(),
+    mortgagePresets: prep(db, `SELECT id, name, rate, max_years AS maxYears, min_down_payment_percent AS minDownPaymentPercent, max_loan AS maxLoan
+      FROM mortgage_presets ORDER BY position`).all(),
   }));
 
   app.get(`${MOBILE}/districts`, async (req) => {
@@ -81,7 +84,7 @@ export function catalogRoutes(app: FastifyInstance, { db, publicUrl }: Ctx) {
     const { slug } = req.params;
     const row = prep(db, `
       SELECT ${SUMMARY_COLUMNS}, l.floor, l.total_floors, l.renovation, l.furnished, l.building_age, l.address, l.view_count, l.description,
-        l.latitude, l.longitude, l.approximate, l.agent_id, l.type_id, l.city_id, a.user_id AS agent_user_id, a.slug AS agent_slug,
+        l.latitude, l.longitude, l.approximate, l.agent_id, l.city_id, a.user_id AS agent_user_id, a.slug AS agent_slug,
         a.phone AS agent_phone, a.whatsapp AS agent_whatsapp
       ${SUMMARY_FROM} WHERE l.slug = ? OR l.num = ?`).get(slug, listingNum(slug) ?? -1) as DetailRow | undefined;
     if (!row) throw notFound('Elan tapılmadı');
@@ -94,13 +97,16 @@ export function catalogRoutes(app: FastifyInstance, { db, publicUrl }: Ctx) {
     const videos = prep(db, 'SELECT id, video_url, poster FROM videos WHERE listing_num = ? ORDER BY id').all(row.num) as
       { id: number; video_url: string; poster: string }[];
     const activeCount = (prep(db, "SELECT COUNT(*) AS n FROM listings WHERE agent_id = ? AND status = 'APPROVED'").get(row.agent_id) as { n: number }).n;
+    const medians = publishedMedians(db);
     const agentOther = (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
-      WHERE l.agent_id = ? AND l.status = 'APPROVED' AND l.num != ? ORDER BY l.published_at DESC LIMIT 10`).all(row.agent_id, row.num) as SummaryRow[]).map(summary);
+      WHERE l.agent_id = ? AND l.status = 'APPROVED' AND l.num != ? ORDER BY l.published_at DESC LIMIT 10`).all(row.agent_id, row.num) as SummaryRow[])
+      .map((r) => summary(r, medians));
     const similar = (prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
       WHERE l.status = 'APPROVED' AND l.type_id = ? AND l.city_id = ? AND l.transaction_type = ? AND l.num != ?
-      ORDER BY ABS(l.price - ?), l.num LIMIT 10`).all(row.type_id, row.city_id, row.transaction_type, row.num, row.price) as SummaryRow[]).map(summary);
+      ORDER BY ABS(l.price - ?), l.num LIMIT 10`).all(row.type_id, row.city_id, row.transaction_type, row.num, row.price) as SummaryRow[])
+      .map((r) => summary(r, medians));
     const property = {
-      ...summary(row),
+      ...summary(row, medians),
       id: listingId(row.num),
       area: row.area ?? 0,
       roomCount: row.room_count ?? 0,
@@ -147,7 +153,6 @@ type DetailRow = SummaryRow & {
   longitude: number | null;
   approximate: number;
   agent_id: number;
-  type_id: number;
   city_id: number;
   agent_user_id: number | null;
   agent_slug: string;

@@ -1,17 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from '../context';
 import { notFound } from '../http';
-import { agentPortrait, cityCover, listingPhoto, type SceneStyle } from '../images';
+import type { DrawJob } from '../draw';
+import type { SceneStyle } from '../images';
 import { prep } from '../listings';
 
 const YEAR = 'public, max-age=31536000, immutable';
 
 /** Sends a file whole or, for a single byte range, in part: players seek in videos that way. */
-function serveFile(req: FastifyRequest, reply: FastifyReply, file: string, type: string) {
+function serveFile(req: FastifyRequest, reply: FastifyReply, file: string, type: string, cache = YEAR) {
   const size = statSync(file).size;
-  reply.header('Accept-Ranges', 'bytes').header('Cache-Control', YEAR).type(type);
+  reply.header('Accept-Ranges', 'bytes').header('Cache-Control', cache).type(type);
   const range = req.headers.range;
   if (typeof range === 'string') {
     const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
@@ -32,33 +33,28 @@ function serveFile(req: FastifyRequest, reply: FastifyReply, file: string, type:
   return reply.send(createReadStream(file));
 }
 
-export function fileRoutes(app: FastifyInstance, { db, cacheDir, uploadsDir, assetsDir }: Ctx) {
+export function fileRoutes(app: FastifyInstance, { db, cacheDir, uploadsDir, assetsDir, draw }: Ctx) {
   /**
-   * Pictures of the seed are drawn on first request and kept on disk. Only names that a row refers to are drawn,
+   * Pictures of the seed are drawn on first request, on a worker thread, and kept on disk. Only names that a row refers to are drawn,
    * so made-up names cannot fill the disk.
    */
   app.get<{ Params: { kind: string; file: string } }>('/media/gen/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params;
     const url = `/media/gen/${kind}/${file}`;
-    let render: (() => Buffer) | undefined;
+    let job: DrawJob | undefined;
     const listing = /^(\d{1,9})-(\d{1,2})-(tower|office|house|land|garage)\.png$/.exec(file);
     const city = /^([a-z0-9-]{1,40})\.png$/.exec(file);
     const agent = /^(\d{1,9})\.png$/.exec(file);
     if (kind === 'listing' && listing && prep(db, 'SELECT 1 FROM media WHERE url = ?').get(url)) {
-      render = () => listingPhoto(`${listing[1]}-${listing[2]}`, listing[3] as SceneStyle);
+      job = { kind, key: `${listing[1]}-${listing[2]}`, style: listing[3] as SceneStyle };
     } else if (kind === 'city' && city && prep(db, 'SELECT 1 FROM cities WHERE slug = ?').get(city[1])) {
-      render = () => cityCover(city[1]);
+      job = { kind, key: city[1] };
     } else if (kind === 'agent' && agent && prep(db, 'SELECT 1 FROM agents WHERE image = ?').get(url)) {
-      render = () => agentPortrait(agent[1]);
+      job = { kind, key: agent[1] };
     }
-    if (!render) throw notFound('Şəkil tapılmadı');
+    if (!job) throw notFound('Şəkil tapılmadı');
     const cached = join(cacheDir, `${kind}-${file}`);
-    if (!existsSync(cached)) {
-      // Written aside and moved in, so a reader never sees half a file.
-      const tmp = `${cached}.${process.pid}.${Date.now()}.tmp`;
-      writeFileSync(tmp, render());
-      renameSync(tmp, cached);
-    }
+    await draw.ensure(cached, job);
     return serveFile(req, reply, cached, 'image/png');
   });
 
@@ -67,6 +63,24 @@ export function fileRoutes(app: FastifyInstance, { db, cacheDir, uploadsDir, ass
     const file = m ? join(assetsDir, req.params.file) : '';
     if (!m || !existsSync(file)) throw notFound('Fayl tapılmadı');
     return serveFile(req, reply, file, m[1] === 'mp4' ? 'video/mp4' : 'image/jpeg');
+  });
+
+  // Streams as a streaming service would give them: a playlist per playback id, its segments beside it. Players in
+  // a web page fetch them from the page's origin, and nothing here is private, so any origin may read them.
+  const streamsDir = join(assetsDir, 'stream');
+  const streams = new Set(existsSync(streamsDir) ? readdirSync(streamsDir).filter((f) => /^[a-z0-9-]{1,64}$/.test(f)) : []);
+  app.get<{ Params: { file: string } }>('/stream/:file', async (req, reply) => {
+    const m = /^([a-z0-9-]{1,64})\.m3u8$/.exec(req.params.file);
+    if (!m || !streams.has(m[1])) throw notFound('Video tapılmadı');
+    reply.header('Access-Control-Allow-Origin', '*');
+    return serveFile(req, reply, join(streamsDir, req.params.file), 'application/vnd.apple.mpegurl', 'public, max-age=300');
+  });
+  app.get<{ Params: { id: string; segment: string } }>('/stream/:id/:segment', async (req, reply) => {
+    const { id, segment } = req.params;
+    const file = streams.has(id) && /^\d{1,4}\.ts$/.test(segment) ? join(streamsDir, id, segment) : '';
+    if (!file || !existsSync(file)) throw notFound('Video tapılmadı');
+    reply.header('Access-Control-Allow-Origin', '*');
+    return serveFile(req, reply, file, 'video/mp2t');
   });
 
   app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply) => {

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { publishedMedians } from '../fair-price';
 import { badRequest, notFound, param, type FieldErrors } from '../http';
-import { listingId, listingNum, locationText, prep, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
+import { districtMedian, listingId, listingNum, locationText, prep, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
 
 /** Pins drawn at once; the page clusters them, and the count still tells the whole area. */
 export const MAP_POINTS_MAX = 2000;
 const MAP_LIST = 30;
 
-function mapItem(r: SummaryRow) {
+function mapItem(r: SummaryRow, medians: Map<string, number>) {
+  const median = districtMedian(r, medians);
   return {
     id: listingId(r.num),
     slug: r.slug,
@@ -18,12 +20,17 @@ function mapItem(r: SummaryRow) {
     location: locationText(r),
     roomCount: r.room_count ?? 0,
     area: r.area ?? 0,
+    ...(median ? { districtMedianPricePerM2: median } : {}),
   };
 }
 
+// The map page reports its edges as the numbers it has, written as a script writes them: up to seventeen digits,
+// and for a value close to zero in exponent form (1e-7).
+const NUMBER = /^-?(\d{1,3}(\.\d{1,20})?|0?\.\d{1,20})(e-\d{1,3})?$/i;
+
 function bound(q: unknown, key: string, limit: number, errors: FieldErrors): number {
   const raw = param(q, key);
-  const n = raw !== undefined && /^-?\d{1,3}(\.\d{1,12})?$/.test(raw.trim()) ? Number(raw) : NaN;
+  const n = raw !== undefined && NUMBER.test(raw.trim()) ? Number(raw) : NaN;
   if (!Number.isFinite(n) || Math.abs(n) > limit) errors[key] = `-${limit} ilə ${limit} arasında rəqəm olmalıdır`;
   return n;
 }
@@ -36,7 +43,7 @@ export function mapRoutes(app: FastifyInstance, { db }: Ctx) {
       const row = num === undefined ? undefined
         : prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.num = ? AND l.status = 'APPROVED'`).get(num) as SummaryRow | undefined;
       if (!row) throw notFound('Elan tapılmadı');
-      return { ok: true, item: mapItem(row) };
+      return { ok: true, item: mapItem(row, publishedMedians(db)) };
     }
     const errors: FieldErrors = {};
     const north = bound(q, 'north', 90, errors);
@@ -68,7 +75,8 @@ export function mapRoutes(app: FastifyInstance, { db }: Ctx) {
       .pluck(true).all(...params, MAP_LIST) as number[];
     const byNum = new Map((prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.num IN (SELECT value FROM json_each(?))`)
       .all(JSON.stringify(firstNums)) as SummaryRow[]).map((r) => [r.num, r]));
-    const items = firstNums.flatMap((n) => (byNum.has(n) ? [mapItem(byNum.get(n)!)] : []));
+    const medians = publishedMedians(db);
+    const items = firstNums.flatMap((n) => (byNum.has(n) ? [mapItem(byNum.get(n)!, medians)] : []));
     return reply.type('application/json; charset=utf-8').send(`{"ok":true,"points":[${pins.json}],"list":${JSON.stringify({ total, items })}}`);
   });
 }

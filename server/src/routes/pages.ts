@@ -102,11 +102,11 @@ ${photos.map((p) => `<img src="${esc(p.url)}" alt="">`).join('')}
 
   app.get<{ Params: { id: string } }>('/video/:id', async (req, reply) => {
     const id = videoNum(req.params.id);
-    const v = id === undefined ? undefined : prep(db, `SELECT v.title, v.video_url, v.poster, a.name AS agent_name, l.slug, l.status FROM videos v
+    const v = id === undefined ? undefined : prep(db, `SELECT v.title, v.video_url, v.playback_id, v.poster, a.name AS agent_name, l.slug, l.status FROM videos v
       JOIN agents a ON a.id = v.agent_id LEFT JOIN listings l ON l.num = v.listing_num WHERE v.id = ?`).get(id) as
-      { title: string; video_url: string; poster: string; agent_name: string; slug: string | null; status: string | null } | undefined;
+      { title: string; video_url: string; playback_id: string | null; poster: string; agent_name: string; slug: string | null; status: string | null } | undefined;
     if (!v || (v.slug && v.status !== 'APPROVED')) return html(reply, layout('Video tapılmadı', '<h1>Video tapılmadı</h1><p>Bu video artıq mövcud deyil.</p>'), 404);
-    const body = `<h1>${esc(v.title)}</h1><video controls playsinline poster="${esc(v.poster)}" src="${esc(v.video_url)}"></video>
+    const body = `<h1>${esc(v.title)}</h1><video controls playsinline poster="${esc(v.poster)}" src="${esc(v.video_url || `/stream/${v.playback_id}.m3u8`)}"></video>
 <p class="muted">${esc(v.agent_name)}</p>${v.slug ? `<p><a href="/elan/${esc(v.slug)}">Elana keç</a></p>` : ''}`;
     return html(reply, layout(v.title, body));
   });

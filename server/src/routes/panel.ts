@@ -4,9 +4,10 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MOBILE, type Ctx } from '../context';
 import { fullName, requireRole, type UserRow } from '../auth';
-import { badRequest, bodyOf, Form, HttpError, notFound, nowIso } from '../http';
+import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, readMultipart } from '../http';
 import { listingId, listingNum, MAX_PHOTOS, prep, refreshMediaColumns, RENOVATIONS, slugify, STATUS_LABELS } from '../listings';
 import { fillMapPoints, type Db } from '../schema';
+import { searchFold } from '../text';
 
 /** The kinds of picture accepted, told by their first bytes rather than by the name or type the client gives. */
 export function imageKind(buf: Buffer): 'jpg' | 'png' | 'webp' | undefined {
@@ -22,7 +23,7 @@ function agentOf(db: Db, user: UserRow): number {
   if (row) return row.id;
   const name = fullName(user);
   const id = Number(prep(db, `INSERT INTO agents (user_id, slug, name, name_lc, member_since, hidden) VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(user.id, `${slugify(name) || 'makler'}-u${user.id}`, name, name.toLocaleLowerCase('az'), nowIso(), user.role === 'ADMIN' ? 1 : 0).lastInsertRowid);
+    .run(user.id, `${slugify(name) || 'makler'}-u${user.id}`, name, searchFold(name), nowIso(), user.role === 'ADMIN' ? 1 : 0).lastInsertRowid);
   return id;
 }
 
@@ -134,14 +135,16 @@ export function panelRoutes(app: FastifyInstance, { db, uploadsDir }: Ctx) {
     if (row.photo_count >= MAX_PHOTOS) throw new HttpError(409, `Ən çox ${MAX_PHOTOS} foto əlavə etmək olar`);
     if (!req.isMultipart()) throw new HttpError(415, 'Şəkli multipart formada "file" adı ilə göndərin');
     let data: Buffer | undefined;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file' || data) {
-        part.file.resume();
-        throw badRequest('Formada yalnız bir "file" hissəsi olmalıdır');
+    await readMultipart(async () => {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file' || data) {
+          part.file.resume();
+          throw badRequest('Formada yalnız bir "file" hissəsi olmalıdır');
+        }
+        data = await part.toBuffer();
       }
-      data = await part.toBuffer();
-    }
+    });
     if (!data?.length) throw badRequest('Şəkil göndərilməyib', { file: 'Şəkil seçin' });
     const kind = imageKind(data);
     if (!kind) throw new HttpError(415, 'Yalnız JPEG, PNG və ya WebP şəkil yükləmək olar');

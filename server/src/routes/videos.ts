@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { MOBILE, type Ctx } from '../context';
 import { currentUser, fullName, requireUser } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, param } from '../http';
+import { once, senderOf } from '../idempotency';
+import { addressOf } from '../limits';
 import { listingNum, locationText, prep, videoId, videoNum } from '../listings';
 import type { Db } from '../schema';
 
 const FEED_PAGE = 8;
 const VISIBLE = "(v.listing_num IS NULL OR l.status = 'APPROVED') AND a.hidden = 0";
 const VIDEO_SELECT = `
-  SELECT v.id, v.title, v.video_url, v.poster, v.view_count, v.like_count, v.comment_count, v.created_at,
+  SELECT v.id, v.title, v.video_url, v.playback_id, v.poster, v.view_count, v.like_count, v.comment_count, v.created_at,
     a.slug AS agent_slug, a.name AS agent_name, a.image AS agent_image, a.phone AS agent_phone, a.whatsapp AS agent_whatsapp,
     l.slug AS l_slug, l.title AS l_title, l.price AS l_price, l.transaction_type AS l_tx,
     c.name AS city_name, d.name AS district_name, s.name AS settlement_name
@@ -20,7 +22,7 @@ const VIDEO_SELECT = `
   LEFT JOIN settlements s ON s.id = l.settlement_id`;
 
 type VideoRow = {
-  id: number; title: string; video_url: string; poster: string; view_count: number; like_count: number; comment_count: number; created_at: string;
+  id: number; title: string; video_url: string; playback_id: string | null; poster: string; view_count: number; like_count: number; comment_count: number; created_at: string;
   agent_slug: string; agent_name: string; agent_image: string | null; agent_phone: string | null; agent_whatsapp: string | null;
   l_slug: string | null; l_title: string | null; l_price: number | null; l_tx: string | null;
   city_name: string | null; district_name: string | null; settlement_name: string | null;
@@ -30,7 +32,8 @@ function videoItem(r: VideoRow) {
   const location = r.city_name ? locationText({ city_name: r.city_name, district_name: r.district_name, settlement_name: r.settlement_name }) : undefined;
   return {
     id: videoId(r.id),
-    videoUrl: r.video_url,
+    ...(r.video_url ? { videoUrl: r.video_url } : {}),
+    ...(r.playback_id ? { playbackId: r.playback_id } : {}),
     poster: r.poster,
     title: r.title,
     ...(location ? { location } : {}),
@@ -88,7 +91,7 @@ function visibleVideo(db: Db, raw: string): number {
 
 const GUEST_NAME = 'Qonaq';
 
-export function videoRoutes(app: FastifyInstance, { db }: Ctx) {
+export function videoRoutes(app: FastifyInstance, { db, limits }: Ctx) {
   app.get(`${MOBILE}/videos`, async (req) => {
     const cursor = param(req.query, 'cursor') || undefined;
     // A shared link to a video that is gone still opens the feed, just without it first.
@@ -130,18 +133,19 @@ export function videoRoutes(app: FastifyInstance, { db }: Ctx) {
   app.post<{ Params: { id: string } }>(`${MOBILE}/videos/:id/comments`, async (req, reply) => {
     const id = visibleVideo(db, req.params.id);
     const user = currentUser(db, req);
+    const address = addressOf(req);
     const f = new Form(bodyOf(req));
-    const body = f.text('body', { required: 'Şərh yazın', max: 500 });
-    f.check(Object.values(f.errors)[0]);
-    const row = db.transaction(() => {
+    return once(db, req, reply, senderOf(user, req), 201, () => {
+      limits.comments.check(address);
+      const body = f.text('body', { required: 'Şərh yazın', max: 500 });
+      f.check(Object.values(f.errors)[0]);
       const at = nowIso();
       const cid = Number(prep(db, 'INSERT INTO comments (video_id, user_id, author, body, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(id, user?.id ?? null, user ? fullName(user) : GUEST_NAME, body, at).lastInsertRowid);
       prep(db, 'UPDATE videos SET comment_count = comment_count + 1 WHERE id = ?').run(id);
-      return prep(db, 'SELECT id, user_id, author, body, created_at FROM comments WHERE id = ?').get(cid) as CommentRow;
-    })();
-    reply.code(201);
-    return { comment: comment(row, user) };
+      limits.comments.add(address);
+      return { comment: comment(prep(db, 'SELECT id, user_id, author, body, created_at FROM comments WHERE id = ?').get(cid) as CommentRow, user) };
+    });
   });
 
   app.delete<{ Params: { id: string } }>(`${MOBILE}/comments/:id`, async (req) => {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { useThemePref } from '../core/prefs';
 
 export const palette = {
@@ -27,6 +27,15 @@ export const palette = {
     whatsapp: '#25D366',
     heroFrom: '#E7F3EE',
     heroTo: '#F7F8FA',
+    // Beyond the base roles: the pieces whose own colours differ by theme.
+    skeleton: '#E6EAE8',
+    bar: '#E9F4EE',
+    barBorder: '#D3E8DD',
+    bandWhite: '#FFFFFF',
+    bandSoft: '#F3F6F4',
+    bandRule: 'rgba(12,20,17,0.06)',
+    searchField: '#FFFFFF',
+    searchFieldBorder: '#E8ECE9',
   },
   dark: {
     background: '#0C1411',
@@ -52,11 +61,61 @@ export const palette = {
     whatsapp: '#25D366',
     heroFrom: '#2C4A30',
     heroTo: '#0C1411',
+    skeleton: '#1E2C26',
+    bar: '#1B2D26',
+    barBorder: '#2A4238',
+    bandWhite: '#0C1411',
+    bandSoft: '#111A16',
+    bandRule: 'rgba(255,255,255,0.06)',
+    searchField: 'rgba(255,255,255,0.05)',
+    searchFieldBorder: 'rgba(255,255,255,0.08)',
   },
 } as const;
 
 export type Palette = { readonly [K in keyof typeof palette.light]: string };
 export type ColorRole = keyof Palette;
+
+/** Colours that stay the same in both themes: over photos, on the black video stage, marks. */
+export const fixed = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The rent badge and the rent tile of the menu. */
+  rent: '#2563EB',
+  /** The video tile of the menu. */
+  videoTint: '#7C3AED',
+  /** A filled heart and its ring. */
+  heart: '#EF4444',
+  /** Rating stars. */
+  star: '#F5B301',
+  /** Text over a photo, a little and somewhat softened. */
+  onPhotoSoft: 'rgba(255,255,255,0.85)',
+  onPhotoMuted: 'rgba(255,255,255,0.75)',
+  /** Dark round fills over photos: badges, buttons, play marks. */
+  overPhoto: 'rgba(0,0,0,0.55)',
+  /** Controls on the black stage, where the dark fill would vanish. */
+  onBlack: 'rgba(255,255,255,0.16)',
+  /** A photo tile before its picture arrives. */
+  photoFill: '#10201A',
+  /** Behind a sheet. */
+  backdrop: 'rgba(0,0,0,0.5)',
+  ripple: 'rgba(255,255,255,0.12)',
+  /** The bottom bar on the video tab, dark whatever the theme. */
+  videoBar: '#161D1A',
+  videoBarBorder: 'rgba(255,255,255,0.1)',
+  videoBarInactive: 'rgba(255,255,255,0.6)',
+  /** The splash word mark. */
+  brandInk: '#024127',
+  /** The offline strip, red in both themes. */
+  offline: '#C8372D',
+} as const;
+
+/** Motion shared by every animation and image of the app. */
+export const motion = {
+  // The browser has no native animation driver; asking for it there only produces a warning.
+  nativeDriver: Platform.OS !== 'web',
+  /** Images fade in over this many ms once loaded. */
+  imageFadeMs: 200,
+} as const;
 
 export const font = {
   regular: 'Inter_400Regular',

@@ -1,0 +1,1 @@
+export { SavedSearches as default } from '../shell/placeholders';

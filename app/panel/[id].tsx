@@ -1,0 +1,1 @@
+export { ListingPhotos as default } from '../../shell/placeholders';

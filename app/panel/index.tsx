@@ -1,0 +1,1 @@
+export { AgentPanel as default } from '../../shell/placeholders';

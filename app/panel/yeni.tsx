@@ -1,0 +1,1 @@
+export { NewListing as default } from '../../shell/placeholders';

@@ -1,0 +1,62 @@
+/** Identifiers are opaque: kept as the server gave them and only compared for equality. */
+export type PageId = string | number;
+
+/** One pin the page draws. */
+export type MapPoint = { id: PageId; lat: number; lng: number; label: string; rent: boolean };
+
+export type Bounds = { north: number; south: number; east: number; west: number };
+
+/** Posted into the page, each as a JSON text. */
+export type ToPage =
+  | { type: 'points'; points: readonly MapPoint[] }
+  | { type: 'select'; id: PageId | null }
+  | { type: 'fly'; lng: number; lat: number; zoom?: number }
+  | { type: 'fit'; extent: Bounds };
+
+/** Posted by the page, each as a JSON text. */
+export type FromPage =
+  | { type: 'ready' }
+  | ({ type: 'bounds' } & Bounds)
+  | { type: 'select'; id: PageId | null };
+
+/** The page never follows a link itself; it hands the address out and the app opens it. */
+export type PageLink = { type: 'link'; url: string };
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isId = (v: unknown): v is PageId => typeof v === 'string' || finite(v);
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * Reads a text the page posted. The page runs a downloaded library and style, so its texts are
+ * outside input: anything that is not one of the known messages in its exact shape is null, and
+ * only the known fields are kept.
+ */
+export function parsePageMessage(text: unknown): FromPage | PageLink | null {
+  if (typeof text !== 'string') return null;
+  let m: unknown;
+  try {
+    m = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (m === null || typeof m !== 'object' || Array.isArray(m)) return null;
+  const o = m as Record<string, unknown>;
+  switch (o.type) {
+    case 'ready':
+      return { type: 'ready' };
+    case 'bounds': {
+      const { north, south, east, west } = o;
+      if (!finite(north) || !finite(south) || !finite(east) || !finite(west)) return null;
+      return { type: 'bounds', north, south, east, west };
+    }
+    case 'select':
+      // The page writes null for a tap on the empty map; a missing id means the same.
+      if (o.id === undefined || o.id === null) return { type: 'select', id: null };
+      return isId(o.id) ? { type: 'select', id: o.id } : null;
+    case 'link':
+      // Only web pages leave the map; other schemes (intent:, javascript:, file:) are dropped.
+      return typeof o.url === 'string' && WEB_ADDRESS.test(o.url) ? { type: 'link', url: o.url } : null;
+    default:
+      return null;
+  }
+}

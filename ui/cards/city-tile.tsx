@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import type { HomeCity } from '../../core/queries';
+import { T } from '../kit/text';
+import { useKitNavigation } from '../navigation';
+import { fixed } from '../theme';
+import { PhotoTile } from './photo-tile';
+
+/** A city as a picture in a strip: tapping it lists the city's listings. */
+export const CityTile = memo(function CityTile({ city }: { city: HomeCity }) {
+  const { openListings } = useKitNavigation();
+  return (
+    <PhotoTile
+      image={city.cover}
+      shade={0.75}
+      width={170}
+      height={210}
+      label={city.name}
+      onPress={() => openListings({ city: city.slug })}
+    >
+      <PhotoTile.Bottom>
+        <T variant="h3" color={fixed.white} numberOfLines={1}>
+          {city.name}
+        </T>
+        <T variant="small" color={fixed.onPhotoSoft}>{`${city.count} elan`}</T>
+      </PhotoTile.Bottom>
+    </PhotoTile>
+  );
+});

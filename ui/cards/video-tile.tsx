@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Play from 'lucide-react-native/icons/play';
+import type { VideoItem } from '../../core/queries';
+import { Price } from '../kit/price';
+import { T } from '../kit/text';
+import { useKitNavigation } from '../navigation';
+import { fixed, font } from '../theme';
+import { PhotoTile } from './photo-tile';
+
+/** A video as a poster in a strip: tapping it starts the feed at that video. */
+export const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
+  const { openVideos } = useKitNavigation();
+  return (
+    <PhotoTile image={v.poster} shade={0.8} width={140} height={230} label={v.title} onPress={() => openVideos(v.id)}>
+      <View style={styles.play}>
+        <Play size={12} color={fixed.white} fill={fixed.white} />
+      </View>
+      <PhotoTile.Bottom>
+        {v.property ? (
+          <Price
+            color={fixed.white}
+            weight="bold"
+            numberOfLines={1}
+            style={styles.price}
+            amount={v.property.price}
+            monthly={v.property.transactionType === 'RENT'}
+          />
+        ) : null}
+        <T variant="xs" color={fixed.white} numberOfLines={2}>
+          {v.title}
+        </T>
+      </PhotoTile.Bottom>
+    </PhotoTile>
+  );
+});
+
+const styles = StyleSheet.create({
+  play: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: fixed.overPhoto,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  price: { fontFamily: font.display, fontSize: 15, lineHeight: 19 },
+});
