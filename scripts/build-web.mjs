@@ -34,7 +34,7 @@ const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').repla
  * Puts the build's values into the exported page. The backend origin is parsed, so a value that is
  * not an http(s) address never reaches the markup; without one the page simply has no preconnect.
  */
-export function finishPage(html, { backend, markDataUri, preloadImages = [], preloadFonts = [], preloadScripts = [], startScripts = [] }) {
+export function finishPage(html, { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [] }) {
   let out = html;
   let origin = '';
   try {
@@ -52,7 +52,6 @@ export function finishPage(html, { backend, markDataUri, preloadImages = [], pre
   if (markDataUri) out = out.replace('data-boot-mark', `src="${markDataUri}"`);
   // The app's splash draws the mark from its own file; fetched early, it is there when the app is.
   const preloads = preloadImages.map((href) => `<link rel="preload" as="image" href="${escapeAttr(href)}">`);
-  for (const href of preloadScripts) preloads.push(`<link rel="preload" as="script" href="${escapeAttr(href)}">`);
   // Nothing is drawn before the six faces are in: they load beside the scripts, not after them.
   for (const href of preloadFonts) {
     preloads.push(`<link rel="preload" as="font" type="font/woff2" href="${escapeAttr(href)}" crossorigin>`);
