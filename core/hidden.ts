@@ -1,0 +1,56 @@
+import { kvGet, kvSet } from './device/kv';
+import type { Id } from './prefs';
+import { createStore } from './store';
+
+const HIDDEN_KEY = 'hidden:v1';
+/** The oldest hidden listings come back beyond this many. */
+export const HIDDEN_MAX = 500;
+
+/** Listings the user hid on this device, most recently hidden first. */
+export const useHidden = createStore<{ ids: Id[] }>({ ids: [] });
+
+const isId = (x: unknown): x is Id => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x));
+
+function save(ids: Id[]): void {
+  useHidden.set({ ids });
+  kvSet(HIDDEN_KEY, JSON.stringify(ids)).catch(() => {});
+}
+
+export async function loadHidden(): Promise<void> {
+  const text = await kvGet(HIDDEN_KEY).catch(() => null);
+  if (text == null) return;
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    list = null;
+  }
+  // One odd entry does not cost the user the rest of the list; an unreadable copy counts as empty.
+  const ids = Array.isArray(list) ? [...new Set(list.filter(isId))].slice(0, HIDDEN_MAX) : [];
+  useHidden.set({ ids });
+}
+
+export function hideListing(id: Id): void {
+  save([id, ...useHidden.get().ids.filter((x) => x !== id)].slice(0, HIDDEN_MAX));
+}
+
+/** Also the undo of the last `hideListing`. */
+export function unhideListing(id: Id): void {
+  const { ids } = useHidden.get();
+  if (ids.includes(id)) save(ids.filter((x) => x !== id));
+}
+
+export function unhideAll(): void {
+  save([]);
+}
+
+/**
+ * The items whose id is not hidden, for any list of listings and the map's points. Ids match exactly, as stored
+ * ("7" is not 7). The same array comes back when nothing is removed, so a memoised list keeps its identity.
+ */
+export function withoutHidden<T extends { id: Id }>(items: readonly T[], hidden: readonly Id[]): readonly T[] {
+  if (!hidden.length || !items.length) return items;
+  const set = new Set<Id>(hidden);
+  const kept = items.filter((item) => !set.has(item.id));
+  return kept.length === items.length ? items : kept;
+}
