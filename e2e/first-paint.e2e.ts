@@ -34,8 +34,7 @@ test('the page paints the brand mark before any script, and the app splash takes
     watch.observe(document, { childList: true, subtree: true });
   });
 
-  const loaded = page.goto('/', { waitUntil: 'commit' });
-  await loaded;
+  await page.goto('/', { waitUntil: 'commit' });
   const mark = page.locator('#boot-splash img');
   await expect(mark).toBeVisible();
   expect(await mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150);
