@@ -1,6 +1,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const ROUTER_MOVES = [
+  {
+    name: 'expo-router',
+    importNames: ['router', 'useRouter', 'Link', 'Redirect', 'useNavigation'],
+    message: 'Navigate through shell/routes.ts.',
+  },
+];
+const ROUTER_INTERNALS = [{ group: ['expo-router/build/*'], message: 'Navigate through shell/routes.ts.' }];
+// Views may still use abs and qs of core/api.
+const REQUESTS = [
+  {
+    group: ['**/core/api'],
+    importNames: ['api', 'siteApi', 'siteFetch', 'apiUpload'],
+    message: 'Call the backend through a hook or operation of core.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,30 +29,25 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only core talks to the network.
-    files: ['app/**', 'screens/**', 'shell/**', 'ui/**'],
-    rules: { 'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the backend through core.' }, { name: 'XMLHttpRequest', message: 'Call the backend through core.' }] },
-  },
-  {
     // Moves between screens go through the route table's helpers, where every address is typed;
     // reading the route (params, path, focus) stays open to every screen.
     files: ['**/*.{ts,tsx,js,mjs}'],
     ignores: ['shell/routes.ts', 'app/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: ROUTER_MOVES, patterns: ROUTER_INTERNALS }] },
+  },
+  {
+    // Only core talks to the network: requests and writes go through its hooks and operations.
+    // (Flat config replaces a rule's options, so this block repeats the router's restriction.)
+    files: ['app/**', 'screens/**', 'shell/**', 'ui/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'expo-router',
-              importNames: ['router', 'useRouter', 'Link', 'Redirect', 'useNavigation'],
-              message: 'Navigate through shell/routes.ts.',
-            },
-          ],
-          patterns: [{ group: ['expo-router/build/*'], message: 'Navigate through shell/routes.ts.' }],
-        },
-      ],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the backend through core.' }, { name: 'XMLHttpRequest', message: 'Call the backend through core.' }],
+      'no-restricted-imports': ['error', { paths: ROUTER_MOVES, patterns: [...ROUTER_INTERNALS, ...REQUESTS] }],
     },
+  },
+  {
+    // The route files and the route table navigate; they still make no requests.
+    files: ['app/**', 'shell/routes.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: REQUESTS }] },
   },
   {
     // The app config runs in Node at build time, where reading the environment by name is the point.

@@ -78,17 +78,18 @@ describe('replies', () => {
   });
 
   it.each([
-    ['api, server text', () => api('x'), { status: 422, body: { error: 'Yanlış e-poçt', fieldErrors: { email: 'Boşdur' } } }, 422, 'Yanlış e-poçt', { email: 'Boşdur' }],
-    ['api, HTML error page', () => api('x'), { status: 502, text: '<html>Bad gateway</html>' }, 502, 'Xəta baş verdi', undefined],
-    ['upload, no text', () => apiUpload('x', new FormData()), { status: 413, body: {} }, 413, 'Yükləmə alınmadı', undefined],
-    ['site, ok false on 200', () => siteApi('/x'), { status: 200, body: { ok: false, error: 'Artıq rəy yazmısınız' } }, 200, 'Artıq rəy yazmısınız', undefined],
-    ['site, ok false without text', () => siteApi('/x'), { status: 200, body: { ok: false } }, 200, 'Xəta baş verdi', undefined],
-  ])('%s', async (_, call, reply, status, message, fieldErrors) => {
+    ['api, server text', () => api('x'), { status: 422, body: { error: 'Yanlış e-poçt', fieldErrors: { email: 'Boşdur' } } }, 422, 'refused', 'Yanlış e-poçt', { email: 'Boşdur' }],
+    ['api, HTML error page', () => api('x'), { status: 502, text: '<html>Bad gateway</html>' }, 502, 'server', 'Xəta baş verdi', undefined],
+    ['api, a redirect it does not follow', () => api('x'), { status: 304, body: {} }, 304, 'server', 'Xəta baş verdi', undefined],
+    ['upload, no text', () => apiUpload('x', new FormData()), { status: 413, body: {} }, 413, 'refused', 'Yükləmə alınmadı', undefined],
+    ['site, ok false on 200', () => siteApi('/x'), { status: 200, body: { ok: false, error: 'Artıq rəy yazmısınız' } }, 200, 'refused', 'Artıq rəy yazmısınız', undefined],
+    ['site, ok false without text', () => siteApi('/x'), { status: 200, body: { ok: false } }, 200, 'refused', 'Xəta baş verdi', undefined],
+    ['site, ok false on 500', () => siteApi('/x'), { status: 500, body: { ok: false, error: 'Baza' } }, 500, 'server', 'Baza', undefined],
+  ])('%s', async (_, call, reply, status, kind, message, fieldErrors) => {
     fakeFetch({ 'GET x': reply, 'POST x': reply, 'GET /x': reply });
     const e = await failure(call());
     expect(e).toBeInstanceOf(ApiError);
-    expect(e.status).toBe(status);
-    expect(e.message).toBe(message);
+    expect([e.status, e.kind, e.message]).toEqual([status, kind, message]);
     expect(e.fieldErrors).toEqual(fieldErrors);
   });
 
@@ -102,13 +103,13 @@ describe('replies', () => {
   it('no connection and cancellation give status 0 and the connection text', async () => {
     fakeFetch({ 'GET x': new TypeError('Network request failed') });
     const offline = await failure(api('x'));
-    expect([offline.status, offline.message]).toEqual([0, 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.']);
+    expect([offline.status, offline.kind, offline.message]).toEqual([0, 'offline', 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.']);
 
     fakeFetch({ 'GET y': { body: { late: true } } });
     const ctrl = new AbortController();
     ctrl.abort();
     const cancelled = await failure(api('y', { signal: ctrl.signal }));
-    expect(cancelled.status).toBe(0);
+    expect([cancelled.status, cancelled.kind]).toEqual([0, 'offline']);
 
     // Cancelled while the body was being read: not taken for an empty success.
     const late = new AbortController();

@@ -5,15 +5,29 @@ const NO_CONNECTION = 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.';
 const FAILED = 'Xəta baş verdi';
 const UPLOAD_FAILED = 'Yükləmə alınmadı';
 
+/**
+ * Why a call failed, for a screen that treats them apart:
+ * - `offline`: no reply arrived (status 0): no connection, or the call was cancelled;
+ * - `refused`: the server answered and said no, with its own text: a 4xx, or a site reply whose
+ *   body says `ok: false` under a success status (the site API's way of refusing);
+ * - `server`: the server failed: a 5xx, or any other status the client does not expect.
+ */
+export type ApiErrorKind = 'offline' | 'refused' | 'server';
+
+const kindOf = (status: number): ApiErrorKind =>
+  status === 0 ? 'offline' : (status >= 400 && status < 500) || (status >= 200 && status < 300) ? 'refused' : 'server';
+
 /** The one error of the backend client; `message` is fit to show as it is. */
 export class ApiError extends Error {
   status: number;
+  kind: ApiErrorKind;
   fieldErrors?: Record<string, string>;
 
   constructor(message: string, status: number, fieldErrors?: Record<string, string>) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.kind = kindOf(status);
     if (fieldErrors) this.fieldErrors = fieldErrors;
   }
 }
@@ -98,6 +112,9 @@ export function abs(path?: string | null): string | undefined {
   if (/^https?:\/\//.test(path)) return path;
   return `${SITE_URL}${path.startsWith('/') ? '' : '/'}${path}`;
 }
+
+/** One path segment from outside input (a slug or id from an address), so it cannot change which request is made. */
+export const seg = (v: string | number): string => encodeURIComponent(String(v));
 
 /** "?k=v&..." of the entries that have a value (0 and false count), or "" when none has. */
 export function qs(params: Record<string, unknown>): string {

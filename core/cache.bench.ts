@@ -2,8 +2,10 @@
 // Figures of the cache snapshot: its size for a well-used cache, the cost of one dehydrate and
 // serialise, and how many key-value writes a burst of cache updates causes. Prints, asserts nothing.
 import { fakes } from '../test/fakes';
-import type { ListingSummary } from '../ui/listing';
-import type { ListingsPage, PropertyReply } from './queries';
+import { homeQuery } from './queries/home';
+import { listingsQuery, type ListingsPage } from './queries/listings';
+import { propertyQuery, type PropertyReply } from './queries/property';
+import type { ListingSummary } from './types';
 
 const print = (label: string, value: string | number) => process.stdout.write(`${label}: ${value}\n`);
 const ms = (ns: bigint) => Number(ns) / 1e6;
@@ -75,6 +77,8 @@ it('prints the snapshot figures', async () => {
   const cache = require('./cache') as typeof import('./cache');
   await cache.restoreCache();
   const c = cache.queryClient;
+  // Entries set directly carry the scopes their queries declare.
+  for (const q of [listingsQuery({}), propertyQuery(''), homeQuery()]) c.setQueryDefaults([q.queryKey[0]], { meta: q.meta });
 
   // 50 listing pages of 20: five searches of ten pages each.
   for (let s = 0; s < 5; s++) {

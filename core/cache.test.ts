@@ -14,7 +14,20 @@ beforeEach(() => {
   jest.resetModules();
   cache = require('./cache');
   rq = require('@tanstack/react-query');
+  declareScopes();
 });
+
+/**
+ * The scopes the resource files declare for the roots used here, given as query defaults so that
+ * entries set directly carry them too. 'comments' and 'undeclared' declare none.
+ */
+const SCOPES = {
+  home: 'always', listings: 'always', property: 'always', reference: 'always', agent: 'always', agents: 'always',
+  favorites: 'never', 'saved-searches': 'account', 'agent-listings': 'account', 'agent-listing': 'account', 'review-viewer': 'account',
+} as const;
+function declareScopes() {
+  for (const [root, persist] of Object.entries(SCOPES)) cache.queryClient.setQueryDefaults([root], { meta: { persist } });
+}
 afterEach(() => {
   cache.queryClient.clear();
   jest.useRealTimers();
@@ -98,6 +111,7 @@ describe('the snapshot', () => {
     c.setQueryData(['listings', { city: 'baki' }], { pages: [{ items: [] }], pageParams: [1] });
     c.setQueryData(['favorites', '1,2'], { items: [] });
     c.setQueryData(['comments', 5], { items: [] });
+    c.setQueryData(['undeclared'], { items: [] });
     c.setQueryData(['saved-searches'], { items: [] });
     await c.prefetchQuery({ queryKey: ['agent', 'x'], queryFn: () => Promise.reject(new Error('no')), retry: false });
     c.prefetchQuery({ queryKey: ['property', 'slow'], queryFn: () => new Promise(() => {}) });
@@ -130,7 +144,7 @@ describe('the snapshot', () => {
   });
 
   it('nothing is written before the snapshot has been read back', async () => {
-    kv.data.set(KEY, JSON.stringify({ tag: '1', at: Date.now(), owner: null, entries: [{ k: ['home'], d: { a: 1 }, t: Date.now(), u: 0 }] }));
+    kv.data.set(KEY, JSON.stringify({ tag: '1', at: Date.now(), owner: null, entries: [{ k: ['home'], d: { a: 1 }, t: Date.now(), s: 'always', u: 0 }] }));
     cache.queryClient.setQueryData(['reference'], { cities: [] });
     jest.advanceTimersByTime(5000);
     expect(writes()).toBe(0);
@@ -143,7 +157,7 @@ describe('the snapshot', () => {
     ['of another tag', { tag: '0', at: Date.UTC(2025, 5, 1, 9) }],
     ['not JSON', null],
   ])('is dropped when %s', async (_, head) => {
-    const entries = [{ k: ['home'], d: { a: 1 }, t: Date.now(), u: 0 }];
+    const entries = [{ k: ['home'], d: { a: 1 }, t: Date.now(), s: 'always', u: 0 }];
     kv.data.set(KEY, head ? JSON.stringify({ ...head, owner: null, entries }) : '{"tag":');
     await cache.restoreCache();
     expect(cache.queryClient.getQueryData(['home'])).toBeUndefined();
@@ -154,9 +168,12 @@ describe('the snapshot', () => {
     const now = Date.now();
     kv.data.set(KEY, JSON.stringify({
       tag: '1', at: now - 1000, owner: null, entries: [
-        { k: ['home'], d: { a: 1 }, t: now - 10_000, u: 0 },
-        { k: ['reference'], d: { cities: [] }, t: now - 120_000, u: 0 },
-        { k: ['favorites', '1'], d: { items: [1] }, t: now, u: 0 },
+        { k: ['home'], d: { a: 1 }, t: now - 10_000, s: 'always', u: 0 },
+        { k: ['reference'], d: { cities: [] }, t: now - 120_000, s: 'always', u: 0 },
+        { k: ['favorites', '1'], d: { items: [1] }, t: now, s: 'never', u: 0 },
+        // Written without a scope, or with one it cannot have: not trusted.
+        { k: ['property', 'a'], d: { a: 1 }, t: now, u: 0 },
+        { k: ['property', 'b'], d: { a: 1 }, t: now, s: 'public', u: 0 },
       ],
     }));
     await cache.restoreCache();
@@ -164,7 +181,7 @@ describe('the snapshot', () => {
     expect(state(['home']).isStaleByTime(60_000)).toBe(false);
     expect(state(['reference']).isStaleByTime(60_000)).toBe(true);
     expect(state(['reference']).isStaleByTime(3_600_000)).toBe(false);
-    expect(cache.queryClient.getQueryData(['favorites', '1'])).toBeUndefined();
+    expect(cache.queryClient.getQueryCache().getAll().map((q) => q.queryKey[0]).sort()).toEqual(['home', 'reference']);
   });
 
   it('an invalidated entry comes back stale after a restart', async () => {
@@ -178,6 +195,7 @@ describe('the snapshot', () => {
 
     jest.resetModules();
     cache = require('./cache');
+    declareScopes();
     kv.data.set(KEY, text);
     await cache.restoreCache();
     expect(cache.queryClient.getQueryCache().find({ queryKey: ['home'] })!.isStaleByTime(60_000)).toBe(true);
@@ -219,6 +237,7 @@ describe('account-scoped entries', () => {
     cache.queryClient.setQueryData(['agent-listings'], { items: [] });
     cache.queryClient.setQueryData(['agent-listing', 3], { title: 't' });
     cache.queryClient.setQueryData(['review-viewer', 9], { canReview: true });
+    cache.queryClient.setQueryData(['undeclared'], { a: 1 });
     cache.queryClient.setQueryData(['home'], { a: 1 });
   };
   const held = () => cache.queryClient.getQueryCache().getAll().map((q) => q.queryKey[0]).sort();
@@ -246,7 +265,7 @@ describe('account-scoped entries', () => {
     cache.setCacheOwner('a@b.az');
     seed();
     cache.setCacheOwner('A@b.az');
-    expect(held()).toHaveLength(5);
+    expect(held()).toHaveLength(6);
     cache.setCacheOwner('other@b.az');
     expect(held()).toEqual(['home']);
   });
@@ -256,8 +275,8 @@ describe('account-scoped entries', () => {
     const snap = (owner: string | null) =>
       JSON.stringify({
         tag: '1', at: now, owner, entries: [
-          { k: ['saved-searches'], d: { items: [1] }, t: now, u: now },
-          { k: ['home'], d: { a: 1 }, t: now, u: now },
+          { k: ['saved-searches'], d: { items: [1] }, t: now, s: 'account', u: now },
+          { k: ['home'], d: { a: 1 }, t: now, s: 'always', u: now },
         ],
       });
     for (const [writer, reader, kept] of [
@@ -268,6 +287,7 @@ describe('account-scoped entries', () => {
     ] as const) {
       jest.resetModules();
       cache = require('./cache');
+      declareScopes();
       kv.data.set(KEY, snap(writer));
       cache.setCacheOwner(reader);
       await cache.restoreCache();
@@ -275,6 +295,27 @@ describe('account-scoped entries', () => {
       expect(cache.queryClient.getQueryData(['home'])).toEqual({ a: 1 });
     }
   });
+});
+
+it('restored entries keep their scope before any query declares it: written back, and gone with the account', async () => {
+  await cache.restoreCache();
+  cache.setCacheOwner('a@b.az');
+  cache.queryClient.setQueryData(['saved-searches'], { items: [1] });
+  cache.queryClient.setQueryData(['home'], { a: 1 });
+  jest.advanceTimersByTime(2000);
+  const text = kv.data.get(KEY)!;
+
+  // A fresh process where no resource has declared anything yet.
+  jest.resetModules();
+  cache = require('./cache');
+  kv.data.set(KEY, text);
+  cache.setCacheOwner('a@b.az');
+  await cache.restoreCache();
+  cache.queryClient.setQueryData(['home'], { a: 2 });
+  jest.advanceTimersByTime(2000);
+  expect(storedKeys().sort()).toEqual(['home', 'saved-searches']);
+  cache.setCacheOwner(null);
+  expect(cache.queryClient.getQueryData(['saved-searches'])).toBeUndefined();
 });
 
 it('clearCache empties memory and removes the stored copy', async () => {

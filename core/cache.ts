@@ -7,36 +7,19 @@ import {
   type QueryCacheNotifyEvent,
   type QueryKey,
 } from '@tanstack/react-query';
+import { MUTATION_DEFAULTS, QUERY_DEFAULTS, asPersist, type Persist } from './cache-policy';
 import { kvGet, kvRemove, kvSet } from './device/kv';
 
 export const SNAPSHOT_KEY = 'rq-cache:v1';
 const SNAPSHOT_TAG = '1';
 const SNAPSHOT_MAX_AGE_MS = 86_400_000;
-export const SNAPSHOT_WRITE_MS = 2000;
+const SNAPSHOT_WRITE_MS = 2000;
 /** Android's key-value store cannot read back a value of about 2 MB; stay well under it. */
-export const SNAPSHOT_MAX_BYTES = 1_000_000;
+const SNAPSHOT_MAX_BYTES = 1_000_000;
 /** Over the cap, paged entries keep their first pages only, before whole entries are dropped. */
 const PAGES_KEPT = 3;
 
-const NEVER_PERSISTED = new Set(['favorites', 'comments']);
-/** Entries that belong to the signed-in account and must never reach another one. */
-const ACCOUNT_SCOPED = new Set(['saved-searches', 'agent-listings', 'agent-listing', 'review-viewer']);
-
-const head = (key: QueryKey) => String(key[0]);
-export const isAccountScoped = (key: QueryKey): boolean => ACCOUNT_SCOPED.has(head(key));
-
-export const queryClient = new QueryClient({
-  defaultOptions: {
-    queries: {
-      staleTime: 60_000,
-      gcTime: 86_400_000,
-      retry: 1,
-      refetchOnWindowFocus: false,
-      // The first attempt always runs; only retries wait for the network to come back.
-      networkMode: 'offlineFirst',
-    },
-  },
-});
+export const queryClient = new QueryClient({ defaultOptions: { queries: QUERY_DEFAULTS, mutations: MUTATION_DEFAULTS } });
 
 // The online signal comes only from the network-state service (through `setOnline`), not from
 // the browser's own events: an unknown state counts as online.
@@ -51,9 +34,17 @@ export function setOnline(online: boolean): void {
 let owner: string | null = null;
 const normalise = (email?: string | null) => (email ? email.trim().toLowerCase() : null);
 
-/** Drops every account-scoped entry; the next snapshot write leaves them out too. */
-export function clearAccountScoped(): void {
-  queryClient.removeQueries({ predicate: (q) => isAccountScoped(q.queryKey) });
+/**
+ * Drops every entry of the account, and every entry that declares no scope: nothing tells that
+ * one apart from the account's own. The next snapshot write leaves them out too.
+ */
+function clearAccountScoped(): void {
+  queryClient.removeQueries({
+    predicate: (q) => {
+      const scope = asPersist(q.meta?.persist);
+      return scope === 'account' || scope === undefined;
+    },
+  });
 }
 
 /**
@@ -68,7 +59,8 @@ export function setCacheOwner(email?: string | null): void {
 
 // ---- Snapshot -------------------------------------------------------------------------------
 
-type Entry = { k: QueryKey; d: unknown; t: number; u: number };
+/** `s` is the entry's scope, stored so that it is known again before any query declares it. */
+type Entry = { k: QueryKey; d: unknown; t: number; s: Persist; u: number };
 type Snapshot = { tag: string; at: number; owner: string | null; entries: Entry[] };
 
 /** When each entry was last read by a screen; drives which entries go first when over the cap. */
@@ -78,7 +70,7 @@ const lastUsed = new Map<string, number>();
  * Each entry's JSON without its closing "}" and its last-use time, kept until its data changes:
  * a write serialises only what changed since the one before (unchanged data keeps its object).
  */
-type Serialised = { data: unknown; t: number; body: string; bytes?: number; cut?: Serialised | null };
+type Serialised = { data: unknown; t: number; s: Persist; body: string; bytes?: number; cut?: Serialised | null };
 const serialised = new Map<string, Serialised>();
 
 function utf8Bytes(s: string): number {
@@ -95,10 +87,10 @@ function utf8Bytes(s: string): number {
   return n;
 }
 
-function serialise(k: QueryKey, d: unknown, t: number): Serialised | null {
+function serialise(k: QueryKey, d: unknown, t: number, s: Persist): Serialised | null {
   try {
-    const text = JSON.stringify({ k, d, t });
-    return text === undefined ? null : { data: d, t, body: text.slice(0, -1) };
+    const text = JSON.stringify({ k, d, t, s });
+    return text === undefined ? null : { data: d, t, s, body: text.slice(0, -1) };
   } catch {
     return null;
   }
@@ -113,16 +105,18 @@ function cutOf(k: QueryKey, s: Serialised): Serialised | null {
   const d = s.data;
   s.cut =
     isPaged(d) && d.pages.length > PAGES_KEPT
-      ? serialise(k, { pages: d.pages.slice(0, PAGES_KEPT), pageParams: d.pageParams.slice(0, PAGES_KEPT) }, s.t)
+      ? serialise(k, { pages: d.pages.slice(0, PAGES_KEPT), pageParams: d.pageParams.slice(0, PAGES_KEPT) }, s.t, s.s)
       : null;
   return s.cut;
 }
 
-function persistable(q: Query): boolean {
-  const { state, queryKey } = q;
-  if (state.status !== 'success' || state.data === undefined) return false;
-  if (NEVER_PERSISTED.has(head(queryKey))) return false;
-  return !(isAccountScoped(queryKey) && owner === null);
+/** The scope under which a query goes into the snapshot, or null when it stays out. */
+function persistedAs(q: Query): Persist | null {
+  const { state } = q;
+  if (state.status !== 'success' || state.data === undefined) return null;
+  // A query that declares nothing stays out: it might be an account's own.
+  const scope = asPersist(q.meta?.persist);
+  return scope === 'always' || (scope === 'account' && owner !== null) ? scope : null;
 }
 
 type Piece = { k: QueryKey; s: Serialised; u: number };
@@ -133,13 +127,14 @@ export function snapshotText(now: number = Date.now()): string {
   const pieces: Piece[] = [];
   const seen = new Set<string>();
   for (const q of queryClient.getQueryCache().getAll()) {
-    if (!persistable(q)) continue;
+    const scope = persistedAs(q);
+    if (!scope) continue;
     const { state } = q;
     // An invalidated entry must come back stale, whatever its age.
     const t = state.isInvalidated ? 0 : state.dataUpdatedAt;
     let s = serialised.get(q.queryHash);
-    if (!s || s.data !== state.data || s.t !== t) {
-      s = serialise(q.queryKey, state.data, t) ?? undefined;
+    if (!s || s.data !== state.data || s.t !== t || s.s !== scope) {
+      s = serialise(q.queryKey, state.data, t, scope) ?? undefined;
       if (!s) continue;
       serialised.set(q.queryHash, s);
     }
@@ -244,11 +239,17 @@ function hydrate(s: Snapshot): void {
   try {
     for (const e of s.entries) {
       if (!e || !Array.isArray(e.k) || e.d === undefined || typeof e.t !== 'number') continue;
-      if (NEVER_PERSISTED.has(head(e.k))) continue;
-      if (isAccountScoped(e.k) && !sameAccount) continue;
+      // An entry without a scope it could have been written under is not trusted.
+      const scope = asPersist(e.s);
+      if (scope !== 'always' && !(scope === 'account' && sameAccount)) continue;
       const held = queryClient.getQueryState(e.k);
       if (held?.data !== undefined && held.dataUpdatedAt >= e.t) continue;
-      queryClient.setQueryData(e.k, e.d, { updatedAt: e.t });
+      // Built with its scope, as a query declares it: an entry that no screen reads again is
+      // still written back, and still leaves with its account.
+      queryClient
+        .getQueryCache()
+        .build(queryClient, { queryKey: e.k, meta: { persist: scope } })
+        .setData(e.d, { updatedAt: e.t, manual: true });
       if (typeof e.u === 'number') lastUsed.set(hashKey(e.k), e.u);
     }
   } finally {

@@ -1,5 +1,5 @@
 import { RENOVATION_LABELS } from './format';
-import type { Id } from './prefs';
+import type { Id } from './types';
 
 /** The query keys of a search, in the order the listings screen takes them from its address. */
 export const FILTER_KEYS = [

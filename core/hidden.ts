@@ -1,5 +1,5 @@
 import { kvGet, kvSet } from './device/kv';
-import type { Id } from './prefs';
+import type { Id } from './types';
 import { createStore } from './store';
 
 const HIDDEN_KEY = 'hidden:v1';

@@ -1,6 +1,8 @@
 import { api, siteApi } from './api';
 import { kvGet, kvRemove, kvSet } from './device/kv';
-import { haptic, type Id } from './prefs';
+import { errorMessage } from './failure';
+import { haptic } from './prefs';
+import type { Id } from './types';
 import { createStore } from './store';
 
 export const COMPARE_MAX = 4;
@@ -85,7 +87,7 @@ export async function toggleCompare(id: Id): Promise<string | undefined> {
     return undefined;
   } catch (e) {
     useCompare.set({ ids: before });
-    return e instanceof Error ? e.message : String(e);
+    return errorMessage(e);
   }
 }
 

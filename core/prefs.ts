@@ -1,6 +1,7 @@
 import { createStore } from './store';
 import { kvGet, kvRemove, kvSet } from './device/kv';
 import { selectionTick } from './device/haptics';
+import type { Id } from './types';
 
 export type Settings = { haptics: boolean; videoSound: boolean } & Record<string, unknown>;
 export type ThemePref = 'light' | 'dark' | 'system';
@@ -14,7 +15,6 @@ const DEFAULT_SETTINGS: Settings = { haptics: true, videoSound: true };
 
 export const useSettings = createStore<Settings>({ ...DEFAULT_SETTINGS });
 export const useThemePref = createStore<{ pref: ThemePref }>({ pref: 'light' });
-export type Id = string | number;
 export const useRecent = createStore<{ ids: Id[] }>({ ids: [] });
 
 const read = (key: string) => kvGet(key).catch(() => null);

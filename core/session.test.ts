@@ -3,6 +3,9 @@ import { fakes } from '../test/fakes';
 import { api, setAuthToken } from './api';
 import { queryClient } from './cache';
 import { useCompare, useFavorites } from './lists';
+import { agentListingQuery } from './queries/agent-listings';
+import { homeQuery } from './queries/home';
+import { savedSearchesQuery } from './queries/saved-searches';
 import { deleteAccount, forgotPassword, register, restoreSession, signIn, signOut, useAuth, type User } from './session';
 
 jest.mock('./config', () => ({ ...jest.requireActual('./config'), PUSH_PROJECT_ID: 'project-1' }));
@@ -223,6 +226,10 @@ describe('ending a session', () => {
 });
 
 describe('account-scoped cache entries', () => {
+  // Entries set directly carry the scopes their queries declare.
+  for (const q of [savedSearchesQuery(), agentListingQuery(4), homeQuery()]) {
+    queryClient.setQueryDefaults([q.queryKey[0]], { meta: q.meta });
+  }
   const seed = () => {
     queryClient.setQueryData(['saved-searches'], { items: [{ id: 1 }] });
     queryClient.setQueryData(['agent-listing', 4], { title: 'x' });

@@ -9,7 +9,7 @@ export const PUSH_DELAY_MS = 1500;
  * The five device loads at once, then the session restore, which merges the guest lists the
  * loads read. Never fails: a failed load skips the restore and start-up goes on as a guest.
  */
-export async function startUp(): Promise<void> {
+async function startUp(): Promise<void> {
   const loads = await Promise.allSettled([
     loadThemePref(),
     loadRecent(),

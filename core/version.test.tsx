@@ -1,21 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, or inside mock factories */
 import * as fc from 'fast-check';
-import type { AlertButton } from 'react-native';
 import { fakeFetch } from '../test/fake-fetch';
 import { fakes } from '../test/fakes';
 
 const { kv, updates, appInfo, links } = fakes;
+const alert = fakes.alert.showAlert;
 
 // The update state lives for the whole process, so every test loads a fresh copy of the module
 // (with its own React and renderer, which must come from the same module registry).
 let v: typeof import('./version');
 let rtl: typeof import('@testing-library/react-native/pure');
-let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.resetModules();
   v = require('./version');
   rtl = require('@testing-library/react-native/pure');
-  alert = jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => rtl.cleanup());
 const cmp = (a: string, b: string) => v.cmp(a, b);
@@ -50,11 +48,6 @@ describe('cmp', () => {
 });
 
 describe('start-up check', () => {
-  const pressButton = (label: string) => {
-    const buttons = alert.mock.calls.at(-1)![2] as AlertButton[];
-    buttons.find((b) => b.text === label)!.onPress!();
-  };
-
   it('insists below the minimum, at every start, without marking the version offered', async () => {
     appInfo.version = '1.0.0';
     version({ latest: '1.5.0', minimum: '1.1.0', url: URL_ });
@@ -63,9 +56,9 @@ describe('start-up check', () => {
     expect(alert).toHaveBeenCalledTimes(2);
     const [title, text, buttons, options] = alert.mock.calls[0];
     expect([title, text]).toEqual(['Yeniləmə lazımdır', 'Tətbiqin bu versiyası artıq dəstəklənmir. Yeni versiyanı yükləyin.']);
-    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['Yüklə']);
+    expect(buttons!.map((b) => b.text)).toEqual(['Yüklə']);
     expect(options).toEqual({ cancelable: false });
-    pressButton('Yüklə');
+    fakes.alert.press('Yüklə');
     expect(links.openBrowser).toHaveBeenCalledWith(URL_);
     expect([...kv.data.keys()]).toEqual([]);
   });
@@ -77,7 +70,7 @@ describe('start-up check', () => {
     await startupUpdateCheck();
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Yeni versiya var', 'Korvalun 1.5.0 hazırdır.']);
-    expect((alert.mock.calls[0][2] as AlertButton[]).map((b) => b.text)).toEqual(['Sonra', 'Yüklə']);
+    expect(alert.mock.calls[0][2]!.map((b) => b.text)).toEqual(['Sonra', 'Yüklə']);
     expect(kv.data.get('update-offered:1.5.0')).toBe('1');
 
     backend.on('GET app/version', { body: { latest: '1.5.1', minimum: '1.0.0', url: URL_, notes: 'Xəritə yeniləndi' } });

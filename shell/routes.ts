@@ -1,6 +1,6 @@
 import { router, type Href } from 'expo-router';
 import type { FilterSet } from '../core/filters';
-import type { Id } from '../core/prefs';
+import type { Id } from '../core/types';
 import { isAppPath } from '../core/push';
 import type { KitNavigation } from '../ui/navigation';
 

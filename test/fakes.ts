@@ -8,11 +8,14 @@
  *   fakes.notifications.permission = 'denied';
  *   fakes.notifications.tap({ id: 'n1', url: '/elan/x' });  // the user taps a notification
  *   fakes.network.report({ connected: false, reachable: null });
+ *   expect(fakes.alert.showAlert).toHaveBeenCalledWith('Göndərilmədi', 'Xəta baş verdi');
+ *   fakes.alert.press('Yüklə');                        // the user presses a button of the last alert
  *   expect(fakes.links.openBrowser).toHaveBeenCalledWith('https://…');
  *
  * Every function is a jest.fn, so calls can be asserted and implementations replaced.
  */
 import { useSyncExternalStore } from 'react';
+import type { AlertButton, AlertOptions } from 'react-native';
 
 type Fn = (...args: any[]) => any;
 // Shared by every module registry of the test file (jest.isolateModules loads this file again).
@@ -159,6 +162,19 @@ function makeAppInfo() {
   });
 }
 
+function makeAlert() {
+  const showAlert = fn((_title: string, _message?: string, _buttons?: AlertButton[], _options?: AlertOptions) => {});
+  return {
+    showAlert,
+    /** Presses the button with this text on the last alert shown. */
+    press(text: string) {
+      const button = showAlert.mock.calls.at(-1)?.[2]?.find((b) => b.text === text);
+      if (!button) throw new Error(`the last alert has no button "${text}"`);
+      button.onPress?.();
+    },
+  };
+}
+
 function makeFakes() {
   return {
     kv: makeStorage('kvGet', 'kvSet', 'kvRemove'),
@@ -174,6 +190,7 @@ function makeFakes() {
       openAppSettings: fn(async () => {}),
     },
     share: { shareText: fn(async (_message: string) => {}) },
+    alert: makeAlert(),
   };
 }
 

@@ -1,6 +1,7 @@
-import type { HomeReply, ListingsPage } from '../core/queries';
 import type { ReferenceData } from '../core/filters';
-import type { ListingSummary } from '../ui/listing';
+import type { HomeReply } from '../core/queries/home';
+import type { ListingsPage } from '../core/queries/listings';
+import type { ListingSummary } from '../core/types';
 
 /** A listing with every field a card reads; `over` changes what a test is about. */
 export const listing = (id: ListingSummary['id'], over: Partial<ListingSummary> = {}): ListingSummary => ({

@@ -18,8 +18,9 @@
  */
 import type { ReactElement, ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, renderHook, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MUTATION_DEFAULTS, QUERY_DEFAULTS } from '../core/cache-policy';
 import { kitNavigation } from '../shell/routes';
 import { KitNavigationProvider } from '../ui/navigation';
 
@@ -32,13 +33,11 @@ export function createTestClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
+        ...QUERY_DEFAULTS,
         retry: false,
         gcTime: Infinity,
-        staleTime: 60_000,
-        refetchOnWindowFocus: false,
-        networkMode: 'offlineFirst',
       },
-      mutations: { retry: false },
+      mutations: { ...MUTATION_DEFAULTS, gcTime: Infinity },
     },
   });
 }
@@ -59,4 +58,11 @@ export function renderWithProviders(
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
   return { ...render(ui, { wrapper, ...options }), client };
+}
+
+/** A hook (a query of core/queries, say) under the same providers, with a fresh client of its own. */
+export function renderQueryHook<T>(use: () => T) {
+  const client = createTestClient();
+  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
+  return { ...renderHook(use, { wrapper }), client };
 }

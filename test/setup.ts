@@ -14,4 +14,5 @@ jest.mock('../core/device/network', () => require('./fakes').fakes.network);
 jest.mock('../core/device/links', () => require('./fakes').fakes.links);
 jest.mock('../core/device/share', () => require('./fakes').fakes.share);
 jest.mock('../core/device/app-info', () => require('./fakes').fakes.appInfo);
+jest.mock('../core/device/alert', () => require('./fakes').fakes.alert);
 jest.mock('expo-router', () => require('./router').expoRouterFake);

@@ -1,7 +1,7 @@
 import '../../test/list-layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useFavorites } from '../../core/lists';
-import type { Id } from '../../core/prefs';
+import type { Id } from '../../core/types';
 import { useAuth } from '../../core/session';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { createTestClient, renderWithProviders } from '../../test/render';

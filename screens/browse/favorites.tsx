@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
 import { useFavorites } from '../../core/lists';
-import type { Id } from '../../core/prefs';
-import { useFavoritesQuery } from '../../core/queries';
+import type { Id, ListingSummary } from '../../core/types';
+import { useFavoritesQuery } from '../../core/queries/favorites';
 import { useAuth } from '../../core/session';
 import { AppHeader } from '../../shell/app-header';
 import { href, open, ROUTES } from '../../shell/routes';
@@ -12,7 +12,6 @@ import { CardList } from '../../ui/cards/card-list';
 import { Button } from '../../ui/kit/button';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
-import type { ListingSummary } from '../../ui/listing';
 import { ListSkeleton } from '../../ui/skeletons';
 import { useLastGood } from './last-good';
 

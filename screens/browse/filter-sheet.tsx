@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ROOM_OPTIONS, type FilterKey, type FilterSet } from '../../core/filters';
 import { RENOVATION_LABELS } from '../../core/format';
-import { useDistricts, useReference } from '../../core/reference';
+import { useDistricts, useReference } from '../../core/queries/reference';
 import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
 import { NumberRange } from '../../ui/kit/number-range';

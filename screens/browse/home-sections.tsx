@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { HomeReply, HomeType } from '../../core/queries';
+import type { HomeReply, HomeType } from '../../core/queries/home';
 import { goTo, href, open, ROUTES } from '../../shell/routes';
 import { AgentTile } from '../../ui/cards/agent-tile';
 import { CityTile } from '../../ui/cards/city-tile';

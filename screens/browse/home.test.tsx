@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRecent } from '../../core/prefs';
-import type { AgentSummary, VideoItem } from '../../core/queries';
+import type { AgentSummary } from '../../core/queries/agents';
+import type { VideoItem } from '../../core/queries/videos';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { renderWithProviders } from '../../test/render';
 import { routerFake } from '../../test/router';

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useHomeQuery } from '../../core/queries';
+import { useHomeQuery } from '../../core/queries/home';
 import { AppHeader } from '../../shell/app-header';
 import { useTheme } from '../../ui/theme';
 import { ErrorState } from '../../ui/kit/states';

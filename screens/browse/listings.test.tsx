@@ -1,6 +1,5 @@
 import '../../test/list-layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { useAuth } from '../../core/session';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { fakes } from '../../test/fakes';
@@ -232,12 +231,11 @@ describe('save-search sheet', () => {
 
   it('alerts "Yadda saxlanmadı" with the message and keeps the form as it was', async () => {
     act(() => useAuth.set({ user }));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { backend } = await openSheet({ type: 'sale' });
     backend.on('POST saved-searches', { status: 409, body: { error: 'Ən çox 20 axtarış yadda saxlamaq olar' } });
     fireEvent.changeText(screen.getByLabelText('Ad'), 'Mənim axtarışım');
     fireEvent.press(screen.getAllByText('Yadda saxla').at(-1)!);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Yadda saxlanmadı', 'Ən çox 20 axtarış yadda saxlamaq olar'));
+    await waitFor(() => expect(fakes.alert.showAlert).toHaveBeenCalledWith('Yadda saxlanmadı', 'Ən çox 20 axtarış yadda saxlamaq olar'));
     expect(screen.getByLabelText('Ad').props.value).toBe('Mənim axtarışım');
     expect(screen.queryByText('Axtarış yadda saxlanıldı')).toBeNull();
     expect(fakes.notifications.notificationPermission).not.toHaveBeenCalled();

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { clearRecent, useRecent, type Id } from '../../core/prefs';
-import { useRecentQuery } from '../../core/queries';
+import { clearRecent, useRecent } from '../../core/prefs';
+import { useRecentQuery } from '../../core/queries/recent';
+import type { Id, ListingSummary } from '../../core/types';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { SectionHeader } from '../../ui/kit/section-header';
-import type { ListingSummary } from '../../ui/listing';
 import { Band, Strip } from './home-sections';
 import { useLastGood } from './last-good';
 

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useQueryClient } from '@tanstack/react-query';
 import type { Href } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { api, qs } from '../../core/api';
+import { qs } from '../../core/api';
 import { describeFilters, type FilterSet } from '../../core/filters';
-import { registerPush } from '../../core/push';
-import { savedSearchesKey } from '../../core/queries';
-import { useReference } from '../../core/reference';
+import { showFailure } from '../../core/failure';
+import { useReference } from '../../core/queries/reference';
+import { useSaveSearch } from '../../core/queries/saved-searches';
 import { useAuth } from '../../core/session';
 import { open as openRoute, ROUTES } from '../../shell/routes';
 import { radius, useTheme } from '../../ui/theme';
@@ -16,7 +15,6 @@ import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
-import { showAlert } from '../../core/device/alert';
 
 export const NAME_MAX = 60;
 
@@ -32,12 +30,11 @@ export type SaveSearchSheetProps = { open: boolean; onClose: () => void; filters
 /** Saves the search in force to the account, then asks for push so its new listings can be sent. */
 export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps) {
   const { c } = useTheme();
-  const client = useQueryClient();
   const signedIn = useAuth((s) => s.user != null);
   const summary = describeFilters(filters, useReference().data);
 
   const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
+  const saveSearch = useSaveSearch();
   const [result, setResult] = useState<{ push: boolean } | null>(null);
   // Each opening starts over: no result, and the summary offered as the name.
   useResetOnOpen(open, () => {
@@ -45,20 +42,11 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
     setName(summary.slice(0, NAME_MAX));
   });
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await api('saved-searches', {
-        body: { name: name.trim() || summary.slice(0, NAME_MAX), query: savedQuery(filters) },
-      });
-      void client.invalidateQueries({ queryKey: savedSearchesKey() });
-      const push = await registerPush(true).catch(() => false);
-      setResult({ push });
-    } catch (e) {
-      showAlert('Yadda saxlanmadı', e instanceof Error ? e.message : String(e));
-    } finally {
-      setSaving(false);
-    }
+  const save = () => {
+    saveSearch.mutate(
+      { name: name.trim() || summary.slice(0, NAME_MAX), query: savedQuery(filters) },
+      { onSuccess: (reply) => setResult(reply), onError: (e) => showFailure('Yadda saxlanmadı', e) },
+    );
   };
 
   const go = (to: Href) => {
@@ -109,7 +97,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
           placeholder="Məs. Yasamalda 2 otaqlı"
           returnKeyType="done"
         />
-        <Button title="Yadda saxla" loading={saving} onPress={save} />
+        <Button title="Yadda saxla" loading={saveSearch.isPending} onPress={save} />
       </View>
     );
   }

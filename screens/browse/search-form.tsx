@@ -8,7 +8,7 @@ import Navigation from 'lucide-react-native/icons/navigation';
 import Search from 'lucide-react-native/icons/search';
 import { ROOM_OPTIONS } from '../../core/filters';
 import { haptic } from '../../core/prefs';
-import { useDistricts, useReference } from '../../core/reference';
+import { useDistricts, useReference } from '../../core/queries/reference';
 import { href, open } from '../../shell/routes';
 import { radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';

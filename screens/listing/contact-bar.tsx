@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Phone from 'lucide-react-native/icons/phone';
 import { openExternal } from '../../core/device/links';
 import { displayPhone, telLink, whatsappLink } from '../../core/format';
-import type { PropertyDetail } from '../../core/queries';
+import type { PropertyDetail } from '../../core/queries/property';
 import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { WhatsAppIcon } from '../../ui/kit/whatsapp-icon';

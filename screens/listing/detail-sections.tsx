@@ -7,13 +7,13 @@ import Layers from 'lucide-react-native/icons/layers';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Paintbrush from 'lucide-react-native/icons/paintbrush';
 import Sofa from 'lucide-react-native/icons/sofa';
-import type { PropertyDetail } from '../../core/queries';
+import type { PropertyDetail } from '../../core/queries/property';
 import { radius, useTheme } from '../../ui/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
 import { listingKey } from '../../ui/cards/card-list';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { T } from '../../ui/kit/text';
-import type { ListingSummary } from '../../ui/listing';
+import type { ListingSummary } from '../../core/types';
 import { characteristics, factTiles, type FactKey } from './facts';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };

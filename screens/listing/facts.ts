@@ -1,6 +1,6 @@
 import { PUBLIC_URL } from '../../core/config';
 import { formatArea, formatDate, formatNumber, RENOVATION_LABELS, TRANSACTION_LABELS } from '../../core/format';
-import type { PropertyDetail } from '../../core/queries';
+import type { PropertyDetail } from '../../core/queries/property';
 
 // What the detail screen derives from the record, kept apart from the drawing so each rule can be
 // read (and tested) on its own.

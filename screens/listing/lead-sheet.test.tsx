@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAuth, type User } from '../../core/session';
 import { fakeFetch } from '../../test/fake-fetch';
+import { fakes } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render';
 import { LeadSheet } from './lead-sheet';
 
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const alert = fakes.alert.showAlert;
 const CONFIRM = 'Müraciətiniz göndərildi. Makler tezliklə sizinlə əlaqə saxlayacaq.';
 
 /** The sheet inside a screen that opens and closes it, as the detail screen does. */
@@ -23,7 +25,6 @@ function Host() {
 let backend: ReturnType<typeof fakeFetch>;
 beforeEach(() => {
   backend = fakeFetch({ 'POST leads': { status: 201, body: { id: 1, message: CONFIRM } } });
-  alert.mockClear();
 });
 afterEach(() => {
   backend.restore();
@@ -97,6 +98,19 @@ describe('after sending', () => {
     expect(screen.getByLabelText('Mesaj (istəyə bağlı)').props.value).toBe('Salam');
     expect(screen.getByText('Göndər')).toBeTruthy();
   });
+});
+
+it('goes out while the device reports no network, and says at once that it did not arrive', async () => {
+  onlineManager.setOnline(false);
+  try {
+    backend.on('POST leads', new TypeError('Network request failed'));
+    renderWithProviders(<Host />);
+    await send();
+    expect(sent()).toHaveLength(1);
+    expect(alert.mock.calls).toEqual([['Göndərilmədi', 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.']]);
+  } finally {
+    onlineManager.setOnline(true);
+  }
 });
 
 describe('a signed-in user', () => {

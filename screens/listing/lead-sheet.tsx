@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { ApiError, api } from '../../core/api';
-import type { Id } from '../../core/prefs';
+import { showFailure } from '../../core/failure';
+import { useSendLead, type LeadBody, type LeadTarget } from '../../core/queries/leads';
 import { useAuth } from '../../core/session';
+import type { Id } from '../../core/types';
 import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { cleanPhone } from './phone';
-import { showAlert } from '../../core/device/alert';
-
-export type LeadTarget = 'property' | 'video';
 
 export type LeadSheetProps = {
   open: boolean;
@@ -22,8 +20,6 @@ export type LeadSheetProps = {
   /** The listing's or video's title, named in the sheet's text. */
   title: string;
 };
-
-type LeadBody = { target: LeadTarget; targetId: Id; customerName: string; customerPhone: string; message?: string };
 
 /** The request body: trimmed name, a phone of "+" and digits, and a message only when there is one. */
 export function leadBody(target: LeadTarget, targetId: Id, name: string, phone: string, message: string): LeadBody {
@@ -46,7 +42,7 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
   const [phone, setPhone] = useState('+994');
   const [message, setMessage] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const [sending, setSending] = useState(false);
+  const lead = useSendLead();
   const [success, setSuccess] = useState<string | undefined>();
 
   // On opening, and while open whenever the user or the name changes, the form shows afresh: no
@@ -62,19 +58,15 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
     [user, name],
   );
 
-  const send = async () => {
-    setSending(true);
+  const send = () => {
     setErrors({});
-    try {
-      const reply = await api<{ message: string }>('leads', { body: leadBody(target, targetId, name, phone, message) });
-      setSuccess(reply?.message);
-      setMessage('');
-    } catch (e) {
-      if (e instanceof ApiError && e.fieldErrors) setErrors(e.fieldErrors);
-      else showAlert('Göndərilmədi', e instanceof Error ? e.message : String(e));
-    } finally {
-      setSending(false);
-    }
+    lead.mutate(leadBody(target, targetId, name, phone, message), {
+      onSuccess: (reply) => {
+        setSuccess(reply?.message);
+        setMessage('');
+      },
+      onError: (e) => showFailure('Göndərilmədi', e, setErrors),
+    });
   };
 
   return (
@@ -118,7 +110,7 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
             style={styles.message}
             error={errors.message}
           />
-          <Button title="Göndər" loading={sending} onPress={send} />
+          <Button title="Göndər" loading={lead.isPending} onPress={send} />
         </View>
       )}
     </Sheet>

@@ -1,9 +1,9 @@
-import { Alert, Dimensions } from 'react-native';
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '../../core/config';
 import { useCompare } from '../../core/lists';
 import { useRecent } from '../../core/prefs';
-import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '../../core/queries';
+import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
 import { fakes } from '../../test/fakes';
 import { fakeFetch } from '../../test/fake-fetch';
 import { createTestClient, renderWithProviders } from '../../test/render';
@@ -56,7 +56,7 @@ function property(over: Partial<PropertyDetail> = {}): PropertyDetail {
 
 const reply = (over: Partial<PropertyDetail> = {}): PropertyReply => ({ property: property(over), agentOther: [], similar: [] });
 const at = (params: Record<string, string>) => (routerFake.params = params);
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const alert = fakes.alert.showAlert;
 
 /** The screen with the record already in the cache (as when it was opened before). */
 function drawLoaded(over: Partial<PropertyDetail> = {}) {

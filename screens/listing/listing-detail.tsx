@@ -11,13 +11,14 @@ import Eye from 'lucide-react-native/icons/eye';
 import Flag from 'lucide-react-native/icons/flag';
 import Hash from 'lucide-react-native/icons/hash';
 import MapPin from 'lucide-react-native/icons/map-pin';
-import { abs, siteFetch } from '../../core/api';
+import { abs } from '../../core/api';
 import { openExternal } from '../../core/device/links';
 import { shareText } from '../../core/device/share';
 import { formatDate, formatNumber } from '../../core/format';
 import { toggleCompare, useCompare } from '../../core/lists';
-import { addRecent, type Id } from '../../core/prefs';
-import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries';
+import { addRecent } from '../../core/prefs';
+import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
+import { countView } from '../../core/queries/views';
 import { BottomNav } from '../../shell/bottom-nav';
 import { back as goBack, href, open, ROUTES } from '../../shell/routes';
 import { useTheme } from '../../ui/theme';
@@ -42,15 +43,6 @@ const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v
 const back = () => goBack(ROUTES.home.path);
 const openCompare = () => open(ROUTES.compare.path);
 
-/** One view per screen: the count goes to the site and is never retried. */
-function countView(id: Id) {
-  siteFetch('/api/views', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'property', id }),
-  }).catch(() => {});
-}
-
 export function ListingDetail() {
   const params = useLocalSearchParams<{ slug: string; cover?: string }>();
   const slug = first(params.slug) ?? '';
@@ -65,7 +57,7 @@ export function ListingDetail() {
     if (!property || counted.current) return;
     counted.current = true;
     addRecent(property.id);
-    countView(property.id);
+    countView('property', property.id);
   }, [property]);
 
   if (query.isPending) return <Loading cover={cover} />;

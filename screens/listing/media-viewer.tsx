@@ -5,7 +5,7 @@ import { VideoView, useVideoPlayer } from 'expo-video';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
 import { abs } from '../../core/api';
-import type { MediaItem } from '../../core/queries';
+import type { MediaItem } from '../../core/queries/property';
 import { Badge } from '../../ui/kit/badge';
 import { CircleButton } from '../../ui/kit/button';
 import { fixed, motion } from '../../ui/theme';

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAuth, type User } from '../../core/session';
 import { fakeFetch } from '../../test/fake-fetch';
+import { fakes } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render';
 import { ReportSheet } from './report-sheet';
 
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const alert = fakes.alert.showAlert;
 const ROUTE = 'POST /api/properties/L-42/report';
 
 function Host() {
@@ -22,7 +23,6 @@ function Host() {
 let backend: ReturnType<typeof fakeFetch>;
 beforeEach(() => {
   backend = fakeFetch({ [ROUTE]: { status: 201, body: { ok: true, message: 'Şikayətiniz qəbul edildi' } } });
-  alert.mockClear();
 });
 afterEach(() => {
   backend.restore();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { ApiError, siteApi } from '../../core/api';
-import type { Id } from '../../core/prefs';
+import { showFailure } from '../../core/failure';
+import { useReportListing } from '../../core/queries/property';
 import { useAuth } from '../../core/session';
+import type { Id } from '../../core/types';
 import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
@@ -11,7 +12,6 @@ import { OptionRow } from '../../ui/kit/option-row';
 import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
 import { cleanPhone } from './phone';
-import { showAlert } from '../../core/device/alert';
 
 /** The reasons a listing can be reported for, in the order they are offered. */
 export const REPORT_REASONS = [
@@ -65,7 +65,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
   const [guestName, setGuestName] = useState('');
   const [guestPhone, setGuestPhone] = useState('+994');
   const [errors, setErrors] = useState<Errors>({});
-  const [sending, setSending] = useState(false);
+  const report = useReportListing(propertyId);
   const [doneText, setDoneText] = useState('');
 
   // Every opening starts at the reason step with no errors; what was chosen and typed stays.
@@ -79,25 +79,17 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
     setStep('form');
   };
 
-  const send = async () => {
+  const send = () => {
     if (!reason) return;
-    setSending(true);
     setErrors({});
-    try {
-      const body = reportForm(reason, description, signedIn ? null : { name: guestName, phone: guestPhone });
-      const reply = await siteApi<{ message?: string }>(
-        `/api/properties/${encodeURIComponent(String(propertyId))}/report`,
-        { method: 'POST', body },
-      );
-      setDoneText(reply?.message || 'Şikayətiniz göndərildi');
-      setStep('done');
-      setDescription('');
-    } catch (e) {
-      if (e instanceof ApiError && e.fieldErrors) setErrors(e.fieldErrors);
-      else showAlert('Göndərilmədi', e instanceof Error ? e.message : String(e));
-    } finally {
-      setSending(false);
-    }
+    report.mutate(reportForm(reason, description, signedIn ? null : { name: guestName, phone: guestPhone }), {
+      onSuccess: (reply) => {
+        setDoneText(reply?.message || 'Şikayətiniz göndərildi');
+        setStep('done');
+        setDescription('');
+      },
+      onError: (e) => showFailure('Göndərilmədi', e, setErrors),
+    });
   };
 
   const label = REPORT_REASONS.find((r) => r.code === reason)?.label ?? '';
@@ -154,7 +146,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
               />
             </>
           )}
-          <Button title="Şikayəti göndər" loading={sending} onPress={send} />
+          <Button title="Şikayəti göndər" loading={report.isPending} onPress={send} />
         </View>
       ) : (
         <View style={styles.done}>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Star from 'lucide-react-native/icons/star';
 import { formatNumber } from '../../core/format';
-import type { AgentSummary } from '../../core/queries';
+import type { AgentSummary } from '../../core/queries/agents';
 import { T } from '../kit/text';
 import { useKitNavigation } from '../navigation';
 import { fixed, radius, useTheme } from '../theme';

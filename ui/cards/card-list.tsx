@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
-import type { ListingSummary } from '../listing';
+import type { ListingSummary } from '../../core/types';
 import { PropertyCard } from './property-card';
 
 /** The key of a listing in a list: ids are opaque, compared as text. */

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { HomeCity } from '../../core/queries';
+import type { HomeCity } from '../../core/queries/home';
 import { T } from '../kit/text';
 import { useKitNavigation } from '../navigation';
 import { fixed } from '../theme';

@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
 import { toggleFavorite, useFavorites } from '../../core/lists';
-import type { Id } from '../../core/prefs';
+import type { Id } from '../../core/types';
 import { fixed, motion, useTheme } from '../theme';
 import { CircleButton } from '../kit/button';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 import { abs } from '../../core/api';
-import type { Id } from '../../core/prefs';
+import type { Id } from '../../core/types';
 import { motion } from '../theme';
 
 export type ListingImageProps = {

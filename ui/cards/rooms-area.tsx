@@ -5,7 +5,7 @@ import Expand from 'lucide-react-native/icons/expand';
 import { formatArea } from '../../core/format';
 import { useTheme } from '../theme';
 import { T } from '../kit/text';
-import type { ListingSummary } from '../listing';
+import type { ListingSummary } from '../../core/types';
 
 export const Specs = memo(function Specs({ p }: { p: Pick<ListingSummary, 'roomCount' | 'area' | 'landArea'> }) {
   const { c } = useTheme();

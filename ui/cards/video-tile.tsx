@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Play from 'lucide-react-native/icons/play';
-import type { VideoItem } from '../../core/queries';
+import type { VideoItem } from '../../core/queries/videos';
 import { Price } from '../kit/price';
 import { T } from '../kit/text';
 import { useKitNavigation } from '../navigation';

@@ -1,16 +1,16 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
-import { api } from './api';
-import type { District, ReferenceData } from './filters';
-import type { Id } from './prefs';
-
-const HOUR_MS = 3_600_000;
+import { api, qs } from '../api';
+import { STALE } from '../cache-policy';
+import type { District, ReferenceData } from '../filters';
+import type { Id } from '../types';
 
 export const referenceKey = () => ['reference'] as const;
 export const referenceQuery = () =>
   queryOptions({
     queryKey: referenceKey(),
+    meta: { persist: 'always' },
     queryFn: ({ signal }) => api<ReferenceData>('reference', { signal }),
-    staleTime: HOUR_MS,
+    staleTime: STALE.hour,
   });
 
 /** Cities and property types, fresh for an hour. */
@@ -21,13 +21,12 @@ export const districtsKey = (cityId: Id | null) => ['districts', cityId] as cons
 export const districtsQuery = (cityId?: Id | null) =>
   queryOptions({
     queryKey: districtsKey(cityId ?? null),
+    meta: { persist: 'always' },
     queryFn:
       cityId == null || cityId === ''
         ? skipToken
-        : async ({ signal }) =>
-            (await api<{ districts: District[] }>(`districts?cityId=${encodeURIComponent(String(cityId))}`, { signal }))
-              .districts,
-    staleTime: HOUR_MS,
+        : async ({ signal }) => (await api<{ districts: District[] }>(`districts${qs({ cityId })}`, { signal })).districts,
+    staleTime: STALE.hour,
   });
 
 /** For the new-listing form, which knows the city's id. */

@@ -1,0 +1,50 @@
+import type { DefaultOptions } from '@tanstack/react-query';
+
+/** How long a fetched entry counts as fresh; a query names one of these instead of a number. */
+export const STALE = {
+  minute: 60_000,
+  hour: 3_600_000,
+} as const;
+
+/** An entry no screen reads stays in memory this long after its last use. */
+const UNUSED_KEPT_MS = 86_400_000;
+
+/** The defaults of every query; the app's client and the tests' clients start from these. */
+export const QUERY_DEFAULTS = {
+  staleTime: STALE.minute,
+  gcTime: UNUSED_KEPT_MS,
+  retry: 1,
+  refetchOnWindowFocus: false,
+  // The first attempt always runs; only retries wait for the network to come back.
+  networkMode: 'offlineFirst',
+} as const satisfies DefaultOptions['queries'];
+
+/**
+ * The defaults of every write. It goes out at once whatever the network state says, as the
+ * first attempt of a read does: without a connection the caller hears so from the client at
+ * once, instead of waiting paused. Writes are never retried.
+ */
+export const MUTATION_DEFAULTS = {
+  networkMode: 'always',
+  retry: false,
+} as const satisfies DefaultOptions['mutations'];
+
+/**
+ * Where a query's entries may be kept: `always` in the snapshot on the device; `never` (only in
+ * memory); `account`: in the snapshot only for the signed-in account that fetched them, and
+ * dropped from memory when the session ends or another account signs in. Every query declares
+ * one in its `meta`.
+ */
+export type Persist = 'always' | 'never' | 'account';
+type CacheMeta = { persist: Persist };
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: CacheMeta;
+  }
+}
+
+const SCOPES: readonly unknown[] = ['always', 'never', 'account'] satisfies Persist[];
+
+/** The value as a scope, or undefined when it is none (missing, or read back as something else). */
+export const asPersist = (v: unknown): Persist | undefined => (SCOPES.includes(v) ? (v as Persist) : undefined);

@@ -1,0 +1,12 @@
+import { keepPreviousData } from '@tanstack/react-query';
+import { seg } from '../api';
+import type { Id } from '../types';
+
+/** Ids for an "ids=" list: each encoded, joined by literal commas. */
+export const idList = (ids: readonly Id[]) => ids.map(seg).join(',');
+
+/** Ids as a key element, in the order given. */
+export const joined = (ids: readonly Id[]) => ids.map(String).join(',');
+
+/** While a new list of ids loads, the previous reply stays shown; an empty list shows nothing. */
+export const held = (ids: readonly Id[]) => (ids.length ? keepPreviousData : undefined);

@@ -1,0 +1,11 @@
+import { siteFetch } from '../api';
+import type { Id } from '../types';
+
+/** One view of a listing or a video. The reply is not read; a failed count is dropped, never retried. */
+export function countView(kind: 'property' | 'video', id: Id): void {
+  siteFetch('/api/views', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind, id }),
+  }).catch(() => {});
+}
