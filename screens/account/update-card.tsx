@@ -22,11 +22,7 @@ export function azDate(d: Date): string {
 }
 
 /** "Versiya 1.2.0 · yeniləmə 3f2a9c1e (04.03.2025)": the installed version and the code running in it. */
-export function updateFooter(
-  current: string,
-  running: { id: string | null; createdAt: Date | null },
-  enabled: boolean,
-): string {
+export function updateFooter(current: string, running: Running, enabled: boolean): string {
   const update = running.id ? running.id.slice(0, 8) : 'əsas';
   const day = running.createdAt ? azDate(running.createdAt) : '';
   const date = day ? ` (${day})` : '';
@@ -94,10 +90,16 @@ function look(u: UpdateState, c: Palette): Look {
 
 /** Whether the app is up to date, and the one action that fits its update state. */
 export function UpdateCard() {
-  const { c } = useTheme();
   const u = useUpdateState();
   // The code that runs does not change while the app runs.
   const [running] = useState(runningUpdate);
+  return <UpdateCardView u={u} running={running} />;
+}
+
+export type Running = { id: string | null; createdAt: Date | null };
+
+export function UpdateCardView({ u, running }: { u: UpdateState; running: Running }) {
+  const { c } = useTheme();
   const l = look(u, c);
   return (
     <View
