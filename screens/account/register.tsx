@@ -116,6 +116,7 @@ export function Register() {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: accepted }}
+            aria-checked={accepted}
             accessibilityLabel="İstifadə şərtləri və gizlilik siyasəti ilə razıyam"
             onPress={toggleTerms}
             hitSlop={11}

@@ -23,10 +23,16 @@ export function Group({ title, children }: { title: string; children: ReactNode 
   );
 }
 
+/**
+ * Capitals as Azerbaijani writes them: "i" becomes "İ" (the default upper-casing, and the
+ * browser's text-transform without the page's language, give a plain "I").
+ */
+export const upperAz = (text: string) => text.replace(/i/g, 'İ').toUpperCase();
+
 export function GroupTitle({ children }: { children: string }) {
   return (
-    <T variant="xs" muted accessibilityRole="header" style={styles.title}>
-      {children}
+    <T variant="xs" muted accessibilityRole="header" accessibilityLabel={children} style={styles.title}>
+      {upperAz(children)}
     </T>
   );
 }
@@ -91,6 +97,7 @@ export function ToggleRow({ icon: Icon, label, hint, value, onChange, disabled =
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
       disabled={disabled}
       onPress={() => onChange(!value)}
       style={[styles.row, styles.toggle, rule]}
@@ -121,7 +128,7 @@ export function ToggleRow({ icon: Icon, label, hint, value, onChange, disabled =
 
 const styles = StyleSheet.create({
   group: { gap: 8 },
-  title: { textTransform: 'uppercase', letterSpacing: 1, paddingHorizontal: 4 },
+  title: { letterSpacing: 1, paddingHorizontal: 4 },
   box: { borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 52 },
   toggle: { paddingVertical: 10 },

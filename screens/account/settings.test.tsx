@@ -105,6 +105,8 @@ describe('settings', () => {
   it('theme chips set and store the preference; vibration and video sound are stored', async () => {
     renderWithProviders(<SettingsScreen />);
     await settle();
+    // Group titles in Azerbaijani capitals: the dotted İ, not a plain I.
+    expect(screen.getByText('BİLDİRİŞLƏR VƏ HİSS')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Gündüz' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Gecə' }));
     expect(useThemePref.get().pref).toBe('dark');

@@ -118,7 +118,7 @@ export function SettingsScreen() {
   const push = usePushSwitch();
 
   return (
-    <View style={[styles.screen, { backgroundColor: c.background }]}>
+    <View testID="settings" style={[styles.screen, { backgroundColor: c.background }]}>
       <ScreenTop title="Ayarlar" />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.group}>
@@ -141,6 +141,7 @@ export function SettingsScreen() {
                   accessibilityRole="radio"
                   hitSlop={4}
                   accessibilityState={{ checked: pref === t.pref, selected: pref === t.pref }}
+                  aria-checked={pref === t.pref}
                   onPress={() => setThemePref(t.pref)}
                 />
               ))}
