@@ -14,7 +14,7 @@ import { SignIn } from './sign-in';
 const aysel: User = { name: 'Aysel Məmmədova', email: 'aysel@korvalun.az', role: 'USER' };
 
 /** The stand-in's answers around a session start; `reply` answers the form's own request. */
-function backendWith(route: string, reply: FakeReply) {
+function backendWith(route: string, reply: FakeReply | (() => Promise<FakeReply>)) {
   return fakeFetch({
     [route]: reply,
     'POST favorites/merge': { body: { ids: [] } },
@@ -93,6 +93,21 @@ describe('SignIn', () => {
       await signOut();
     });
     expect(signInDraft.get()).toEqual({ email: '', password: '' });
+  });
+
+  it('a sign-in answered after the modal was closed leaves no password behind and moves nowhere', async () => {
+    let answer!: () => void;
+    const reply = new Promise<FakeReply>((resolve) => (answer = () => resolve(signedIn)));
+    backendWith('POST auth/login', () => reply);
+    const view = renderWithProviders(<SignIn />);
+    type('E-poçt', 'aysel@korvalun.az');
+    type('Şifrə', 'gizli söz');
+    fireEvent.press(screen.getByRole('button', { name: 'Daxil ol' }));
+    view.unmount();
+    await act(async () => answer());
+    await waitFor(() => expect(useAuth.get().user).toEqual(aysel));
+    expect(signInDraft.get().password).toBe('');
+    expect(routerFake.moves).toEqual([]);
   });
 
   it('the eye shows and hides the password', () => {

@@ -20,11 +20,16 @@ export const deleteDraft = draft({ password: '', confirm: '' });
 
 const ALL: Draft<object>[] = [signInDraft, registerDraft, forgotDraft, deleteDraft];
 
-// When a session ends, nothing typed during it (a password above all) may wait in a form for
-// whoever uses the phone next.
+// A password never outlives the sign-in it was typed for, also when the form was closed before
+// the answer came. When a session ends, nothing typed during it may wait in a form for whoever
+// uses the phone next.
 let signedIn = useAuth.get().user != null;
 useAuth.subscribe(() => {
   const now = useAuth.get().user != null;
+  if (!signedIn && now) {
+    signInDraft.set({ password: '' });
+    registerDraft.set({ password: '' });
+  }
   if (signedIn && !now) for (const d of ALL) d.clear();
   signedIn = now;
 });
