@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import type { UseMutationResult } from '@tanstack/react-query';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
+import { formFailure } from '../../core/failure';
 import { back } from '../../shell/routes';
 import { CircleButton } from '../../ui/kit/button';
 import { T, type TProps } from '../../ui/kit/text';
@@ -76,8 +78,8 @@ const styles = StyleSheet.create({
   content: { marginTop: 24, gap: 14 },
 });
 
-export type Failure = { message: string; fieldErrors: Record<string, string> };
-export const NO_FAILURE: Failure = { message: '', fieldErrors: {} };
+type Failure = { message: string; fieldErrors: Record<string, string> };
+const NO_FAILURE: Failure = { message: '', fieldErrors: {} };
 
 /**
  * The general message, shown only while none of the form's own fields carries an error: an error
@@ -86,3 +88,26 @@ export const NO_FAILURE: Failure = { message: '', fieldErrors: {} };
 export function generalMessage({ message, fieldErrors }: Failure, fields: readonly string[]): string | undefined {
   return fields.some((f) => fieldErrors[f]) ? undefined : message || undefined;
 }
+
+/**
+ * Sends a form's request once at a time: clears the last failure, and on failure keeps the
+ * message and the field errors for the form to show. `onSuccess` runs only while the form shows.
+ */
+export function useFormRequest<A, R>(mutation: UseMutationResult<R, Error, A>, onSuccess: (reply: R) => void) {
+  const [failure, setFailure] = useState<Failure>(NO_FAILURE);
+  const send = (args: A) => {
+    if (mutation.isPending) return;
+    setFailure(NO_FAILURE);
+    mutation.mutate(args, { onSuccess, onError: (e) => setFailure(formFailure(e)) });
+  };
+  return { failure, send, busy: mutation.isPending };
+}
+
+/** An e-mail field: no capitals or corrections, the e-mail keyboard, filled by the phone as an e-mail. */
+export const EMAIL_FIELD: TextInputProps = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+};

@@ -1,13 +1,11 @@
-import { useState } from 'react';
 import { showAlert } from '../../core/device/alert';
-import { formFailure } from '../../core/failure';
 import { useDeleteAccount } from '../../core/queries/account';
 import { useAuth } from '../../core/session';
 import { closeAll } from '../../shell/routes';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { T } from '../../ui/kit/text';
-import { AuthShell, FormError, NO_FAILURE, generalMessage, type Failure } from './auth-shell';
+import { AuthShell, FormError, generalMessage, useFormRequest } from './auth-shell';
 import { deleteDraft } from './drafts';
 
 const FIELDS = ['password', 'confirm'] as const;
@@ -21,23 +19,15 @@ export const canDelete = (password: string, confirm: string) => password !== '' 
 export function DeleteAccount() {
   const agent = useAuth((s) => s.user?.role === 'AGENT');
   const { password, confirm } = deleteDraft((s) => s);
-  const [failure, setFailure] = useState<Failure>(NO_FAILURE);
-  const deletion = useDeleteAccount();
+  const { failure, send, busy } = useFormRequest(useDeleteAccount(), () => {
+    deleteDraft.clear();
+    showAlert('Hesab silindi', 'Hesabınız və məlumatlarınız silindi.');
+    closeAll();
+  });
 
   const run = () => {
-    setFailure(NO_FAILURE);
     const entries = deleteDraft.get();
-    deletion.mutate(
-      { password: entries.password, confirm: entries.confirm.trim() },
-      {
-        onSuccess: () => {
-          deleteDraft.clear();
-          showAlert('Hesab silindi', 'Hesabınız və məlumatlarınız silindi.');
-          closeAll();
-        },
-        onError: (e) => setFailure(formFailure(e)),
-      },
-    );
+    send({ password: entries.password, confirm: entries.confirm.trim() });
   };
 
   const ask = () =>
@@ -78,7 +68,7 @@ export function DeleteAccount() {
         size="lg"
         variant="destructive"
         title="Hesabı birdəfəlik sil"
-        loading={deletion.isPending}
+        loading={busy}
         disabled={!canDelete(password, confirm)}
         onPress={ask}
       />

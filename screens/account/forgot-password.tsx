@@ -8,7 +8,7 @@ import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { T } from '../../ui/kit/text';
 import { useTheme } from '../../ui/theme';
-import { AuthShell } from './auth-shell';
+import { AuthShell, EMAIL_FIELD } from './auth-shell';
 import { forgotDraft } from './drafts';
 import { normaliseEmail } from './sign-in';
 
@@ -50,11 +50,7 @@ export function ForgotPassword() {
             label="E-poçt"
             value={email}
             onChangeText={(v) => forgotDraft.set({ email: v })}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...EMAIL_FIELD}
             returnKeyType="send"
             onSubmitEditing={submit}
             error={error}

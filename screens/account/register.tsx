@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 import { PUBLIC_URL } from '../../core/config';
 import { openBrowser } from '../../core/device/links';
-import { formFailure } from '../../core/failure';
 import { useRegister } from '../../core/queries/account';
 import type { RegisterForm } from '../../core/session';
 import { back, replace, ROUTES } from '../../shell/routes';
@@ -11,7 +10,7 @@ import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { T } from '../../ui/kit/text';
 import { fixed, radius, useTheme } from '../../ui/theme';
-import { AuthShell, FormError, InlineLink, NO_FAILURE, authStyles, generalMessage, type Failure } from './auth-shell';
+import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles, generalMessage, useFormRequest } from './auth-shell';
 import { registerDraft } from './drafts';
 import { normaliseEmail } from './sign-in';
 
@@ -32,23 +31,15 @@ const site = (path: string) => () => {
 export function Register() {
   const { c } = useTheme();
   const form = registerDraft((s) => s);
-  const [failure, setFailure] = useState<Failure>(NO_FAILURE);
-  const registration = useRegister();
+  const { failure, send, busy } = useFormRequest(useRegister(), () => {
+    registerDraft.clear();
+    back();
+  });
   const lastName = useRef<TextInput>(null);
   const email = useRef<TextInput>(null);
   const password = useRef<TextInput>(null);
 
-  const submit = () => {
-    if (registration.isPending) return;
-    setFailure(NO_FAILURE);
-    registration.mutate(registerArgs(registerDraft.get()), {
-      onSuccess: () => {
-        registerDraft.clear();
-        back();
-      },
-      onError: (e) => setFailure(formFailure(e)),
-    });
-  };
+  const submit = () => send(registerArgs(registerDraft.get()));
 
   const errors = failure.fieldErrors;
   const accepted = form.acceptTerms;
@@ -87,11 +78,7 @@ export function Register() {
         label="E-poçt"
         value={form.email}
         onChangeText={(v) => registerDraft.set({ email: v })}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_FIELD}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => password.current?.focus()}
@@ -146,7 +133,7 @@ export function Register() {
         ) : null}
       </View>
       <FormError message={generalMessage(failure, FIELDS)} />
-      <Button size="lg" title="Qeydiyyatdan keç" loading={registration.isPending} onPress={submit} />
+      <Button size="lg" title="Qeydiyyatdan keç" loading={busy} onPress={submit} />
       <T style={authStyles.line}>
         {'Artıq hesabınız var? '}
         <InlineLink onPress={() => replace(ROUTES.signIn.path)}>Daxil olun</InlineLink>

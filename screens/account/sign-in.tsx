@@ -2,14 +2,13 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput } from 'react-native';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { formFailure } from '../../core/failure';
 import { useSignIn, type Credentials } from '../../core/queries/account';
 import { back, open, replace, ROUTES } from '../../shell/routes';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { T } from '../../ui/kit/text';
 import { useTheme } from '../../ui/theme';
-import { AuthShell, FormError, InlineLink, NO_FAILURE, authStyles, generalMessage, type Failure } from './auth-shell';
+import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles, generalMessage, useFormRequest } from './auth-shell';
 import { signInDraft } from './drafts';
 
 const FIELDS = ['email', 'password'] as const;
@@ -23,21 +22,12 @@ export function SignIn() {
   const { c } = useTheme();
   const { email, password } = signInDraft((s) => s);
   const [shown, setShown] = useState(false);
-  const [failure, setFailure] = useState<Failure>(NO_FAILURE);
-  const signIn = useSignIn();
+  const { failure, send, busy } = useFormRequest(useSignIn(), () => {
+    signInDraft.clear();
+    back();
+  });
   const passwordField = useRef<TextInput>(null);
-
-  const submit = () => {
-    if (signIn.isPending) return;
-    setFailure(NO_FAILURE);
-    signIn.mutate(signInArgs(signInDraft.get()), {
-      onSuccess: () => {
-        signInDraft.clear();
-        back();
-      },
-      onError: (e) => setFailure(formFailure(e)),
-    });
-  };
+  const submit = () => send(signInArgs(signInDraft.get()));
 
   const errors = failure.fieldErrors;
   const Mark = shown ? EyeOff : Eye;
@@ -48,11 +38,7 @@ export function SignIn() {
         placeholder="ad@example.com"
         value={email}
         onChangeText={(v) => signInDraft.set({ email: v })}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_FIELD}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -95,7 +81,7 @@ export function SignIn() {
         Şifrəni unutmusunuz?
       </T>
       <FormError message={generalMessage(failure, FIELDS)} />
-      <Button size="lg" title="Daxil ol" loading={signIn.isPending} onPress={submit} />
+      <Button size="lg" title="Daxil ol" loading={busy} onPress={submit} />
       <T style={authStyles.line}>
         {'Hesabınız yoxdur? '}
         <InlineLink onPress={() => replace(ROUTES.register.path)}>Qeydiyyatdan keçin</InlineLink>
