@@ -193,9 +193,13 @@ describe('Register', () => {
 describe('ForgotPassword', () => {
   it('shows a failure under the field, then the server’s answer in place of the form', async () => {
     routerFake.canGoBack = true;
-    const backend = fakeFetch({ 'POST auth/forgot': { status: 422, body: { error: 'E-poçt ünvanı düzgün deyil' } } });
+    // An answer without its text tells the user nothing: it counts as a failed request.
+    const backend = fakeFetch({ 'POST auth/forgot': { body: { ok: true } } });
     renderWithProviders(<ForgotPassword />);
     type('E-poçt', ' Aysel@Korvalun ');
+    fireEvent.press(screen.getByText('Link göndər'));
+    expect(await screen.findByText('Xəta baş verdi')).toBeTruthy();
+    backend.on('POST auth/forgot', { status: 422, body: { error: 'E-poçt ünvanı düzgün deyil' } });
     fireEvent.press(screen.getByText('Link göndər'));
     expect(await screen.findByText('E-poçt ünvanı düzgün deyil')).toBeTruthy();
     expect(screen.getByLabelText('E-poçt').props.value).toBe(' Aysel@Korvalun ');
@@ -205,7 +209,7 @@ describe('ForgotPassword', () => {
     fireEvent.press(screen.getByText('Link göndər'));
     expect(await screen.findByText('Link göndərildi.')).toBeTruthy();
     expect(screen.queryByLabelText('E-poçt')).toBeNull();
-    expect(backend.calls.map((c) => c.body)).toEqual([{ email: 'aysel@korvalun' }, { email: 'aysel@korvalun.az' }]);
+    expect(backend.calls.map((c) => c.body)).toEqual([{ email: 'aysel@korvalun' }, { email: 'aysel@korvalun' }, { email: 'aysel@korvalun.az' }]);
     fireEvent.press(screen.getByText('Girişə qayıt'));
     expect(routerFake.moves).toEqual([['back']]);
   });

@@ -26,7 +26,7 @@ export function ForgotPassword() {
     request.mutate(normaliseEmail(forgotDraft.get().email), {
       onSuccess: (reply) => {
         forgotDraft.clear();
-        setSent(typeof reply?.message === 'string' ? reply.message : '');
+        setSent(reply.message);
       },
       onError: (e) => setError(errorMessage(e)),
     });
