@@ -90,7 +90,7 @@ export function MapScreen() {
 function SelectedCard({ item, onClose }: { item: MapItem; onClose: () => void }) {
   const { c } = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}>
+    <View testID="map-card" style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={item.title || undefined}
