@@ -3,31 +3,12 @@
 // the way back, and the count pill that opens the listings screen.
 import type { Frame, Page, Request } from '@playwright/test';
 import { expect, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
+import { exposeMap } from './map-host';
 
 const AREA = '/api/properties/map?north=';
 const COUNT = /^Bu ərazidə (\d+) elan$/;
 
 type Feature = { id: string; short: string; x: number; y: number };
-
-/** Reaches the map instance inside the page's frame, as the library makes it. */
-async function exposeMap(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as any;
-    let lib: any;
-    Object.defineProperty(w, 'mapboxgl', {
-      configurable: true,
-      get: () => lib,
-      set(v) {
-        const Map = v.Map;
-        v.Map = function (options: unknown) {
-          w.__map = new Map(options);
-          return w.__map;
-        };
-        lib = v;
-      },
-    });
-  });
-}
 
 /** The frame that holds the map page, once its map has loaded. */
 async function mapFrame(page: Page): Promise<Frame> {

@@ -17,7 +17,7 @@ test('map area request: the whole of Baku', async () => {
   for (const transaction of ['', 'rent']) {
     const query = new URLSearchParams({ ...Object.fromEntries(Object.entries(BAKU).map(([k, v]) => [k, String(v)])), ...(transaction ? { transaction } : {}) });
     const times: number[] = [];
-    let body = Buffer.alloc(0);
+    let body: Buffer = Buffer.alloc(0);
     for (let i = 0; i < RUNS; i++) {
       const t0 = performance.now();
       const res = await http.get(`${API_URL}/api/properties/map?${query}`);
