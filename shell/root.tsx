@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { queryClient, useCacheRestored } from '../core/cache';
+import { checkEntry } from '../core/queries/resources';
 import { usePushNavigation } from '../core/push';
 import { launch } from '../core/startup';
 import { useUpdateCheck } from '../core/version';
@@ -51,7 +52,7 @@ export function RootLayout() {
 
 /** Providers, and the cache snapshot read back before any screen can fetch. */
 export function App() {
-  const restored = useCacheRestored();
+  const restored = useCacheRestored(checkEntry);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <QueryClientProvider client={queryClient}>{restored ? <Root /> : null}</QueryClientProvider>
