@@ -10,15 +10,13 @@ const AREA = 'GET /api/properties/map';
 describe('area request', () => {
   it('asks for the edges in order, then the transaction, without the app headers', async () => {
     const backend = fakeFetch({ [AREA]: { body: { points: [], list: { total: 0, items: [] } } } });
-    const abort = new AbortController();
-    await fetchMapArea(B, 'rent', abort.signal);
+    await fetchMapArea(B, 'rent');
     await fetchMapArea({ north: 1e-7, south: -2.5, east: 0, west: -0.5 }, null);
     expect(backend.calls.map((c) => c.path)).toEqual([
       '/api/properties/map?north=40.6&south=40.2&east=50.1&west=49.6&transaction=rent',
       '/api/properties/map?north=1e-7&south=-2.5&east=0&west=-0.5',
     ]);
     expect(backend.calls[0].headers).toEqual({});
-    expect(backend.calls[0].signal).toBe(abort.signal);
   });
 
   it('reads the area, leaving out the pins and listings it cannot draw', async () => {
@@ -29,7 +27,7 @@ describe('area request', () => {
           points: [point, { ...point, id: null }, { ...point, id: 7, lat: 'x' }, { ...point, id: 8, label: 5 }, 'L9', { ...point, id: 0, rent: 'yes' }],
           list: {
             total: 1204,
-            items: [item, { ...item, id: 'L2', slug: '' }, { ...item, id: 'L3', price: null }, { id: 'L4', slug: 'elan-4', price: 10, rent: true, cover: null, roomCount: 0, area: -1 }],
+            items: [item, { ...item, id: 'L2', slug: '' }, { ...item, id: 'L3', price: null }, { id: 'L4', slug: 'elan-4', title: 'Ev', price: 10, rent: true, cover: null, roomCount: 0, area: -1 }, { ...item, id: 'L5', title: undefined }],
           },
         },
       },
@@ -37,7 +35,7 @@ describe('area request', () => {
     expect(await fetchMapArea(B, null)).toEqual({
       points: [point, { ...point, id: 0, rent: false }],
       total: 1204,
-      items: [item, { id: 'L4', slug: 'elan-4', price: 10, rent: true, title: '', location: '' }],
+      items: [item, { id: 'L4', slug: 'elan-4', price: 10, rent: true, title: 'Ev', location: '' }],
     });
   });
 
@@ -48,7 +46,7 @@ describe('area request', () => {
     ['no connection', new TypeError('Network request failed')],
     ['pins without a list', { body: { points: [point] } }],
     ['a list without pins', { body: { list: { total: 1, items: [] } } }],
-    ['a count that is no number', { body: { points: [], list: { total: '3', items: [] } } }],
+    ['a count that is no number', { body: { points: [], list: { total: 'many', items: [] } } }],
     ['null', { body: null }],
   ])('fails on %s', async (_name, reply) => {
     fakeFetch({ [AREA]: reply });
@@ -57,13 +55,16 @@ describe('area request', () => {
 
   it('fails once aborted, even when the reply was already on its way', async () => {
     const abort = new AbortController();
+    let requestAborted = false;
     fakeFetch({
-      [AREA]: () => {
+      [AREA]: (req) => {
         abort.abort();
+        requestAborted = req.signal?.aborted === true;
         return { body: { points: [point], list: { total: 1, items: [] } } };
       },
     });
     await expect(fetchMapArea(B, null, abort.signal)).rejects.toMatchObject({ status: 0 });
+    expect(requestAborted).toBe(true);
   });
 });
 

@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import { ApiError, qs, siteFetch } from '../api';
+import { bool, fit, id, list, num, obj, opt, text, type Out } from '../reply';
 import type { Id } from '../types';
 
 /*
@@ -42,33 +44,32 @@ export type MapItem = {
 /** One area: every pin, the count of listings in it, and the newest of them for the card. */
 export type MapArea = { points: MapPoint[]; total: number; items: MapItem[] };
 
-type Loose = Record<string, unknown>;
+const point = obj({ id, lat: num, lng: num, label: text, rent: opt(bool) });
+const item = obj({
+  id,
+  slug: v.pipe(text, v.nonEmpty()),
+  cover: opt(text),
+  rent: opt(bool),
+  price: num,
+  title: text,
+  location: opt(text),
+  roomCount: opt(num),
+  area: opt(num),
+});
+// Pins and listings the screen cannot draw are left out; one bad entry never costs the whole area.
+const areaReply = obj({ points: list(point), list: obj({ total: num, items: list(item) }) });
+const itemReply = obj({ item: opt(item) });
 
-const isObject = (v: unknown): v is Loose => v !== null && typeof v === 'object' && !Array.isArray(v);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isId = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || finite(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const count = (v: unknown): number | undefined => (finite(v) && v > 0 ? v : undefined);
-
-// A pin or an item the screen cannot draw is left out; one bad entry never costs the whole area.
-function readPoint(v: unknown): MapPoint | null {
-  if (!isObject(v) || !isId(v.id) || !finite(v.lat) || !finite(v.lng) || typeof v.label !== 'string') return null;
-  return { id: v.id, lat: v.lat, lng: v.lng, label: v.label, rent: v.rent === true };
+// Only the fields the page and the card use, in the shapes they expect.
+const toPoint = (p: Out<typeof point>): MapPoint => ({ id: p.id, lat: p.lat, lng: p.lng, label: p.label, rent: p.rent === true });
+function toItem(i: Out<typeof item>): MapItem {
+  const out: MapItem = { id: i.id, slug: i.slug, rent: i.rent === true, price: i.price, title: i.title, location: i.location ?? '' };
+  if (i.cover) out.cover = i.cover;
+  // 0 stands for unknown; neither 0 nor a negative value is drawn as a spec.
+  if (i.roomCount != null && i.roomCount > 0) out.roomCount = i.roomCount;
+  if (i.area != null && i.area > 0) out.area = i.area;
+  return out;
 }
-
-function readItem(v: unknown): MapItem | null {
-  if (!isObject(v) || !isId(v.id) || typeof v.slug !== 'string' || v.slug === '' || !finite(v.price)) return null;
-  const item: MapItem = { id: v.id, slug: v.slug, rent: v.rent === true, price: v.price, title: text(v.title), location: text(v.location) };
-  if (typeof v.cover === 'string' && v.cover !== '') item.cover = v.cover;
-  const rooms = count(v.roomCount);
-  const area = count(v.area);
-  if (rooms !== undefined) item.roomCount = rooms;
-  if (area !== undefined) item.area = area;
-  return item;
-}
-
-const list = <T>(v: unknown, read: (x: unknown) => T | null): T[] =>
-  Array.isArray(v) ? v.flatMap((x) => { const r = read(x); return r ? [r] : []; }) : [];
 
 const OFFLINE = 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.';
 const FAILED = 'Xəta baş verdi';
@@ -97,17 +98,15 @@ export const mapAreaPath = (b: MapBounds, transaction: MapTransaction | null) =>
  * and a reply without its pins or its list (a refusal), so that the caller keeps what it shows.
  */
 export async function fetchMapArea(bounds: MapBounds, transaction: MapTransaction | null, signal?: AbortSignal): Promise<MapArea> {
-  const data = await body(mapAreaPath(bounds, transaction), signal);
-  const l = isObject(data) ? data.list : undefined;
-  if (!isObject(data) || !Array.isArray(data.points) || !isObject(l) || !finite(l.total) || l.total < 0) {
-    throw new ApiError(isObject(data) && typeof data.error === 'string' ? data.error : FAILED, 200);
-  }
-  return { points: list(data.points, readPoint), total: l.total, items: list(l.items, readItem) };
+  const reply = fit(areaReply, await body(mapAreaPath(bounds, transaction), signal));
+  // A refusal ({ok: false, error}) has neither pins nor a list; a count below zero is no count.
+  if (!reply || reply.list.total < 0) throw new ApiError(FAILED, 200);
+  return { points: reply.points.map(toPoint), total: reply.list.total, items: reply.list.items.map(toItem) };
 }
 
 /** One listing for the card, or null when the reply holds none. */
 export async function fetchMapItem(id: Id, signal?: AbortSignal): Promise<MapItem | null> {
   // The id is opaque: encoded, so that "&" or "#" in it cannot change the request.
-  const data = await body(`${AREA_PATH}${qs({ mode: 'item', id })}`, signal);
-  return isObject(data) ? readItem(data.item) : null;
+  const reply = fit(itemReply, await body(`${AREA_PATH}${qs({ mode: 'item', id })}`, signal));
+  return reply?.item ? toItem(reply.item) : null;
 }
