@@ -143,4 +143,9 @@ test('the map in the dark theme with a card', async ({ page, standIn }) => {
   const { card } = await tapAPill(page, f, standIn);
   await expect(card).toBeVisible();
   await shot(page, 'map-dark-card');
+  // The top bar lets a tap beside its chips through to the map: the empty map closes the card.
+  const bar = (await page.getByRole('button', { name: 'Kirayə' }).boundingBox())!;
+  await page.mouse.click(bar.x + bar.width + 40, bar.y + bar.height / 2);
+  await expect(card).toHaveCount(0);
+  await expect(page.getByText(COUNT)).toBeVisible();
 });

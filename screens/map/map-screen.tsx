@@ -54,7 +54,7 @@ export function MapScreen() {
       )}
 
       {/* The bar lets touches between its controls through to the map. */}
-      <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
+      <View style={[styles.top, { top: insets.top + 8 }]}>
         <CircleButton solid size={40} onPress={() => goTo(ROUTES.home.path)} accessibilityLabel="Geri">
           <ArrowLeft size={20} color={c.foreground} />
         </CircleButton>
@@ -127,7 +127,7 @@ function SelectedCard({ item, onClose }: { item: MapItem; onClose: () => void })
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   unset: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: 8, pointerEvents: 'box-none' },
   count: {
     position: 'absolute',
     bottom: 16,
