@@ -96,9 +96,24 @@ export function siteApi<T = any>(path: string, options: Options = {}): Promise<T
   return call<T>('site', `${SITE_URL}${path}`, options);
 }
 
-/** A multipart upload to the mobile API; the HTTP layer sets the multipart type and boundary. */
-export function apiUpload<T = any>(path: string, form: FormData): Promise<T> {
-  return call<T>('upload', mobileUrl(path), { body: form });
+/**
+ * How long one upload may take. A photo is the slowest request of the app and goes up over phone
+ * networks; a connection that stalls half way must end as a failure, not hold its batch for ever.
+ */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
+
+/**
+ * A multipart upload to the mobile API; the HTTP layer sets the multipart type and boundary. Past
+ * its time limit the request is cancelled and fails as no reply does.
+ */
+export async function apiUpload<T = any>(path: string, form: FormData, { timeoutMs = UPLOAD_TIME_LIMIT_MS } = {}): Promise<T> {
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), timeoutMs);
+  try {
+    return await call<T>('upload', mobileUrl(path), { body: form, signal: limit.signal });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A raw request to a site path with exactly the caller's method, headers and body. */
