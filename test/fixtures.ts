@@ -1,4 +1,5 @@
 import type { ReferenceData } from '../core/filters';
+import type { AgentListing, AgentListingDetail } from '../core/queries/agent-listings';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
 import type { ListingSummary } from '../core/types';
@@ -52,5 +53,32 @@ export const home = (over: Partial<HomeReply> = {}): HomeReply => ({
   types: [],
   agents: [],
   stats: { properties: 1234, videos: 12, agents: 8, cities: 3 },
+  ...over,
+});
+
+/** One of the agent's own listings as the panel list carries it. */
+export const agentListing = (id: AgentListing['id'], over: Partial<AgentListing> = {}): AgentListing => ({
+  id,
+  slug: `elan-${id}`,
+  title: `Elan ${id}`,
+  price: 185000,
+  transactionType: 'SALE',
+  status: 'DRAFT',
+  statusLabel: 'Qaralama',
+  cover: null,
+  photoCount: 0,
+  views: 0,
+  rejectionReason: '',
+  ...over,
+});
+
+/** The photo screen's listing; `photos` photos with ids 1…n, the first the cover. */
+export const agentListingDetail = (photos: number, over: Partial<AgentListingDetail> = {}): AgentListingDetail => ({
+  title: 'Yasamalda 3 otaqlı mənzil',
+  status: 'DRAFT',
+  statusLabel: 'Qaralama',
+  rejectionReason: '',
+  maxPhotos: 20,
+  media: Array.from({ length: photos }, (_, i) => ({ id: i + 1, url: `/uploads/p${i + 1}.jpg`, isCover: i === 0 })),
   ...over,
 });

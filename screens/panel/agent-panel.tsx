@@ -47,7 +47,9 @@ const PanelRow = memo(function PanelRow({ p }: { p: AgentListing }) {
         {p.cover ? (
           <ListingImage path={p.cover} id={p.id} style={StyleSheet.absoluteFill} />
         ) : (
-          <Camera size={26} color={c.mutedForeground} testID="no-cover" />
+          <View testID="no-cover">
+            <Camera size={26} color={c.mutedForeground} />
+          </View>
         )}
       </View>
       <View style={styles.body}>
