@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import type { AgentListing } from '../../core/queries/agent-listings';
 import { fakeFetch } from '../../test/fake-fetch';
 import { agentListing } from '../../test/fixtures';
@@ -12,7 +11,7 @@ const list = (...items: AgentListing[]) => ({ body: { items } });
 
 /** The fill of the pill around a badge's text. */
 function badgeFill(text: string): string | undefined {
-  let node: ReactTestInstance | null = screen.getByText(text);
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
   while (node) {
     const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
     if (fill) return fill;
