@@ -128,7 +128,7 @@ export function AgentPanel() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: c.background }]}>
+    <View style={[styles.screen, { backgroundColor: c.background }]} testID="agent-panel">
       <ScreenTop
         title={ROUTES.panel.label}
         subtitle={data !== undefined ? `${rows.length} elan` : undefined}

@@ -239,7 +239,7 @@ export function ListingPhotos() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: c.background }]}>
+    <View style={[styles.screen, { backgroundColor: c.background }]} testID="listing-photos">
       <ScreenTop title={title} subtitle={subtitle} />
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         {body}

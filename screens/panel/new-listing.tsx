@@ -100,7 +100,7 @@ export function NewListing() {
   const rent = form.transactionType === 'RENT';
 
   return (
-    <View style={[styles.screen, { backgroundColor: c.background }]}>
+    <View style={[styles.screen, { backgroundColor: c.background }]} testID="new-listing">
       <ScreenTop title="Yeni elan" subtitle="1/2 · Məlumatlar" />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView
