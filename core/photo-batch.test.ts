@@ -1,5 +1,4 @@
-import { UPLOAD_TIME_LIMIT_MS } from './api';
-import { uploadPhotos } from './photo-batch';
+import { UPLOAD_TIME_LIMIT_MS, uploadPhotos } from './photo-batch';
 import { agentListingKey } from './queries/agent-listings';
 import { fakeFetch, type FakeReply, type FakeRequest } from '../test/fake-fetch';
 import { fakes } from '../test/fakes';

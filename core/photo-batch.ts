@@ -13,6 +13,12 @@ export const PHOTO_WIDTH = 1600;
 export const PHOTO_QUALITY = 0.82;
 /** What the camera and the gallery are asked to deliver. */
 export const CAPTURE_QUALITY = 0.9;
+/**
+ * How long one photo may take to go up. It is the slowest request of the app and runs on phone
+ * networks: longer than a plain call, but a connection that stalls half way must still end as a
+ * failure rather than hold its batch for ever.
+ */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
 
 export type UploadProgress = { done: number; total: number };
 /** A batch runs from its first photo until the listing has been fetched again; `progress` ends a step earlier. */
@@ -44,7 +50,7 @@ async function sendOne(id: Id, uri: string, position: number): Promise<void> {
     prepared = await prepare(uri);
     const form = new FormData();
     await appendLocalFile(form, 'file', prepared, `photo-${position}.jpg`, 'image/jpeg');
-    await apiUpload(`agent/properties/${seg(id)}/images`, form);
+    await apiUpload(`agent/properties/${seg(id)}/images`, form, { timeoutMs: UPLOAD_TIME_LIMIT_MS });
   } finally {
     // Sent or not, neither picture is needed again; holding them would keep every photo of a batch.
     if (prepared) releaseLocalFile(prepared);

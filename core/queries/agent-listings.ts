@@ -1,61 +1,69 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, seg } from '../api';
-import type { Id, Items } from '../types';
+import { resource } from '../cache-policy';
+import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
+import { items, type Id } from '../types';
 
 export type ListingStatus = 'DRAFT' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'ARCHIVED';
-/** The server sets every status; one this client does not know is still shown, under its label. */
-type AnyStatus = ListingStatus | (string & {});
-
-export type AgentListing = {
-  id: Id;
-  slug: string;
-  title: string;
-  price: number;
-  transactionType: string;
-  status: AnyStatus;
-  statusLabel: string;
-  cover?: string | null;
-  photoCount: number;
-  views: number;
-  rejectionReason?: string | null;
-};
-export type ListingMedia = { id: Id; url: string; isCover: boolean };
-export type AgentListingDetail = {
-  title: string;
-  status: AnyStatus;
-  statusLabel: string;
-  rejectionReason?: string | null;
-  maxPhotos: number;
-  media: ListingMedia[];
-};
+/**
+ * The server sets every status; one this client does not know still reaches the screens, which
+ * show it under its label with a neutral badge and allow nothing on it.
+ */
+const anyStatus = text;
+const agentListing = obj({
+  id,
+  slug: text,
+  title: text,
+  price: num,
+  transactionType: text,
+  status: anyStatus,
+  statusLabel: text,
+  cover: opt(text),
+  photoCount: num,
+  views: num,
+  rejectionReason: opt(text),
+});
+export type AgentListing = Out<typeof agentListing>;
+const listingMedia = obj({ id, url: text, isCover: bool });
+export type ListingMedia = Out<typeof listingMedia>;
+const agentListingDetail = obj({
+  title: text,
+  status: anyStatus,
+  statusLabel: text,
+  rejectionReason: opt(text),
+  maxPhotos: num,
+  media: list(listingMedia),
+});
+export type AgentListingDetail = Out<typeof agentListingDetail>;
+const AgentListings = items(agentListing);
 
 /** The signed-in agent's own listings. */
-export const agentListingsKey = () => ['agent-listings'] as const;
+export const agentListingsResource = resource('agent-listings', 'account', AgentListings);
+export const agentListingsKey = () => [agentListingsResource.root] as const;
 export const agentListingsQuery = () =>
   queryOptions({
     queryKey: agentListingsKey(),
-    meta: { persist: 'account' },
-    queryFn: ({ signal }) => api<Items<AgentListing>>('agent/properties', { signal }),
+    meta: agentListingsResource.meta,
+    queryFn: ({ signal }) => api('agent/properties', { signal, reply: AgentListings }),
   });
 export const useAgentListingsQuery = () => useQuery(agentListingsQuery());
 
 /** One of the agent's own listings, with its photos. */
-export const agentListingKey = (id: Id) => ['agent-listing', id] as const;
+export const agentListingResource = resource('agent-listing', 'account', agentListingDetail);
+export const agentListingKey = (id: Id) => [agentListingResource.root, id] as const;
 export const agentListingQuery = (id: Id) =>
   queryOptions({
     queryKey: agentListingKey(id),
-    meta: { persist: 'account' },
-    queryFn: ({ signal }) => api<AgentListingDetail>(`agent/properties/${seg(id)}`, { signal }),
+    meta: agentListingResource.meta,
+    queryFn: ({ signal }) => api(`agent/properties/${seg(id)}`, { signal, reply: agentListingDetail }),
   });
 export const useAgentListingQuery = (id: Id) => useQuery(agentListingQuery(id));
 
-const countOf = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
-
 /** The listing's photos, its photo limit and the slots left under it; no slot while it is not loaded. */
-export function photoSlots(listing: AgentListingDetail | null | undefined) {
-  const media = Array.isArray(listing?.media) ? listing.media : [];
-  const maxPhotos = countOf(listing?.maxPhotos);
-  return { media, maxPhotos, remaining: listing ? Math.max(0, maxPhotos - media.length) : 0 };
+export function photoSlots(listing: AgentListingDetail | undefined) {
+  const media = listing?.media ?? [];
+  const maxPhotos = listing?.maxPhotos ?? 0;
+  return { media, maxPhotos, remaining: Math.max(0, maxPhotos - media.length) };
 }
 
 /** Photos can be added in these statuses; an unknown one allows none. */
@@ -98,11 +106,13 @@ export type NewListingBody = {
   furnished: '' | 'yes' | 'no';
 };
 
+const Created = obj({ id });
+
 /** Creates a draft listing; the panel list is stale from then on. */
 export function useCreateListing() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: NewListingBody) => api<{ id: Id }>('agent/properties', { body }),
+    mutationFn: (body: NewListingBody) => api('agent/properties', { body, reply: Created }),
     onSuccess: () => invalidateAgentListings(client),
   });
 }
@@ -126,7 +136,7 @@ export function useDeletePhoto(id: Id) {
 }
 
 /** `message` is the server's confirmation. */
-export type SubmitReply = { message?: string | null };
+const Submitted = obj({ message: opt(text) });
 
 /**
  * Sends the listing to the moderators. On success the panel list goes stale and the listing is
@@ -136,7 +146,7 @@ export function useSubmitListing(id: Id) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async () => {
-      const reply = await api<SubmitReply | null>(`agent/properties/${seg(id)}/submit`, { body: {} });
+      const reply = await api(`agent/properties/${seg(id)}/submit`, { body: {}, reply: Submitted });
       void invalidateAgentListings(client);
       await refetchAgentListing(client, id);
       return reply;

@@ -21,8 +21,6 @@ import { radius, useTheme } from '../../ui/theme';
 
 const THUMB = 88;
 
-const count = (n: unknown): number | undefined => (typeof n === 'number' && Number.isFinite(n) ? n : undefined);
-
 /** A published listing opens as the public sees it; any other goes to its photos and status. */
 function openRow(p: AgentListing): void {
   if (p.status === 'APPROVED') open(href.listing({ slug: p.slug, cover: p.cover }));
@@ -32,10 +30,7 @@ function openRow(p: AgentListing): void {
 const PanelRow = memo(function PanelRow({ p }: { p: AgentListing }) {
   const { c } = useTheme();
   const approved = p.status === 'APPROVED';
-  const photos = count(p.photoCount);
-  const views = count(p.views);
-  const price = count(p.price);
-  const reason = p.status === 'REJECTED' && typeof p.rejectionReason === 'string' ? p.rejectionReason.trim() : '';
+  const reason = p.status === 'REJECTED' ? (p.rejectionReason ?? '').trim() : '';
   return (
     <Pressable
       accessibilityRole={approved ? 'link' : 'button'}
@@ -56,21 +51,17 @@ const PanelRow = memo(function PanelRow({ p }: { p: AgentListing }) {
         <T variant="title" numberOfLines={2}>
           {p.title}
         </T>
-        {price !== undefined ? (
-          <Price amount={price} monthly={isRent(p)} color={c.primary} weight="semibold" numberOfLines={1} />
-        ) : null}
+        <Price amount={p.price} monthly={isRent(p)} color={c.primary} weight="semibold" numberOfLines={1} />
         <View style={styles.facts}>
-          <StatusBadge status={p.status} label={p.statusLabel || String(p.status ?? '')} />
-          {photos !== undefined ? (
-            <T variant="small" muted>
-              {`${photos} foto`}
-            </T>
-          ) : null}
-          {approved && views !== undefined ? (
-            <View style={styles.views} accessible accessibilityLabel={`${views} baxış`}>
+          <StatusBadge status={p.status} label={p.statusLabel || p.status} />
+          <T variant="small" muted>
+            {`${p.photoCount} foto`}
+          </T>
+          {approved ? (
+            <View style={styles.views} accessible accessibilityLabel={`${p.views} baxış`}>
               <Eye size={14} color={c.mutedForeground} />
               <T variant="small" muted>
-                {String(views)}
+                {String(p.views)}
               </T>
             </View>
           ) : null}
@@ -93,7 +84,7 @@ export function AgentPanel() {
   const { c } = useTheme();
   const query = useAgentListingsQuery();
   const { data, error, isPending, refetch } = query;
-  const rows = Array.isArray(data?.items) ? data.items : [];
+  const rows = data?.items ?? [];
   const [pulling, setPulling] = useState(false);
 
   const refresh = useCallback(async () => {

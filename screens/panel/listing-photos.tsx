@@ -21,7 +21,6 @@ import {
   useDeletePhoto,
   useMakeCover,
   useSubmitListing,
-  type AgentListingDetail,
   type ListingMedia,
 } from '../../core/queries/agent-listings';
 import type { Id } from '../../core/types';
@@ -105,9 +104,9 @@ export function ListingPhotos() {
   const remove = useDeletePhoto(id);
   const send = useSubmitListing(id);
 
-  const listing: AgentListingDetail | undefined = query.data && typeof query.data === 'object' ? query.data : undefined;
+  const listing = query.data;
   const { media, maxPhotos, remaining } = photoSlots(listing);
-  const status = typeof listing?.status === 'string' ? listing.status : undefined;
+  const status = listing?.status;
 
   const picking = useRef(false);
   const submitting = useRef(false);
@@ -165,7 +164,7 @@ export function ListingPhotos() {
     send
       .mutateAsync()
       .then((reply) => {
-        const message = typeof reply?.message === 'string' && reply.message ? `${reply.message}. ` : '';
+        const message = reply.message ? `${reply.message}. ` : '';
         showAlert('Göndərildi', `${message}Moderator yoxladıqdan sonra elan saytda və tətbiqdə görünəcək.`, [
           { text: 'Elanlarım', onPress: () => returnTo(ROUTES.panel.path) },
         ]);
@@ -191,7 +190,7 @@ export function ListingPhotos() {
   } else if (listing === undefined) {
     body = <ErrorState message={query.error ? errorMessage(query.error) : undefined} onRetry={() => void query.refetch()} />;
   } else {
-    const reason = status === 'REJECTED' && typeof listing.rejectionReason === 'string' ? listing.rejectionReason.trim() : '';
+    const reason = status === 'REJECTED' ? (listing.rejectionReason ?? '').trim() : '';
     body = (
       <>
         <View style={styles.statusLine}>

@@ -8,7 +8,7 @@ import { RENOVATION_LABELS } from '../../core/format';
 import { useCreateListing } from '../../core/queries/agent-listings';
 import { useDistrictsById, useReference } from '../../core/queries/reference';
 import type { Id } from '../../core/types';
-import { href, replace, ROUTES } from '../../shell/routes';
+import { href, replace } from '../../shell/routes';
 import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
 import { Input } from '../../ui/kit/input';
@@ -78,10 +78,7 @@ export function NewListing() {
     setErrors({});
     const body = listingBody(form);
     create.mutate(body, {
-      onSuccess: (reply) => {
-        if (reply?.id == null || reply.id === '') replace(ROUTES.panel.path);
-        else replace(href.listingPhotos(reply.id, { title: body.title, fresh: true }));
-      },
+      onSuccess: (reply) => replace(href.listingPhotos(reply.id, { title: body.title, fresh: true })),
       onError: (e) => {
         if (e instanceof ApiError && e.fieldErrors) {
           const map = messagesOf(e.fieldErrors);
