@@ -3,7 +3,7 @@
 // administrator's approval that puts the listing in search.
 import type { Page } from '@playwright/test';
 import { DEMO } from './env';
-import { expect, seedSession, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
+import { expect, seedSession, seedTheme, settledShot, test, waitForApp, type StandIn } from './fixtures';
 
 /** The screen on top; screens below it in the stack stay in the page. */
 const panel = (page: Page) => page.getByTestId('agent-panel');
@@ -58,20 +58,6 @@ async function openPanelAs(page: Page, standIn: StandIn, theme: 'light' | 'dark'
   await waitForApp(page);
   await expect(panel(page).getByText(/^\d+ elan$/)).toBeVisible();
   return token;
-}
-
-/** A screenshot once images have faded in and nothing moves any more. */
-async function settledShot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.waitForTimeout(300);
-  await shot(page, name);
 }
 
 test('create a listing with photos, send it for review, and find it in search once approved', async ({ page, standIn }) => {
