@@ -100,6 +100,7 @@ export function ListingPhotos() {
 
   const query = useAgentListingQuery(id);
   const batch = usePhotoBatch(id);
+  const { upload } = batch;
   const cover = useMakeCover(id);
   const remove = useDeletePhoto(id);
   const send = useSubmitListing(id);
@@ -124,9 +125,9 @@ export function ListingPhotos() {
       } finally {
         picking.current = false;
       }
-      if (uris?.length) await batch.upload(uris);
+      if (uris?.length) await upload(uris);
     },
-    [batch],
+    [upload],
   );
 
   const fromCamera = () =>
