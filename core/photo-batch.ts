@@ -63,10 +63,10 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /**
  * Prepares and uploads the images one after another, as many as the listing (as the cache holds
- * it when the batch starts) has free slots, then
- * fetches the listing again and marks the panel list stale. A photo that fails to prepare or to
- * upload (a time-out included) counts as one failure and the batch goes on; the failures are
- * told once, at the end. Resolves when the batch is over.
+ * it when the batch starts) has free slots, then fetches the listing again and marks the panel
+ * list stale. A photo that fails to prepare or to upload (a time-out included) counts as one
+ * failure and the batch goes on; the failures are told once, at the end. Resolves when the batch
+ * is over.
  */
 export function uploadPhotos(client: QueryClient, id: Id, uris: readonly string[]): Promise<void> {
   if (uris.length === 0 || usePhotoBatches.get().running[keyOf(id)]) {
