@@ -12,6 +12,7 @@
  *   fakes.alert.press('Yüklə');                        // the user presses a button of the last alert
  *   expect(fakes.links.openBrowser).toHaveBeenCalledWith('https://…');
  *   fakes.photos.picked = ['file:///a.jpg', 'file:///b.jpg'];  // what the gallery gives
+ *   fakes.appState.foreground();                       // the user comes back to the app
  *
  * Every function is a jest.fn, so calls can be asserted and implementations replaced.
  */
@@ -199,6 +200,25 @@ function makePhotos() {
   });
 }
 
+function makeAppState() {
+  const listeners = new Set<() => void>();
+  return {
+    onForeground: fn((cb: () => void) => {
+      listeners.add(cb);
+      return () => {
+        listeners.delete(cb);
+      };
+    }),
+    /** The app comes back to the foreground. */
+    foreground() {
+      for (const l of Array.from(listeners)) l();
+    },
+    reset() {
+      listeners.clear();
+    },
+  };
+}
+
 function makeFakes() {
   return {
     kv: makeStorage('kvGet', 'kvSet', 'kvRemove'),
@@ -223,6 +243,8 @@ function makeFakes() {
       }),
       releaseLocalFile: fn((_uri: string) => {}),
     },
+    imageCache: { clearImageCache: fn(async () => {}) },
+    appState: makeAppState(),
   };
 }
 

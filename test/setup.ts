@@ -17,4 +17,6 @@ jest.mock('../core/device/app-info', () => require('./fakes').fakes.appInfo);
 jest.mock('../core/device/alert', () => require('./fakes').fakes.alert);
 jest.mock('../core/device/photos', () => require('./fakes').fakes.photos);
 jest.mock('../core/device/local-files', () => require('./fakes').fakes.localFiles);
+jest.mock('../core/device/image-cache', () => require('./fakes').fakes.imageCache);
+jest.mock('../core/device/app-state', () => require('./fakes').fakes.appState);
 jest.mock('expo-router', () => require('./router').expoRouterFake);
