@@ -60,11 +60,26 @@ async function openPanelAs(page: Page, standIn: StandIn, theme: 'light' | 'dark'
   return token;
 }
 
+/** A text field of the screen on top: those of the screens below stay in the page, out of the accessibility tree. */
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 test('create a listing with photos, send it for review, and find it in search once approved', async ({ page, standIn }) => {
   test.setTimeout(120_000);
   const dialogs = acceptDialogs(page);
-  const token = await openPanelAs(page, standIn);
   const title = `Nəsimidə işıqlı mənzil ${Date.now() % 100000}`;
+
+  // The agent signs in from the account tab, which then offers the panel.
+  await page.goto('/hesab');
+  await waitForApp(page);
+  await page.getByRole('button', { name: 'Daxil ol', exact: true }).click();
+  await field(page, 'E-poçt').fill(DEMO.agent.email);
+  await field(page, 'Şifrə').fill(DEMO.agent.password);
+  await field(page, 'Şifrə').press('Enter');
+  await expect(page).toHaveURL(/\/hesab$/);
+  await page.getByRole('button', { name: 'Makler paneli' }).click();
+  await expect(page).toHaveURL(/\/panel$/);
+  await expect(panel(page).getByText(/^\d+ elan$/)).toBeVisible();
+  const { token } = await standIn.signIn(DEMO.agent.email, DEMO.agent.password);
 
   // The demo agent's listings, each with its status.
   await expect(panel(page).getByText('Yoxlamada').first()).toBeVisible();
