@@ -80,6 +80,20 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
 }
 
+/** A screenshot once sheets, layers and images have finished sliding or fading in. */
+export async function settledShot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners turn for ever; only what ends is waited for.
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await shot(page, name);
+}
+
 type Fixtures = { standIn: StandIn; consoleErrors: string[]; allowedConsole: RegExp[] };
 
 export const test = base.extend<Fixtures>({

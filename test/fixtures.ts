@@ -1,6 +1,7 @@
 import type { ReferenceData } from '../core/filters';
 import type { AgentReply, AgentReview } from '../core/queries/agent';
 import type { AgentSummary, AgentsPage } from '../core/queries/agents';
+import type { AgentListing, AgentListingDetail } from '../core/queries/agent-listings';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
 import type { ListingSummary } from '../core/types';
@@ -114,4 +115,30 @@ export const agentReply = (agent: Partial<AgentReply['agent']> = {}, rest: Parti
   rating: { avg: 4.5, count: 2, distribution: [0, 0, 0, 1, 1] },
   reviews: { items: [review(1, { stars: 5 }), review(2)] },
   ...rest,
+});
+/** One of the agent's own listings as the panel list carries it. */
+export const agentListing = (id: AgentListing['id'], over: Partial<AgentListing> = {}): AgentListing => ({
+  id,
+  slug: `elan-${id}`,
+  title: `Elan ${id}`,
+  price: 185000,
+  transactionType: 'SALE',
+  status: 'DRAFT',
+  statusLabel: 'Qaralama',
+  cover: null,
+  photoCount: 0,
+  views: 0,
+  rejectionReason: '',
+  ...over,
+});
+
+/** The photo screen's listing; `photos` photos with ids 1…n, the first the cover. */
+export const agentListingDetail = (photos: number, over: Partial<AgentListingDetail> = {}): AgentListingDetail => ({
+  title: 'Yasamalda 3 otaqlı mənzil',
+  status: 'DRAFT',
+  statusLabel: 'Qaralama',
+  rejectionReason: '',
+  maxPhotos: 20,
+  media: Array.from({ length: photos }, (_, i) => ({ id: i + 1, url: `/uploads/p${i + 1}.jpg`, isCover: i === 0 })),
+  ...over,
 });

@@ -111,6 +111,15 @@ export const fixed = {
   offline: '#C8372D',
 } as const;
 
+/** A listing's moderation status on its badge and its notes: fixed colours, the same in both themes. */
+export const STATUS_COLORS = {
+  APPROVED: { background: '#DDF5E7', text: '#11603F' },
+  PENDING: { background: '#FEF1D6', text: '#8A5A00' },
+  DRAFT: { background: '#E9ECEB', text: '#4B5753' },
+  REJECTED: { background: '#FDE2DF', text: '#9F2A21' },
+  ARCHIVED: { background: '#E9ECEB', text: '#4B5753' },
+} as const satisfies Record<string, { background: string; text: string }>;
+
 /** Motion shared by every animation and image of the app. */
 export const motion = {
   // The browser has no native animation driver; asking for it there only produces a warning.
