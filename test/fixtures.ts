@@ -116,6 +116,7 @@ export const agentReply = (agent: Partial<AgentReply['agent']> = {}, rest: Parti
   reviews: { items: [review(1, { stars: 5 }), review(2)] },
   ...rest,
 });
+
 /** One of the agent's own listings as the panel list carries it. */
 export const agentListing = (id: AgentListing['id'], over: Partial<AgentListing> = {}): AgentListing => ({
   id,
