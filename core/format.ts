@@ -107,6 +107,9 @@ export function whatsappLink(phone: string, message?: string): string {
   return message ? `${link}?text=${encodeURIComponent(wellFormed(message))}` : link;
 }
 
+/** A typed phone as the backend takes it: white space, brackets and hyphens dropped, the "+" and digits kept. */
+export const cleanPhone = (phone: string) => phone.replace(/[\s()-]/g, '');
+
 export function telLink(phone: string): string {
   return `tel:${phone.replace(/[^\d+]/g, '')}`;
 }
