@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+const p = await ctx.newPage();
+p.on('pageerror', e => console.log('pageerror', String(e)));
+await p.goto('http://127.0.0.1:4311/videolar');
+await p.waitForTimeout(4000);
+const r = await p.getByTestId('video-feed').evaluate(el => { const cs = getComputedStyle(el); const before = el.scrollTop; el.scrollTo({top: 849}); return { tag: el.tagName, sh: el.scrollHeight, ch: el.clientHeight, ov: cs.overflowY, snap: cs.scrollSnapType, before, after: el.scrollTop, kids: el.children.length, firstKid: el.firstElementChild && getComputedStyle(el.firstElementChild).height }; });
+console.log(JSON.stringify(r));
+await p.waitForTimeout(1000);
+console.log(await p.getByTestId('video-feed').evaluate(el => el.scrollTop));
+await b.close();

@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+const p = await ctx.newPage();
+await p.goto('http://127.0.0.1:4311/videolar');
+await p.waitForTimeout(4000);
+const r = await p.getByTestId('video-feed').evaluate(el => { const c = el.firstElementChild; return [...c.children].map(k => ({ h: getComputedStyle(k).height, snap: getComputedStyle(k).scrollSnapAlign, tid: k.getAttribute('data-testid') || (k.firstElementChild && k.firstElementChild.getAttribute('data-testid')) })); });
+console.log(JSON.stringify(r));
+const s = await p.getByTestId('video-feed').evaluate(el => { el.style.scrollSnapType = 'none'; el.scrollTop = 849; return el.scrollTop; });
+console.log('no snap', s);
+await b.close();

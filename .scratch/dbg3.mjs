@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+const p = await ctx.newPage();
+await p.goto('http://127.0.0.1:4311/videolar');
+await p.waitForTimeout(4000);
+const feed = p.getByTestId('video-feed');
+const top = () => feed.evaluate(el => el.scrollTop);
+await feed.evaluate(el => el.scrollTo({ top: 849, behavior: 'instant' })); await p.waitForTimeout(300); console.log('scrollTo instant', await top());
+await p.mouse.move(200, 400); await p.mouse.wheel(0, 849); await p.waitForTimeout(1000); console.log('wheel', await top());
+const cdp = await ctx.newCDPSession(p);
+await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -500, speed: 2000, gestureSourceType: 'touch' });
+await p.waitForTimeout(1500); console.log('gesture', await top());
+await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -500, speed: 2000, gestureSourceType: 'touch' });
+await p.waitForTimeout(1500); console.log('gesture2', await top());
+console.log(JSON.stringify(await p.evaluate(() => [...document.querySelectorAll('video')].map(v => ({ t: +v.currentTime.toFixed(2), paused: v.paused })))));
+await b.close();

@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+const theme = process.argv[2] || 'light';
+const path = process.argv[3] || '/videolar';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+const p = await ctx.newPage();
+p.on('console', m => { if (m.type() === 'error' || m.type() === 'warning') console.log('console', m.type(), m.text().slice(0, 300)); });
+p.on('pageerror', e => console.log('pageerror', String(e)));
+await p.addInitScript((t) => window.localStorage.setItem('theme:v2', t), theme);
+await p.goto('http://127.0.0.1:4311' + path);
+await p.waitForTimeout(5000);
+const info = await p.evaluate(() => [...document.querySelectorAll('video')].map(v => ({ src: v.currentSrc.slice(-40), t: v.currentTime, paused: v.paused, muted: v.muted })));
+console.log(JSON.stringify(info));
+await p.screenshot({ path: `.scratch/${theme}.png` });
+await b.close();
