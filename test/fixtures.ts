@@ -1,6 +1,7 @@
 import type { ReferenceData } from '../core/filters';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
+import type { VideoItem } from '../core/queries/videos';
 import type { ListingSummary } from '../core/types';
 
 /** A listing with every field a card reads; `over` changes what a test is about. */
@@ -52,5 +53,20 @@ export const home = (over: Partial<HomeReply> = {}): HomeReply => ({
   types: [],
   agents: [],
   stats: { properties: 1234, videos: 12, agents: 8, cities: 3 },
+  ...over,
+});
+
+/** A video of the feed, played from a file, of a sale listing; `over` changes what a test is about. */
+export const video = (id: VideoItem['id'], over: Partial<VideoItem> = {}): VideoItem => ({
+  id,
+  videoUrl: `/media/video/${id}.mp4`,
+  poster: `/media/video/${id}.jpg`,
+  title: `Video ${id}`,
+  location: 'Yasamal r., Bakı',
+  viewCount: 1500,
+  likeCount: 10,
+  commentCount: 2,
+  agent: { slug: 'leyla-m', name: 'Leyla Məmmədova', image: null, phone: '+994501234567', whatsapp: '+994551112233' },
+  property: { slug: `elan-${id}`, title: `Elan ${id}`, price: 150000, transactionType: 'SALE' },
   ...over,
 });
