@@ -67,6 +67,20 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
 }
 
+/** A screenshot once sheets and layers have finished sliding or fading in. */
+export async function settledShot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners turn for ever; only what ends is waited for.
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await shot(page, name);
+}
+
 /** A finger swipe from one point to another, as the phone's touch screen reports it. */
 export async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
   const steps = 8;

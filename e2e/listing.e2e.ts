@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, seedTheme, shot, swipe, test, waitForApp, type StandIn } from './fixtures';
+import { expect, seedTheme, settledShot, shot, swipe, test, waitForApp, type StandIn } from './fixtures';
 
 // The first road: a new user opens a listing from the search results and acts on it.
 
@@ -52,20 +52,6 @@ async function watchExternal(page: Page) {
     });
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
-
-/** A screenshot once sheets and layers have finished sliding or fading in. */
-async function settledShot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // Spinners turn for ever; only what ends is waited for.
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await shot(page, name);
 }
 
 const counter = (page: Page, within: string) => page.getByTestId(within).getByText(/^\d+ \/ \d+$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSession, seedTheme, shot, swipe, test, waitForApp, type StandIn } from './fixtures';
+import { expect, seedSession, seedTheme, settledShot, shot, swipe, test, waitForApp, type StandIn } from './fixtures';
 
 // The video road: a new user opens the video tab from the bar, watches, swipes, likes, comments
 // and asks the agent to call back; shared links open the feed at their video.
@@ -37,17 +37,6 @@ async function openVideoTab(page: Page) {
   await waitForApp(page);
   await page.getByRole('tab', { name: 'Videolar' }).click();
   await expect(page.getByRole('tab', { name: 'Videolar' })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 test('a signed-in user watches, swipes on, likes the next video and writes and deletes a comment', async ({ page, standIn }) => {
@@ -165,12 +154,10 @@ for (const theme of ['light', 'dark'] as const) {
     const reel = page.getByTestId(`reel-${first.id}`);
     await reel.getByRole('button', { name: 'Şərhlər' }).click();
     await expect(page.getByText(/^Şərhlər · \d+$/)).toBeVisible();
-    await settle(page);
-    await shot(page, `video-comments-${theme}`);
+    await settledShot(page, `video-comments-${theme}`);
     await page.getByRole('button', { name: 'Bağla', exact: true }).click();
     await reel.getByRole('button', { name: 'Əlaqə' }).click();
     await expect(page.getByRole('button', { name: 'Müraciət göndər' })).toBeVisible();
-    await settle(page);
-    await shot(page, `video-contact-${theme}`);
+    await settledShot(page, `video-contact-${theme}`);
   });
 }
