@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, seedTheme, settledShot, shot, swipe, test, waitForApp, type StandIn } from './fixtures';
+import { expect, seedTheme, settledShot, swipe, test, waitForApp, type StandIn } from './fixtures';
 
 // The first road: a new user opens a listing from the search results and acts on it.
 
