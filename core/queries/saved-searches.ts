@@ -1,17 +1,22 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 import { api } from '../api';
+import { resource } from '../cache-policy';
 import { registerPush } from '../push';
-import type { Id, Items } from '../types';
+import { bool, id, obj, text, type Out } from '../reply';
+import { items } from '../types';
 
-export type SavedSearch = { id: Id; name: string; query: string; notify: boolean; createdAt: string };
+const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
+export type SavedSearch = Out<typeof savedSearch>;
+const SavedSearches = items(savedSearch);
 
 /** The account's own: fetch it only while a user is signed in (pass `enabled`). */
-export const savedSearchesKey = () => ['saved-searches'] as const;
+export const savedSearchesResource = resource('saved-searches', 'account', SavedSearches);
+export const savedSearchesKey = () => [savedSearchesResource.root] as const;
 export const savedSearchesQuery = () =>
   queryOptions({
     queryKey: savedSearchesKey(),
-    meta: { persist: 'account' },
-    queryFn: ({ signal }) => api<Items<SavedSearch>>('saved-searches', { signal }),
+    meta: savedSearchesResource.meta,
+    queryFn: ({ signal }) => api('saved-searches', { signal, reply: SavedSearches }),
   });
 
 /** A search to save: its name and its stored query (filters without the sort, no "?"). */

@@ -9,52 +9,54 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { api, qs, seg } from '../api';
+import { resource } from '../cache-policy';
+import { bool, id, list, num, obj, opt, pages, text, type Out } from '../reply';
 import type { Id } from '../types';
 
-export type VideoAgent = { slug: string; name: string; image?: string | null; phone?: string | null; whatsapp?: string | null };
-export type VideoProperty = { slug: string; title: string; price: number; transactionType: string };
-export type VideoItem = {
-  id: Id;
-  videoUrl?: string | null;
-  playbackId?: string | null;
-  poster: string;
-  title: string;
-  location?: string | null;
-  viewCount: number;
-  likeCount: number;
-  commentCount: number;
-  agent: VideoAgent;
-  property?: VideoProperty | null;
-};
-export type VideosPage = { items: VideoItem[]; nextCursor?: string | null };
+export const videoAgent = obj({ slug: text, name: text, image: opt(text), phone: opt(text), whatsapp: opt(text) });
+export type VideoAgent = Out<typeof videoAgent>;
+export const videoProperty = obj({ slug: text, title: text, price: num, transactionType: text });
+export type VideoProperty = Out<typeof videoProperty>;
+export const videoItem = obj({
+  id,
+  videoUrl: opt(text),
+  playbackId: opt(text),
+  poster: text,
+  title: text,
+  location: opt(text),
+  viewCount: num,
+  likeCount: num,
+  commentCount: num,
+  agent: videoAgent,
+  property: opt(videoProperty),
+});
+export type VideoItem = Out<typeof videoItem>;
+const videosPage = obj({ items: list(videoItem), nextCursor: opt(text) });
+export type VideosPage = Out<typeof videosPage>;
 
 /** The video feed, optionally starting at video `v`; pages follow `nextCursor`. */
-export const videosKey = (v?: Id | null) => ['videos', v ?? null] as const;
+export const videosResource = resource('videos', 'always', pages(videosPage));
+export const videosKey = (v?: Id | null) => [videosResource.root, v ?? null] as const;
 export const videosQuery = (v?: Id | null) =>
   infiniteQueryOptions({
     queryKey: videosKey(v),
-    meta: { persist: 'always' },
+    meta: videosResource.meta,
     queryFn: ({ pageParam, signal }) =>
-      api<VideosPage>(`videos${qs(pageParam ? { cursor: pageParam } : { start: v })}`, { signal }),
+      api(`videos${qs(pageParam ? { cursor: pageParam } : { start: v })}`, { signal, reply: videosPage }),
     initialPageParam: null as string | null,
     getNextPageParam: (last: VideosPage) => last.nextCursor || undefined,
   });
 export const useVideosQuery = (v?: Id | null) => useInfiniteQuery(videosQuery(v));
 
-/** A count from a reply; anything but a finite number counts as none, so no screen shows "NaN". */
-export const countOf = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, n) : 0);
-
 // ---- Likes and counts of one video -----------------------------------------------------------
 
 /** What a page shows of a video's likes and comments. */
-export type VideoSocial = { likes: number; comments: number; liked: boolean };
-type LikeReply = { liked: boolean; likes: number };
+const videoSocial = obj({ likes: num, comments: num, liked: bool });
+export type VideoSocial = Out<typeof videoSocial>;
+const likeReply = obj({ liked: bool, likes: num });
 
 /** Like requests one press can lead to at most, answering the presses made while one was out. */
 const LIKE_ROUNDS = 4;
-
-const isLikeReply = (r: unknown): r is LikeReply =>
-  !!r && typeof (r as LikeReply).liked === 'boolean' && typeof (r as LikeReply).likes === 'number';
 
 /**
  * One page's likes and counts: the counts of the feed until the video's own social reply, asked
@@ -67,11 +69,7 @@ const isLikeReply = (r: unknown): r is LikeReply =>
  * state from before the request again.
  */
 export function useVideoSocial(video: VideoItem, active: boolean) {
-  const [social, setSocial] = useState<VideoSocial>(() => ({
-    likes: countOf(video.likeCount),
-    comments: countOf(video.commentCount),
-    liked: false,
-  }));
+  const [social, setSocial] = useState<VideoSocial>(() => ({ likes: video.likeCount, comments: video.commentCount, liked: false }));
   // The latest shown state, for replies that arrive after later presses.
   const shown = useRef(social);
   const show = useCallback((next: VideoSocial) => {
@@ -85,14 +83,11 @@ export function useVideoSocial(video: VideoItem, active: boolean) {
   useEffect(() => {
     if (!active) return;
     let live = true;
-    api<Partial<VideoSocial>>(`videos/${seg(id)}/social`).then(
+    api(`videos/${seg(id)}/social`, { reply: videoSocial }).then(
       (r) => {
-        if (!live || !r) return;
-        const now = shown.current;
-        const comments = typeof r.comments === 'number' ? countOf(r.comments) : now.comments;
+        if (!live) return;
         // While a like is out its reply is the fresher word on the heart.
-        if (liking.current || typeof r.liked !== 'boolean' || typeof r.likes !== 'number') show({ ...now, comments });
-        else show({ likes: countOf(r.likes), comments, liked: r.liked });
+        show(liking.current ? { ...shown.current, comments: r.comments } : { likes: r.likes, comments: r.comments, liked: r.liked });
       },
       () => {},
     );
@@ -110,13 +105,12 @@ export function useVideoSocial(video: VideoItem, active: boolean) {
         // follow still ends it after a few.
         for (let round = 0; ; round++) {
           const r = await like(id);
-          if (!isLikeReply(r)) throw new Error('like reply');
           const now = shown.current;
           if (now.liked === r.liked || round === LIKE_ROUNDS - 1) {
-            show({ ...now, liked: r.liked, likes: countOf(r.likes) });
+            show({ ...now, liked: r.liked, likes: r.likes });
             return;
           }
-          base = { liked: r.liked, likes: countOf(r.likes) };
+          base = { liked: r.liked, likes: r.likes };
         }
       } catch {
         show({ ...shown.current, ...base });
@@ -138,26 +132,30 @@ export function useVideoSocial(video: VideoItem, active: boolean) {
 
 /** One toggle of the viewer's like; the reply is the server's state after it. Needs a session. */
 const useLikeVideo = () =>
-  useMutation({ mutationFn: (id: Id) => api<LikeReply>(`videos/${seg(id)}/like`, { body: {} }) });
+  useMutation({ mutationFn: (id: Id) => api(`videos/${seg(id)}/like`, { body: {}, reply: likeReply }) });
 
 // ---- Comments --------------------------------------------------------------------------------
 
-export type VideoComment = { id: Id; author: string; createdAt: string; body: string; canDelete: boolean };
+const videoComment = obj({ id, author: text, createdAt: text, body: text, canDelete: opt(bool) });
+export type VideoComment = Out<typeof videoComment>;
 /** `me`: under which name a new comment appears, and whether that is a guest's name. */
-export type CommentsReply = { items: VideoComment[]; me?: { guest: boolean; name: string } | null };
+const commentsReply = obj({ items: list(videoComment), me: opt(obj({ guest: bool, name: text })) });
+export type CommentsReply = Out<typeof commentsReply>;
+const newComment = obj({ comment: videoComment });
 
 /**
  * A video's comments, fetched every time a sheet is given the video: nothing is kept once no
  * sheet shows them, so the next opening starts from the spinner, never from an old list.
  */
-export const commentsKey = (videoId: Id) => ['comments', videoId] as const;
+export const commentsResource = resource('comments', 'never', commentsReply);
+export const commentsKey = (videoId: Id) => [commentsResource.root, videoId] as const;
 export const commentsQuery = (videoId: Id) =>
   queryOptions({
     queryKey: commentsKey(videoId),
-    meta: { persist: 'never' },
+    meta: commentsResource.meta,
     staleTime: 0,
     gcTime: 0,
-    queryFn: ({ signal }) => api<CommentsReply>(`videos/${seg(videoId)}/comments`, { signal }),
+    queryFn: ({ signal }) => api(`videos/${seg(videoId)}/comments`, { signal, reply: commentsReply }),
   });
 /** The comments of `videoId`; none is asked while no video is given. */
 export const useCommentsQuery = (videoId: Id | null | undefined) =>
@@ -166,7 +164,7 @@ export const useCommentsQuery = (videoId: Id | null | undefined) =>
 /** Edits the list of one video in place. Each reply edits the list of the video it was for, which is never another sheet's. */
 function editComments(client: QueryClient, videoId: Id, edit: (items: VideoComment[]) => VideoComment[]) {
   client.setQueryData<CommentsReply>(commentsKey(videoId), (old) =>
-    old && Array.isArray(old.items) ? { ...old, items: edit(old.items) } : old,
+    old ? { ...old, items: edit(old.items) } : old,
   );
 }
 
@@ -175,10 +173,8 @@ export function useAddComment() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ videoId, body }: { videoId: Id; body: string }) =>
-      api<{ comment: VideoComment }>(`videos/${seg(videoId)}/comments`, { body: { body } }),
-    onSuccess: (reply, { videoId }) => {
-      if (reply?.comment) editComments(client, videoId, (items) => [reply.comment, ...items]);
-    },
+      api(`videos/${seg(videoId)}/comments`, { body: { body }, reply: newComment }),
+    onSuccess: ({ comment }, { videoId }) => editComments(client, videoId, (items) => [comment, ...items]),
   });
 }
 

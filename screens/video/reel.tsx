@@ -14,7 +14,7 @@ import Share2 from 'lucide-react-native/icons/share-2';
 import { abs } from '../../core/api';
 import { shareText } from '../../core/device/share';
 import { compactCount, shareMessage } from '../../core/format';
-import { countOf, useVideoSocial, type VideoItem } from '../../core/queries/videos';
+import { useVideoSocial, type VideoItem } from '../../core/queries/videos';
 import { countView } from '../../core/queries/views';
 import { href, open } from '../../shell/routes';
 import { AgentDot } from '../../ui/cards/agent-dot';
@@ -129,7 +129,7 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
           ) : null}
           <Eye size={13} color={fixed.onPhotoSoft} />
           <T variant="xs" color={fixed.onPhotoSoft}>
-            {compactCount(countOf(video.viewCount))}
+            {compactCount(video.viewCount)}
           </T>
         </View>
         {property?.slug ? (

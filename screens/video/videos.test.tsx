@@ -249,14 +249,16 @@ describe('the page', () => {
     ]);
   });
 
-  it('draws no "NaN" or "undefined" from a reply without its counts', async () => {
-    const bare = { ...video('V1'), viewCount: undefined, likeCount: undefined, commentCount: undefined, location: undefined };
-    serve([bare as unknown as VideoItem]);
-    backend.on('GET videos/V1/social', { body: {} });
-    await draw([bare as unknown as VideoItem]);
-    await waitFor(() => expect(calls('GET videos/V1/social')).toHaveLength(1));
-    expect(reel('V1').getAllByText('0')).toHaveLength(3);
-    expect(reel('V1').queryByText(/NaN|undefined/)).toBeNull();
+  it('a video without its counts is left out, and a social reply without them keeps what is shown', async () => {
+    const bare = { ...video('V1'), viewCount: undefined, likeCount: undefined, commentCount: undefined };
+    serve([bare as unknown as VideoItem, video('V2')]);
+    backend.on('GET videos/V2/social', { body: { liked: true } });
+    await draw([video('V2')]);
+    await waitFor(() => expect(calls('GET videos/V2/social')).toHaveLength(1));
+    expect(screen.queryByTestId('reel-V1')).toBeNull();
+    expect(reel('V2').getByText('10')).toBeTruthy();
+    expect(reel('V2').getByLabelText('Bəyən').props.accessibilityState.selected).toBe(false);
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
   });
 });
 
