@@ -80,20 +80,19 @@ export function useVideoSocial(video: VideoItem, active: boolean) {
   const { mutateAsync: like } = useLikeVideo();
   const id = video.id;
 
+  // Each activation asks anew; a reply is taken unless a later activation has asked since.
+  const asked = useRef(0);
   useEffect(() => {
     if (!active) return;
-    let live = true;
+    const n = ++asked.current;
     api(`videos/${seg(id)}/social`, { reply: videoSocial }).then(
       (r) => {
-        if (!live) return;
+        if (n !== asked.current) return;
         // While a like is out its reply is the fresher word on the heart.
         show(liking.current ? { ...shown.current, comments: r.comments } : { likes: r.likes, comments: r.comments, liked: r.liked });
       },
       () => {},
     );
-    return () => {
-      live = false;
-    };
   }, [active, id, show]);
 
   const send = useCallback(
