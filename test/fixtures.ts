@@ -1,4 +1,5 @@
 import type { ReferenceData } from '../core/filters';
+import type { ComparisonItem } from '../core/queries/compare';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
 import type { ListingSummary } from '../core/types';
@@ -52,5 +53,32 @@ export const home = (over: Partial<HomeReply> = {}): HomeReply => ({
   types: [],
   agents: [],
   stats: { properties: 1234, videos: 12, agents: 8, cities: 3 },
+  ...over,
+});
+
+/** One listing of the comparison items reply, with every field a row of the table reads. */
+export const comparisonItem = (id: ComparisonItem['id'], over: Partial<ComparisonItem> = {}): ComparisonItem => ({
+  id,
+  slug: `elan-${id}`,
+  cover: null,
+  title: `Elan ${id}`,
+  price: 100000,
+  transactionType: 'SALE',
+  pricePerM2: 1500,
+  area: 70,
+  roomCount: 3,
+  floor: 5,
+  totalFloors: 12,
+  renovationStatus: 'RENOVATED',
+  furnished: true,
+  buildingAge: 10,
+  landArea: null,
+  typeName: 'Mənzil',
+  settlement: '',
+  district: 'Yasamal',
+  city: 'Bakı',
+  photoCount: 8,
+  hasVideo: false,
+  agent: { name: 'Leyla Məmmədova', ratingAvg: 4.5 },
   ...over,
 });
