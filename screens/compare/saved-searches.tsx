@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import BellRing from 'lucide-react-native/icons/bell-ring';
 import Search from 'lucide-react-native/icons/search';
 import Trash2 from 'lucide-react-native/icons/trash-2';
@@ -92,33 +92,34 @@ export function SavedSearches() {
   return (
     <View testID="saved-searches" style={[styles.screen, { backgroundColor: c.background }]}>
       <ScreenTop title="Axtarışlarım" />
-      <FlatList
+      {/* At most a few dozen searches per account: drawn in full, no virtual list needed. */}
+      <ScrollView
+        testID="saved-searches-list"
         style={styles.screen}
-        data={rows}
-        keyExtractor={(s) => String(s.id)}
-        renderItem={({ item }) => (
-          <Row
-            s={item}
-            reference={reference}
-            onNotify={(notify) => setNotify.mutate({ id: item.id, notify })}
-            onDelete={() => confirmDelete(item)}
-          />
-        )}
-        ListHeaderComponent={
-          rows.length > 0 ? (
-            <T variant="small" muted style={styles.hint}>
-              Uyğun yeni elan çıxanda gündə bir dəfə bildiriş göndərilir.
-            </T>
-          ) : null
-        }
-        ListEmptyComponent={empty}
         contentContainerStyle={styles.content}
         refreshControl={
           signedIn ? (
             <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[c.primary]} tintColor={c.primary} />
           ) : undefined
         }
-      />
+      >
+        {rows.length > 0 ? (
+          <T variant="small" muted style={styles.hint}>
+            Uyğun yeni elan çıxanda gündə bir dəfə bildiriş göndərilir.
+          </T>
+        ) : (
+          empty
+        )}
+        {rows.map((s) => (
+          <Row
+            key={String(s.id)}
+            s={s}
+            reference={reference}
+            onNotify={(notify) => setNotify.mutate({ id: s.id, notify })}
+            onDelete={() => confirmDelete(s)}
+          />
+        ))}
+      </ScrollView>
       <BottomNav />
     </View>
   );
