@@ -71,6 +71,11 @@ test('two listings from their detail screens side by side, the cheaper price mar
   expect(left!.x).toBeLessThan(right!.x);
   await shot(page, 'compare-three-light');
 
+  // Down at the last row the heads are still in view, pinned above the rows.
+  await compare.getByTestId('Makler:left').scrollIntoViewIfNeeded();
+  await expect(compare.getByRole('link', { name: c.title }).last()).toBeInViewport();
+  await shot(page, 'compare-scrolled-light');
+
   // The list is kept on the device: the dark theme after a restart shows the same pair.
   await page.evaluate(() => window.localStorage.setItem('theme:v2', 'dark'));
   await page.reload();
@@ -122,15 +127,19 @@ test('the demo user switches a saved search off, deletes one and opens one', asy
     expect(d.message()).toContain(`«${gone}» axtarışı silinəcək.`);
     void d.accept();
   });
-  await doomed.getByRole('button', { name: 'Sil' }).click();
+  await doomed.getByRole('button', { name: 'Sil', exact: true }).click();
   await expect(screen.getByText(gone)).toHaveCount(0);
   await expect.poll(async () => (await stored()).some((s) => s.name === gone)).toBe(false);
 
   // The seeded search opens its listings, newest first.
   await screen.getByText('Yasamalda 2 otaqlı').click();
   await expect(page).toHaveURL(/\/elanlar\?type=sale&city=baki&district=yasamal&rooms=2&sort=new$/);
-  await expect(page.getByTestId('listings').getByText('Satış elanları', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('listings').getByRole('button', { name: 'Ən yenilər ▾' })).toBeVisible();
+  await expect(page.getByText('Satış elanları', { exact: true }).last()).toBeVisible();
+  const list = page.getByTestId('listings');
+  await expect(list.getByRole('button', { name: 'Filtrlər · 4' })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Ən yenilər ▾' })).toBeVisible();
+  const { total } = await standIn.call<{ total: number }>('properties?type=sale&city=baki&district=yasamal&rooms=2&sort=new&page=1');
+  await expect(list.getByText(`${total} elan tapıldı`)).toBeVisible();
 });
 
 test('saved searches in the dark theme', async ({ page, standIn }) => {
@@ -147,9 +156,9 @@ test('a guest is asked to sign in, and sees no searches', async ({ page }) => {
   await page.goto('/axtarislarim');
   await waitForApp(page);
   const screen = page.getByTestId('saved-searches');
-  await expect(screen.getByText('Daxil olun')).toBeVisible();
+  await expect(screen.getByText('Daxil olun', { exact: true })).toBeVisible();
   await expect(screen.getByRole('switch')).toHaveCount(0);
   await shot(page, 'saved-searches-guest-light');
-  await screen.getByRole('button', { name: 'Daxil ol' }).click();
+  await screen.getByRole('button', { name: 'Daxil ol', exact: true }).click();
   await expect(page).toHaveURL(/\/daxil-ol$/);
 });

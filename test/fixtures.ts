@@ -1,5 +1,6 @@
 import type { ReferenceData } from '../core/filters';
 import type { ComparisonItem } from '../core/queries/compare';
+import type { SavedSearch } from '../core/queries/saved-searches';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
 import type { ListingSummary } from '../core/types';
@@ -80,5 +81,15 @@ export const comparisonItem = (id: ComparisonItem['id'], over: Partial<Compariso
   photoCount: 8,
   hasVideo: false,
   agent: { name: 'Leyla Məmmədova', ratingAvg: 4.5 },
+  ...over,
+});
+
+/** A saved search of the account; by default one without filters, notifying. */
+export const savedSearch = (id: SavedSearch['id'], over: Partial<SavedSearch> = {}): SavedSearch => ({
+  id,
+  name: `Axtarış ${id}`,
+  query: '',
+  notify: true,
+  createdAt: '2024-03-09T22:30:00Z',
   ...over,
 });

@@ -1,23 +1,15 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
+import { savedSearch } from '../../test/fixtures';
 import { renderQueryHook } from '../../test/render';
-import { ApiError } from '../api';
+import type { ApiError } from '../api';
 import {
   savedSearchesKey,
   useDeleteSavedSearch,
   useSavedSearchesQuery,
   useSetSearchNotify,
-  type SavedSearch,
 } from './saved-searches';
 
-const search = (id: SavedSearch['id'], over: Partial<SavedSearch> = {}): SavedSearch => ({
-  id,
-  name: `Axtarış ${id}`,
-  query: 'type=rent',
-  notify: true,
-  createdAt: '2024-03-09T10:00:00Z',
-  ...over,
-});
 
 const OFFLINE = new TypeError('Network request failed');
 
@@ -49,14 +41,14 @@ describe('saved searches', () => {
   });
 
   it.each<[string, FakeReply, boolean]>([
-    ['taken', { body: { item: search('a/b', { notify: false }) } }, false],
+    ['taken', { body: { item: savedSearch('a/b', { notify: false }) } }, false],
     ['refused', { status: 404, body: { error: 'Axtarış tapılmadı' } }, true],
     ['unsent', OFFLINE, true],
   ])('a notify switch %s: moves at once, then shows what the server holds', async (_, reply, after) => {
     const failures: unknown[] = [];
     const answer = held(reply);
     const backend = fakeFetch({
-      'GET saved-searches': { body: { items: [search('a/b'), search(2)] } },
+      'GET saved-searches': { body: { items: [savedSearch('a/b'), savedSearch(2)] } },
       'POST saved-searches/a%2Fb/notify': answer.handler,
     });
     const { result, ids } = renderList((e) => failures.push(e));
@@ -80,12 +72,12 @@ describe('saved searches', () => {
   it('a delete leaves the list at once; a success asks for nothing more', async () => {
     const answer = held({ body: { ok: true } });
     const backend = fakeFetch({
-      'GET saved-searches': { body: { items: [search(1), search(2), search(3)] } },
+      'GET saved-searches': { body: { items: [savedSearch(1), savedSearch(2), savedSearch(3)] } },
       'DELETE saved-searches/2': answer.handler,
     });
     const { result, ids } = renderList();
     await waitFor(() => expect(ids()).toHaveLength(3));
-    act(() => result.current.remove.mutate(search(2)));
+    act(() => result.current.remove.mutate(savedSearch(2)));
     await waitFor(() => expect(ids()).toEqual([[1, true], [3, true]]));
     await act(async () => answer.release());
     await waitFor(() => expect(result.current.remove.isSuccess).toBe(true));
@@ -95,13 +87,13 @@ describe('saved searches', () => {
 
   it('a failed delete brings the search back in its place and fetches the list again, even when that fetch fails too', async () => {
     const backend = fakeFetch({
-      'GET saved-searches': { body: { items: [search(1), search(2), search(3)] } },
+      'GET saved-searches': { body: { items: [savedSearch(1), savedSearch(2), savedSearch(3)] } },
       'DELETE saved-searches/2': OFFLINE,
     });
     const { result, ids } = renderList();
     await waitFor(() => expect(ids()).toHaveLength(3));
     backend.on('GET saved-searches', OFFLINE);
-    await act(async () => result.current.remove.mutate(search(2)));
+    await act(async () => result.current.remove.mutate(savedSearch(2)));
     await waitFor(() => expect(result.current.list.isError).toBe(true));
     expect(ids()).toEqual([[1, true], [2, true], [3, true]]);
     expect(backend.calls.map((c) => c.route)).toEqual(['GET saved-searches', 'DELETE saved-searches/2', 'GET saved-searches']);

@@ -19,14 +19,12 @@ export type CompareRow = {
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const nonZero = (v: unknown): number | undefined => num(v) || undefined;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const written = (v: number | undefined, write: (n: number) => string) => (v === undefined ? DASH : write(v));
 
 export const isRent = (p: ComparisonItem) => p.transactionType === 'RENT';
 
 /** The price as every part of the screen writes it, per month for a rent listing. */
-export const priceText = (p: ComparisonItem) => {
-  const price = num(p.price);
-  return price === undefined ? DASH : formatPrice(price, isRent(p));
-};
+export const priceText = (p: ComparisonItem) => written(num(p.price), (v) => formatPrice(v, isRent(p)));
 
 function floorText(p: ComparisonItem): string {
   const floor = num(p.floor);
@@ -46,23 +44,12 @@ export const COMPARE_ROWS: readonly CompareRow[] = [
   { label: 'Qiymət', show: priceText, value: (p) => p.price, better: 'lower' },
   {
     label: '1 m² qiyməti',
-    show: (p) => {
-      const v = nonZero(p.pricePerM2);
-      return v === undefined ? DASH : `${formatNumber(v, 0)} ₼`;
-    },
+    show: (p) => written(nonZero(p.pricePerM2), (v) => `${formatNumber(v, 0)} ₼`),
     value: (p) => p.pricePerM2,
     better: 'lower',
   },
   { label: 'Sahə', show: (p) => formatArea(num(p.area)) ?? DASH, value: (p) => p.area, better: 'higher' },
-  {
-    label: 'Otaq',
-    show: (p) => {
-      const v = nonZero(p.roomCount);
-      return v === undefined ? DASH : `${v} otaq`;
-    },
-    value: (p) => p.roomCount,
-    better: 'higher',
-  },
+  { label: 'Otaq', show: (p) => written(nonZero(p.roomCount), (v) => `${v} otaq`), value: (p) => p.roomCount, better: 'higher' },
   { label: 'Mərtəbə', show: floorText },
   {
     label: 'Təmir',
@@ -72,21 +59,10 @@ export const COMPARE_ROWS: readonly CompareRow[] = [
     },
   },
   { label: 'Əşyalı', show: (p) => (p.furnished === true ? 'Bəli' : p.furnished === false ? 'Xeyr' : DASH) },
-  {
-    label: 'Bina yaşı',
-    show: (p) => {
-      const v = num(p.buildingAge);
-      return v === undefined ? DASH : `${v} il`;
-    },
-    value: (p) => p.buildingAge,
-    better: 'lower',
-  },
+  { label: 'Bina yaşı', show: (p) => written(num(p.buildingAge), (v) => `${v} il`), value: (p) => p.buildingAge, better: 'lower' },
   {
     label: 'Torpaq',
-    show: (p) => {
-      const v = nonZero(p.landArea);
-      return v === undefined ? DASH : `${formatNumber(v)} sot`;
-    },
+    show: (p) => written(nonZero(p.landArea), (v) => `${formatNumber(v)} sot`),
     value: (p) => p.landArea,
     better: 'higher',
   },

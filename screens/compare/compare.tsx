@@ -260,7 +260,7 @@ function Picker({ shown, pair, pick }: { shown: ComparisonItem[]; pair: Id[]; pi
               onPress={() => pick(p.id)}
               accessibilityRole="button"
               accessibilityLabel={p.title}
-              accessibilityState={{ selected: place > 0 }}
+              aria-selected={place > 0}
               style={[styles.thumb, { borderColor: place > 0 ? c.primary : c.border, backgroundColor: c.secondary }]}
             >
               <ListingImage path={p.cover} id={p.id} style={styles.thumbImage} />

@@ -1,22 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { referenceKey } from '../../core/queries/reference';
-import { savedSearchesKey, type SavedSearch } from '../../core/queries/saved-searches';
+import { savedSearchesKey } from '../../core/queries/saved-searches';
 import { useAuth } from '../../core/session';
 import { fakes } from '../../test/fakes';
 import { fakeFetch } from '../../test/fake-fetch';
-import { reference } from '../../test/fixtures';
+import { reference, savedSearch } from '../../test/fixtures';
 import { createTestClient, renderWithProviders } from '../../test/render';
 import { routerFake } from '../../test/router';
 import { SavedSearches } from './saved-searches';
 
-const search = (id: SavedSearch['id'], over: Partial<SavedSearch> = {}): SavedSearch => ({
-  id,
-  name: `Axtarış ${id}`,
-  query: '',
-  notify: true,
-  createdAt: '2024-03-09T22:30:00Z',
-  ...over,
-});
 const LIST = 'GET saved-searches';
 const OFFLINE = new TypeError('Network request failed');
 
@@ -40,8 +32,8 @@ describe('SavedSearches', () => {
       [LIST]: {
         body: {
           items: [
-            search(1, { name: 'Bakıda kirayə', query: 'type=rent&city=baki&rooms=2%2C3' }),
-            search(2, { name: 'Hamısı', query: '' }),
+            savedSearch(1, { name: 'Bakıda kirayə', query: 'type=rent&city=baki&rooms=2%2C3' }),
+            savedSearch(2, { name: 'Hamısı', query: '' }),
           ],
         },
       },
@@ -67,7 +59,7 @@ describe('SavedSearches', () => {
     signIn();
     let cut!: () => void;
     const backend = fakeFetch({
-      [LIST]: { body: { items: [search(1), search(2)] } },
+      [LIST]: { body: { items: [savedSearch(1), savedSearch(2)] } },
       // The connection drops while the request is on its way.
       'POST saved-searches/1/notify': () => new Promise((_, fail) => (cut = () => fail(OFFLINE))),
     });
@@ -86,7 +78,7 @@ describe('SavedSearches', () => {
   it('delete asks first; a failed delete brings the search back by fetching the list again, silently', async () => {
     signIn();
     const backend = fakeFetch({
-      [LIST]: { body: { items: [search(1, { name: 'Axtarış 1' }), search(2)] } },
+      [LIST]: { body: { items: [savedSearch(1, { name: 'Axtarış 1' }), savedSearch(2)] } },
       'DELETE saved-searches/1': { status: 500, body: { error: 'x' } },
     });
     draw();
@@ -106,7 +98,7 @@ describe('SavedSearches', () => {
 
   it('signing out on the screen shows "Daxil olun" and none of the account\'s rows', async () => {
     signIn();
-    fakeFetch({ [LIST]: { body: { items: [search(1)] } } });
+    fakeFetch({ [LIST]: { body: { items: [savedSearch(1)] } } });
     const { client } = draw();
     await waitFor(() => expect(names()).toEqual(['Axtarış 1']));
     act(() => useAuth.set({ user: null }));
@@ -128,7 +120,7 @@ describe('SavedSearches', () => {
     expect(await screen.findByText('Hələ yadda saxlanmış axtarış yoxdur')).toBeTruthy();
     expect(screen.queryByText(/gündə bir dəfə/)).toBeNull();
 
-    backend.on(LIST, { body: { items: [search(5)] } });
+    backend.on(LIST, { body: { items: [savedSearch(5)] } });
     const refresh = screen.getByTestId('saved-searches-list').props.refreshControl;
     await act(async () => refresh.props.onRefresh());
     await waitFor(() => expect(names()).toEqual(['Axtarış 5']));

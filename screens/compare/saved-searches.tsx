@@ -67,6 +67,7 @@ export function SavedSearches() {
         title="Daxil olun"
         text="Axtarışları yadda saxlamaq və bildiriş almaq üçün hesabınıza daxil olun."
         action={<Button title="Daxil ol" onPress={() => open(ROUTES.signIn.path)} />}
+        style={styles.state}
       />
     );
   } else if (query.isPending) {
@@ -77,7 +78,7 @@ export function SavedSearches() {
       </View>
     );
   } else if (query.isError) {
-    empty = <ErrorState onRetry={() => void refetch()} />;
+    empty = <ErrorState onRetry={() => void refetch()} style={styles.state} />;
   } else {
     empty = (
       <EmptyState
@@ -85,6 +86,7 @@ export function SavedSearches() {
         title="Hələ yadda saxlanmış axtarış yoxdur"
         text={'Elanlar səhifəsində filtr seçin və "Yadda saxla" düyməsinə toxunun — yeni uyğun elanlar haqqında bildiriş alacaqsınız.'}
         action={<Button title="Elanlara keç" onPress={() => open(href.listings())} />}
+        style={styles.state}
       />
     );
   }
@@ -170,6 +172,7 @@ function Row({ s, reference, onNotify, onDelete }: RowProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 10, flexGrow: 1 },
+  state: { flex: 1 },
   hint: { marginBottom: 2 },
   skeleton: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.lg, paddingRight: 10 },
