@@ -67,7 +67,7 @@ describe('SavedSearches', () => {
     await waitFor(() => expect(names()).toHaveLength(2));
     expect(switchOf(0).props.value).toBe(true);
     await act(async () => fireEvent(switchOf(0), 'valueChange', false));
-    expect(switchOf(0).props.value).toBe(false);
+    await waitFor(() => expect(switchOf(0).props.value).toBe(false));
     expect(backend.calls.at(-1)?.body).toEqual({ notify: false });
     await act(async () => cut());
     await waitFor(() => expect(fakes.alert.showAlert).toHaveBeenCalledWith('Xəta', 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.'));
