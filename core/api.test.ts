@@ -1,4 +1,4 @@
-import { fakeFetch } from '../test/fake-fetch';
+import { fakeFetch, hang } from '../test/fake-fetch';
 import { abs, api, ApiError, apiUpload, qs, setAuthToken, siteApi, siteFetch } from './api';
 import { SITE_URL } from './config';
 
@@ -60,7 +60,7 @@ describe('requests', () => {
     expect(backend.calls[1].headers.Authorization).toBe('Bearer t');
   });
 
-  it('siteFetch adds nothing to what the caller gives', async () => {
+  it('siteFetch adds nothing to what the caller gives but its time limit', async () => {
     const backend = fakeFetch({ 'POST /api/views': { status: 204 } });
     setAuthToken('t');
     await siteFetch('/api/views', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
@@ -121,6 +121,60 @@ describe('replies', () => {
       },
     })) as never;
     expect((await failure(api('z', { signal: late.signal }))).status).toBe(0);
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether the call has settled after `ms`, and how. */
+  async function after(ms: number, call: Promise<unknown>) {
+    let outcome: unknown = 'pending';
+    call.then((v) => (outcome = v), (e: ApiError) => (outcome = e));
+    await jest.advanceTimersByTimeAsync(ms);
+    return () => outcome;
+  }
+
+  it.each([
+    ['api', () => api('x')],
+    ['siteApi', () => siteApi('/x')],
+    ['apiUpload', () => apiUpload('x', new FormData())],
+  ])('%s gives up on a hung backend after 15 s with the no-connection error', async (_, call) => {
+    fakeFetch({ 'GET x': hang, 'GET /x': hang, 'POST x': hang });
+    const outcome = await after(14_900, call());
+    expect(outcome()).toBe('pending');
+    await jest.advanceTimersByTimeAsync(200);
+    expect(outcome()).toMatchObject({ status: 0, kind: 'offline', message: 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.' });
+  });
+
+  it('a call may set its own limit; the caller can still cancel before it', async () => {
+    fakeFetch({ 'POST up': hang, 'GET x': hang });
+    const upload = await after(20_000, apiUpload('up', new FormData(), { timeoutMs: 60_000 }));
+    expect(upload()).toBe('pending');
+    await jest.advanceTimersByTimeAsync(40_000);
+    expect(upload()).toMatchObject({ status: 0 });
+
+    const ctrl = new AbortController();
+    const cancelled = await after(10, api('x', { signal: ctrl.signal }));
+    ctrl.abort();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(cancelled()).toMatchObject({ status: 0 });
+  });
+
+  it('a body that stalls after the status line counts too', async () => {
+    global.fetch = jest.fn(async (_: string, init: RequestInit) => ({
+      status: 200,
+      text: () => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    })) as never;
+    const outcome = await after(15_100, api('x'));
+    expect(outcome()).toMatchObject({ status: 0 });
+  });
+
+  it('the raw request is limited as well', async () => {
+    fakeFetch({ 'POST /api/views': hang });
+    const outcome = await after(15_100, siteFetch('/api/views', { method: 'POST' }).then(() => 'answered'));
+    expect(outcome()).toBeInstanceOf(Error);
   });
 });
 

@@ -1,9 +1,16 @@
 import { SITE_URL } from './config';
+import { fit, type Out, type Schema } from './reply';
 
 const MOBILE_PREFIX = '/api/mobile/v1/';
 const NO_CONNECTION = 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.';
 const FAILED = 'Xəta baş verdi';
 const UPLOAD_FAILED = 'Yükləmə alınmadı';
+
+/**
+ * How long a call may take before it counts as no reply: a hung backend or a stalled network
+ * must end in the no-connection error, never in a spinner that turns forever.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * Why a call failed, for a screen that treats them apart:
@@ -23,11 +30,11 @@ export class ApiError extends Error {
   kind: ApiErrorKind;
   fieldErrors?: Record<string, string>;
 
-  constructor(message: string, status: number, fieldErrors?: Record<string, string>) {
+  constructor(message: string, status: number, fieldErrors?: Record<string, string>, kind: ApiErrorKind = kindOf(status)) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
-    this.kind = kindOf(status);
+    this.kind = kind;
     if (fieldErrors) this.fieldErrors = fieldErrors;
   }
 }
@@ -39,13 +46,43 @@ export function setAuthToken(token?: string | null): void {
   bearer = token ? token : null;
 }
 
-type Options = { method?: string; body?: unknown; signal?: AbortSignal };
+type Options = {
+  method?: string;
+  body?: unknown;
+  signal?: AbortSignal;
+  /** The call's own time limit; `REQUEST_TIMEOUT_MS` when not given. */
+  timeoutMs?: number;
+};
+/** With `reply`, a success whose body does not fit the schema fails as a server failure. */
+type Checked<S extends Schema> = Options & { reply: S };
 type Family = 'mobile' | 'site' | 'upload';
 
 const isForm = (body: unknown): body is FormData => typeof FormData !== 'undefined' && body instanceof FormData;
 const mobileUrl = (path: string) => `${SITE_URL}${MOBILE_PREFIX}${path.replace(/^\//, '')}`;
 
-async function call<T>(family: Family, url: string, { method, body, signal }: Options): Promise<T> {
+/**
+ * A signal that aborts when the caller's does or when the time limit passes, and a release that
+ * stops the timer. Built by hand: not every engine the app runs on has `AbortSignal.any`.
+ */
+function limited(signal: AbortSignal | undefined, ms: number) {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  const timer = setTimeout(abort, ms);
+  // Under Node (the tests, the tools) a limit still pending must not hold the process open.
+  (timer as { unref?: () => void }).unref?.();
+  if (signal?.aborted) abort();
+  else signal?.addEventListener('abort', abort);
+  return {
+    signal: controller.signal,
+    release() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
+    },
+  };
+}
+
+async function call(family: Family, url: string, options: Options & { reply?: Schema }): Promise<unknown> {
+  const { method, body, reply } = options;
   const hasBody = body !== undefined;
   const form = isForm(body);
   // Header order is part of what the backend sees; build them in the fixed order.
@@ -53,12 +90,13 @@ async function call<T>(family: Family, url: string, { method, body, signal }: Op
   if (bearer) headers.Authorization = `Bearer ${bearer}`;
   if (hasBody && !form && family !== 'upload') headers['Content-Type'] = 'application/json';
 
+  const limit = limited(options.signal, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   const init: RequestInit = {
     method: family === 'upload' ? 'POST' : (method ?? (hasBody ? 'POST' : 'GET')),
     headers,
+    signal: limit.signal,
   };
   if (hasBody) init.body = form ? body : JSON.stringify(body);
-  if (signal) init.signal = signal;
 
   let res: Response;
   let data: any = null;
@@ -71,13 +109,21 @@ async function call<T>(family: Family, url: string, { method, body, signal }: Op
     }
   } catch {
     throw new ApiError(NO_CONNECTION, 0);
+  } finally {
+    limit.release();
   }
-  // A cancelled read can end as an empty body; it must not pass for an empty reply.
-  if (signal?.aborted) throw new ApiError(NO_CONNECTION, 0);
+  // A cancelled or timed-out read can end as an empty body; it must not pass for an empty reply.
+  if (limit.signal.aborted) throw new ApiError(NO_CONNECTION, 0);
 
   const httpOk = res.status >= 200 && res.status < 300;
   const ok = family === 'site' ? httpOk && !(data != null && data.ok === false) : httpOk;
-  if (ok) return data as T;
+  if (ok) {
+    if (!reply) return data;
+    const checked = fit(reply, data);
+    // An HTML page, a cut-off body or a reply without what the screen needs: the server failed.
+    if (checked === undefined) throw new ApiError(FAILED, res.status, undefined, 'server');
+    return checked;
+  }
 
   const fallback = family === 'upload' ? UPLOAD_FAILED : FAILED;
   const message = data != null && data.error != null ? String(data.error) : fallback;
@@ -87,23 +133,42 @@ async function call<T>(family: Family, url: string, { method, body, signal }: Op
 }
 
 /** A JSON call to the mobile API; `path` is relative to its prefix (one leading "/" is ignored). */
-export function api<T = any>(path: string, options: Options = {}): Promise<T> {
-  return call<T>('mobile', mobileUrl(path), options);
+export function api<S extends Schema>(path: string, options: Checked<S>): Promise<Out<S>>;
+export function api<T = any>(path: string, options?: Options): Promise<T>;
+export function api(path: string, options: Options = {}): Promise<unknown> {
+  return call('mobile', mobileUrl(path), options);
 }
 
 /** A call to a site path ("/api/..."); a body of `ok: false` fails even with a 2xx status. */
-export function siteApi<T = any>(path: string, options: Options = {}): Promise<T> {
-  return call<T>('site', `${SITE_URL}${path}`, options);
+export function siteApi<S extends Schema>(path: string, options: Checked<S>): Promise<Out<S>>;
+export function siteApi<T = any>(path: string, options?: Options): Promise<T>;
+export function siteApi(path: string, options: Options = {}): Promise<unknown> {
+  return call('site', `${SITE_URL}${path}`, options);
 }
 
-/** A multipart upload to the mobile API; the HTTP layer sets the multipart type and boundary. */
-export function apiUpload<T = any>(path: string, form: FormData): Promise<T> {
-  return call<T>('upload', mobileUrl(path), { body: form });
+type UploadOptions = Pick<Options, 'signal' | 'timeoutMs'>;
+
+/**
+ * A multipart upload to the mobile API; the HTTP layer sets the multipart type and boundary.
+ * A large photo on a slow line needs longer than a plain call: the caller passes its own limit.
+ */
+export function apiUpload<S extends Schema>(path: string, form: FormData, options: UploadOptions & { reply: S }): Promise<Out<S>>;
+export function apiUpload<T = any>(path: string, form: FormData, options?: UploadOptions): Promise<T>;
+export function apiUpload(path: string, form: FormData, options: UploadOptions & { reply?: Schema } = {}): Promise<unknown> {
+  return call('upload', mobileUrl(path), { ...options, body: form });
 }
 
-/** A raw request to a site path with exactly the caller's method, headers and body. */
-export function siteFetch(path: string, init?: RequestInit): Promise<Response> {
-  return fetch(`${SITE_URL}${path}`, init);
+/**
+ * A raw request to a site path with exactly the caller's method, headers and body, under the
+ * same time limit as every call until the reply's head arrives; reading the body is the caller's.
+ */
+export async function siteFetch(path: string, init: RequestInit = {}): Promise<Response> {
+  const limit = limited(init.signal ?? undefined, REQUEST_TIMEOUT_MS);
+  try {
+    return await fetch(`${SITE_URL}${path}`, { ...init, signal: limit.signal });
+  } finally {
+    limit.release();
+  }
 }
 
 /** The absolute address of a server media path; full http(s) addresses pass unchanged. */

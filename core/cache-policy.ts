@@ -1,4 +1,5 @@
-import type { DefaultOptions } from '@tanstack/react-query';
+import type { DefaultOptions, QueryKey } from '@tanstack/react-query';
+import type { Schema } from './reply';
 
 /** How long a fetched entry counts as fresh; a query names one of these instead of a number. */
 export const STALE = {
@@ -48,3 +49,18 @@ const SCOPES: readonly unknown[] = ['always', 'never', 'account'] satisfies Pers
 
 /** The value as a scope, or undefined when it is none (missing, or read back as something else). */
 export const asPersist = (v: unknown): Persist | undefined => (SCOPES.includes(v) ? (v as Persist) : undefined);
+
+/**
+ * One server resource as the cache knows it: the first element of its keys, where its entries may
+ * be kept (its queries carry `meta`), and the shape of one cached entry, which a restored entry
+ * must still have before any screen reads it.
+ */
+export type Resource<S extends Schema = Schema, R extends string = string> = { root: R; meta: CacheMeta; entry: S };
+export const resource = <const R extends string, S extends Schema>(root: R, persist: Persist, entry: S): Resource<S, R> => ({
+  root,
+  meta: { persist },
+  entry,
+});
+
+/** The entry as a screen may read it, or undefined when it must be dropped. */
+export type EntryCheck = (key: QueryKey, data: unknown) => unknown;

@@ -184,6 +184,19 @@ describe('the snapshot', () => {
     expect(cache.queryClient.getQueryCache().getAll().map((q) => q.queryKey[0]).sort()).toEqual(['home', 'reference']);
   });
 
+  it('restores only what the entry check lets through, in the form it gives', async () => {
+    const now = Date.now();
+    kv.data.set(KEY, JSON.stringify({
+      tag: '1', at: now, owner: null, entries: [
+        { k: ['home'], d: {}, t: now, s: 'always', u: 0 },
+        { k: ['property', 'a'], d: { title: 'A' }, t: now, s: 'always', u: 0 },
+      ],
+    }));
+    await cache.restoreCache((k, d) => (k[0] === 'home' ? undefined : { ...(d as object), checked: true }));
+    expect(cache.queryClient.getQueryData(['home'])).toBeUndefined();
+    expect(cache.queryClient.getQueryData(['property', 'a'])).toEqual({ title: 'A', checked: true });
+  });
+
   it('an invalidated entry comes back stale after a restart', async () => {
     await cache.restoreCache();
     cache.queryClient.setQueryData(['saved-searches'], { items: [] });

@@ -7,7 +7,7 @@ import {
   type QueryCacheNotifyEvent,
   type QueryKey,
 } from '@tanstack/react-query';
-import { MUTATION_DEFAULTS, QUERY_DEFAULTS, asPersist, type Persist } from './cache-policy';
+import { MUTATION_DEFAULTS, QUERY_DEFAULTS, asPersist, type EntryCheck, type Persist } from './cache-policy';
 import { kvGet, kvRemove, kvSet } from './device/kv';
 
 export const SNAPSHOT_KEY = 'rq-cache:v1';
@@ -233,7 +233,7 @@ function readSnapshot(text: string, now: number): Snapshot | null {
   return s as Snapshot;
 }
 
-function hydrate(s: Snapshot): void {
+function hydrate(s: Snapshot, check: EntryCheck): void {
   const sameAccount = s.owner != null && s.owner === owner;
   quiet++;
   try {
@@ -244,12 +244,15 @@ function hydrate(s: Snapshot): void {
       if (scope !== 'always' && !(scope === 'account' && sameAccount)) continue;
       const held = queryClient.getQueryState(e.k);
       if (held?.data !== undefined && held.dataUpdatedAt >= e.t) continue;
+      // Written by an older build, or damaged on the device: a screen must never read it.
+      const data = check(e.k, e.d);
+      if (data === undefined) continue;
       // Built with its scope, as a query declares it: an entry that no screen reads again is
       // still written back, and still leaves with its account.
       queryClient
         .getQueryCache()
         .build(queryClient, { queryKey: e.k, meta: { persist: scope } })
-        .setData(e.d, { updatedAt: e.t, manual: true });
+        .setData(data, { updatedAt: e.t, manual: true });
       if (typeof e.u === 'number') lastUsed.set(hashKey(e.k), e.u);
     }
   } finally {
@@ -260,17 +263,20 @@ function hydrate(s: Snapshot): void {
 let restoring: Promise<void> | null = null;
 let restored = false;
 
+const unchecked: EntryCheck = (_, data) => data;
+
 /**
  * Reads the snapshot back into the cache, once per process; must finish before any screen
  * fetches. Only then does the writer start, so an empty cache never overwrites the snapshot.
+ * `check` gives each entry as its resource reads it, or nothing for one to drop.
  */
-export function restoreCache(): Promise<void> {
+export function restoreCache(check: EntryCheck = unchecked): Promise<void> {
   restoring ??= (async () => {
     try {
       const text = await kvGet(SNAPSHOT_KEY);
       if (text) {
         const s = readSnapshot(text, Date.now());
-        if (s) hydrate(s);
+        if (s) hydrate(s, check);
         else kvRemove(SNAPSHOT_KEY).catch(() => {});
       }
     } catch {
@@ -284,18 +290,18 @@ export function restoreCache(): Promise<void> {
 }
 
 /** False until the snapshot has been read back (the restore starts on first use). */
-export function useCacheRestored(): boolean {
+export function useCacheRestored(check?: EntryCheck): boolean {
   const [done, setDone] = useState(restored);
   useEffect(() => {
     if (done) return;
     let live = true;
-    restoreCache().then(() => {
+    restoreCache(check).then(() => {
       if (live) setDone(true);
     });
     return () => {
       live = false;
     };
-  }, [done]);
+  }, [done, check]);
   return done;
 }
 

@@ -1,4 +1,4 @@
-import { fakeFetch, type FakeReply } from '../test/fake-fetch';
+import { fakeFetch, hang, type FakeReply } from '../test/fake-fetch';
 import { fakes } from '../test/fakes';
 import { api, setAuthToken } from './api';
 import { queryClient } from './cache';
@@ -21,7 +21,7 @@ const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((off) => off()));
 
 /** Records, in order, the requests sent and the store and secure-store changes. */
-function journal(routes: Record<string, FakeReply | ((r: any) => FakeReply)> = {}) {
+function journal(routes: Record<string, FakeReply | ((r: any) => FakeReply | Promise<FakeReply>)> = {}) {
   const log: string[] = [];
   const backend = fakeFetch(
     Object.fromEntries(
@@ -142,6 +142,12 @@ describe('restoreSession', () => {
   it.each([
     ['no connection', new TypeError('Network request failed')],
     ['401', { status: 401, body: { error: 'Unauthorized' } }],
+    // A captive portal or a broken proxy: no reply of the server's says the session is over.
+    ['a 200 HTML page', { text: '<html><body>Wi-Fi login</body></html>' }],
+    ['truncated JSON', { text: '{"user":{"name":"Aysel' }],
+    ['an empty object', { body: {} }],
+    ['a user of no known role', { body: { user: { ...aysel, role: 'GUEST' } } }],
+    ['a user without an e-mail', { body: { user: { name: 'Aysel', role: 'USER' } } }],
   ])('a failed request (%s) leaves a guest but keeps the token everywhere', async (_, reply) => {
     secure.data.set(TOKEN_KEY, 'old');
     const { backend } = journal({ 'GET auth/me': reply as FakeReply, 'GET home': { body: {} } });
@@ -152,7 +158,25 @@ describe('restoreSession', () => {
     expect(backend.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer old', 'Bearer old']);
   });
 
-  it('a reply without a user clears the token', async () => {
+  it('a session check that hangs gives up after 5 s and keeps the token', async () => {
+    jest.useFakeTimers();
+    try {
+      secure.data.set(TOKEN_KEY, 'old');
+      journal({ 'GET auth/me': hang });
+      let done = false;
+      void restoreSession().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(4900);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(done).toBe(true);
+      expect(useAuth.get().user).toBeNull();
+      expect(secure.data.get(TOKEN_KEY)).toBe('old');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a reply whose user is null clears the token', async () => {
     secure.data.set(TOKEN_KEY, 'old');
     const { backend } = journal({ 'GET auth/me': { body: { user: null } }, 'GET home': { body: {} } });
     await restoreSession();

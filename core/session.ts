@@ -1,18 +1,28 @@
+import * as v from 'valibot';
 import { api, setAuthToken } from './api';
 import { setCacheOwner } from './cache';
 import { secureGet, secureRemove, secureSet } from './device/secure';
 import { mergeCompare, mergeGuestFavorites, resetCompareToGuest, resetFavoritesToGuest } from './lists';
 import { pushDisabled, registerPush, unregisterPush } from './push';
+import { obj, oneOf, opt, text, type Out } from './reply';
 import { createStore } from './store';
 
-export type User = {
-  name: string;
-  firstName?: string;
-  lastName?: string;
-  email: string;
-  image?: string | null;
-  role: 'USER' | 'AGENT' | 'ADMIN';
-};
+/** A user of another role than these three is no user the app can serve. */
+const userShape = obj({
+  name: text,
+  firstName: opt(text),
+  lastName: opt(text),
+  email: text,
+  image: opt(text),
+  role: oneOf(['USER', 'AGENT', 'ADMIN']),
+});
+export type User = Out<typeof userShape>;
+
+/**
+ * The start-up session check gives up sooner than other calls: start-up waits for it, and a
+ * check that fails keeps the token for the next start.
+ */
+export const SESSION_CHECK_TIMEOUT_MS = 5000;
 
 export type RegisterForm = {
   firstName: string;
@@ -26,7 +36,10 @@ const TOKEN_KEY = 'korvalun.session';
 
 export const useAuth = createStore<{ user: User | null }>({ user: null });
 
-type AuthReply = { token: string; user: User };
+const authReply = obj({ token: v.pipe(text, v.nonEmpty()), user: userShape });
+type AuthReply = Out<typeof authReply>;
+/** `user` must be there: null says the session is over, a missing one says nothing. */
+const meReply = obj({ user: v.nullable(userShape) });
 
 // Cached entries of one account must never show to another: the cache learns whose they are
 // before any screen sees the new user.
@@ -69,14 +82,15 @@ export async function restoreSession(): Promise<void> {
     const token = await secureGet(TOKEN_KEY).catch(() => null);
     if (!token) return;
     setAuthToken(token);
-    let reply: { user?: User | null } | null;
+    let reply: Out<typeof meReply>;
     try {
-      reply = await api<{ user?: User | null }>('auth/me');
+      reply = await api('auth/me', { reply: meReply, timeoutMs: SESSION_CHECK_TIMEOUT_MS });
     } catch {
-      // No network or any HTTP error: a guest for this run; the token stays for the next start.
+      // No network, no reply in time, any HTTP error, or a reply that is not the server's (a
+      // captive portal's page): a guest for this run; the token stays for the next start.
       return;
     }
-    if (!reply?.user) {
+    if (!reply.user) {
       await clearToken();
       return;
     }
@@ -90,13 +104,13 @@ export async function restoreSession(): Promise<void> {
 }
 
 export async function signIn(email: string, password: string): Promise<User> {
-  return startSession(await api<AuthReply>('auth/login', { body: { email, password } }));
+  return startSession(await api('auth/login', { body: { email, password }, reply: authReply }));
 }
 
 export async function register(form: RegisterForm): Promise<User> {
   const { firstName, lastName, email, password, acceptTerms } = form;
   return startSession(
-    await api<AuthReply>('auth/register', { body: { firstName, lastName, email, password, acceptTerms } }),
+    await api('auth/register', { body: { firstName, lastName, email, password, acceptTerms }, reply: authReply }),
   );
 }
 

@@ -1,34 +1,46 @@
+import * as v from 'valibot';
+import { id, list, num, obj, opt, text, type Out } from './reply';
+
 /** An identifier from the backend: opaque, kept and sent back exactly as received, compared only for equality. */
 export type Id = string | number;
 
 /** The envelope of a plain list reply. */
 export type Items<T> = { items: T[] };
 
-/** One listing as every list of listings carries it. The client only reads it. */
-export type ListingSummary = {
+/** A plain list reply whose malformed items are dropped. */
+export const items = <S extends v.GenericSchema>(item: S) => obj({ items: list(item) });
+
+/**
+ * One listing as every list of listings carries it. The client only reads it. Fields a card
+ * draws without a fallback are required: a record without one leaves its list.
+ */
+export const listingSummary = obj({
   /** Opaque: kept and sent back exactly as received, compared only for equality. */
-  id: Id;
-  slug: string;
-  title: string;
+  id,
+  slug: v.pipe(text, v.nonEmpty()),
+  title: text,
   /** Manat; for a rent listing the rent per month. */
-  price: number;
+  price: num,
   /** "SALE" or "RENT"; anything but "RENT" is shown as a sale. */
-  transactionType: string;
-  typeName: string;
-  cityName: string;
-  location: string;
+  transactionType: text,
+  typeName: text,
+  cityName: text,
+  location: text,
   /** A path on the backend host or an absolute address. */
-  cover?: string | null;
-  photoCount: number;
-  videoCount?: number;
-  isFeatured?: boolean;
-  roomCount?: number;
+  cover: opt(text),
+  photoCount: num,
+  videoCount: opt(num),
+  isFeatured: opt(v.boolean()),
+  roomCount: opt(num),
   /** Square metres, possibly fractional. */
-  area?: number;
+  area: opt(num),
   /** In sot, shown as received. */
-  landArea?: number;
+  landArea: opt(num),
   /** ISO 8601 date-time. */
-  date: string;
-  agencyName?: string | null;
-  agent: { name: string; image?: string | null };
-};
+  date: text,
+  agencyName: opt(text),
+  agent: obj({ name: text, image: opt(text) }),
+  /** The district's median manat per m² of published listings, for the fair-price signal. */
+  districtMedianPricePerM2: opt(num),
+});
+export type ListingSummary = Out<typeof listingSummary>;

@@ -8,10 +8,12 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { queryClient, useCacheRestored } from '../core/cache';
+import { checkEntry } from '../core/queries/resources';
 import { usePushNavigation } from '../core/push';
 import { launch } from '../core/startup';
 import { useUpdateCheck } from '../core/version';
 import { KitNavigationProvider } from '../ui/navigation';
+import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { kitNavigation, MODAL_ROUTES, openAppPath } from './routes';
 import { AppSplash } from './splash';
@@ -19,15 +21,6 @@ import { fixed, useTheme } from '../ui/theme';
 
 // The system launch screen stays up until the fonts are in; a failure only means it hides itself.
 SplashScreen.preventAutoHideAsync().catch(() => {});
-
-const FONTS = {
-  Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf'),
-  Inter_500Medium: require('../assets/fonts/Inter_500Medium.ttf'),
-  Inter_600SemiBold: require('../assets/fonts/Inter_600SemiBold.ttf'),
-  Inter_700Bold: require('../assets/fonts/Inter_700Bold.ttf'),
-  InterTight_600SemiBold: require('../assets/fonts/InterTight_600SemiBold.ttf'),
-  InterTight_700Bold: require('../assets/fonts/InterTight_700Bold.ttf'),
-};
 
 /** The tab group lies under every other screen, also when the app opens at a deeper address. */
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -59,7 +52,7 @@ export function RootLayout() {
 
 /** Providers, and the cache snapshot read back before any screen can fetch. */
 export function App() {
-  const restored = useCacheRestored();
+  const restored = useCacheRestored(checkEntry);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <QueryClientProvider client={queryClient}>{restored ? <Root /> : null}</QueryClientProvider>

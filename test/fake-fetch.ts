@@ -11,6 +11,9 @@
  *   ...
  *   expect(backend.calls.map((c) => c.route)).toEqual(['GET home']);
  *
+ * `hang` as a handler never answers: the request ends only when it is aborted (by its caller or
+ * by the client's time limit), as a hung backend behaves.
+ *
  * A request without a matching route gets a 404 with an `error` text naming it. `restore()` puts
  * the previous `fetch` back (call it in afterEach, or rely on a fresh install per test).
  */
@@ -33,6 +36,14 @@ export type FakeReply = { status?: number; body?: unknown; text?: string } | Err
 type Handler = FakeReply | ((req: FakeRequest) => FakeReply | Promise<FakeReply>);
 
 const MOBILE = '/api/mobile/v1/';
+
+/** A backend that never answers; the call ends only by an abort. */
+export const hang = (req: FakeRequest): Promise<FakeReply> =>
+  new Promise((_, reject) => {
+    const abort = () => reject(new DOMException('Aborted', 'AbortError'));
+    if (req.signal?.aborted) abort();
+    else req.signal?.addEventListener('abort', abort);
+  });
 
 function response(reply: { status?: number; body?: unknown; text?: string }) {
   const status = reply.status ?? 200;

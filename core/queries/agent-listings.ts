@@ -1,47 +1,57 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
 import { api, seg } from '../api';
-import type { Id, Items } from '../types';
+import { resource } from '../cache-policy';
+import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
+import { items, type Id } from '../types';
 
-export type ListingStatus = 'DRAFT' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'ARCHIVED';
-export type AgentListing = {
-  id: Id;
-  slug: string;
-  title: string;
-  price: number;
-  transactionType: string;
-  status: ListingStatus;
-  statusLabel: string;
-  cover?: string | null;
-  photoCount: number;
-  views: number;
-  rejectionReason?: string | null;
-};
-export type ListingMedia = { id: Id; url: string; isCover: boolean };
-export type AgentListingDetail = {
-  title: string;
-  status: ListingStatus;
-  statusLabel: string;
-  rejectionReason?: string | null;
-  maxPhotos: number;
-  media: ListingMedia[];
-};
+const listingStatus = v.picklist(['DRAFT', 'PENDING', 'APPROVED', 'REJECTED', 'ARCHIVED']);
+export type ListingStatus = Out<typeof listingStatus>;
+const agentListing = obj({
+  id,
+  slug: text,
+  title: text,
+  price: num,
+  transactionType: text,
+  status: listingStatus,
+  statusLabel: text,
+  cover: opt(text),
+  photoCount: num,
+  views: num,
+  rejectionReason: opt(text),
+});
+export type AgentListing = Out<typeof agentListing>;
+const listingMedia = obj({ id, url: text, isCover: bool });
+export type ListingMedia = Out<typeof listingMedia>;
+const agentListingDetail = obj({
+  title: text,
+  status: listingStatus,
+  statusLabel: text,
+  rejectionReason: opt(text),
+  maxPhotos: num,
+  media: list(listingMedia),
+});
+export type AgentListingDetail = Out<typeof agentListingDetail>;
+const AgentListings = items(agentListing);
 
 /** The signed-in agent's own listings. */
-export const agentListingsKey = () => ['agent-listings'] as const;
+export const agentListingsResource = resource('agent-listings', 'account', AgentListings);
+export const agentListingsKey = () => [agentListingsResource.root] as const;
 export const agentListingsQuery = () =>
   queryOptions({
     queryKey: agentListingsKey(),
-    meta: { persist: 'account' },
-    queryFn: ({ signal }) => api<Items<AgentListing>>('agent/properties', { signal }),
+    meta: agentListingsResource.meta,
+    queryFn: ({ signal }) => api('agent/properties', { signal, reply: AgentListings }),
   });
 export const useAgentListingsQuery = () => useQuery(agentListingsQuery());
 
 /** One of the agent's own listings, with its photos. */
-export const agentListingKey = (id: Id) => ['agent-listing', id] as const;
+export const agentListingResource = resource('agent-listing', 'account', agentListingDetail);
+export const agentListingKey = (id: Id) => [agentListingResource.root, id] as const;
 export const agentListingQuery = (id: Id) =>
   queryOptions({
     queryKey: agentListingKey(id),
-    meta: { persist: 'account' },
-    queryFn: ({ signal }) => api<AgentListingDetail>(`agent/properties/${seg(id)}`, { signal }),
+    meta: agentListingResource.meta,
+    queryFn: ({ signal }) => api(`agent/properties/${seg(id)}`, { signal, reply: agentListingDetail }),
   });
 export const useAgentListingQuery = (id: Id) => useQuery(agentListingQuery(id));

@@ -1,41 +1,48 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api, seg } from '../api';
-import type { Id, Items, ListingSummary } from '../types';
+import { resource } from '../cache-policy';
+import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
+import { items, listingSummary } from '../types';
 
-export type AgentProfile = {
-  id: Id;
-  slug: string;
-  name: string;
-  image?: string | null;
-  agencyName?: string | null;
-  city?: string | null;
-  about?: string;
-  memberSince: string;
-  phone?: string | null;
-  whatsapp?: string | null;
-  ratingAvg?: number | null;
-  ratingCount: number;
-  propertyCount: number;
-  videoCount: number;
-  saleCount: number;
-  rentCount: number;
-  properties: ListingSummary[];
-  videos: { id: Id; poster: string }[];
-};
-export type AgentRating = { avg?: number | null; count: number; distribution: number[] };
-export type AgentReview = {
-  id: Id;
-  author: string;
-  stars: number;
-  verified: boolean;
-  title?: string | null;
-  comment: string;
-  createdAt: string;
-  reply?: { text: string } | null;
-};
-export type AgentReply = { agent: AgentProfile; rating: AgentRating; reviews: Items<AgentReview> };
+const agentProfile = obj({
+  id,
+  slug: text,
+  name: text,
+  image: opt(text),
+  agencyName: opt(text),
+  city: opt(text),
+  about: opt(text),
+  memberSince: text,
+  phone: opt(text),
+  whatsapp: opt(text),
+  ratingAvg: opt(num),
+  ratingCount: num,
+  propertyCount: num,
+  videoCount: num,
+  saleCount: num,
+  rentCount: num,
+  properties: list(listingSummary),
+  videos: list(obj({ id, poster: text })),
+});
+export type AgentProfile = Out<typeof agentProfile>;
+const agentRating = obj({ avg: opt(num), count: num, distribution: list(num) });
+export type AgentRating = Out<typeof agentRating>;
+const agentReview = obj({
+  id,
+  author: text,
+  stars: num,
+  verified: bool,
+  title: opt(text),
+  comment: text,
+  createdAt: text,
+  reply: opt(obj({ text })),
+});
+export type AgentReview = Out<typeof agentReview>;
+const agentReply = obj({ agent: agentProfile, rating: agentRating, reviews: items(agentReview) });
+export type AgentReply = Out<typeof agentReply>;
 
-export const agentKey = (slug: string) => ['agent', slug] as const;
+export const agentResource = resource('agent', 'always', agentReply);
+export const agentKey = (slug: string) => [agentResource.root, slug] as const;
 export const agentQuery = (slug: string) =>
-  queryOptions({ queryKey: agentKey(slug), meta: { persist: 'always' }, queryFn: ({ signal }) => api<AgentReply>(`agents/${seg(slug)}`, { signal }) });
+  queryOptions({ queryKey: agentKey(slug), meta: agentResource.meta, queryFn: ({ signal }) => api(`agents/${seg(slug)}`, { signal, reply: agentReply }) });
 export const useAgentQuery = (slug: string) => useQuery(agentQuery(slug));

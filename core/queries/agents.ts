@@ -1,27 +1,31 @@
 import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 import { api, qs } from '../api';
-import type { Id } from '../types';
+import { resource } from '../cache-policy';
+import { id, list, num, obj, opt, pages, text, type Out } from '../reply';
 
-export type AgentSummary = {
-  id: Id;
-  slug: string;
-  name: string;
-  image?: string | null;
-  agencyName?: string | null;
-  city?: string | null;
-  ratingAvg?: number | null;
-  ratingCount?: number;
-  propertyCount: number;
-  videoCount?: number;
-};
-export type AgentsPage = { items: AgentSummary[]; page: number; pageCount: number };
+export const agentSummary = obj({
+  id,
+  slug: text,
+  name: text,
+  image: opt(text),
+  agencyName: opt(text),
+  city: opt(text),
+  ratingAvg: opt(num),
+  ratingCount: opt(num),
+  propertyCount: num,
+  videoCount: opt(num),
+});
+export type AgentSummary = Out<typeof agentSummary>;
+const agentsPage = obj({ items: list(agentSummary), page: num, pageCount: num });
+export type AgentsPage = Out<typeof agentsPage>;
 
-export const agentsKey = (q: string, sort: string) => ['agents', q, sort] as const;
+export const agentsResource = resource('agents', 'always', pages(agentsPage));
+export const agentsKey = (q: string, sort: string) => [agentsResource.root, q, sort] as const;
 export const agentsQuery = (q: string, sort: string) =>
   infiniteQueryOptions({
     queryKey: agentsKey(q, sort),
-    meta: { persist: 'always' },
-    queryFn: ({ pageParam, signal }) => api<AgentsPage>(`agents${qs({ q, sort, page: pageParam })}`, { signal }),
+    meta: agentsResource.meta,
+    queryFn: ({ pageParam, signal }) => api(`agents${qs({ q, sort, page: pageParam })}`, { signal, reply: agentsPage }),
     initialPageParam: 1,
     getNextPageParam: (last: AgentsPage) => (last.page < last.pageCount ? last.page + 1 : undefined),
   });

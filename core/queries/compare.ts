@@ -1,39 +1,44 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { siteApi } from '../api';
-import type { Id, Items } from '../types';
+import { resource } from '../cache-policy';
+import { bool, id, num, obj, opt, text, type Out } from '../reply';
+import { items, type Id } from '../types';
 import { held, idList, joined } from './id-lists';
 
-export type ComparisonItem = {
-  id: Id;
-  slug: string;
-  cover?: string | null;
-  title: string;
-  price: number;
-  transactionType: string;
-  pricePerM2?: number | null;
-  area?: number | null;
-  roomCount?: number | null;
-  floor?: number | null;
-  totalFloors?: number | null;
-  renovationStatus?: string | null;
-  furnished?: boolean | null;
-  buildingAge?: number | null;
-  landArea?: number | null;
-  typeName: string;
-  settlement?: string;
-  district?: string;
-  city?: string;
-  photoCount: number;
-  hasVideo: boolean;
-  agent: { name: string; ratingAvg?: number | null };
-};
+const comparisonItem = obj({
+  id,
+  slug: text,
+  cover: opt(text),
+  title: text,
+  price: num,
+  transactionType: text,
+  pricePerM2: opt(num),
+  area: opt(num),
+  roomCount: opt(num),
+  floor: opt(num),
+  totalFloors: opt(num),
+  renovationStatus: opt(text),
+  furnished: opt(bool),
+  buildingAge: opt(num),
+  landArea: opt(num),
+  typeName: text,
+  settlement: opt(text),
+  district: opt(text),
+  city: opt(text),
+  photoCount: num,
+  hasVideo: bool,
+  agent: obj({ name: text, ratingAvg: opt(num) }),
+});
+export type ComparisonItem = Out<typeof comparisonItem>;
+const ComparisonItems = items(comparisonItem);
 
-export const compareKey = (ids: readonly Id[]) => ['compare', joined(ids)] as const;
+export const compareResource = resource('compare', 'always', ComparisonItems);
+export const compareKey = (ids: readonly Id[]) => [compareResource.root, joined(ids)] as const;
 export const compareQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: compareKey(ids),
-    meta: { persist: 'always' },
-    queryFn: ({ signal }) => siteApi<Items<ComparisonItem>>(`/api/comparison/items?ids=${idList(ids)}`, { signal }),
+    meta: compareResource.meta,
+    queryFn: ({ signal }) => siteApi(`/api/comparison/items?ids=${idList(ids)}`, { signal, reply: ComparisonItems }),
     enabled: ids.length > 0,
     placeholderData: held(ids),
   });

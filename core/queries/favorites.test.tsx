@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import { fakeFetch } from '../../test/fake-fetch';
+import { listing } from '../../test/fixtures';
 import { renderQueryHook } from '../../test/render';
 import { favoritesKey, favoritesQuery } from './favorites';
 
@@ -26,15 +27,16 @@ it('keeps the previous reply while a new id list loads, but not for an empty lis
   fakeFetch({
     'GET properties/ids': (req) =>
       req.path.endsWith('=1')
-        ? { body: { items: [{ id: 1 }] } }
-        : new Promise((r) => (release = () => r({ body: { items: [{ id: 1 }, { id: 2 }] } }))),
+        ? { body: { items: [listing(1)] } }
+        : new Promise((r) => (release = () => r({ body: { items: [listing(1), listing(2)] } }))),
   });
   let ids: (string | number)[] = [1];
   const { result, rerender } = renderQueryHook(() => useQuery(favoritesQuery(ids)));
-  await waitFor(() => expect(result.current.data).toEqual({ items: [{ id: 1 }] }));
+  const shown = () => result.current.data?.items.map((p) => p.id);
+  await waitFor(() => expect(shown()).toEqual([1]));
   ids = [1, 2];
   rerender({});
-  expect(result.current.data).toEqual({ items: [{ id: 1 }] });
+  expect(shown()).toEqual([1]);
   await act(async () => release());
   await waitFor(() => expect(result.current.data?.items).toHaveLength(2));
   ids = [];

@@ -1,13 +1,15 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import { resource } from '../cache-policy';
 import type { Id } from '../types';
-import { listingsByIds } from './listings';
+import { listingsByIds, listingsByIdsReply } from './listings';
 
 /** The same set of favourites gives the same key whatever its order; the request keeps store order. */
-export const favoritesKey = (ids: readonly Id[]) => ['favorites', ids.map(String).sort().join(',')] as const;
+export const favoritesResource = resource('favorites', 'never', listingsByIdsReply);
+export const favoritesKey = (ids: readonly Id[]) => [favoritesResource.root, ids.map(String).sort().join(',')] as const;
 export const favoritesQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: favoritesKey(ids),
-    meta: { persist: 'never' },
+    meta: favoritesResource.meta,
     ...listingsByIds(ids),
   });
 export const useFavoritesQuery = (ids: readonly Id[]) => useQuery(favoritesQuery(ids));

@@ -1,23 +1,30 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api } from '../api';
-import type { ListingSummary } from '../types';
-import type { AgentSummary } from './agents';
-import type { VideoItem } from './videos';
+import { resource } from '../cache-policy';
+import { list, num, obj, opt, text, type Out } from '../reply';
+import { listingSummary } from '../types';
+import { agentSummary } from './agents';
+import { videoItem } from './videos';
 
-export type HomeCity = { slug: string; name: string; cover?: string | null; count: number };
-export type HomeType = { slug: string; name: string; count: number };
-export type HomeReply = {
-  featured: ListingSummary[];
-  latest: ListingSummary[];
-  rent: ListingSummary[];
-  videos: VideoItem[];
-  cities: HomeCity[];
-  types: HomeType[];
-  agents: AgentSummary[];
-  stats: { properties: number; videos: number; agents: number; cities: number };
-};
+const homeCity = obj({ slug: text, name: text, cover: opt(text), count: num });
+export type HomeCity = Out<typeof homeCity>;
+const homeType = obj({ slug: text, name: text, count: num });
+export type HomeType = Out<typeof homeType>;
+/** Every field is required: a reply without one of them is a failed request, never an empty page. */
+const homeReply = obj({
+  featured: list(listingSummary),
+  latest: list(listingSummary),
+  rent: list(listingSummary),
+  videos: list(videoItem),
+  cities: list(homeCity),
+  types: list(homeType),
+  agents: list(agentSummary),
+  stats: obj({ properties: num, videos: num, agents: num, cities: num }),
+});
+export type HomeReply = Out<typeof homeReply>;
 
-export const homeKey = () => ['home'] as const;
+export const homeResource = resource('home', 'always', homeReply);
+export const homeKey = () => [homeResource.root] as const;
 export const homeQuery = () =>
-  queryOptions({ queryKey: homeKey(), meta: { persist: 'always' }, queryFn: ({ signal }) => api<HomeReply>('home', { signal }) });
+  queryOptions({ queryKey: homeKey(), meta: homeResource.meta, queryFn: ({ signal }) => api('home', { signal, reply: homeReply }) });
 export const useHomeQuery = () => useQuery(homeQuery());

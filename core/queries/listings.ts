@@ -1,29 +1,36 @@
 import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 import { api, qs } from '../api';
+import { resource } from '../cache-policy';
 import type { FilterSet } from '../filters';
-import type { Id, Items, ListingSummary } from '../types';
+import { list, num, obj, pages, type Out } from '../reply';
+import { items, listingSummary, type Id } from '../types';
 import { held, idList } from './id-lists';
 
-export type ListingsPage = { items: ListingSummary[]; page: number; pageCount: number; total: number };
+const listingsPage = obj({ items: list(listingSummary), page: num, pageCount: num, total: num });
+export type ListingsPage = Out<typeof listingsPage>;
 
 /** Search results; any change of the filter set starts a new list at page 1. */
-export const listingsKey = (filters: FilterSet) => ['listings', filters] as const;
+export const listingsResource = resource('listings', 'always', pages(listingsPage));
+export const listingsKey = (filters: FilterSet) => [listingsResource.root, filters] as const;
 export const listingsQuery = (filters: FilterSet) =>
   infiniteQueryOptions({
     queryKey: listingsKey(filters),
-    meta: { persist: 'always' },
-    queryFn: ({ pageParam, signal }) => api<ListingsPage>(`properties${qs({ ...filters, page: pageParam })}`, { signal }),
+    meta: listingsResource.meta,
+    queryFn: ({ pageParam, signal }) => api(`properties${qs({ ...filters, page: pageParam })}`, { signal, reply: listingsPage }),
     initialPageParam: 1,
     getNextPageParam: (last: ListingsPage) => (last.page < last.pageCount ? last.page + 1 : undefined),
   });
 export const useListingsQuery = (filters: FilterSet) => useInfiniteQuery(listingsQuery(filters));
+
+/** The reply of a list of listings by id. */
+export const listingsByIdsReply = items(listingSummary);
 
 /**
  * Listings by id in the given order, for the resources read this way (recently viewed,
  * favourites); no request while the list is empty, the last reply held meanwhile.
  */
 export const listingsByIds = (ids: readonly Id[]) => ({
-  queryFn: ({ signal }: { signal: AbortSignal }) => api<Items<ListingSummary>>(`properties/ids?ids=${idList(ids)}`, { signal }),
+  queryFn: ({ signal }: { signal: AbortSignal }) => api(`properties/ids?ids=${idList(ids)}`, { signal, reply: listingsByIdsReply }),
   enabled: ids.length > 0,
   placeholderData: held(ids),
 });

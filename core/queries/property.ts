@@ -1,56 +1,65 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import { api, seg, siteApi } from '../api';
-import type { Id, ListingSummary } from '../types';
+import { resource } from '../cache-policy';
+import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
+import { listingSummary, type Id } from '../types';
 
-export type MediaItem = { id: Id; type: string; url: string; thumbnailUrl?: string | null };
-export type PropertyDetail = {
-  id: Id;
-  slug: string;
-  title: string;
-  transactionType: string;
-  price: number;
-  area?: number | null;
-  roomCount?: number | null;
-  floor?: number | null;
-  totalFloors?: number | null;
-  renovationStatus?: string | null;
-  furnished?: boolean | null;
-  buildingAge?: number | null;
-  landArea?: number | null;
-  listingNumber: number;
-  typeName: string;
-  cityName?: string;
-  districtName?: string;
-  settlementName?: string;
-  address?: string;
-  location: string;
-  date: string;
-  viewCount: number;
-  description?: string;
-  isFeatured?: boolean;
-  cover?: string | null;
-  media: MediaItem[];
-  latitude?: number | null;
-  longitude?: number | null;
-  approximateLocation?: boolean;
-  agentFull: {
-    slug: string;
-    name: string;
-    image?: string | null;
-    phone?: string | null;
-    whatsapp?: string | null;
-    activeCount: number;
-  };
-  agency?: { name: string } | null;
-};
-export type PropertyReply = { property: PropertyDetail; agentOther: ListingSummary[]; similar: ListingSummary[] };
+const mediaItem = obj({ id, type: text, url: text, thumbnailUrl: opt(text) });
+export type MediaItem = Out<typeof mediaItem>;
+const propertyDetail = obj({
+  id,
+  slug: text,
+  title: text,
+  transactionType: text,
+  price: num,
+  area: opt(num),
+  roomCount: opt(num),
+  floor: opt(num),
+  totalFloors: opt(num),
+  renovationStatus: opt(text),
+  furnished: opt(bool),
+  buildingAge: opt(num),
+  landArea: opt(num),
+  listingNumber: opt(num),
+  typeName: text,
+  cityName: opt(text),
+  districtName: opt(text),
+  settlementName: opt(text),
+  address: opt(text),
+  location: text,
+  date: text,
+  viewCount: opt(num),
+  description: opt(text),
+  isFeatured: opt(bool),
+  cover: opt(text),
+  /** The moderation state; only a published listing is kept on the device. */
+  status: opt(text),
+  media: list(mediaItem),
+  latitude: opt(num),
+  longitude: opt(num),
+  approximateLocation: opt(bool),
+  agentFull: obj({
+    slug: text,
+    name: text,
+    image: opt(text),
+    phone: opt(text),
+    whatsapp: opt(text),
+    activeCount: opt(num),
+  }),
+  agency: opt(obj({ name: text })),
+  districtMedianPricePerM2: opt(num),
+});
+export type PropertyDetail = Out<typeof propertyDetail>;
+const propertyReply = obj({ property: propertyDetail, agentOther: list(listingSummary), similar: list(listingSummary) });
+export type PropertyReply = Out<typeof propertyReply>;
 
-export const propertyKey = (slug: string) => ['property', slug] as const;
+export const propertyResource = resource('property', 'always', propertyReply);
+export const propertyKey = (slug: string) => [propertyResource.root, slug] as const;
 export const propertyQuery = (slug: string) =>
   queryOptions({
     queryKey: propertyKey(slug),
-    meta: { persist: 'always' },
-    queryFn: ({ signal }) => api<PropertyReply>(`properties/${seg(slug)}`, { signal }),
+    meta: propertyResource.meta,
+    queryFn: ({ signal }) => api(`properties/${seg(slug)}`, { signal, reply: propertyReply }),
   });
 export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug));
 

@@ -1,31 +1,38 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { api, qs } from '../api';
-import { STALE } from '../cache-policy';
-import type { District, ReferenceData } from '../filters';
+import { STALE, resource } from '../cache-policy';
+import { id, list, obj, text } from '../reply';
 import type { Id } from '../types';
 
-export const referenceKey = () => ['reference'] as const;
+const Named = obj({ id, slug: text, name: text });
+const ReferenceReply = obj({ cities: list(Named), types: list(Named) });
+const DistrictsReply = obj({ districts: list(Named) });
+
+export const referenceResource = resource('reference', 'always', ReferenceReply);
+export const referenceKey = () => [referenceResource.root] as const;
 export const referenceQuery = () =>
   queryOptions({
     queryKey: referenceKey(),
-    meta: { persist: 'always' },
-    queryFn: ({ signal }) => api<ReferenceData>('reference', { signal }),
+    meta: referenceResource.meta,
+    queryFn: ({ signal }) => api('reference', { signal, reply: ReferenceReply }),
     staleTime: STALE.hour,
   });
 
 /** Cities and property types, fresh for an hour. */
 export const useReference = () => useQuery(referenceQuery());
 
-export const districtsKey = (cityId: Id | null) => ['districts', cityId] as const;
+/** The entry holds the reply's list itself. */
+export const districtsResource = resource('districts', 'always', list(Named));
+export const districtsKey = (cityId: Id | null) => [districtsResource.root, cityId] as const;
 /** The districts of a city by its id; no request while there is no id. */
 export const districtsQuery = (cityId?: Id | null) =>
   queryOptions({
     queryKey: districtsKey(cityId ?? null),
-    meta: { persist: 'always' },
+    meta: districtsResource.meta,
     queryFn:
       cityId == null || cityId === ''
         ? skipToken
-        : async ({ signal }) => (await api<{ districts: District[] }>(`districts${qs({ cityId })}`, { signal })).districts,
+        : async ({ signal }) => (await api(`districts${qs({ cityId })}`, { signal, reply: DistrictsReply })).districts,
     staleTime: STALE.hour,
   });
 

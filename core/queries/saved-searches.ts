@@ -1,18 +1,23 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, seg } from '../api';
+import { resource } from '../cache-policy';
 import { registerPush } from '../push';
-import type { Id, Items } from '../types';
+import { bool, id, obj, text, type Out } from '../reply';
+import { items, type Id } from '../types';
 
-export type SavedSearch = { id: Id; name: string; query: string; notify: boolean; createdAt: string };
-type SavedSearchesReply = Items<SavedSearch>;
+const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
+export type SavedSearch = Out<typeof savedSearch>;
+const SavedSearches = items(savedSearch);
+type SavedSearchesReply = Out<typeof SavedSearches>;
 
 /** The account's own: fetch it only while a user is signed in (pass `enabled`). */
-export const savedSearchesKey = () => ['saved-searches'] as const;
+export const savedSearchesResource = resource('saved-searches', 'account', SavedSearches);
+export const savedSearchesKey = () => [savedSearchesResource.root] as const;
 export const savedSearchesQuery = () =>
   queryOptions({
     queryKey: savedSearchesKey(),
-    meta: { persist: 'account' },
-    queryFn: ({ signal }) => api<SavedSearchesReply>('saved-searches', { signal }),
+    meta: savedSearchesResource.meta,
+    queryFn: ({ signal }) => api('saved-searches', { signal, reply: SavedSearches }),
   });
 
 /** The signed-in user's saved searches; nothing is asked for while `signedIn` is false. */

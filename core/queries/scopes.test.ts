@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- every file of the folder is loaded by name */
 import { readdirSync } from 'node:fs';
+import { RESOURCES } from './resources';
 
 type Definition = { queryKey: readonly unknown[]; meta?: { persist?: unknown } };
 
@@ -16,8 +17,11 @@ const definitions: [string, Definition][] = readdirSync(__dirname)
       }),
   );
 
-it.each(definitions)('%s declares where its entries may be kept', (_, definition) => {
+it.each(definitions)('%s declares where its entries may be kept, as its registered resource does', (_, definition) => {
   expect(['always', 'never', 'account']).toContain(definition.meta?.persist);
+  // Unregistered, its entries would never come back from the snapshot, nor be checked there.
+  const registered = RESOURCES.find((r) => r.root === definition.queryKey[0]);
+  expect(registered?.meta.persist).toBe(definition.meta?.persist);
 });
 
 it('favourites are never kept on the device; the account keeps its own lists, reviews and listings', () => {

@@ -131,7 +131,7 @@ export function AgentCard({ p, onPress }: { p: PropertyDetail; onPress: () => vo
           {agent.name}
         </T>
         <T variant="small" muted numberOfLines={1}>
-          {`${p.agency?.name || 'Makler'} · ${agent.activeCount} aktiv elan`}
+          {agent.activeCount != null ? `${p.agency?.name || 'Makler'} · ${agent.activeCount} aktiv elan` : p.agency?.name || 'Makler'}
         </T>
       </View>
       <T variant="h3" muted>

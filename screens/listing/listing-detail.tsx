@@ -196,9 +196,9 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         ) : null}
       </View>
       <View style={styles.metaRow}>
-        <Meta icon={Eye}>{`${p.viewCount} baxış`}</Meta>
+        {p.viewCount != null ? <Meta icon={Eye}>{`${p.viewCount} baxış`}</Meta> : null}
         <Meta icon={Calendar}>{formatDate(p.date, true)}</Meta>
-        <Meta icon={Hash}>{String(p.listingNumber)}</Meta>
+        {p.listingNumber != null ? <Meta icon={Hash}>{String(p.listingNumber)}</Meta> : null}
       </View>
       <FactTiles p={p} />
       {p.description ? (
@@ -208,7 +208,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         </View>
       ) : null}
       <Characteristics p={p} />
-      {where ? <MapCard approximate={p.approximateLocation} onPress={() => openExternal(geoLink(where))} /> : null}
+      {where ? <MapCard approximate={!!p.approximateLocation} onPress={() => openExternal(geoLink(where))} /> : null}
       <AgentCard
         p={p}
         onPress={() => open(href.agent(p.agentFull.slug))}

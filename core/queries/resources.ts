@@ -1,0 +1,43 @@
+import type { QueryKey } from '@tanstack/react-query';
+import type { EntryCheck, Resource } from '../cache-policy';
+import { fit } from '../reply';
+import { agentListingResource, agentListingsResource } from './agent-listings';
+import { agentResource } from './agent';
+import { agentsResource } from './agents';
+import { compareResource } from './compare';
+import { favoritesResource } from './favorites';
+import { homeResource } from './home';
+import { listingsResource } from './listings';
+import { propertyResource } from './property';
+import { recentResource } from './recent';
+import { districtsResource, referenceResource } from './reference';
+import { reviewViewerResource } from './review-viewer';
+import { savedSearchesResource } from './saved-searches';
+import { videosResource } from './videos';
+
+/** Every server resource the cache holds; a restored entry whose root is not here is dropped. */
+export const RESOURCES: readonly Resource[] = [
+  referenceResource,
+  districtsResource,
+  homeResource,
+  recentResource,
+  listingsResource,
+  favoritesResource,
+  propertyResource,
+  videosResource,
+  compareResource,
+  savedSearchesResource,
+  agentsResource,
+  agentResource,
+  reviewViewerResource,
+  agentListingsResource,
+  agentListingResource,
+];
+
+const byRoot = new Map(RESOURCES.map((r) => [r.root, r]));
+
+/** A snapshot entry checked by its resource's shape, as the snapshot restore asks for it. */
+export const checkEntry: EntryCheck = (key: QueryKey, data: unknown) => {
+  const r = byRoot.get(String(key[0]));
+  return r ? fit(r.entry, data) : undefined;
+};
