@@ -28,8 +28,6 @@ import { radius, useTheme } from '../../ui/theme';
 /** A saved search opens its listings newest first, whatever order it was saved with. */
 export const savedSearchHref = (query: string) => href.listings({ ...parseQuery(query), sort: 'new' });
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /** The signed-in user's saved searches: notifications on or off, delete, open. */
 export function SavedSearches() {
   const { c } = useTheme();
@@ -42,8 +40,7 @@ export function SavedSearches() {
   const { refetch } = query;
 
   // A list left in the cache by an earlier account is never shown to a guest.
-  const items = query.data?.items;
-  const rows = signedIn && Array.isArray(items) ? items : [];
+  const rows = (signedIn && query.data?.items) || [];
 
   const onRefresh = useCallback(() => {
     setPulling(true);
@@ -52,7 +49,7 @@ export function SavedSearches() {
 
   const confirmDelete = useCallback(
     (s: SavedSearch) =>
-      showAlert('Silinsin?', `«${text(s.name)}» axtarışı silinəcək.`, [
+      showAlert('Silinsin?', `«${s.name}» axtarışı silinəcək.`, [
         { text: 'Ləğv et', style: 'cancel' },
         { text: 'Sil', style: 'destructive', onPress: () => remove.mutate(s) },
       ]),
@@ -136,11 +133,10 @@ type RowProps = {
 
 function Row({ s, reference, onNotify, onDelete }: RowProps) {
   const { c } = useTheme();
-  const query = text(s.query);
   return (
     <View style={[styles.row, { backgroundColor: c.card, borderColor: c.border }]}>
       <Pressable
-        onPress={() => open(savedSearchHref(query))}
+        onPress={() => open(savedSearchHref(s.query))}
         accessibilityRole="button"
         style={({ pressed }) => [styles.main, { opacity: pressed ? 0.7 : 1 }]}
       >
@@ -149,18 +145,18 @@ function Row({ s, reference, onNotify, onDelete }: RowProps) {
         </View>
         <View style={styles.texts}>
           <T weight="semibold" numberOfLines={1}>
-            {text(s.name)}
+            {s.name}
           </T>
           <T variant="xs" muted numberOfLines={2}>
-            {describeFilters(parseQuery(query), reference)}
+            {describeFilters(parseQuery(s.query), reference)}
           </T>
           <T variant="xs" muted>
-            {formatDate(text(s.createdAt), true)}
+            {formatDate(s.createdAt, true)}
           </T>
         </View>
       </Pressable>
       <View style={styles.controls}>
-        <Toggle value={s.notify === true} onValueChange={onNotify} accessibilityLabel="Bildiriş" />
+        <Toggle value={s.notify} onValueChange={onNotify} accessibilityLabel="Bildiriş" />
         <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Sil" hitSlop={8} style={styles.trash}>
           <Trash2 size={18} color={c.mutedForeground} />
         </Pressable>
