@@ -6,13 +6,21 @@ import { expect, seedSession, seedTheme, shot, test, waitForApp, type StandIn } 
 
 type Summary = { id: string; slug: string; title: string; price: number; transactionType: string };
 
-/** Three sale listings of the first results with three different prices. */
-async function threeListings(standIn: StandIn): Promise<Summary[]> {
-  const { items } = await standIn.call<{ items: Summary[] }>('properties?type=sale&page=1');
-  const picked: Summary[] = [];
-  for (const s of items) if (!picked.some((p) => p.price === s.price)) picked.push(s);
-  expect(picked.length, 'three sale listings with different prices').toBeGreaterThanOrEqual(3);
-  return picked.slice(0, 3);
+/**
+ * Three sale listings of one city with three different prices, away from the first results of
+ * the plain search, whose views another test counts. Returns the search that lists them first.
+ */
+async function threeListings(standIn: StandIn): Promise<{ search: string; picked: Summary[] }> {
+  const first = new Set((await standIn.call<{ items: Summary[] }>('properties?page=1')).items.map((s) => s.id));
+  const { cities } = await standIn.call<{ cities: { slug: string }[] }>('reference');
+  for (const { slug } of cities) {
+    const search = `type=sale&city=${encodeURIComponent(slug)}`;
+    const { items } = await standIn.call<{ items: Summary[] }>(`properties?${search}&page=1`);
+    const picked: Summary[] = [];
+    for (const s of items.slice(0, 4)) if (!first.has(s.id) && !picked.some((p) => p.price === s.price)) picked.push(s);
+    if (picked.length >= 3) return { search, picked: picked.slice(0, 3) };
+  }
+  throw new Error('no city has three sale listings with different prices');
 }
 
 /** From the results into a listing, onto the comparison list, and back to the results. */
@@ -30,8 +38,9 @@ const heads = (page: Page, titles: string[]) =>
   Promise.all(titles.map((t) => screenOf(page).getByRole('link', { name: t }).last().boundingBox()));
 
 test('two listings from their detail screens side by side, the cheaper price marked, a third swapped in', async ({ page, standIn }) => {
-  const [a, b, c] = await threeListings(standIn);
-  await page.goto('/elanlar?type=sale');
+  const { search, picked } = await threeListings(standIn);
+  const [a, b, c] = picked;
+  await page.goto(`/elanlar?${search}`);
   await waitForApp(page);
 
   await compareFromDetail(page, a, 1);
