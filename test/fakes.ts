@@ -11,6 +11,7 @@
  *   expect(fakes.alert.showAlert).toHaveBeenCalledWith('Göndərilmədi', 'Xəta baş verdi');
  *   fakes.alert.press('Yüklə');                        // the user presses a button of the last alert
  *   expect(fakes.links.openBrowser).toHaveBeenCalledWith('https://…');
+ *   fakes.appState.foreground();                       // the user comes back to the app
  *
  * Every function is a jest.fn, so calls can be asserted and implementations replaced.
  */
@@ -175,6 +176,25 @@ function makeAlert() {
   };
 }
 
+function makeAppState() {
+  const listeners = new Set<() => void>();
+  return {
+    onForeground: fn((cb: () => void) => {
+      listeners.add(cb);
+      return () => {
+        listeners.delete(cb);
+      };
+    }),
+    /** The app comes back to the foreground. */
+    foreground() {
+      for (const l of Array.from(listeners)) l();
+    },
+    reset() {
+      listeners.clear();
+    },
+  };
+}
+
 function makeFakes() {
   return {
     kv: makeStorage('kvGet', 'kvSet', 'kvRemove'),
@@ -191,6 +211,8 @@ function makeFakes() {
     },
     share: { shareText: fn(async (_message: string) => {}) },
     alert: makeAlert(),
+    imageCache: { clearImageCache: fn(async () => {}) },
+    appState: makeAppState(),
   };
 }
 

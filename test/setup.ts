@@ -15,4 +15,6 @@ jest.mock('../core/device/links', () => require('./fakes').fakes.links);
 jest.mock('../core/device/share', () => require('./fakes').fakes.share);
 jest.mock('../core/device/app-info', () => require('./fakes').fakes.appInfo);
 jest.mock('../core/device/alert', () => require('./fakes').fakes.alert);
+jest.mock('../core/device/image-cache', () => require('./fakes').fakes.imageCache);
+jest.mock('../core/device/app-state', () => require('./fakes').fakes.appState);
 jest.mock('expo-router', () => require('./router').expoRouterFake);

@@ -105,6 +105,8 @@ export const fixed = {
   videoBarInactive: 'rgba(255,255,255,0.6)',
   /** The splash word mark. */
   brandInk: '#024127',
+  /** The update card's "up to date" mark. */
+  upToDate: '#1F9D55',
   /** The offline strip, red in both themes. */
   offline: '#C8372D',
 } as const;
