@@ -37,7 +37,11 @@ export const MUTATION_DEFAULTS = {
  * one in its `meta`.
  */
 export type Persist = 'always' | 'never' | 'account';
-type CacheMeta = { persist: Persist };
+type CacheMeta = {
+  persist: Persist;
+  /** Whether this entry's data may go into the snapshot at all, whatever the scope says. */
+  keep?: (data: unknown) => boolean;
+};
 
 declare module '@tanstack/react-query' {
   interface Register {

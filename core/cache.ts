@@ -116,6 +116,7 @@ function persistedAs(q: Query): Persist | null {
   if (state.status !== 'success' || state.data === undefined) return null;
   // A query that declares nothing stays out: it might be an account's own.
   const scope = asPersist(q.meta?.persist);
+  if (q.meta?.keep && !q.meta.keep(state.data)) return null;
   return scope === 'always' || (scope === 'account' && owner !== null) ? scope : null;
 }
 
