@@ -84,9 +84,12 @@ export const propertyQuery = (slug: string, signedIn = false) =>
   });
 export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug, useAuth((s) => s.user !== null)));
 
-/** Reports a listing to the moderators; the form is multipart, so it goes without a JSON type. */
-export const useReportListing = (propertyId: Id) =>
+/**
+ * Reports a listing to the moderators; the form is multipart, so it goes without a JSON type.
+ * `idempotencyKey` is the opened form's, so a repeat files one report.
+ */
+export const useReportListing = (propertyId: Id, idempotencyKey?: string) =>
   useMutation({
     mutationFn: (form: FormData) =>
-      siteApi<{ message?: string }>(`/api/properties/${seg(propertyId)}/report`, { method: 'POST', body: form }),
+      siteApi<{ message?: string }>(`/api/properties/${seg(propertyId)}/report`, { method: 'POST', body: form, idempotencyKey }),
   });
