@@ -54,7 +54,14 @@ function clearAccountScoped(): void {
 export function setCacheOwner(email?: string | null): void {
   const next = normalise(email);
   if (next === null || next !== owner) clearAccountScoped();
+  const changed = next !== owner;
   owner = next;
+  // The stored copy names its owner and holds their entries: it is rewritten at once, not within
+  // the next 2000 ms, so an app closed right after signing out leaves nothing of the account.
+  if (changed && writing) {
+    dirty = true;
+    flush();
+  }
 }
 
 // ---- Snapshot -------------------------------------------------------------------------------
@@ -176,6 +183,7 @@ let quiet = 0;
 let writing = false;
 
 function flush(): void {
+  if (timer) clearTimeout(timer);
   timer = null;
   if (!dirty) return;
   dirty = false;
