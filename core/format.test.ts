@@ -7,9 +7,11 @@ import {
   formatNumber,
   formatPrice,
   initials,
+  label,
   RENOVATION_LABELS,
   telLink,
   timeAgo,
+  upperAz,
   whatsappLink,
 } from './format';
 
@@ -140,4 +142,24 @@ describe('phone links', () => {
 
 it('renovation labels keep their order', () => {
   expect(Object.keys(RENOVATION_LABELS)).toEqual(['NONE', 'WHITE_FRAME', 'BLACK_FRAME', 'RENOVATED', 'DESIGNER']);
+});
+
+describe('Azerbaijani upper case and label tables', () => {
+  it.each([
+    ['seçilmiş', 'SEÇİLMİŞ'],
+    ['yeni tikili', 'YENİ TİKİLİ'],
+    ['qışlaq ılıq', 'QIŞLAQ ILIQ'],
+    ['Şəki · İsmayıllı', 'ŞƏKİ · İSMAYILLI'],
+    ['', ''],
+  ])('upperAz(%p) is %p', (text, out) => expect(upperAz(text)).toBe(out));
+
+  it.each([
+    ['RENOVATED', 'Təmirli'],
+    ['constructor', undefined],
+    ['toString', undefined],
+    ['__proto__', undefined],
+    ['hasOwnProperty', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('label(RENOVATION_LABELS, %p) is %p', (code, out) => expect(label(RENOVATION_LABELS, code)).toBe(out));
 });

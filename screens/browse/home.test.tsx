@@ -62,7 +62,7 @@ describe('Home', () => {
     draw(home({ featured: Array.from({ length: n }, (_, i) => listing(`f${i}`, { cityName: 'Quba' })) }));
     await screen.findByText('Seçilmiş elanlar');
     // Only the large card names the type and city above its title.
-    expect(screen.getAllByText('Mənzil · Quba')).toHaveLength(large);
+    expect(screen.getAllByText('MƏNZİL · QUBA')).toHaveLength(large);
     expect(screen.queryAllByText('Yasamal r., Bakı')).toHaveLength(small);
   });
 
@@ -115,7 +115,7 @@ describe('hostile replies', () => {
     const many = Array.from({ length: 1000 }, (_, i) => listing(i));
     draw(home({ featured: many, rent: many, types: Array.from({ length: 500 }, (_, i) => ({ slug: `t${i}`, name: `Növ ${i}`, count: i })) }));
     await screen.findByText('Seçilmiş elanlar');
-    expect(screen.getAllByText('Mənzil · Bakı')).toHaveLength(1);
+    expect(screen.getAllByText('MƏNZİL · BAKI')).toHaveLength(1);
     expect(screen.getAllByText(/^Növ \d+$/)).toHaveLength(20);
     // 20 featured, 20 rent cards; nothing of the latest list, which is empty.
     expect(screen.getAllByText(/^Elan \d+$/)).toHaveLength(40);
