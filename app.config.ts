@@ -25,6 +25,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/brand/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // Modules ask for these for features the app does not use (video recording, drawing over other
+    // apps); the store and a privacy reviewer see every permission in the manifest.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/brand/favicon.png' },
   experiments: { typedRoutes: true },
@@ -33,7 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ? { enabled: true, url: updatesUrl, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 }
     : { enabled: false },
   plugins: [
-    'expo-router',
+    // A web page loads only the code of the routes it shows; the phone has the whole bundle on disk.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     'expo-video',
     'expo-font',

@@ -14,6 +14,9 @@ const buildValues = Object.keys(process.env)
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
 
+// The web build registers its faces as WOFF2 subsets (shell/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 config.cacheVersion = `${config.cacheVersion ?? ''}|${buildValues}`;
 // One cache per checkout: two working copies on one machine never clear or read each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];

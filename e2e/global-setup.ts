@@ -3,11 +3,12 @@ import { existsSync } from 'node:fs';
 import { devMapEnv } from '../scripts/dev-map.cjs';
 import { API_URL, WEB_DIR } from './env';
 
-// The export bakes the backend address in, so each run builds it against the run's stand-in.
-// The map's page, library and style addresses follow the same stand-in, with the placeholder token.
+// The export bakes the backend address in, so each run builds it against the run's stand-in, the
+// way it is built for serving (compressed twins, page finishing). The map's page, library and style
+// addresses follow the same stand-in, with the placeholder token.
 export default function globalSetup() {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(`${WEB_DIR}/index.html`)) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
+  execFileSync('node', ['scripts/build-web.mjs', WEB_DIR, '--clear'], {
     stdio: 'inherit',
     env: {
       ...process.env,

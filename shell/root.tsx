@@ -15,6 +15,7 @@ import { useUpdateCheck } from '../core/version';
 import { Button } from '../ui/kit/button';
 import { T } from '../ui/kit/text';
 import { KitNavigationProvider } from '../ui/navigation';
+import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { kitNavigation, MODAL_ROUTES, openAppPath } from './routes';
 import { AppSplash } from './splash';
@@ -22,15 +23,6 @@ import { fixed, useTheme } from '../ui/theme';
 
 // The system launch screen stays up until the fonts are in; a failure only means it hides itself.
 SplashScreen.preventAutoHideAsync().catch(() => {});
-
-const FONTS = {
-  Inter_400Regular: require('../assets/fonts/Inter_400Regular.ttf'),
-  Inter_500Medium: require('../assets/fonts/Inter_500Medium.ttf'),
-  Inter_600SemiBold: require('../assets/fonts/Inter_600SemiBold.ttf'),
-  Inter_700Bold: require('../assets/fonts/Inter_700Bold.ttf'),
-  InterTight_600SemiBold: require('../assets/fonts/InterTight_600SemiBold.ttf'),
-  InterTight_700Bold: require('../assets/fonts/InterTight_700Bold.ttf'),
-};
 
 /** The tab group lies under every other screen, also when the app opens at a deeper address. */
 export const unstable_settings = { initialRouteName: '(tabs)' };

@@ -1,6 +1,7 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { fixed, font, motion } from '../ui/theme';
+import { HAS_PAGE_SPLASH, removePageSplash } from './page-splash';
 
 const MARK = require('../assets/brand/mark.png');
 
@@ -31,9 +32,10 @@ export function AppSplash({ ready, onDone }: AppSplashProps) {
     onDone();
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    shownAt.current = Date.now();
+  const entered = useRef(false);
+  const enter = useCallback(() => {
+    if (entered.current) return;
+    entered.current = true;
     Animated.spring(markScale, { toValue: 1, friction: 6, tension: 60, useNativeDriver: NATIVE }).start(() => {
       Animated.timing(word, {
         toValue: 1,
@@ -42,10 +44,23 @@ export function AppSplash({ ready, onDone }: AppSplashProps) {
         useNativeDriver: NATIVE,
       }).start();
     });
+  }, [markScale, word]);
+  // A page that painted its own mark hands over when this mark is drawn, at the same size, so the
+  // entrance waits for the picture there; a failed picture hands over all the same.
+  const onMarkDrawn = () => {
+    if (!HAS_PAGE_SPLASH) return;
+    enter();
+    removePageSplash();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    shownAt.current = Date.now();
+    if (!HAS_PAGE_SPLASH) enter();
     return () => {
       mounted.current = false;
     };
-  }, [markScale, word]);
+  }, [enter]);
 
   useEffect(() => {
     if (!ready) return;
@@ -69,7 +84,12 @@ export function AppSplash({ ready, onDone }: AppSplashProps) {
       style={[styles.fill, { opacity: fade, pointerEvents: ready ? 'none' : 'auto' }]}
     >
       <View style={styles.center}>
-        <Animated.Image source={MARK} style={[styles.mark, { transform: [{ scale: markScale }] }]} />
+        <Animated.Image
+          source={MARK}
+          onLoad={onMarkDrawn}
+          onError={onMarkDrawn}
+          style={[styles.mark, { transform: [{ scale: markScale }] }]}
+        />
       </View>
       <Animated.Text
         allowFontScaling={false}

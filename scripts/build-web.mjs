@@ -1,0 +1,156 @@
+// Builds the web export for serving: `expo export -p web`, then the finishing steps the export
+// itself cannot do: the page learns the backend's origin (preconnect) and the brand mark of its
+// static splash, and every text file gets brotli and gzip twins for scripts/serve-web.mjs.
+// Usage: node scripts/build-web.mjs <out-dir> [--clear]   (build values from KORVALUN_* as usual)
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
+// Files smaller than this gain nothing from compression once headers are counted.
+const MIN_BYTES = 1024;
+const COMPRESSIBLE = /\.(html|js|css|json|svg|map|txt|ico|ttf)$/;
+
+/** The app config's own answer, so the page and the bundle always name the same backend. */
+function siteUrl() {
+  const req = createRequire(join(ROOT, 'package.json'));
+  const { getConfig } = req(req.resolve('@expo/config', { paths: [req.resolve('expo/package.json')] }));
+  return String(getConfig(ROOT, { skipSDKVersionRequirement: true }).exp.extra?.siteUrl ?? '');
+}
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Puts the build's values into the exported page. The backend origin is parsed, so a value that is
+ * not an http(s) address never reaches the markup; without one the page simply has no preconnect.
+ */
+export function finishPage(html, { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [] }) {
+  let out = html;
+  let origin = '';
+  try {
+    const u = new URL(backend);
+    if (u.protocol === 'http:' || u.protocol === 'https:') origin = u.origin;
+  } catch {}
+  if (origin) {
+    const href = escapeAttr(origin);
+    // Replies are fetched in CORS mode and pictures are not: each kind uses its own connection.
+    out = out.replace(
+      '</head>',
+      `<link rel="preconnect" href="${href}" crossorigin><link rel="preconnect" href="${href}"></head>`,
+    );
+  }
+  if (markDataUri) out = out.replace('data-boot-mark', `src="${markDataUri}"`);
+  // The app's splash draws the mark from its own file; fetched early, it is there when the app is.
+  const preloads = preloadImages.map((href) => `<link rel="preload" as="image" href="${escapeAttr(href)}">`);
+  // Nothing is drawn before the six faces are in: they load beside the scripts, not after them.
+  for (const href of preloadFonts) {
+    preloads.push(`<link rel="preload" as="font" type="font/woff2" href="${escapeAttr(href)}" crossorigin>`);
+  }
+  if (preloads.length) out = out.replace('</head>', `${preloads.join('')}</head>`);
+  // The route files under the first screen load with the page and only define their modules, ahead
+  // of the entry that runs the app: the router then finds them already there instead of fetching
+  // them one after another and drawing the screen a beat later.
+  const entryTag = /<script src="\/_expo\/static\/js\/web\/entry-[^"]+" defer><\/script>/.exec(out);
+  if (entryTag && startScripts.length) {
+    const tags = startScripts.map((src) => `<script src="${escapeAttr(src)}" defer></script>`).join('');
+    out = out.slice(0, entryTag.index) + tags + out.slice(entryTag.index);
+  }
+  return out;
+}
+
+// The route files under every start of the app: the tab group lies below each screen.
+const START_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
+
+/**
+ * The script files of the given route files, read from the bundle's table of routes, where each
+ * route loads its own file by a dependency index and the table lists those files by module id.
+ * An export whose table reads otherwise gives no files: the page then loads them on demand.
+ */
+export function routeChunks(source, routes = START_ROUTES) {
+  const out = [];
+  for (const route of routes) {
+    const key = JSON.stringify(route).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const m = new RegExp(`${key}:\\{enumerable:!0,get:\\(\\)=>\\w+\\(\\w+\\[\\d+\\]\\)\\(\\w+\\[(\\d+)\\],\\w+\\.paths\\)\\}`).exec(source);
+    if (!m) continue;
+    const deps = dependencyMapAfter(source, m.index);
+    const file = deps?.paths?.[deps[m[1]]];
+    if (typeof file === 'string' && /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/.test(file)) out.push(file);
+  }
+  return [...new Set(out)];
+}
+
+/** The dependency map that closes the module definition around `from`: `},<id>,{...}`. */
+function dependencyMapAfter(source, from) {
+  const start = /\},\d+,\{"0":/g;
+  start.lastIndex = from;
+  const m = start.exec(source);
+  if (!m) return null;
+  let i = m.index + m[0].length - '{"0":'.length;
+  const open = i;
+  let depth = 0;
+  for (; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) break;
+  }
+  try {
+    return JSON.parse(source.slice(open, i + 1));
+  } catch {
+    return null;
+  }
+}
+
+/** Writes `.br` and `.gz` beside every file worth compressing; returns the count. */
+export function precompress(dir) {
+  let n = 0;
+  for (const file of walk(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    if (body.length < MIN_BYTES) continue;
+    const br = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+    n += 1;
+  }
+  return n;
+}
+
+export function buildWeb(outDir, { clear = false, stdio = 'inherit' } = {}) {
+  const out = resolve(ROOT, outDir);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...(clear ? ['--clear'] : [])], {
+    cwd: ROOT,
+    stdio,
+    env: { EXPO_OFFLINE: '1', CI: '1', ...process.env },
+  });
+  const page = join(out, 'index.html');
+  const mark = readFileSync(join(ROOT, 'assets/brand/mark.png')).toString('base64');
+  const markDataUri = `data:image/png;base64,${mark}`;
+  const assets = walk(join(out, 'assets')).map((f) => '/' + relative(out, f).split(sep).join('/'));
+  const preloadImages = assets.filter((f) => /\/assets\/brand\/mark\.[0-9a-f]+\.png$/.test(f));
+  const preloadFonts = assets.filter((f) => /\/assets\/fonts\/web\/[^/]+\.woff2$/.test(f));
+  const template = readFileSync(page, 'utf8');
+  const entry = /<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)"/.exec(template)?.[1];
+  const startScripts = entry ? routeChunks(readFileSync(join(out, entry), 'utf8')) : [];
+  const html = finishPage(template, { backend: siteUrl(), markDataUri, preloadImages, preloadFonts, startScripts });
+  writeFileSync(page, html);
+  return { dir: out, compressed: precompress(out) };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const dir = args.find((a) => !a.startsWith('--')) ?? 'dist/web';
+  const { dir: out, compressed } = buildWeb(dir, { clear: args.includes('--clear') });
+  console.log(`web export ready in ${out} (${compressed} files precompressed)`);
+}

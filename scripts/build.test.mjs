@@ -1,0 +1,81 @@
+// The build scripts' own logic, on small pages and bundles written here.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { finishPage, routeChunks } from './build-web.mjs';
+import { requestedPermissions } from './check-android-manifest.mjs';
+
+const PAGE =
+  '<html><head><title>K</title></head><body><div id="boot-splash"><img data-boot-mark alt=""></div>' +
+  '<script src="/_expo/static/js/web/__common-1.js" defer></script>' +
+  '<script src="/_expo/static/js/web/entry-ab12.js" defer></script></body></html>';
+
+describe('finishPage', () => {
+  for (const [backend, origin] of [
+    ['http://127.0.0.1:4010', 'http://127.0.0.1:4010'],
+    ['https://api.korvalun.az/mobile/', 'https://api.korvalun.az'],
+    ['', null],
+    ['not an address', null],
+    ['javascript:alert(1)', null],
+    ['http://x" onload="alert(1)', null],
+  ]) {
+    it(`preconnects to the backend's origin only: ${JSON.stringify(backend)}`, () => {
+      const out = finishPage(PAGE, { backend });
+      const hrefs = [...out.matchAll(/<link rel="preconnect" href="([^"]*)"/g)].map((m) => m[1]);
+      assert.deepEqual(hrefs, origin ? [origin, origin] : []);
+      assert.ok(!out.includes('onload'));
+    });
+  }
+
+  it('gives the page splash its picture and puts the first screen files before the entry, in order', () => {
+    const out = finishPage(PAGE, {
+      backend: '',
+      markDataUri: 'data:image/png;base64,AAAA',
+      startScripts: ['/_expo/static/js/web/_layout-1.js', '/_expo/static/js/web/index-2.js'],
+    });
+    assert.match(out, /<img src="data:image\/png;base64,AAAA" alt="">/);
+    const order = [...out.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1].split('/').pop());
+    assert.deepEqual(order, ['__common-1.js', '_layout-1.js', 'index-2.js', 'entry-ab12.js']);
+  });
+});
+
+describe('routeChunks', () => {
+  // The shape the bundler writes its table of routes in: each route loads its own file by index.
+  const table = (paths) =>
+    '__d(function(g,r,i,a,m,e,d){const t=Object.defineProperties({},{' +
+    '"./(tabs)/_layout.tsx":{enumerable:!0,get:()=>r(d[1])(d[0],d.paths)},' +
+    '"./(tabs)/index.tsx":{enumerable:!0,get:()=>r(d[1])(d[2],d.paths)},' +
+    '"./_layout.tsx":{enumerable:!0,get:()=>r(d[1])(d[3],d.paths)}});m.exports=t},9,' +
+    JSON.stringify({ 0: 741, 1: 10, 2: 744, 3: 748, paths }) +
+    ');__d(function(){},10,{"0":1});';
+
+  it('finds the files of the start routes', () => {
+    const src = table({
+      741: '/_expo/static/js/web/_layout-aa.js',
+      744: '/_expo/static/js/web/index-bb.js',
+      748: '/_expo/static/js/web/_layout-cc.js',
+    });
+    assert.deepEqual(routeChunks(src), [
+      '/_expo/static/js/web/_layout-cc.js',
+      '/_expo/static/js/web/_layout-aa.js',
+      '/_expo/static/js/web/index-bb.js',
+    ]);
+  });
+
+  it('gives nothing it cannot read, and never an address outside the export', () => {
+    assert.deepEqual(routeChunks('__r(0);'), []);
+    const src = table({ 741: 'https://elsewhere.test/x.js', 744: '/_expo/static/js/web/index-bb.js', 748: '/../../etc/passwd' });
+    assert.deepEqual(routeChunks(src), ['/_expo/static/js/web/index-bb.js']);
+  });
+});
+
+describe('requestedPermissions', () => {
+  it('counts what the manifest asks for, not what it removes', () => {
+    const manifest = `<manifest xmlns:tools="http://schemas.android.com/tools">
+      <uses-permission android:name="android.permission.CAMERA"/>
+      <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
+      <uses-permission-sdk-23 android:name="android.permission.VIBRATE" />
+      <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
+    </manifest>`;
+    assert.deepEqual([...requestedPermissions(manifest)].sort(), ['CAMERA', 'READ_EXTERNAL_STORAGE', 'VIBRATE']);
+  });
+});

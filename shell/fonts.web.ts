@@ -1,0 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font files only through require */
+/**
+ * The same six faces for the browser, cut to the letters the app shows (scripts/make-web-fonts.mjs):
+ * nothing is drawn before they are in, and the full TTFs would be most of the first load.
+ */
+export const FONTS = {
+  Inter_400Regular: require('../assets/fonts/web/Inter_400Regular.woff2'),
+  Inter_500Medium: require('../assets/fonts/web/Inter_500Medium.woff2'),
+  Inter_600SemiBold: require('../assets/fonts/web/Inter_600SemiBold.woff2'),
+  Inter_700Bold: require('../assets/fonts/web/Inter_700Bold.woff2'),
+  InterTight_600SemiBold: require('../assets/fonts/web/InterTight_600SemiBold.woff2'),
+  InterTight_700Bold: require('../assets/fonts/web/InterTight_700Bold.woff2'),
+};
