@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { siteApi } from '../api';
 import { resource } from '../cache-policy';
 import { bool, id, num, obj, opt, text, type Out } from '../reply';
-import { items, type Id } from '../types';
+import { items, listingFacts, type Id } from '../types';
 import { held, idList, joined } from './id-lists';
 
 const comparisonItem = obj({
@@ -13,14 +13,7 @@ const comparisonItem = obj({
   price: num,
   transactionType: text,
   pricePerM2: opt(num),
-  area: opt(num),
-  roomCount: opt(num),
-  floor: opt(num),
-  totalFloors: opt(num),
-  renovationStatus: opt(text),
-  furnished: opt(bool),
-  buildingAge: opt(num),
-  landArea: opt(num),
+  ...listingFacts,
   typeName: text,
   settlement: opt(text),
   district: opt(text),

@@ -3,7 +3,7 @@ import { api, ApiError, seg, siteApi } from '../api';
 import { resource } from '../cache-policy';
 import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
 import { useAuth } from '../session';
-import { listingSummary, type Id } from '../types';
+import { listingFacts, listingSummary, type Id } from '../types';
 
 const mediaItem = obj({ id, type: text, url: text, thumbnailUrl: opt(text) });
 export type MediaItem = Out<typeof mediaItem>;
@@ -13,14 +13,7 @@ const propertyDetail = obj({
   title: text,
   transactionType: text,
   price: num,
-  area: opt(num),
-  roomCount: opt(num),
-  floor: opt(num),
-  totalFloors: opt(num),
-  renovationStatus: opt(text),
-  furnished: opt(bool),
-  buildingAge: opt(num),
-  landArea: opt(num),
+  ...listingFacts,
   listingNumber: opt(num),
   typeName: text,
   cityName: opt(text),
