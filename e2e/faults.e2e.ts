@@ -29,8 +29,12 @@ async function snapshotRoots(page: Page): Promise<unknown[]> {
   });
 }
 
-async function firstListing(standIn: StandIn) {
-  const { items } = await standIn.call<{ items: { slug: string; title: string; id: string | number }[] }>('properties?page=1');
+/**
+ * A listing no other test file opens: the road tests take the first results, and views they
+ * count must not include ours.
+ */
+async function quietListing(standIn: StandIn) {
+  const { items } = await standIn.call<{ items: { slug: string; title: string; id: string | number }[] }>('properties?page=4');
   return items[0];
 }
 
@@ -85,7 +89,7 @@ test('listings: wrong leaves read as absent, a malformed card is left out, never
 
 test.describe('listing detail', () => {
   test('a listing the server no longer has shows the not-found state, also over a cached copy', async ({ page, standIn }) => {
-    const listing = await firstListing(standIn);
+    const listing = await quietListing(standIn);
     await page.goto(`/elan/${listing.slug}`);
     await waitForApp(page);
     await expect(page.getByRole('heading', { name: listing.title, exact: true })).toBeVisible();
@@ -99,7 +103,8 @@ test.describe('listing detail', () => {
     });
     await page.route(`${M}/properties/${listing.slug}`, fulfil('{"error":"Elan tapılmadı"}', 404));
     await page.reload();
-    await waitForApp(page);
+    // The not-found state has no bottom bar to wait for.
+    await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByText('Elan tapılmadı')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Geri qayıt' })).toBeVisible();
     await expect(page.getByRole('heading', { name: listing.title, exact: true })).toHaveCount(0);
@@ -107,7 +112,7 @@ test.describe('listing detail', () => {
 
   test('a hung backend ends in the no-connection error with a retry, not an endless skeleton', async ({ page, standIn }) => {
     test.setTimeout(90_000);
-    const listing = await firstListing(standIn);
+    const listing = await quietListing(standIn);
     await page.route(`${M}/properties/${listing.slug}`, hang);
     await page.goto(`/elan/${listing.slug}`);
     await waitForApp(page);
@@ -122,7 +127,7 @@ test.describe('listing detail', () => {
 
 test.describe('favourites', () => {
   async function withGuestFavourites(page: Page, standIn: StandIn) {
-    const { items } = await standIn.call<{ items: { id: string | number }[] }>('properties?page=1');
+    const { items } = await standIn.call<{ items: { id: string | number }[] }>('properties?page=4');
     const ids = items.slice(0, 3).map((p) => p.id);
     await page.addInitScript((list) => window.localStorage.setItem('favorites:v1', JSON.stringify(list)), ids);
   }
@@ -139,23 +144,32 @@ test.describe('favourites', () => {
 
   test('offline, the first load is a placeholder under the banner', async ({ page, standIn, context }) => {
     await withGuestFavourites(page, standIn);
-    await page.goto('/');
+    // The first attempt is under way when the connection goes; its retry then waits for it.
+    let cut!: () => void;
+    const offline = new Promise<void>((r) => (cut = r));
+    await page.route(`${M}/properties/ids*`, async (route) => {
+      await offline;
+      await route.abort('internetdisconnected');
+    }, { times: 1 });
+    await page.goto('/favoriler');
     await waitForApp(page);
     await context.setOffline(true);
-    await page.getByRole('tab', { name: 'Seçilmişlər' }).click();
+    cut();
     await expect(page.getByText('İnternet bağlantısı yoxdur — saxlanmış məlumatlar göstərilir')).toBeVisible();
     await expect(page.getByText('3 elan yadda saxlanılıb')).toBeVisible();
-    await expect(page.getByTestId('property-card-skeleton').first()).toBeVisible();
     await page.waitForTimeout(3000);
+    await expect(page.getByTestId('property-card-skeleton').first()).toBeVisible();
     await expect(page.getByText('Hələ seçilmiş elan yoxdur')).toHaveCount(0);
+    await expect(page.getByText('Yüklənmədi')).toHaveCount(0);
     await shot(page, 'faults-favorites-offline-light');
     await context.setOffline(false);
     await expect(page.getByTestId('property-card-skeleton')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByRole('link').filter({ hasText: /\S/ }).first()).toBeVisible();
   });
 });
 
 test('the lead sheet confirms any success, and both taps of one opening carry one key', async ({ page, standIn }) => {
-  const listing = await firstListing(standIn);
+  const listing = await quietListing(standIn);
   const keys: (string | undefined)[] = [];
   await page.route(`${M}/leads`, async (route) => {
     keys.push(route.request().headers()['idempotency-key']);
