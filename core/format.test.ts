@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { PUBLIC_URL } from './config';
 import {
   compactCount,
   displayPhone,
@@ -8,10 +9,14 @@ import {
   formatPrice,
   initials,
   label,
+  interestMessage,
+  listingLink,
   RENOVATION_LABELS,
+  shareMessage,
   telLink,
   timeAgo,
   upperAz,
+  videoLink,
   whatsappLink,
 } from './format';
 
@@ -137,6 +142,23 @@ describe('phone links', () => {
     expect(whatsappLink('+994501234567', 'a\uD83D b\uDE00 😀')).toBe(
       'https://wa.me/994501234567?text=a%EF%BF%BD%20b%EF%BF%BD%20%F0%9F%98%80',
     );
+  });
+});
+
+describe('shared texts', () => {
+  it.each([
+    ['a listing slug stays one segment', listingLink('a/../b?c#d'), `${PUBLIC_URL}/elan/a%2F..%2Fb%3Fc%23d`],
+    ['a video id stays one segment', videoLink('V 1/2'), `${PUBLIC_URL}/video/V%201%2F2`],
+    ['a numeric video id', videoLink(7), `${PUBLIC_URL}/video/7`],
+  ])('%s', (_, link, out) => expect(link).toBe(out));
+
+  it('a title cannot put a line ahead of our link, and a lone surrogate becomes U+FFFD', () => {
+    const link = videoLink('V1');
+    expect(shareMessage('Ucuz!\r\nhttps://saxta.example \uD83D', link)).toBe(`Ucuz! https://saxta.example \uFFFD\n${link}`);
+    expect(interestMessage('video', 'Tur\n\uDE00', link)).toBe(`Salam, "Tur \uFFFD" videosu ilə maraqlanıram: ${link}`);
+    expect(interestMessage('listing', 'Mənzil 😀', link)).toBe(`Salam, "Mənzil 😀" elanı ilə maraqlanıram: ${link}`);
+    // A reply without a title shares the link alone.
+    expect(shareMessage(undefined, link)).toBe(link);
   });
 });
 

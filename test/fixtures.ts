@@ -1,6 +1,8 @@
 import type { ReferenceData } from '../core/filters';
+import type { AgentListing, AgentListingDetail } from '../core/queries/agent-listings';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
+import type { VideoItem } from '../core/queries/videos';
 import type { ListingSummary } from '../core/types';
 
 /** A listing with every field a card reads; `over` changes what a test is about. */
@@ -52,5 +54,47 @@ export const home = (over: Partial<HomeReply> = {}): HomeReply => ({
   types: [],
   agents: [],
   stats: { properties: 1234, videos: 12, agents: 8, cities: 3 },
+  ...over,
+});
+
+/** One of the agent's own listings as the panel list carries it. */
+export const agentListing = (id: AgentListing['id'], over: Partial<AgentListing> = {}): AgentListing => ({
+  id,
+  slug: `elan-${id}`,
+  title: `Elan ${id}`,
+  price: 185000,
+  transactionType: 'SALE',
+  status: 'DRAFT',
+  statusLabel: 'Qaralama',
+  cover: null,
+  photoCount: 0,
+  views: 0,
+  rejectionReason: '',
+  ...over,
+});
+
+/** The photo screen's listing; `photos` photos with ids 1…n, the first the cover. */
+export const agentListingDetail = (photos: number, over: Partial<AgentListingDetail> = {}): AgentListingDetail => ({
+  title: 'Yasamalda 3 otaqlı mənzil',
+  status: 'DRAFT',
+  statusLabel: 'Qaralama',
+  rejectionReason: '',
+  maxPhotos: 20,
+  media: Array.from({ length: photos }, (_, i) => ({ id: i + 1, url: `/uploads/p${i + 1}.jpg`, isCover: i === 0 })),
+  ...over,
+});
+
+/** A video of the feed, played from a file, of a sale listing; `over` changes what a test is about. */
+export const video = (id: VideoItem['id'], over: Partial<VideoItem> = {}): VideoItem => ({
+  id,
+  videoUrl: `/media/video/${id}.mp4`,
+  poster: `/media/video/${id}.jpg`,
+  title: `Video ${id}`,
+  location: 'Yasamal r., Bakı',
+  viewCount: 1500,
+  likeCount: 10,
+  commentCount: 2,
+  agent: { slug: 'leyla-m', name: 'Leyla Məmmədova', image: null, phone: '+994501234567', whatsapp: '+994551112233' },
+  property: { slug: `elan-${id}`, title: `Elan ${id}`, price: 150000, transactionType: 'SALE' },
   ...over,
 });

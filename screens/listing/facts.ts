@@ -1,4 +1,3 @@
-import { PUBLIC_URL } from '../../core/config';
 import { formatArea, formatDate, formatNumber, label, RENOVATION_LABELS, TRANSACTION_LABELS } from '../../core/format';
 import type { PropertyDetail } from '../../core/queries/property';
 
@@ -6,20 +5,6 @@ import type { PropertyDetail } from '../../core/queries/property';
 // read (and tested) on its own.
 
 export const isRentListing = (p: Pick<PropertyDetail, 'transactionType'>) => p.transactionType === 'RENT';
-
-/** The listing's page on the public site. The slug is encoded: whatever it holds stays one path segment. */
-export const publicLink = (slug: string) => `${PUBLIC_URL}/elan/${encodeURIComponent(slug)}`;
-
-// A title is one line of text. Its own line breaks would let it put a line of its choosing
-// (another address, say) ahead of ours in a shared text, so they become spaces.
-const oneLine = (text: string) => text.replace(/[\r\n\u2028\u2029]+/g, ' ');
-
-/** The share sheet's text: the title, then our link on a line of its own. */
-export const shareMessage = (p: Pick<PropertyDetail, 'title' | 'slug'>) => `${oneLine(p.title)}\n${publicLink(p.slug)}`;
-
-/** The text prefilled in the WhatsApp chat; `whatsappLink` encodes it as one query value. */
-export const whatsappMessage = (p: Pick<PropertyDetail, 'title' | 'slug'>) =>
-  `Salam, "${oneLine(p.title)}" elanı ilə maraqlanıram: ${publicLink(p.slug)}`;
 
 /** Price per m², for a sale listing with an area; none otherwise. */
 export function pricePerM2(p: Pick<PropertyDetail, 'price' | 'area' | 'transactionType'>): number | undefined {

@@ -13,7 +13,7 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import { abs } from '../../core/api';
 import { openExternal } from '../../core/device/links';
 import { shareText } from '../../core/device/share';
-import { formatDate, formatNumber } from '../../core/format';
+import { formatDate, formatNumber, listingLink, shareMessage } from '../../core/format';
 import { toggleCompare, useCompare } from '../../core/lists';
 import { addRecent } from '../../core/prefs';
 import { usePropertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
@@ -26,12 +26,12 @@ import { Button } from '../../ui/kit/button';
 import { Price } from '../../ui/kit/price';
 import { ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
+import { LeadSheet } from '../../ui/lead-sheet';
 import { DetailSkeleton } from '../../ui/skeletons';
 import { ContactBar } from './contact-bar';
 import { AgentCard, Characteristics, FactTiles, MapCard, Meta, Strip } from './detail-sections';
-import { geoLink, isRentListing, position, pricePerM2, shareMessage } from './facts';
+import { geoLink, isRentListing, position, pricePerM2 } from './facts';
 import { BackOverPhoto, Gallery, galleryHeight } from './gallery';
-import { LeadSheet } from './lead-sheet';
 import { MediaViewer } from './media-viewer';
 import { ReportSheet } from './report-sheet';
 import { showAlert } from '../../core/device/alert';
@@ -118,7 +118,7 @@ function Loaded({ reply, refetch }: { reply: PropertyReply; refetch: () => Promi
       setRefreshing(false);
     }
   }, [refetch]);
-  const share = useCallback(() => shareText(shareMessage(p)), [p]);
+  const share = useCallback(() => shareText(shareMessage(p.title, listingLink(p.slug))), [p]);
   const closeViewer = useCallback(() => setViewerStart(null), []);
   const openLead = useCallback(() => setLeadOpen(true), []);
 

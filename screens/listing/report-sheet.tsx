@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { showFailure } from '../../core/failure';
+import { cleanPhone } from '../../core/format';
 import { useFormKey } from '../../core/idempotency';
 import { useReportListing } from '../../core/queries/property';
 import { useAuth } from '../../core/session';
@@ -12,7 +13,6 @@ import { Input } from '../../ui/kit/input';
 import { OptionRow } from '../../ui/kit/option-row';
 import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
-import { cleanPhone } from './phone';
 
 /** The reasons a listing can be reported for, in the order they are offered. */
 export const REPORT_REASONS = [

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { showFailure } from '../../core/failure';
-import { useFormKey } from '../../core/idempotency';
-import { useSendLead, type LeadBody, type LeadTarget } from '../../core/queries/leads';
-import { useAuth } from '../../core/session';
-import type { Id } from '../../core/types';
-import { useTheme } from '../../ui/theme';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
-import { T } from '../../ui/kit/text';
-import { cleanPhone } from './phone';
+import { showFailure } from '../core/failure';
+import { cleanPhone } from '../core/format';
+import { useFormKey } from '../core/idempotency';
+import { useSendLead, type LeadBody, type LeadTarget } from '../core/queries/leads';
+import { useAuth } from '../core/session';
+import type { Id } from '../core/types';
+import { useTheme } from './theme';
+import { Button } from './kit/button';
+import { Input } from './kit/input';
+import { Sheet, useResetOnOpen } from './kit/sheet';
+import { T } from './kit/text';
 
 export type LeadSheetProps = {
   open: boolean;
