@@ -23,15 +23,15 @@ const comparisonItem = obj({
   agent: obj({ name: text, ratingAvg: opt(num) }),
 });
 export type ComparisonItem = Out<typeof comparisonItem>;
-const ComparisonItems = items(comparisonItem);
+const comparisonItems = items(comparisonItem);
 
-export const compareResource = resource('compare', 'always', ComparisonItems);
+export const compareResource = resource('compare', 'always', comparisonItems);
 export const compareKey = (ids: readonly Id[]) => [compareResource.root, joined(ids)] as const;
 export const compareQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: compareKey(ids),
     meta: compareResource.meta,
-    queryFn: ({ signal }) => siteApi(`/api/comparison/items?ids=${idList(ids)}`, { signal, reply: ComparisonItems }),
+    queryFn: ({ signal }) => siteApi(`/api/comparison/items?ids=${idList(ids)}`, { signal, reply: comparisonItems }),
     enabled: ids.length > 0,
     placeholderData: held(ids),
   });

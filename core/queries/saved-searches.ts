@@ -7,16 +7,16 @@ import { items } from '../types';
 
 const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
 export type SavedSearch = Out<typeof savedSearch>;
-const SavedSearches = items(savedSearch);
+const savedSearchesReply = items(savedSearch);
 
 /** The account's own: fetch it only while a user is signed in (pass `enabled`). */
-export const savedSearchesResource = resource('saved-searches', 'account', SavedSearches);
+export const savedSearchesResource = resource('saved-searches', 'account', savedSearchesReply);
 export const savedSearchesKey = () => [savedSearchesResource.root] as const;
 export const savedSearchesQuery = () =>
   queryOptions({
     queryKey: savedSearchesKey(),
     meta: savedSearchesResource.meta,
-    queryFn: ({ signal }) => api('saved-searches', { signal, reply: SavedSearches }),
+    queryFn: ({ signal }) => api('saved-searches', { signal, reply: savedSearchesReply }),
   });
 
 /** A search to save: its name and its stored query (filters without the sort, no "?"). */
