@@ -1,5 +1,7 @@
 import type { ReferenceData } from '../core/filters';
 import type { AgentListing, AgentListingDetail } from '../core/queries/agent-listings';
+import type { ComparisonItem } from '../core/queries/compare';
+import type { SavedSearch } from '../core/queries/saved-searches';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
 import type { VideoItem } from '../core/queries/videos';
@@ -96,5 +98,42 @@ export const video = (id: VideoItem['id'], over: Partial<VideoItem> = {}): Video
   commentCount: 2,
   agent: { slug: 'leyla-m', name: 'Leyla Məmmədova', image: null, phone: '+994501234567', whatsapp: '+994551112233' },
   property: { slug: `elan-${id}`, title: `Elan ${id}`, price: 150000, transactionType: 'SALE' },
+  ...over,
+});
+
+/** One listing of the comparison items reply, with every field a row of the table reads. */
+export const comparisonItem = (id: ComparisonItem['id'], over: Partial<ComparisonItem> = {}): ComparisonItem => ({
+  id,
+  slug: `elan-${id}`,
+  cover: null,
+  title: `Elan ${id}`,
+  price: 100000,
+  transactionType: 'SALE',
+  pricePerM2: 1500,
+  area: 70,
+  roomCount: 3,
+  floor: 5,
+  totalFloors: 12,
+  renovationStatus: 'RENOVATED',
+  furnished: true,
+  buildingAge: 10,
+  landArea: null,
+  typeName: 'Mənzil',
+  settlement: '',
+  district: 'Yasamal',
+  city: 'Bakı',
+  photoCount: 8,
+  hasVideo: false,
+  agent: { name: 'Leyla Məmmədova', ratingAvg: 4.5 },
+  ...over,
+});
+
+/** A saved search of the account; by default one without filters, notifying. */
+export const savedSearch = (id: SavedSearch['id'], over: Partial<SavedSearch> = {}): SavedSearch => ({
+  id,
+  name: `Axtarış ${id}`,
+  query: '',
+  notify: true,
+  createdAt: '2024-03-09T22:30:00Z',
   ...over,
 });

@@ -14,7 +14,7 @@ import { Button } from '../../ui/kit/button';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
 import { ListSkeleton } from '../../ui/skeletons';
-import { useLastGood } from './last-good';
+import { useLastGood } from '../../core/last-good';
 
 /** The listings of the reply whose heart is still on, in the reply's order. */
 export function favoriteRows(ids: readonly Id[], items: readonly ListingSummary[] | undefined): ListingSummary[] {
