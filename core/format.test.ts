@@ -8,12 +8,14 @@ import {
   formatNumber,
   formatPrice,
   initials,
+  label,
   interestMessage,
   listingLink,
   RENOVATION_LABELS,
   shareMessage,
   telLink,
   timeAgo,
+  upperAz,
   videoLink,
   whatsappLink,
 } from './format';
@@ -162,4 +164,24 @@ describe('shared texts', () => {
 
 it('renovation labels keep their order', () => {
   expect(Object.keys(RENOVATION_LABELS)).toEqual(['NONE', 'WHITE_FRAME', 'BLACK_FRAME', 'RENOVATED', 'DESIGNER']);
+});
+
+describe('Azerbaijani upper case and label tables', () => {
+  it.each([
+    ['seçilmiş', 'SEÇİLMİŞ'],
+    ['yeni tikili', 'YENİ TİKİLİ'],
+    ['qışlaq ılıq', 'QIŞLAQ ILIQ'],
+    ['Şəki · İsmayıllı', 'ŞƏKİ · İSMAYILLI'],
+    ['', ''],
+  ])('upperAz(%p) is %p', (text, out) => expect(upperAz(text)).toBe(out));
+
+  it.each([
+    ['RENOVATED', 'Təmirli'],
+    ['constructor', undefined],
+    ['toString', undefined],
+    ['__proto__', undefined],
+    ['hasOwnProperty', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('label(RENOVATION_LABELS, %p) is %p', (code, out) => expect(label(RENOVATION_LABELS, code)).toBe(out));
 });

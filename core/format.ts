@@ -20,6 +20,25 @@ export const RENOVATION_LABELS: Readonly<Record<string, string>> = {
 
 export const TRANSACTION_LABELS: Readonly<Record<string, string>> = { SALE: 'Satış', RENT: 'Kirayə' };
 
+/**
+ * The label of a code in a table, or undefined. Codes come from the network or a stored query:
+ * only the table's own entries count, so "constructor" or "toString" never finds a function.
+ */
+export function label(table: Readonly<Record<string, string>>, code: string | null | undefined): string | undefined {
+  if (code == null || !Object.hasOwn(table, code)) return undefined;
+  const text = table[code];
+  return typeof text === 'string' ? text : undefined;
+}
+
+/**
+ * Upper case by the Azerbaijani rule: "i" becomes "İ" and "ı" becomes "I". Done by hand for those
+ * two letters, since the engine's locale data (Hermes has little) and the device language must
+ * not decide; every other letter follows the language-independent rule.
+ */
+export function upperAz(text: string): string {
+  return text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+}
+
 const group = (digits: string, sep: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, sep);
 
 /** Decimal digits of a whole number, also beyond 1e21 where String() would switch to exponent form. */

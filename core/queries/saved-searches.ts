@@ -7,17 +7,17 @@ import { items, type Id } from '../types';
 
 const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
 export type SavedSearch = Out<typeof savedSearch>;
-const SavedSearches = items(savedSearch);
-type SavedSearchesReply = Out<typeof SavedSearches>;
+const savedSearchesReply = items(savedSearch);
+type SavedSearchesReply = Out<typeof savedSearchesReply>;
 
 /** The account's own: fetch it only while a user is signed in (pass `enabled`). */
-export const savedSearchesResource = resource('saved-searches', 'account', SavedSearches);
+export const savedSearchesResource = resource('saved-searches', 'account', savedSearchesReply);
 export const savedSearchesKey = () => [savedSearchesResource.root] as const;
 export const savedSearchesQuery = () =>
   queryOptions({
     queryKey: savedSearchesKey(),
     meta: savedSearchesResource.meta,
-    queryFn: ({ signal }) => api('saved-searches', { signal, reply: SavedSearches }),
+    queryFn: ({ signal }) => api('saved-searches', { signal, reply: savedSearchesReply }),
   });
 
 /** The signed-in user's saved searches; nothing is asked for while `signedIn` is false. */

@@ -1,4 +1,4 @@
-import { formatArea, formatDate, formatNumber, RENOVATION_LABELS, TRANSACTION_LABELS } from '../../core/format';
+import { formatArea, formatDate, formatNumber, label, RENOVATION_LABELS, TRANSACTION_LABELS } from '../../core/format';
 import type { PropertyDetail } from '../../core/queries/property';
 
 // What the detail screen derives from the record, kept apart from the drawing so each rule can be
@@ -36,7 +36,7 @@ export function factTiles(p: PropertyDetail): Fact[] {
     ['rooms', 'Otaq', p.roomCount ? String(p.roomCount) : undefined],
     ['area', 'Sahə', formatArea(p.area)],
     ['floor', 'Mərtəbə', p.floor == null ? undefined : p.totalFloors ? `${p.floor} / ${p.totalFloors}` : String(p.floor)],
-    ['renovation', 'Təmir', p.renovationStatus ? RENOVATION_LABELS[p.renovationStatus] : undefined],
+    ['renovation', 'Təmir', label(RENOVATION_LABELS, p.renovationStatus)],
     ['furnished', 'Əşya', p.furnished == null ? undefined : p.furnished ? 'Var' : 'Yoxdur'],
     ['age', 'Bina yaşı', p.buildingAge == null ? undefined : `${p.buildingAge} il`],
   ];
@@ -47,7 +47,7 @@ export function factTiles(p: PropertyDetail): Fact[] {
 export function characteristics(p: PropertyDetail): { label: string; value: string }[] {
   const rows: [string, string | undefined][] = [
     ['Elan nömrəsi', p.listingNumber == null ? undefined : String(p.listingNumber)],
-    ['Əməliyyat', TRANSACTION_LABELS[p.transactionType]],
+    ['Əməliyyat', label(TRANSACTION_LABELS, p.transactionType)],
     ['Əmlak növü', p.typeName],
     ['Şəhər', p.cityName ?? undefined],
     ['Rayon', p.districtName ?? undefined],

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Image } from 'expo-image';
-import { useQuery } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Calendar from 'lucide-react-native/icons/calendar';
 import Check from 'lucide-react-native/icons/check';
@@ -17,7 +16,7 @@ import { shareText } from '../../core/device/share';
 import { formatDate, formatNumber, listingLink, shareMessage } from '../../core/format';
 import { toggleCompare, useCompare } from '../../core/lists';
 import { addRecent } from '../../core/prefs';
-import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
+import { usePropertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
 import { countView } from '../../core/queries/views';
 import { BottomNav } from '../../shell/bottom-nav';
 import { back as goBack, href, open, ROUTES } from '../../shell/routes';
@@ -47,7 +46,7 @@ export function ListingDetail() {
   const params = useLocalSearchParams<{ slug: string; cover?: string }>();
   const slug = first(params.slug) ?? '';
   const cover = first(params.cover);
-  const query = useQuery(propertyQuery(slug));
+  const query = usePropertyQuery(slug);
   const property = query.data?.property;
 
   // Counted the first time the screen holds the record, from the network or the cache alike;

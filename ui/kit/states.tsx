@@ -41,6 +41,18 @@ export function ErrorState({ message, onRetry, style }: { message?: string | nul
   );
 }
 
+/** The end of a list whose next page failed: the rows above stay, and this asks again. */
+export function RetryRow({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.row, style]}>
+      <T variant="small" muted style={styles.shrink}>
+        Yüklənmədi
+      </T>
+      <Button variant="outline" title="Yenidən cəhd et" onPress={onRetry} />
+    </View>
+  );
+}
+
 export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
   const { c } = useTheme();
   return (
@@ -56,4 +68,6 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   action: { marginTop: 10 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
+  shrink: { flexShrink: 1 },
 });
