@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Locator, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { API_URL, DEMO } from './env';
 
@@ -92,6 +92,18 @@ export async function settledShot(page: Page, name: string) {
     ),
   );
   await shot(page, name);
+}
+
+/** A finger swipe from one point to another, as the phone's touch screen reports it. */
+export async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 type Fixtures = { standIn: StandIn; consoleErrors: string[]; allowedConsole: RegExp[] };

@@ -144,8 +144,20 @@ test('the map in the dark theme with a card', async ({ page, standIn }) => {
   await expect(card).toBeVisible();
   await shot(page, 'map-dark-card');
   // The top bar lets a tap beside its chips through to the map: the empty map closes the card.
+  // The spot is one where the map draws nothing, since pills may lie under the bar too.
   const bar = (await page.getByRole('button', { name: 'Kirayə' }).boundingBox())!;
-  await page.mouse.click(bar.x + bar.width + 40, bar.y + bar.height / 2);
+  const frameBox = (await page.locator('iframe[title="Xəritə"]').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  const xs = Array.from({ length: 12 }, (_, i) => bar.x + bar.width + 12 + i * 8).filter((x) => x < frameBox.x + frameBox.width - 4);
+  const free = await f.evaluate(
+    ({ xs, y, dx, dy }) => {
+      const map = (window as any).__map;
+      return xs.find((x) => map.queryRenderedFeatures([[x - dx - 24, y - dy - 24], [x - dx + 24, y - dy + 24]], { layers: ['pt', 'cl'] }).length === 0);
+    },
+    { xs, y, dx: frameBox.x, dy: frameBox.y },
+  );
+  expect(free, 'a spot beside the chips where the map draws nothing').toBeDefined();
+  await page.mouse.click(free!, y);
   await expect(card).toHaveCount(0);
   await expect(page.getByText(COUNT)).toBeVisible();
 });

@@ -2,8 +2,11 @@ import type { ReferenceData } from '../core/filters';
 import type { AgentReply, AgentReview } from '../core/queries/agent';
 import type { AgentSummary, AgentsPage } from '../core/queries/agents';
 import type { AgentListing, AgentListingDetail } from '../core/queries/agent-listings';
+import type { ComparisonItem } from '../core/queries/compare';
+import type { SavedSearch } from '../core/queries/saved-searches';
 import type { HomeReply } from '../core/queries/home';
 import type { ListingsPage } from '../core/queries/listings';
+import type { VideoItem } from '../core/queries/videos';
 import type { ListingSummary } from '../core/types';
 
 /** A listing with every field a card reads; `over` changes what a test is about. */
@@ -141,5 +144,57 @@ export const agentListingDetail = (photos: number, over: Partial<AgentListingDet
   rejectionReason: '',
   maxPhotos: 20,
   media: Array.from({ length: photos }, (_, i) => ({ id: i + 1, url: `/uploads/p${i + 1}.jpg`, isCover: i === 0 })),
+  ...over,
+});
+
+/** A video of the feed, played from a file, of a sale listing; `over` changes what a test is about. */
+export const video = (id: VideoItem['id'], over: Partial<VideoItem> = {}): VideoItem => ({
+  id,
+  videoUrl: `/media/video/${id}.mp4`,
+  poster: `/media/video/${id}.jpg`,
+  title: `Video ${id}`,
+  location: 'Yasamal r., Bakı',
+  viewCount: 1500,
+  likeCount: 10,
+  commentCount: 2,
+  agent: { slug: 'leyla-m', name: 'Leyla Məmmədova', image: null, phone: '+994501234567', whatsapp: '+994551112233' },
+  property: { slug: `elan-${id}`, title: `Elan ${id}`, price: 150000, transactionType: 'SALE' },
+  ...over,
+});
+
+/** One listing of the comparison items reply, with every field a row of the table reads. */
+export const comparisonItem = (id: ComparisonItem['id'], over: Partial<ComparisonItem> = {}): ComparisonItem => ({
+  id,
+  slug: `elan-${id}`,
+  cover: null,
+  title: `Elan ${id}`,
+  price: 100000,
+  transactionType: 'SALE',
+  pricePerM2: 1500,
+  area: 70,
+  roomCount: 3,
+  floor: 5,
+  totalFloors: 12,
+  renovationStatus: 'RENOVATED',
+  furnished: true,
+  buildingAge: 10,
+  landArea: null,
+  typeName: 'Mənzil',
+  settlement: '',
+  district: 'Yasamal',
+  city: 'Bakı',
+  photoCount: 8,
+  hasVideo: false,
+  agent: { name: 'Leyla Məmmədova', ratingAvg: 4.5 },
+  ...over,
+});
+
+/** A saved search of the account; by default one without filters, notifying. */
+export const savedSearch = (id: SavedSearch['id'], over: Partial<SavedSearch> = {}): SavedSearch => ({
+  id,
+  name: `Axtarış ${id}`,
+  query: '',
+  notify: true,
+  createdAt: '2024-03-09T22:30:00Z',
   ...over,
 });

@@ -103,6 +103,19 @@ export const fixed = {
   videoBar: '#161D1A',
   videoBarBorder: 'rgba(255,255,255,0.1)',
   videoBarInactive: 'rgba(255,255,255,0.6)',
+  /** Round controls on the video stage: the top bar's and, a little lighter, the side column's. */
+  videoControl: 'rgba(0,0,0,0.4)',
+  videoSide: 'rgba(0,0,0,0.35)',
+  /** The track under a video's progress. */
+  videoTrack: 'rgba(255,255,255,0.25)',
+  /** A video's shade over its top and its foot, clear between. */
+  videoShadeTop: 'rgba(0,0,0,0.45)',
+  videoShadeBottom: 'rgba(0,0,0,0.75)',
+  clear: 'rgba(0,0,0,0)',
+  /** Text over a video, faint: the second line of the listing pill. */
+  onPhotoFaint: 'rgba(255,255,255,0.8)',
+  /** The feed's pull-to-refresh spinner: the brand green whatever the theme, as the stage is black in both. */
+  videoRefresh: '#176B55',
   /** The splash word mark. */
   brandInk: '#024127',
   /** The update card's "up to date" mark. */

@@ -35,16 +35,16 @@ const agentListingDetail = obj({
   media: list(listingMedia),
 });
 export type AgentListingDetail = Out<typeof agentListingDetail>;
-const AgentListings = items(agentListing);
+const agentListingsReply = items(agentListing);
 
 /** The signed-in agent's own listings. */
-export const agentListingsResource = resource('agent-listings', 'account', AgentListings);
+export const agentListingsResource = resource('agent-listings', 'account', agentListingsReply);
 export const agentListingsKey = () => [agentListingsResource.root] as const;
 export const agentListingsQuery = () =>
   queryOptions({
     queryKey: agentListingsKey(),
     meta: agentListingsResource.meta,
-    queryFn: ({ signal }) => api('agent/properties', { signal, reply: AgentListings }),
+    queryFn: ({ signal }) => api('agent/properties', { signal, reply: agentListingsReply }),
   });
 export const useAgentListingsQuery = () => useQuery(agentListingsQuery());
 

@@ -80,15 +80,19 @@ describe('paging', () => {
     expect(requests(backend.calls)).toEqual(['agents?sort=default&page=1', 'agents?sort=default&page=2']);
   });
 
-  it('keeps the loaded agents when a further page fails', async () => {
-    fakeFetch({ 'GET agents': pages({ 1: agentsPage(1, 3, [1, 2]) }) });
+  it('keeps the loaded agents when a further page fails, and asks for it again from the foot', async () => {
+    const byPage: Record<number, ReturnType<typeof agentsPage>> = { 1: agentsPage(1, 3, [1, 2]) };
+    const backend = fakeFetch({ 'GET agents': pages(byPage) });
     renderWithProviders(<Agents />);
     await screen.findByText('Makler 2');
     reachEnd();
-    await settle();
+    expect(await screen.findByText('Yenidən cəhd et')).toBeTruthy();
     expect(screen.getByText('Makler 1')).toBeTruthy();
     expect(screen.queryByTestId('agents-more')).toBeNull();
-    expect(screen.queryByText('Yüklənmədi')).toBeNull();
+    byPage[2] = agentsPage(2, 3, [3]);
+    fireEvent.press(screen.getByText('Yenidən cəhd et'));
+    expect(await screen.findByText('Makler 3')).toBeTruthy();
+    expect(requests(backend.calls)).toEqual(['agents?sort=default&page=1', 'agents?sort=default&page=2', 'agents?sort=default&page=2']);
   });
 });
 

@@ -13,7 +13,7 @@ import { AgentDot } from '../../ui/cards/agent-dot';
 import { Chip } from '../../ui/kit/chip';
 import { Input } from '../../ui/kit/input';
 import { ScreenTop } from '../../ui/kit/screen-top';
-import { EmptyState, ErrorState } from '../../ui/kit/states';
+import { EmptyState, ErrorState, RetryRow } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
 import { agentPlace, countOf, hasRating } from './agent-text';
 import { StarIcon } from './stars';
@@ -133,6 +133,8 @@ export function Agents() {
     <View style={styles.more}>
       <ActivityIndicator color={c.primary} testID="agents-more" />
     </View>
+  ) : query.isFetchNextPageError ? (
+    <RetryRow onRetry={() => void fetchNextPage()} />
   ) : null;
 
   return (

@@ -14,6 +14,13 @@ import { radius, useTheme } from '../../ui/theme';
 
 export type BandTone = 'white' | 'soft';
 
+/**
+ * The most a section draws of its list: the strips and stacks here are drawn whole, not
+ * virtualised, and a reply of thousands would freeze the page.
+ */
+export const SECTION_MAX = 20;
+const firstOf = <T,>(list: readonly T[]) => list.slice(0, SECTION_MAX);
+
 /** A full-width band under a thin rule; the two tones alternate down the home page. */
 export function Band({ tone, children }: { tone: BandTone; children: ReactNode }) {
   const { c } = useTheme();
@@ -115,7 +122,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.featured.length > 0,
     body: (d) => (
       <View style={styles.stack}>
-        {d.featured.map((p, i) => (
+        {firstOf(d.featured).map((p, i) => (
           <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} />
         ))}
       </View>
@@ -146,7 +153,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.videos.length > 0,
     body: (d) => (
       <Strip>
-        {d.videos.map((v) => (
+        {firstOf(d.videos).map((v) => (
           <VideoTile key={String(v.id)} v={v} />
         ))}
       </Strip>
@@ -160,7 +167,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.cities.length > 0,
     body: (d) => (
       <Strip>
-        {d.cities.map((city) => (
+        {firstOf(d.cities).map((city) => (
           <CityTile key={city.slug} city={city} />
         ))}
       </Strip>
@@ -173,7 +180,7 @@ const SECTIONS: SectionRow[] = [
     title: 'Populyar əmlak növləri',
     body: (d) => (
       <View style={styles.grid}>
-        {d.types.map((t) => (
+        {firstOf(d.types).map((t) => (
           <View key={t.slug} style={styles.cell}>
             <TypeTile t={t} />
           </View>
@@ -191,7 +198,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.rent.length > 0,
     body: (d) => (
       <Strip>
-        {d.rent.map((p) => (
+        {firstOf(d.rent).map((p) => (
           <CompactCard key={String(p.id)} p={p} />
         ))}
       </Strip>
@@ -207,7 +214,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.agents.length > 0,
     body: (d) => (
       <Strip>
-        {d.agents.map((a) => (
+        {firstOf(d.agents).map((a) => (
           <AgentTile key={String(a.id)} a={a} />
         ))}
       </Strip>

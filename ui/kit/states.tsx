@@ -59,6 +59,18 @@ export function ErrorScreen({ message, onRetry }: { message?: string | null; onR
   );
 }
 
+/** The end of a list whose next page failed: the rows above stay, and this asks again. */
+export function RetryRow({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.row, style]}>
+      <T variant="small" muted style={styles.shrink}>
+        Yüklənmədi
+      </T>
+      <Button variant="outline" title="Yenidən cəhd et" onPress={onRetry} />
+    </View>
+  );
+}
+
 export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
   const { c } = useTheme();
   return (
@@ -76,4 +88,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1 },
   backAgain: { alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
+  shrink: { flexShrink: 1 },
 });
