@@ -91,9 +91,12 @@ export function Agents() {
   const { data, isFetching, isFetchingNextPage, hasNextPage, fetchNextPage, refetch } = query;
   const rows = useMemo(() => agentRows(data?.pages), [data?.pages]);
 
+  // A page already on its way is never asked for a second time: the list can report its end again
+  // before it has drawn what the last call changed.
+  const nextPage = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
   const onEndReached = useCallback(() => {
-    if (hasNextPage && !isFetching) void fetchNextPage();
-  }, [hasNextPage, isFetching, fetchNextPage]);
+    if (hasNextPage && !isFetching) nextPage();
+  }, [hasNextPage, isFetching, nextPage]);
   const [pulled, onRefresh] = usePullRefresh(refetch);
 
   const header = (
@@ -134,7 +137,7 @@ export function Agents() {
       <ActivityIndicator color={c.primary} testID="agents-more" />
     </View>
   ) : query.isFetchNextPageError ? (
-    <RetryRow onRetry={() => void fetchNextPage()} />
+    <RetryRow onRetry={nextPage} />
   ) : null;
 
   return (
