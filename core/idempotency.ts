@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 let sequence = 0;
 
@@ -26,4 +26,23 @@ export function useFormKey(open: boolean): string {
     return next.key;
   }
   return state.key;
+}
+
+/**
+ * Keys for writes that have no form to open and close (a comment typed under a video): a send of
+ * the same draft as the last failed one carries its key again, since that send may have been
+ * stored with only its reply lost; another draft, or any draft after a success, gets a new key.
+ * `keyFor` is asked at each send, `sent` told of each success.
+ */
+export function useDraftKey() {
+  const last = useRef<{ draft: string; key: string } | null>(null);
+  const keyFor = useCallback((draft: string) => {
+    if (last.current?.draft !== draft) last.current = { draft, key: newIdempotencyKey() };
+    return last.current.key;
+  }, []);
+  const sent = useCallback((key: string) => {
+    // A success of an older send must not drop the key of a draft still failing.
+    if (last.current?.key === key) last.current = null;
+  }, []);
+  return { keyFor, sent };
 }

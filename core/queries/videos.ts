@@ -167,12 +167,15 @@ function editComments(client: QueryClient, videoId: Id, edit: (items: VideoComme
   );
 }
 
-/** Posts a comment with its text exactly as typed; the new comment goes to the top of its video's list. */
+/**
+ * Posts a comment with its text exactly as typed; the new comment goes to the top of its video's
+ * list. A send again under the same `idempotencyKey` stores no second comment.
+ */
 export function useAddComment() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ videoId, body }: { videoId: Id; body: string }) =>
-      api(`videos/${seg(videoId)}/comments`, { body: { body }, reply: newComment }),
+    mutationFn: ({ videoId, body, idempotencyKey }: { videoId: Id; body: string; idempotencyKey?: string }) =>
+      api(`videos/${seg(videoId)}/comments`, { body: { body }, idempotencyKey, reply: newComment }),
     onSuccess: ({ comment }, { videoId }) => editComments(client, videoId, (items) => [comment, ...items]),
   });
 }

@@ -132,6 +132,36 @@ describe('writing', () => {
     expect(screen.getByText('Şərh 1')).toBeTruthy();
   });
 
+  it('a comment is sent again under its key until it arrives; another text or a later comment has its own', async () => {
+    backend = fakeFetch({
+      'GET videos/V1/comments': { body: reply([]) },
+      'POST videos/V1/comments': new TypeError('Network request failed'),
+    });
+    draw(A);
+    await screen.findByText('İlk şərhi siz yazın');
+    const keys = () => backend.calls.filter((c) => c.method === 'POST').map((c) => c.headers['Idempotency-Key']);
+    const sendAs = async (text: string) => {
+      const before = keys().length;
+      type(text);
+      await act(async () => fireEvent.press(sendButton()));
+      await waitFor(() => expect(keys()).toHaveLength(before + 1));
+      await waitFor(() => expect(sendButton()).not.toBeBusy());
+    };
+    await sendAs('Salam');
+    await sendAs('Salam');
+    await sendAs('Salam, qiymət?');
+    backend.on('POST videos/V1/comments', (req) => ({
+      status: 201,
+      body: { comment: comment(10 + keys().length, { body: (req.body as { body: string }).body }) },
+    }));
+    await sendAs('Salam, qiymət?');
+    await sendAs('Salam, qiymət?');
+    const [a, a2, b, b2, c] = keys();
+    expect(a).toMatch(/^[\x21-\x7e]{8,255}$/);
+    expect([a2, b2]).toEqual([a, b]);
+    expect(new Set([a, b, c]).size).toBe(3);
+  });
+
   it('a reply for the video shown before is not put into the list shown now', async () => {
     const post = deferred();
     backend = fakeFetch({

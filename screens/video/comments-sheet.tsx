@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Send from 'lucide-react-native/icons/send';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { showFailure } from '../../core/failure';
+import { useDraftKey } from '../../core/idempotency';
 import { timeAgo } from '../../core/format';
 import {
   useAddComment,
@@ -36,6 +37,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
   const list = useCommentsQuery(videoId);
   const add = useAddComment();
   const remove = useDeleteComment();
+  const keys = useDraftKey();
 
   // A failed list shows as an empty one; while loading there is none.
   const comments: VideoComment[] | undefined =
@@ -47,9 +49,14 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
   const send = () => {
     if (videoId == null || blank || sending) return;
     const sent = text;
-    add.mutateAsync({ videoId, body: sent }).then(
-      // Only what went out is cleared; anything typed meanwhile stays.
-      () => setText((now) => (now === sent ? '' : now)),
+    // The same text sent again to the same video is a retry of the one comment.
+    const idempotencyKey = keys.keyFor(`${String(videoId)}\n${sent}`);
+    add.mutateAsync({ videoId, body: sent, idempotencyKey }).then(
+      () => {
+        keys.sent(idempotencyKey);
+        // Only what went out is cleared; anything typed meanwhile stays.
+        setText((now) => (now === sent ? '' : now));
+      },
       (e) => showFailure('Göndərilmədi', e),
     );
   };
