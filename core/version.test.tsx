@@ -91,6 +91,32 @@ describe('start-up check', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['an intent', 'intent://install#Intent;scheme=market;end'],
+    ['a local file', 'file:///sdcard/Download/app.apk'],
+    ['a bare path', '/app.apk'],
+    ['an address with a space', 'https://korvalun.az/app.apk javascript:x'],
+  ])('offers no package, not even below the minimum, from %s', async (_, url) => {
+    appInfo.version = '1.0.0';
+    version({ latest: '2.0.0', minimum: '2.0.0', url });
+    await startupUpdateCheck();
+    expect(alert).not.toHaveBeenCalled();
+    const { result } = rtl.renderHook(() => v.useUpdateState());
+    await rtl.waitFor(() => expect(result.current.checking).toBe(false));
+    expect(result.current.status).toBe('latest');
+    await rtl.act(() => result.current.openApk());
+    expect(links.openBrowser).not.toHaveBeenCalled();
+  });
+
+  it('opens a plain http address too', async () => {
+    appInfo.version = '1.0.0';
+    version({ latest: '2.0.0', minimum: '2.0.0', url: 'HTTP://korvalun.az/app.apk' });
+    await startupUpdateCheck();
+    fakes.alert.press('Yüklə');
+    expect(links.openBrowser).toHaveBeenCalledWith('HTTP://korvalun.az/app.apk');
+  });
+
   it('asks nothing when the installed version is unknown, and stays silent offline', async () => {
     appInfo.version = null;
     const backend = version({ latest: '9.0.0', minimum: '9.0.0', url: URL_ });

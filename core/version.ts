@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import * as v from 'valibot';
 import { api } from './api';
 import { obj, opt, text, type Out } from './reply';
 import { appVersion } from './device/app-info';
@@ -8,7 +9,10 @@ import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from './device
 import { createStore } from './store';
 import { showAlert } from './device/alert';
 
-const versionReply = obj({ latest: text, minimum: text, url: opt(text), notes: opt(text) });
+// The download address is handed to the browser: any other scheme (a script, an intent, a local
+// file) could do there what no download should, so such an address counts as none.
+const webAddress = v.pipe(text, v.regex(/^https?:\/\/\S+$/i));
+const versionReply = obj({ latest: text, minimum: text, url: opt(webAddress), notes: opt(text) });
 export type VersionInfo = Out<typeof versionReply>;
 export type UpdateStatus = 'apk' | 'ready' | 'downloading' | 'available' | 'latest';
 export type UpdateState = {
