@@ -2,7 +2,8 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api, seg } from '../api';
 import { agentIdentity } from './agents';
 import { resource } from '../cache-policy';
-import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
+import * as v from 'valibot';
+import { bool, fit, id, list, num, obj, opt, text, type Out } from '../reply';
 import { items, listingSummary } from '../types';
 
 const agentProfile = obj({
@@ -21,7 +22,17 @@ const agentProfile = obj({
   videos: list(obj({ id, poster: text })),
 });
 export type AgentProfile = Out<typeof agentProfile>;
-const agentRating = obj({ avg: opt(num), count: num, distribution: list(num) });
+const STARS = 5;
+/**
+ * The count of each star from one to five, by place: a bucket that is no number reads as 0 instead
+ * of leaving the list, which would move every later count onto the star below it; a list of
+ * another length is cut or filled with zeros to five.
+ */
+const starCounts = v.pipe(
+  v.array(v.unknown()),
+  v.transform((counts) => Array.from({ length: STARS }, (_, i) => fit(num, counts[i]) ?? 0)),
+);
+const agentRating = obj({ avg: opt(num), count: num, distribution: starCounts });
 export type AgentRating = Out<typeof agentRating>;
 const agentReview = obj({
   id,

@@ -1,6 +1,6 @@
 import { ApiError } from '../api';
 import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { home as homeReply, listing, page } from '../../test/fixtures';
+import { agentReply, home as homeReply, listing, page } from '../../test/fixtures';
 import { createTestClient } from '../../test/render';
 import { agentListingQuery, agentListingsQuery } from './agent-listings';
 import { agentQuery } from './agent';
@@ -92,6 +92,17 @@ describe('inside a reply', () => {
       fakeFetch({ 'GET home': { body } });
       await expect(createTestClient().fetchQuery(homeQuery())).rejects.toMatchObject({ kind: 'server' });
     }
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['as sent', [1, 0, 2, 3, 4], [1, 0, 2, 3, 4]],
+    ['a bucket that is no number reads as 0 in its place', [1, null, 'x', '2', 4], [1, 0, 0, 2, 4]],
+    ['a short list is filled with zeros', [1, 2], [1, 2, 0, 0, 0]],
+    ['a long list is cut to five', [1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5]],
+    ['an empty list', [], [0, 0, 0, 0, 0]],
+  ])("an agent's star counts keep five places: %s", async (_, distribution, out) => {
+    fakeFetch({ 'GET agents/leyla': { body: agentReply({}, { rating: { avg: 4, count: 10, distribution: distribution as number[] } }) } });
+    expect((await createTestClient().fetchQuery(agentQuery('leyla'))).rating.distribution).toEqual(out);
   });
 
   it('fields the checks do not name pass through for the readers that check them', async () => {
