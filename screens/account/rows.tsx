@@ -1,9 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import { T } from '../../ui/kit/text';
-import { fixed, radius, useTheme } from '../../ui/theme';
+import { Toggle } from '../../ui/kit/toggle';
+import { radius, useTheme } from '../../ui/theme';
 
 export type RowIcon = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
 
@@ -113,14 +114,7 @@ export function ToggleRow({ icon: Icon, label, hint, value, onChange, disabled =
       </View>
       {/* Drawn only: the row is the control, so a reader meets one switch, not two. */}
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden pointerEvents="none">
-        <Switch
-          value={value}
-          disabled={disabled}
-          trackColor={{ true: c.primary, false: c.border }}
-          thumbColor={fixed.white}
-          // The browser's switch has a knob colour of its own for "on".
-          {...{ activeThumbColor: fixed.white }}
-        />
+        <Toggle value={value} disabled={disabled} accessibilityLabel={label} />
       </View>
     </Pressable>
   );
