@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import Camera from 'lucide-react-native/icons/camera';
 import Eye from 'lucide-react-native/icons/eye';
@@ -16,6 +16,7 @@ import { EmptyState, ErrorState } from '../../ui/kit/states';
 import { StatusBadge } from '../../ui/kit/status-badge';
 import { T } from '../../ui/kit/text';
 import { isRent } from '../../ui/listing';
+import { usePullRefresh } from '../../ui/pull-refresh';
 import { Skel } from '../../ui/skeletons';
 import { radius, useTheme } from '../../ui/theme';
 
@@ -85,16 +86,7 @@ export function AgentPanel() {
   const query = useAgentListingsQuery();
   const { data, error, isPending, refetch } = query;
   const rows = data?.items ?? [];
-  const [pulling, setPulling] = useState(false);
-
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setPulling(false);
-    }
-  }, [refetch]);
+  const [pulling, refresh] = usePullRefresh(refetch);
   const newListing = useCallback(() => open(ROUTES.newListing.path), []);
 
   let empty;
