@@ -114,6 +114,41 @@ test.describe('offline', () => {
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);
   });
+
+  test('every screen\'s code arrives once the app has started, so a screen first opened offline still draws', async ({ page, context }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    // The page lists the route files still to come; wait until each has arrived.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const listed: string[] = JSON.parse(document.getElementById('route-files')?.textContent ?? '[]');
+            const arrived = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+            return listed.length > 0 && listed.every((f) => arrived.has(f));
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    const drawn: [tab: string, what: Locator][] = [
+      ['Xəritə', page.locator('iframe[title="Xəritə"]')],
+      ['Videolar', page.getByTestId('videos')],
+      ['Seçilmişlər', page.getByText('Hələ seçilmiş elan yoxdur')],
+      ['Daxil ol', page.getByText('Hesabınıza daxil olun')],
+    ];
+    // Well short of the page's own wait for a file it has to fetch.
+    for (const [tab, what] of drawn) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(what, tab).toBeVisible({ timeout: 5_000 });
+    }
+    await page.getByRole('tab', { name: 'Ana səhifə' }).click();
+    await page.getByRole('button', { name: 'Menyu' }).click();
+    await page.getByRole('button', { name: 'Maklerlər' }).click();
+    await expect(page.getByPlaceholder('Makler adı ilə axtar')).toBeVisible({ timeout: 5_000 });
+    await expect(page.locator('#load-failed')).toHaveCount(0);
+    await shot(page, 'shell-offline-stack-screen');
+  });
 });
 
 test('an address without a screen opens in the browser and the app shows the home tab', async ({ page }) => {
@@ -163,7 +198,7 @@ test('an agent sees the account card and saved searches in the menu, and "Hesab�
   await shot(page, 'shell-menu-agent');
 });
 
-test('the routes of screens still to come answer with their frame, and lead back', async ({ page }) => {
+test('a menu row opens a stack screen whose bar leads back to a tab; a modal opened from a link closes to home', async ({ page }) => {
   await page.goto('/');
   await waitForApp(page);
   // A menu row opens one; its bar leads back to a tab.

@@ -34,7 +34,10 @@ const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').repla
  * Puts the build's values into the exported page. The backend origin is parsed, so a value that is
  * not an http(s) address never reaches the markup; without one the page simply has no preconnect.
  */
-export function finishPage(html, { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [] }) {
+export function finishPage(
+  html,
+  { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [], laterScripts = [] },
+) {
   let out = html;
   let origin = '';
   try {
@@ -65,6 +68,12 @@ export function finishPage(html, { backend, markDataUri, preloadImages = [], pre
     const tags = startScripts.map((src) => `<script src="${escapeAttr(src)}" defer></script>`).join('');
     out = out.slice(0, entryTag.index) + tags + out.slice(entryTag.index);
   }
+  // Every other route's file, for the app to fetch while idle once its first screen is drawn
+  // (shell/route-files.web.ts): a screen first opened offline then finds its code already there.
+  if (laterScripts.length) {
+    const list = JSON.stringify(laterScripts).replace(/</g, '\\u003c');
+    out = out.replace('</head>', `<script type="application/json" id="route-files">${list}</script></head>`);
+  }
   return out;
 }
 
@@ -87,6 +96,11 @@ export function routeChunks(source, routes = START_ROUTES) {
     if (typeof file === 'string' && /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/.test(file)) out.push(file);
   }
   return [...new Set(out)];
+}
+
+/** Every route file the bundle's table of routes names, in its order. */
+export function routeFiles(source) {
+  return [...new Set([...source.matchAll(/"(\.\/[^"]+\.[jt]sx?)":\{enumerable:!0,get:\(\)=>/g)].map((m) => m[1]))];
 }
 
 /** The dependency map that closes the module definition around `from`: `},<id>,{...}`. */
@@ -142,8 +156,10 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit' } = {}) {
   const preloadFonts = assets.filter((f) => /\/assets\/fonts\/web\/[^/]+\.woff2$/.test(f));
   const template = readFileSync(page, 'utf8');
   const entry = /<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)"/.exec(template)?.[1];
-  const startScripts = entry ? routeChunks(readFileSync(join(out, entry), 'utf8')) : [];
-  const html = finishPage(template, { backend: siteUrl(), markDataUri, preloadImages, preloadFonts, startScripts });
+  const source = entry ? readFileSync(join(out, entry), 'utf8') : '';
+  const startScripts = routeChunks(source);
+  const laterScripts = routeChunks(source, routeFiles(source)).filter((f) => !startScripts.includes(f));
+  const html = finishPage(template, { backend: siteUrl(), markDataUri, preloadImages, preloadFonts, startScripts, laterScripts });
   writeFileSync(page, html);
   return { dir: out, compressed: precompress(out) };
 }

@@ -1,7 +1,7 @@
 // The build scripts' own logic, on small pages and bundles written here.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { finishPage, routeChunks } from './build-web.mjs';
+import { finishPage, routeChunks, routeFiles } from './build-web.mjs';
 import { requestedPermissions } from './check-android-manifest.mjs';
 
 const PAGE =
@@ -36,6 +36,15 @@ describe('finishPage', () => {
     const order = [...out.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1].split('/').pop());
     assert.deepEqual(order, ['__common-1.js', '_layout-1.js', 'index-2.js', 'entry-ab12.js']);
   });
+
+  it('lists the later route files as data for the app, never as markup', () => {
+    const later = ['/_expo/static/js/web/xarite-1.js', '/_expo/static/js/web/[slug]-2.js'];
+    const out = finishPage(PAGE, { backend: '', laterScripts: later });
+    const list = /<script type="application\/json" id="route-files">([^<]*)<\/script><\/head>/.exec(out);
+    assert.deepEqual(JSON.parse(list[1]), later);
+    assert.equal([...out.matchAll(/<script src=/g)].length, 2);
+    assert.ok(!finishPage(PAGE, { backend: '' }).includes('route-files'));
+  });
 });
 
 describe('routeChunks', () => {
@@ -59,6 +68,12 @@ describe('routeChunks', () => {
       '/_expo/static/js/web/_layout-aa.js',
       '/_expo/static/js/web/index-bb.js',
     ]);
+  });
+
+  it('lists every route of the table, for the files fetched after start-up', () => {
+    const src = table({ 741: '/_expo/static/js/web/_layout-aa.js', 744: '/_expo/static/js/web/index-bb.js', 748: '/_expo/static/js/web/_layout-cc.js' });
+    assert.deepEqual(routeFiles(src), ['./(tabs)/_layout.tsx', './(tabs)/index.tsx', './_layout.tsx']);
+    assert.deepEqual(routeFiles('__r(0);'), []);
   });
 
   it('gives nothing it cannot read, and never an address outside the export', () => {

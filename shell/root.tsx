@@ -17,6 +17,7 @@ import { T } from '../ui/kit/text';
 import { KitNavigationProvider } from '../ui/navigation';
 import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
+import { prefetchRouteFiles } from './route-files';
 import { kitNavigation, MODAL_ROUTES, openAppPath } from './routes';
 import { AppSplash } from './splash';
 import { fixed, useTheme } from '../ui/theme';
@@ -38,6 +39,10 @@ export function RootLayout() {
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
   }, [fontsLoaded]);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
+  // Only once start-up is over and the first screen shows, so it never competes with either.
+  useEffect(() => {
+    if (splashDone) prefetchRouteFiles();
+  }, [splashDone]);
 
   if (!fontsLoaded) return null;
   return (

@@ -1,0 +1,52 @@
+const LIST_ID = 'route-files';
+// Route files live beside the entry; the page's list is read as outside text all the same.
+const ROUTE_FILE = /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/;
+
+let started = false;
+
+function listed(): string[] {
+  try {
+    const list: unknown = JSON.parse(document.getElementById(LIST_ID)?.textContent ?? '[]');
+    return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && ROUTE_FILE.test(f)) : [];
+  } catch {
+    return [];
+  }
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 200);
+
+/**
+ * Runs one route file: it only defines its modules, so the router later finds the screen's code
+ * in place and fetches nothing. Added beside the page's loader, not through it, so that a file
+ * that does not arrive stays a quiet miss instead of the page's notice.
+ */
+function load(src: string): Promise<void> {
+  return new Promise((resolve) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = true;
+    script.setAttribute('fetchpriority', 'low');
+    script.onload = script.onerror = () => {
+      script.remove();
+      resolve();
+    };
+    document.head.appendChild(script);
+  });
+}
+
+/**
+ * Fetches the code of every screen the page lists (all but the first screen's, which came with
+ * the page), one file at a time while the browser is idle, so that a screen opened for the first
+ * time without a connection still draws. Once per page.
+ */
+export function prefetchRouteFiles(): void {
+  if (started || typeof document === 'undefined') return;
+  started = true;
+  const queue = listed();
+  const next = () => {
+    const src = queue.shift();
+    if (src) whenIdle(() => void load(src).then(next));
+  };
+  next();
+}
