@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { expect, shot, test, waitForApp } from './fixtures';
 import { API_URL, WEB_URL } from './env';
 
@@ -138,11 +139,19 @@ test.describe('a screen whose code does not arrive', () => {
   test.use({ allowedConsole: [/Failed to load resource/] });
   const LISTINGS_CODE = /\/_expo\/static\/js\/web\/elanlar-[0-9a-f]+\.js$/;
 
+  /** The idle fetch of every route's code after start-up asks for the file too, and misses without a word. */
+  async function missedWhileIdle(page: Page, tries: () => number) {
+    await expect.poll(tries).toBe(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  }
+
   test('is asked for again and opens', async ({ page }) => {
     let tries = 0;
     await page.route(LISTINGS_CODE, (route) => (++tries === 1 ? route.abort() : route.continue()));
     await page.goto('/');
     await waitForApp(page);
+    await missedWhileIdle(page, () => tries);
+    tries = 0;
     await page.getByRole('button', { name: 'Elanları göstər' }).click();
     await expect(page.getByText(/ elan tapıldı$/).last()).toBeVisible();
     expect(tries).toBe(2);
@@ -150,9 +159,11 @@ test.describe('a screen whose code does not arrive', () => {
 
   test('after the last try offers a reload that opens it once the file is there', async ({ page }) => {
     let failing = true;
-    await page.route(LISTINGS_CODE, (route) => (failing ? route.abort() : route.continue()));
+    let tries = 0;
+    await page.route(LISTINGS_CODE, (route) => (++tries, failing ? route.abort() : route.continue()));
     await page.goto('/');
     await waitForApp(page);
+    await missedWhileIdle(page, () => tries);
     await page.getByRole('button', { name: 'Elanları göstər' }).click();
     const notice = page.getByRole('alert');
     await expect(notice.getByText('Yüklənmədi')).toBeVisible();
