@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { kvGet, kvSet } from './device/kv';
 import type { Id } from './types';
 import { createStore } from './store';
@@ -53,4 +54,10 @@ export function withoutHidden<T extends { id: Id }>(items: readonly T[], hidden:
   const set = new Set<Id>(hidden);
   const kept = items.filter((item) => !set.has(item.id));
   return kept.length === items.length ? items : kept;
+}
+
+/** `withoutHidden` for a screen: the list redraws when a listing is hidden or comes back. */
+export function useWithoutHidden<T extends { id: Id }>(items: readonly T[]): readonly T[] {
+  const hidden = useHidden((s) => s.ids);
+  return useMemo(() => withoutHidden(items, hidden), [items, hidden]);
 }
