@@ -49,6 +49,8 @@ export function unhideAll(): void {
  * The items whose id is not hidden, for any list of listings and the map's points. Ids match exactly, as stored
  * ("7" is not 7). The same array comes back when nothing is removed, so a memoised list keeps its identity.
  */
+export function withoutHidden<T extends { id: Id }>(items: T[], hidden: readonly Id[]): T[];
+export function withoutHidden<T extends { id: Id }>(items: readonly T[], hidden: readonly Id[]): readonly T[];
 export function withoutHidden<T extends { id: Id }>(items: readonly T[], hidden: readonly Id[]): readonly T[] {
   if (!hidden.length || !items.length) return items;
   const set = new Set<Id>(hidden);

@@ -81,6 +81,8 @@ export const fixed = {
   black: '#000000',
   /** The rent badge and the rent tile of the menu. */
   rent: '#2563EB',
+  /** The good-price badge of the cards: white on it reads at 4.5:1. */
+  goodPrice: '#157A4E',
   /** The video tile of the menu. */
   videoTint: '#7C3AED',
   /** A filled heart and its ring. */

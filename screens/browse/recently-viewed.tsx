@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
+import { useWithoutHidden } from '../../core/hidden';
 import { clearRecent, useRecent } from '../../core/prefs';
 import { useRecentQuery } from '../../core/queries/recent';
 import type { Id, ListingSummary } from '../../core/types';
@@ -19,14 +20,14 @@ export function recentRows(ids: readonly Id[], items: readonly ListingSummary[] 
 export function RecentlyViewed() {
   const ids = useRecent((s) => s.ids);
   const items = useLastGood(useRecentQuery(ids).data)?.items;
-  const rows = useMemo(() => recentRows(ids, items), [ids, items]);
+  const rows = useWithoutHidden(useMemo(() => recentRows(ids, items), [ids, items]));
   if (rows.length === 0) return null;
   return (
     <Band tone="white">
       <SectionHeader eyebrow="Tarixçə" title="Son baxdıqlarınız" action="Təmizlə" onAction={clearRecent} style={styles.head} />
       <Strip>
         {rows.map((p) => (
-          <CompactCard key={String(p.id)} p={p} width={220} />
+          <CompactCard key={String(p.id)} p={p} width={220} viewedMark={false} />
         ))}
       </Strip>
     </Band>
