@@ -222,7 +222,6 @@ describe('a tapped pill', () => {
     expect(ids()).toEqual(['L1']);
     expect(count()).toBe('Bu ərazidə 10 elan');
     expect(screen.queryByTestId('map-card')).toBeNull();
-    expect(mockPage.posted.at(-1)).toEqual({ type: 'select', id: null });
 
     act(() => unhideListing('L2'));
     expect(ids()).toEqual(['L1', 'L2']);

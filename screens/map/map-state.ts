@@ -95,9 +95,7 @@ export function useMapState(post: (message: ToPage) => void) {
   const close = useCallback(() => select(null), [select]);
 
   // A card whose listing was hidden meanwhile goes with its pin.
-  useEffect(() => {
-    if (selected && hidden.includes(selected.id)) close();
-  }, [selected, hidden, close]);
+  const card = selected && !hidden.includes(selected.id) ? selected : null;
 
-  return { transaction, setTransaction, total, selected, close, onPageText };
+  return { transaction, setTransaction, total, selected: card, close, onPageText };
 }
