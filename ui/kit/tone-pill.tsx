@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { font, radius, useTheme, type Palette } from '../theme';
 import { T } from './text';
 
@@ -14,11 +14,19 @@ const TONES: Record<Tone, (c: Palette) => { fill: string; text: string }> = {
 type IconProps = { size?: number; color?: string };
 
 /** A signal in one line on a soft fill: information, not a control. */
-export function TonePill({ tone, icon: Icon, text, testID }: { tone: Tone; icon?: ComponentType<IconProps>; text: string; testID?: string }) {
+export type TonePillProps = {
+  tone: Tone;
+  icon?: ComponentType<IconProps>;
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function TonePill({ tone, icon: Icon, text, style, testID }: TonePillProps) {
   const { c } = useTheme();
   const t = TONES[tone](c);
   return (
-    <View testID={testID} style={[styles.pill, { backgroundColor: t.fill }]}>
+    <View testID={testID} style={[styles.pill, { backgroundColor: t.fill }, style]}>
       {Icon ? <Icon size={15} color={t.text} /> : null}
       <T variant="small" color={t.text} style={styles.text}>
         {text}
