@@ -93,14 +93,18 @@ export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetPr
       </T>
     ) : null;
 
+  // The payment, and the programme's ceiling on the loan when it binds, stay in view while the terms are edited.
   const footer = (
-    <View style={styles.footer} testID="mortgage-monthly">
-      <T variant="small" muted>
-        Aylıq ödəniş
-      </T>
-      <T variant="h2" accessibilityLiveRegion="polite">
-        {r.ok ? formatPrice(r.shown.monthly) : '—'}
-      </T>
+    <View style={styles.footer}>
+      {note(capOf('loan'), true)}
+      <View style={styles.monthly} testID="mortgage-monthly">
+        <T variant="small" muted>
+          Aylıq ödəniş
+        </T>
+        <T variant="h2" accessibilityLiveRegion="polite">
+          {r.ok ? formatPrice(r.shown.monthly) : '—'}
+        </T>
+      </View>
     </View>
   );
 
@@ -181,7 +185,6 @@ export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetPr
             </View>
           ))}
         </View>
-        {note(capOf('loan'), true)}
         {note('Hesablama təxminidir: bankın və proqramın şərtləri fərqli ola bilər.')}
       </View>
     </Sheet>
@@ -195,5 +198,6 @@ const styles = StyleSheet.create({
   note: { marginTop: 5 },
   table: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: 14 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 11 },
-  footer: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12, paddingBottom: 4 },
+  footer: { gap: 4, paddingBottom: 4 },
+  monthly: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
 });
