@@ -29,6 +29,13 @@ export const presetTerms = (p: MortgagePreset) =>
 
 type Fields = Record<MortgageField, string>;
 
+const FIELDS: { field: MortgageField; label: string; unit: string; keyboard: 'number-pad' | 'decimal-pad' }[] = [
+  { field: 'price', label: 'Qiymət', unit: '₼', keyboard: 'number-pad' },
+  { field: 'downPaymentPercent', label: 'İlkin ödəniş', unit: '%', keyboard: 'decimal-pad' },
+  { field: 'years', label: 'Müddət', unit: 'il', keyboard: 'number-pad' },
+  { field: 'ratePercent', label: 'İllik faiz', unit: '%', keyboard: 'decimal-pad' },
+];
+
 const startFields = (price: number): Fields => ({
   price: String(Math.round(price)),
   downPaymentPercent: String(MORTGAGE_START.downPaymentPercent),
@@ -135,36 +142,20 @@ export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetPr
           </View>
         ) : null}
 
-        <View>
-          <Input label="Qiymət" unit="₼" keyboardType="number-pad" value={fields.price} onChangeText={set('price')} error={errors.price} />
-        </View>
-        <View>
-          <Input
-            label="İlkin ödəniş"
-            unit="%"
-            keyboardType="decimal-pad"
-            value={fields.downPaymentPercent}
-            onChangeText={set('downPaymentPercent')}
-            error={errors.downPaymentPercent}
-          />
-          {errors.downPaymentPercent ? null : note(downShown)}
-          {note(capOf('downPaymentPercent'), true)}
-        </View>
-        <View>
-          <Input label="Müddət" unit="il" keyboardType="number-pad" value={fields.years} onChangeText={set('years')} error={errors.years} />
-          {note(capOf('years'), true)}
-        </View>
-        <View>
-          <Input
-            label="İllik faiz"
-            unit="%"
-            keyboardType="decimal-pad"
-            value={fields.ratePercent}
-            onChangeText={set('ratePercent')}
-            error={errors.ratePercent}
-          />
-          {note(capOf('ratePercent'), true)}
-        </View>
+        {FIELDS.map(({ field, label, unit, keyboard }) => (
+          <View key={field}>
+            <Input
+              label={label}
+              unit={unit}
+              keyboardType={keyboard}
+              value={fields[field]}
+              onChangeText={set(field)}
+              error={errors[field]}
+            />
+            {field === 'downPaymentPercent' && !errors[field] ? note(downShown) : null}
+            {field === 'price' ? null : note(capOf(field), true)}
+          </View>
+        ))}
 
         <View style={[styles.table, { backgroundColor: c.card, borderColor: c.border }]}>
           {(
