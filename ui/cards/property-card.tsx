@@ -24,9 +24,14 @@ import { Specs } from './rooms-area';
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)'] as const;
 const SHADE_AT = [0, 0.5, 1] as const;
 
-export type PropertyCardProps = { p: ListingSummary; style?: StyleProp<ViewStyle> };
+export type PropertyCardProps = {
+  p: ListingSummary;
+  style?: StyleProp<ViewStyle>;
+  /** The "…" menu that hides the listing; off in a list that keeps hidden listings (the favourites). */
+  menu?: boolean;
+};
 
-export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCardProps) {
+export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMenu = true }: PropertyCardProps) {
   const { c } = useTheme();
   const rent = isRent(p);
   const { slug, cover, id, title } = p;
@@ -38,7 +43,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
     <View style={[styles.card, { backgroundColor: c.card, borderColor: c.border }, style]}>
       <Pressable
         onPress={open}
-        onLongPress={menu}
+        onLongPress={withMenu ? menu : undefined}
         accessibilityRole="link"
         accessibilityLabel={p.title}
         style={[styles.cover, { backgroundColor: c.secondary }]}
@@ -59,9 +64,9 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
           </Badge>
         ) : null}
       </Pressable>
-      <CardMenuButton listing={p} style={styles.menu} />
+      {withMenu ? <CardMenuButton listing={p} style={styles.menu} /> : null}
       <FavoriteButton id={p.id} style={styles.heart} />
-      <Pressable onPress={open} onLongPress={menu} style={styles.body}>
+      <Pressable onPress={open} onLongPress={withMenu ? menu : undefined} style={styles.body}>
         <View style={styles.priceLine}>
           <Price variant="price" numberOfLines={1} style={styles.price} amount={p.price} monthly={rent} form="card" />
           <View style={[styles.tag, { backgroundColor: c.secondary }]}>
