@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { kvGet, kvSet } from './device/kv';
 import type { Id } from './types';
 import { createStore } from './store';
@@ -48,9 +49,17 @@ export function unhideAll(): void {
  * The items whose id is not hidden, for any list of listings and the map's points. Ids match exactly, as stored
  * ("7" is not 7). The same array comes back when nothing is removed, so a memoised list keeps its identity.
  */
+export function withoutHidden<T extends { id: Id }>(items: T[], hidden: readonly Id[]): T[];
+export function withoutHidden<T extends { id: Id }>(items: readonly T[], hidden: readonly Id[]): readonly T[];
 export function withoutHidden<T extends { id: Id }>(items: readonly T[], hidden: readonly Id[]): readonly T[] {
   if (!hidden.length || !items.length) return items;
   const set = new Set<Id>(hidden);
   const kept = items.filter((item) => !set.has(item.id));
   return kept.length === items.length ? items : kept;
+}
+
+/** `withoutHidden` for a screen: the list redraws when a listing is hidden or comes back. */
+export function useWithoutHidden<T extends { id: Id }>(items: readonly T[]): readonly T[] {
+  const hidden = useHidden((s) => s.ids);
+  return useMemo(() => withoutHidden(items, hidden), [items, hidden]);
 }

@@ -1,3 +1,4 @@
+import { loadHidden } from './hidden';
 import { loadCompare, loadGuestFavorites } from './lists';
 import { loadRecent, loadSettings, loadThemePref } from './prefs';
 import { bootPush } from './push';
@@ -8,10 +9,12 @@ jest.mock('./prefs', () => ({ loadThemePref: jest.fn(), loadRecent: jest.fn(), l
 jest.mock('./lists', () => ({ loadGuestFavorites: jest.fn(), loadCompare: jest.fn() }));
 jest.mock('./session', () => ({ restoreSession: jest.fn() }));
 jest.mock('./push', () => ({ bootPush: jest.fn() }));
+jest.mock('./hidden', () => ({ loadHidden: jest.fn() }));
 
 const loads = [loadThemePref, loadRecent, loadSettings, loadGuestFavorites, loadCompare] as jest.Mock[];
 const restore = restoreSession as jest.Mock;
 const boot = bootPush as jest.Mock;
+const hidden = loadHidden as jest.Mock;
 
 function deferred() {
   let resolve!: () => void;
@@ -29,7 +32,7 @@ const settle = async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  for (const m of [...loads, restore, boot]) m.mockReset().mockResolvedValue(undefined);
+  for (const m of [...loads, restore, boot, hidden]) m.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -85,4 +88,18 @@ it('a cancelled launch neither reports ready nor boots push', async () => {
   jest.advanceTimersByTime(PUSH_DELAY_MS);
   expect(ready).not.toHaveBeenCalled();
   expect(boot).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['never answers', () => new Promise<void>(() => {})],
+  ['fails', () => Promise.reject(new Error('disk'))],
+])('the hidden listings load with the other five, and ready neither waits for it nor skips the restore when it %s', async (_, outcome) => {
+  hidden.mockImplementation(outcome);
+  const ready = jest.fn();
+  launch(ready);
+  expect(hidden).toHaveBeenCalledTimes(1);
+  expect(loads.every((m) => m.mock.calls.length === 1)).toBe(true);
+  await settle();
+  expect(restore).toHaveBeenCalledTimes(1);
+  expect(ready).toHaveBeenCalledTimes(1);
 });

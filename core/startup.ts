@@ -1,3 +1,4 @@
+import { loadHidden } from './hidden';
 import { loadCompare, loadGuestFavorites } from './lists';
 import { loadRecent, loadSettings, loadThemePref } from './prefs';
 import { bootPush } from './push';
@@ -8,8 +9,11 @@ export const PUSH_DELAY_MS = 1500;
 /**
  * The five device loads at once, then the session restore, which merges the guest lists the
  * loads read. Never fails: a failed load skips the restore and start-up goes on as a guest.
+ * The hidden listings load beside them; nothing waits for that read, since a list drawn before
+ * it lands only loses its hidden cards a moment later.
  */
 async function startUp(): Promise<void> {
+  void loadHidden().catch(() => {});
   const loads = await Promise.allSettled([
     loadThemePref(),
     loadRecent(),

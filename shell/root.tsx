@@ -12,8 +12,10 @@ import { checkEntry } from '../core/queries/resources';
 import { usePushNavigation } from '../core/push';
 import { launch } from '../core/startup';
 import { useUpdateCheck } from '../core/version';
+import { CardMenuHost } from '../ui/cards/card-menu';
 import { Button } from '../ui/kit/button';
 import { T } from '../ui/kit/text';
+import { ToastHost } from '../ui/kit/toast';
 import { KitNavigationProvider } from '../ui/navigation';
 import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
@@ -100,6 +102,8 @@ export function Root() {
           ))}
         </Stack>
         <OfflineBanner />
+        <CardMenuHost />
+        <ToastHost />
       </View>
     </KitNavigationProvider>
   );

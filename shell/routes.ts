@@ -22,6 +22,7 @@ export const ROUTES = {
   agents: { path: '/maklerler', label: 'Maklerlər' },
   agent: { path: '/makler/[slug]', label: 'Makler' },
   settings: { path: '/ayarlar', label: 'Ayarlar' },
+  hiddenListings: { path: '/gizledilenler', label: 'Gizlədilən elanlar' },
   signIn: { path: '/daxil-ol', label: 'Daxil ol' },
   register: { path: '/qeydiyyat', label: 'Qeydiyyat' },
   forgotPassword: { path: '/sifremi-unutdum', label: 'Şifrəni bərpa et' },

@@ -22,6 +22,11 @@ export const palette = {
     destructive: '#C8372D',
     success: '#1F8A5B',
     warning: '#B7791F',
+    /** Soft fills for a signal in the success or warning tone, with text that reads on them at 4.5:1. */
+    successSoft: '#DDF5E7',
+    successForeground: '#11603F',
+    warningSoft: '#FEF1D6',
+    warningForeground: '#8A5A00',
     border: '#E8ECE9',
     input: '#E8ECE9',
     whatsapp: '#25D366',
@@ -56,6 +61,10 @@ export const palette = {
     destructive: '#EF5B4F',
     success: '#3FBF86',
     warning: '#E0A64A',
+    successSoft: '#16302A',
+    successForeground: '#3FBF86',
+    warningSoft: '#2E2615',
+    warningForeground: '#E0A64A',
     border: '#24332D',
     input: '#2A3A33',
     whatsapp: '#25D366',
@@ -81,6 +90,8 @@ export const fixed = {
   black: '#000000',
   /** The rent badge and the rent tile of the menu. */
   rent: '#2563EB',
+  /** The good-price badge of the cards: white on it reads at 4.5:1. */
+  goodPrice: '#157A4E',
   /** The video tile of the menu. */
   videoTint: '#7C3AED',
   /** A filled heart and its ring. */

@@ -27,7 +27,7 @@ describe('area request', () => {
           points: [point, { ...point, id: null }, { ...point, id: 7, lat: 'x' }, { ...point, id: 8, label: 5 }, 'L9', { ...point, id: 0, rent: 'yes' }],
           list: {
             total: 1204,
-            items: [item, { ...item, id: 'L2', slug: '' }, { ...item, id: 'L3', price: null }, { id: 'L4', slug: 'elan-4', title: 'Ev', price: 10, rent: true, cover: null, roomCount: 0, area: -1 }, { ...item, id: 'L5', title: undefined }],
+            items: [item, { ...item, id: 'L2', slug: '' }, { ...item, id: 'L3', price: null }, { id: 'L4', slug: 'elan-4', title: 'Ev', price: 10, rent: true, cover: null, roomCount: 0, area: -1, districtMedianPricePerM2: 'x' }, { ...item, id: 'L5', title: undefined }, { ...item, id: 'L6', districtMedianPricePerM2: 1100 }],
           },
         },
       },
@@ -35,7 +35,7 @@ describe('area request', () => {
     expect(await fetchMapArea(B, null)).toEqual({
       points: [point, { ...point, id: 0, rent: false }],
       total: 1204,
-      items: [item, { id: 'L4', slug: 'elan-4', price: 10, rent: true, title: 'Ev', location: '' }],
+      items: [item, { id: 'L4', slug: 'elan-4', price: 10, rent: true, title: 'Ev', location: '' }, { ...item, id: 'L6', districtMedianPricePerM2: 1100 }],
     });
   });
 

@@ -39,6 +39,8 @@ export type MapItem = {
   roomCount?: number;
   /** Square metres. */
   area?: number;
+  /** The district's median manat per m² of the same type and deal, for the fair-price signal. */
+  districtMedianPricePerM2?: number;
 };
 
 /** One area: every pin, the count of listings in it, and the newest of them for the card. */
@@ -55,6 +57,7 @@ const item = obj({
   location: opt(text),
   roomCount: opt(num),
   area: opt(num),
+  districtMedianPricePerM2: opt(num),
 });
 // Pins and listings the screen cannot draw are left out; one bad entry never costs the whole area.
 const areaReply = obj({ points: list(point), list: obj({ total: num, items: list(item) }) });
@@ -68,6 +71,7 @@ function toItem(i: Out<typeof item>): MapItem {
   // 0 stands for unknown; neither 0 nor a negative value is drawn as a spec.
   if (i.roomCount != null && i.roomCount > 0) out.roomCount = i.roomCount;
   if (i.area != null && i.area > 0) out.area = i.area;
+  if (i.districtMedianPricePerM2 != null) out.districtMedianPricePerM2 = i.districtMedianPricePerM2;
   return out;
 }
 

@@ -7,6 +7,7 @@ import { agentQuery } from './agent';
 import { agentsQuery } from './agents';
 import { compareQuery } from './compare';
 import { favoritesQuery } from './favorites';
+import { hiddenQuery } from './hidden';
 import { homeQuery } from './home';
 import { listingsQuery } from './listings';
 import { propertyQuery } from './property';
@@ -26,6 +27,7 @@ const QUERIES: [string, Definition, string][] = [
   ['property', propertyQuery('ev-1'), 'GET properties/ev-1'],
   ['recent', recentQuery([1]), 'GET properties/ids'],
   ['favorites', favoritesQuery([1]), 'GET properties/ids'],
+  ['hidden', hiddenQuery([1]), 'GET properties/ids'],
   ['reference', referenceQuery(), 'GET reference'],
   ['districts', districtsQuery(1), 'GET districts'],
   ['videos', videosQuery(), 'GET videos'],

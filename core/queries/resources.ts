@@ -6,6 +6,7 @@ import { agentResource } from './agent';
 import { agentsResource } from './agents';
 import { compareResource } from './compare';
 import { favoritesResource } from './favorites';
+import { hiddenResource } from './hidden';
 import { homeResource } from './home';
 import { listingsResource } from './listings';
 import { propertyResource } from './property';
@@ -21,6 +22,7 @@ export const RESOURCES: readonly Resource[] = [
   districtsResource,
   homeResource,
   recentResource,
+  hiddenResource,
   listingsResource,
   favoritesResource,
   propertyResource,

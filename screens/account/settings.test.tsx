@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryClient } from '../../core/cache';
+import { useHidden } from '../../core/hidden';
 import { useCompare, useFavorites } from '../../core/lists';
 import { useRecent, useSettings, useThemePref } from '../../core/prefs';
 import { useAuth, type User } from '../../core/session';
 import { fakeFetch } from '../../test/fake-fetch';
 import { fakes } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render';
+import { routerFake } from '../../test/router';
 import { SettingsScreen } from './settings';
 
 jest.mock('../../core/config', () => ({ ...jest.requireActual('../../core/config'), PUSH_PROJECT_ID: 'project-1' }));
@@ -23,6 +25,7 @@ afterEach(() => {
     useRecent.set({ ids: [] });
     useFavorites.set({ ids: [], signedIn: false });
     useCompare.set({ ids: [], signedIn: false });
+    useHidden.set({ ids: [] });
   });
   queryClient.clear();
 });
@@ -132,6 +135,15 @@ describe('settings', () => {
     expect(useRecent.get().ids).toEqual([]);
     expect(alert.showAlert).toHaveBeenCalledWith('Hazırdır', 'Son baxılan elanlar silindi.');
     expect(screen.getByLabelText('Son baxılanları təmizlə')).toBeTruthy();
+  });
+
+  it('the hidden listings row counts them, follows the list and opens it', async () => {
+    renderWithProviders(<SettingsScreen />);
+    await settle();
+    expect(screen.getByLabelText('Gizlədilən elanlar')).toBeTruthy();
+    act(() => useHidden.set({ ids: [4, 'x'] }));
+    fireEvent.press(screen.getByLabelText('Gizlədilən elanlar, 2'));
+    expect(routerFake.moves).toEqual([['push', '/gizledilenler']]);
   });
 
   it('clearing the cache empties it, its stored copy and the images, and leaves every store alone', async () => {

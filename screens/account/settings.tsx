@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Bell from 'lucide-react-native/icons/bell';
+import EyeOff from 'lucide-react-native/icons/eye-off';
 import FileText from 'lucide-react-native/icons/file-text';
 import History from 'lucide-react-native/icons/history';
 import Info from 'lucide-react-native/icons/info';
@@ -16,10 +17,12 @@ import { showAlert } from '../../core/device/alert';
 import { onForeground } from '../../core/device/app-state';
 import { clearImageCache } from '../../core/device/image-cache';
 import { openAppSettings, openBrowser } from '../../core/device/links';
+import { useHidden } from '../../core/hidden';
 import { clearRecent, setSetting, setThemePref, useRecent, useSettings, useThemePref, type ThemePref } from '../../core/prefs';
 import { disablePush, enablePush, pushSwitchOn } from '../../core/push';
 import { useAuth } from '../../core/session';
 import { BottomNav } from '../../shell/bottom-nav';
+import { open, ROUTES } from '../../shell/routes';
 import { Chip } from '../../ui/kit/chip';
 import { ScreenTop } from '../../ui/kit/screen-top';
 import { T } from '../../ui/kit/text';
@@ -115,6 +118,7 @@ export function SettingsScreen() {
   const haptics = useSettings((s) => s.haptics);
   const videoSound = useSettings((s) => s.videoSound);
   const recent = useRecent((s) => s.ids.length);
+  const hidden = useHidden((s) => s.ids.length);
   const push = usePushSwitch();
 
   return (
@@ -176,6 +180,12 @@ export function SettingsScreen() {
 
         <Group title="Məlumatlar">
           <LinkRow icon={History} label="Son baxılanları təmizlə" value={recent > 0 ? recent : null} onPress={onClearRecent} />
+          <LinkRow
+            icon={EyeOff}
+            label={ROUTES.hiddenListings.label}
+            value={hidden > 0 ? hidden : null}
+            onPress={() => open(ROUTES.hiddenListings.path)}
+          />
           <LinkRow icon={Trash2} label="Keşi təmizlə" onPress={onClearCache} last />
         </Group>
 

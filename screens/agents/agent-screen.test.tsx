@@ -1,6 +1,7 @@
 import '../../test/list-layout';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { WHATSAPP_BASE } from '../../core/config';
+import { hideListing, unhideAll } from '../../core/hidden';
 import { agentKey, type AgentReply } from '../../core/queries/agent';
 import { fakes } from '../../test/fakes';
 import { fakeFetch } from '../../test/fake-fetch';
@@ -102,6 +103,15 @@ describe('sections', () => {
     expect(cardTitles()).toEqual(['Kirayə mənzil']);
     fireEvent.press(screen.getByText('Satış · 2'));
     expect(cardTitles()).toEqual(['Elan s1', 'Elan s2']);
+  });
+
+  it('leaves out the listings hidden on this device', () => {
+    act(() => hideListing('s1'));
+    drawLoaded();
+    expect(cardTitles()).toEqual(['Kirayə mənzil', 'Elan s2']);
+    act(() => unhideAll());
+    // Recycled rows keep no order in the tree; the list is whole again.
+    expect(cardTitles().sort()).toEqual(['Elan s1', 'Elan s2', 'Kirayə mənzil']);
   });
 });
 

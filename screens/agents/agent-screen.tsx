@@ -7,6 +7,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
 import Pen from 'lucide-react-native/icons/pen';
 import Phone from 'lucide-react-native/icons/phone';
+import { useWithoutHidden } from '../../core/hidden';
 import { openExternal } from '../../core/device/links';
 import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '../../core/format';
 import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '../../core/queries/agent';
@@ -78,7 +79,8 @@ function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<
   const [reviewOpen, setReviewOpen] = useState(false);
   const [refreshing, refresh] = usePullRefresh(refetch);
   const properties = list(a.properties);
-  const shown = useMemo(() => listingsOf(properties, deal), [properties, deal]);
+  // Listings hidden on this device leave the agent's list too; the chips keep the agent's own counts.
+  const shown = useWithoutHidden(useMemo(() => listingsOf(properties, deal), [properties, deal]));
 
   const closeReview = useCallback(() => setReviewOpen(false), []);
 

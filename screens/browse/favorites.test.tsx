@@ -37,6 +37,8 @@ describe('Favorites', () => {
     expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(2);
     await waitFor(() => expect(cards()).toEqual(['Elan 1', 'Elan 3', 'Elan x']));
     expect(idRequests(backend.calls)).toEqual(['properties/ids?ids=3,x,1']);
+    // Hiding a listing would not take it out of the favourites, so their cards do not offer it.
+    expect(screen.queryByLabelText('Elan menyusu')).toBeNull();
     expect(screen.getByText(/Seçilmişlər bu cihazda saxlanılır\./)).toBeTruthy();
     fireEvent.press(screen.getByText('Daxil olun'));
     expect(routerFake.moves).toEqual([['push', '/daxil-ol']]);

@@ -78,8 +78,10 @@ export function Favorites() {
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       <AppHeader />
+      {/* A saved listing stays here whether hidden or not, so hiding is offered only where it takes effect. */}
       <CardList
         rows={rows}
+        cardMenu={false}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         onRefresh={onRefresh}

@@ -1,6 +1,7 @@
 import { QueryClient, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { QUERY_DEFAULTS } from '../../core/cache-policy';
+import { hideListing, unhideAll } from '../../core/hidden';
 import { useRecent } from '../../core/prefs';
 import type { AgentSummary } from '../../core/queries/agents';
 import type { VideoItem } from '../../core/queries/videos';
@@ -35,6 +36,7 @@ const routes = (calls: FakeRequest[]) => calls.map((c) => c.route.split('?')[0])
 
 afterEach(() => {
   act(() => useRecent.set({ ids: [] }));
+  act(() => unhideAll());
   jest.clearAllMocks();
 });
 
@@ -165,6 +167,26 @@ describe('RecentlyViewed', () => {
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(routes(backend.calls).filter((r) => r === 'GET home')).toHaveLength(2));
     expect(routes(backend.calls).filter((r) => r === 'GET properties/ids')).toHaveLength(1);
+  });
+});
+
+describe('hidden listings', () => {
+  it('leave every list of the page, the newest six counted after them, and come back when restored', async () => {
+    act(() => useRecent.set({ ids: ['r1', 'r2'] }));
+    for (const id of [2, 'f1', 'k1', 'r1']) act(() => hideListing(id));
+    draw(
+      home({
+        featured: [listing('f1'), listing('f2')],
+        latest: Array.from({ length: 8 }, (_, i) => listing(i + 1)),
+        rent: [listing('k1'), listing('k2')],
+      }),
+      { 'GET properties/ids': { body: { items: [listing('r1'), listing('r2')] } } },
+    );
+    await screen.findByText('Son baxdıqlarınız');
+    const titles = () => screen.getAllByText(/^Elan \w+$/).map((t) => t.props.children);
+    expect(titles()).toEqual(['Elan r2', 'Elan f2', 'Elan 1', 'Elan 3', 'Elan 4', 'Elan 5', 'Elan 6', 'Elan 7', 'Elan k2']);
+    act(() => unhideAll());
+    expect(titles()).toEqual(expect.arrayContaining(['Elan r1', 'Elan f1', 'Elan 2', 'Elan k1']));
   });
 });
 

@@ -1,7 +1,10 @@
+import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { loadingFirst } from '../../core/cache-policy';
-import { useHomeQuery } from '../../core/queries/home';
+import { useHidden, withoutHidden } from '../../core/hidden';
+import { useHomeQuery, type HomeReply } from '../../core/queries/home';
+import type { Id } from '../../core/types';
 import { AppHeader } from '../../shell/app-header';
 import { useTheme } from '../../ui/theme';
 import { ErrorState } from '../../ui/kit/states';
@@ -28,11 +31,20 @@ export function Hero() {
   );
 }
 
+/** The home reply without the listings hidden on this device; the newest six are counted after them. */
+export function visibleHome(data: HomeReply, hidden: readonly Id[]): HomeReply {
+  if (!hidden.length) return data;
+  const { featured, latest, rent } = data;
+  return { ...data, featured: withoutHidden(featured, hidden), latest: withoutHidden(latest, hidden), rent: withoutHidden(rent, hidden) };
+}
+
 /** The first tab: the greeting and search, then the sections of the home reply. */
 export function Home() {
   const { c } = useTheme();
   const home = useHomeQuery();
-  const { data, isError, isFetching, isRefetching, refetch } = home;
+  const { isError, isFetching, isRefetching, refetch } = home;
+  const hidden = useHidden((s) => s.ids);
+  const data = useMemo(() => home.data && visibleHome(home.data, hidden), [home.data, hidden]);
   const retry = () => void refetch();
 
   return (

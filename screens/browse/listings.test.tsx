@@ -1,6 +1,9 @@
 import '../../test/list-layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { hideListing, unhideAll } from '../../core/hidden';
 import { useAuth } from '../../core/session';
+import { CardMenuHost } from '../../ui/cards/card-menu';
+import { ToastHost } from '../../ui/kit/toast';
 import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
 import { fakes } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render';
@@ -23,6 +26,7 @@ const pages = (byPage: Record<number, ReturnType<typeof page>>) => (req: FakeReq
 
 afterEach(() => {
   act(() => useAuth.set({ user: null }));
+  act(() => unhideAll());
   jest.clearAllMocks();
 });
 
@@ -104,6 +108,44 @@ describe('endless paging', () => {
 
   it('shows a listing that comes back on the next page once', () => {
     expect(rowsOf([page(1, 2, [1, 2, 3]), page(2, 2, [3, 4])]).map((p) => p.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('hidden listings', () => {
+  it('are left out of the rows and the count; one hidden from its card goes at once and comes back with the undo', async () => {
+    at({});
+    act(() => hideListing('2'));
+    act(() => hideListing(3));
+    fakeFetch({ 'GET properties': { body: page(1, 1, [1, '2', 3, 4], 40) } });
+    renderWithProviders(
+      <>
+        <Listings />
+        <CardMenuHost />
+        <ToastHost />
+      </>,
+    );
+    await screen.findByText('Elan 1');
+    expect(screen.queryByText('Elan 2')).toBeNull();
+    expect(screen.queryByText('Elan 3')).toBeNull();
+    expect(screen.getByText('38')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByLabelText('Elan menyusu')[1]);
+    fireEvent.press(screen.getByText('Gizlət'));
+    expect(screen.queryByText('Elan 4')).toBeNull();
+    expect(screen.getByText('37')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Geri qaytar' }));
+    expect(await screen.findByText('Elan 4')).toBeTruthy();
+  });
+
+  it('a page of hidden listings only asks for the next one by itself', async () => {
+    at({});
+    act(() => hideListing(1));
+    act(() => hideListing(2));
+    const backend = fakeFetch({ 'GET properties': pages({ 1: page(1, 2, [1, 2]), 2: page(2, 2, [3]) }) });
+    renderWithProviders(<Listings />);
+    expect(await screen.findByText('Elan 3')).toBeTruthy();
+    expect(screen.queryByText('Elan tapılmadı')).toBeNull();
+    expect(searches(backend.calls)).toEqual(['properties?page=1', 'properties?page=2']);
   });
 });
 

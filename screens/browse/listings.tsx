@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
@@ -6,6 +6,7 @@ import MapIcon from 'lucide-react-native/icons/map';
 import SearchX from 'lucide-react-native/icons/search-x';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import type { FilterSet } from '../../core/filters';
+import { useWithoutHidden } from '../../core/hidden';
 import { useListingsQuery } from '../../core/queries/listings';
 import { BottomNav } from '../../shell/bottom-nav';
 import { goTo, ROUTES } from '../../shell/routes';
@@ -70,8 +71,11 @@ export function Listings() {
 
   const query = useListingsQuery(filters);
   const { data, isFetching, isFetchingNextPage, isRefetching, hasNextPage, fetchNextPage, refetch } = query;
-  const rows = useMemo(() => rowsOf(data?.pages), [data?.pages]);
-  const total = data?.pages[0]?.total;
+  const loaded = useMemo(() => rowsOf(data?.pages), [data?.pages]);
+  const rows = useWithoutHidden(loaded);
+  // The server counts the listings hidden on this device too; those among the loaded rows are known.
+  const served = data?.pages[0]?.total;
+  const total = served == null ? undefined : Math.max(0, served - (loaded.length - rows.length));
   const active = countActive(filters);
   const sort = currentSort(filters.sort);
 
@@ -79,6 +83,11 @@ export function Listings() {
     // A running reload is not cut short for the next page; the end is reached again afterwards.
     if (hasNextPage && !isFetching) void fetchNextPage();
   }, [hasNextPage, isFetching, fetchNextPage]);
+  // Loaded pages whose every listing is hidden leave no end to reach: the next page comes by itself.
+  const nothingShown = data !== undefined && rows.length === 0;
+  useEffect(() => {
+    if (nothingShown && hasNextPage && !isFetching && !query.isFetchNextPageError) void fetchNextPage();
+  }, [nothingShown, hasNextPage, isFetching, query.isFetchNextPageError, fetchNextPage]);
   const onRefresh = useCallback(() => void refetch(), [refetch]);
   const reset = useCallback(() => setFilters({}), []);
 
@@ -113,7 +122,7 @@ export function Listings() {
   let empty;
   // A retry after a failed first page shows the placeholders again until it answers.
   if (!data && query.isError && !isFetching) empty = <ErrorState onRetry={onRefresh} />;
-  else if (!data) empty = <ListSkeleton count={3} />;
+  else if (!data || (hasNextPage && !query.isFetchNextPageError)) empty = <ListSkeleton count={3} />;
   else
     empty = (
       <EmptyState

@@ -92,27 +92,55 @@ export function Characteristics({ p }: { p: PropertyDetail }) {
   );
 }
 
-export function MapCard({ approximate, onPress }: { approximate?: boolean; onPress: () => void }) {
+/** A card that leads on: an icon in a disc, a title with a line under it, and a trailing mark. */
+export function LinkCard({
+  icon: Icon,
+  title,
+  subtitle,
+  mark,
+  onPress,
+  role = 'link',
+}: {
+  icon: ComponentType<IconProps>;
+  title: string;
+  subtitle: string;
+  mark: string;
+  onPress: () => void;
+  /** A card that opens a sheet is a button; one that leads elsewhere, a link. */
+  role?: 'link' | 'button';
+}) {
   const { c } = useTheme();
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="link"
+      accessibilityRole={role}
       style={({ pressed }) => [styles.card, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={[styles.disc, { backgroundColor: c.brandSoft }]}>
-        <MapPin size={18} color={c.primary} />
+        <Icon size={18} color={c.primary} />
       </View>
       <View style={styles.cardText}>
-        <T variant="title">Xəritədə bax</T>
+        <T variant="title">{title}</T>
         <T variant="small" muted>
-          {approximate ? 'Təxmini məkan (~300 m)' : 'Dəqiq məkan'}
+          {subtitle}
         </T>
       </View>
       <T variant="title" muted>
-        ↗
+        {mark}
       </T>
     </Pressable>
+  );
+}
+
+export function MapCard({ approximate, onPress }: { approximate?: boolean; onPress: () => void }) {
+  return (
+    <LinkCard
+      icon={MapPin}
+      title="Xəritədə bax"
+      subtitle={approximate ? 'Təxmini məkan (~300 m)' : 'Dəqiq məkan'}
+      mark="↗"
+      onPress={onPress}
+    />
   );
 }
 
@@ -147,7 +175,7 @@ const Gap = () => <View style={styles.gap} />;
 const Edge = () => <View style={styles.edge} />;
 
 /** A heading and a sideways list of compact cards, reaching to both screen edges. */
-export const Strip = memo(function Strip({ title, items }: { title: string; items: ListingSummary[] }) {
+export const Strip = memo(function Strip({ title, items }: { title: string; items: readonly ListingSummary[] }) {
   const header = useCallback(() => <Edge />, []);
   return (
     <View style={styles.strip}>

@@ -1,11 +1,13 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '../../core/config';
+import { hideListing, unhideAll } from '../../core/hidden';
 import { useCompare } from '../../core/lists';
 import { useRecent } from '../../core/prefs';
 import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
 import { fakes } from '../../test/fakes';
 import { fakeFetch } from '../../test/fake-fetch';
+import { listing } from '../../test/fixtures';
 import { createTestClient, renderWithProviders } from '../../test/render';
 import { routerFake } from '../../test/router';
 import { ListingDetail } from './listing-detail';
@@ -341,5 +343,68 @@ describe('a listing the server no longer has', () => {
     await waitFor(() => expect(backend.calls.some((c) => c.route === 'GET properties/yasamal-3-otaq')).toBe(true));
     await act(async () => {});
     expect(screen.getByText('Yasamalda 3 otaqlı mənzil')).toBeTruthy();
+  });
+});
+
+describe('fair price', () => {
+  // 160 000 ₼ over 80 m² is 2 000 ₼/m².
+  it.each<[string, Partial<PropertyDetail>, string | null]>([
+    ['well under the median', { districtMedianPricePerM2: 2300 }, 'Rayon ortalamasından 13% aşağı'],
+    ['over it', { districtMedianPricePerM2: 1800 }, 'Rayon ortalamasından 11% yuxarı'],
+    ['within 5 %', { districtMedianPricePerM2: 2090 }, 'Rayon ortalamasına yaxın'],
+    ['no median from the backend', {}, null],
+    ['a median of 0', { districtMedianPricePerM2: 0 }, null],
+    ['no area', { area: 0, districtMedianPricePerM2: 2300 }, null],
+    // A rent listing shows no price per m², but its rent per m² against the rent median is a signal all the same.
+    ['a rent under its median', { transactionType: 'RENT', price: 1200, districtMedianPricePerM2: 20 }, 'Rayon ortalamasından 25% aşağı'],
+  ])('%s', (_, over, text) => {
+    drawLoaded(over);
+    const chip = screen.queryByTestId('fair-price');
+    if (text === null) expect(chip).toBeNull();
+    else expect(within(chip!).getByText(text)).toBeTruthy();
+  });
+});
+
+describe('mortgage calculator', () => {
+  const guzestli = { id: 'guzestli', name: 'Güzəştli ipoteka', rate: 4, maxYears: 30, minDownPaymentPercent: 15, maxLoan: 100000 };
+
+  it('a sale listing opens it at its price, with the programmes of the reference reply; typed terms stay', async () => {
+    backend.on('GET reference', { body: { cities: [], types: [], mortgagePresets: [guzestli, { id: 'broken' }] } });
+    drawLoaded();
+    fireEvent.press(screen.getByRole('button', { name: /İpoteka kalkulyatoru/ }));
+    expect(screen.getByLabelText('Qiymət').props.value).toBe('160000');
+    fireEvent.press(await screen.findByText('Güzəştli ipoteka'));
+    // 80 % of 160 000 ₼ is over the programme's 100 000 ₼: 100 000 ₼ at 4 % over 30 years.
+    expect(within(screen.getByTestId('mortgage-monthly')).getByText('477 ₼')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Qiymət'), '120000');
+    fireEvent.press(screen.getAllByLabelText('Bağla').at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: /İpoteka kalkulyatoru/ }));
+    expect(screen.getByLabelText('Qiymət').props.value).toBe('120000');
+    expect(within(screen.getByTestId('mortgage-monthly')).getByText('458 ₼')).toBeTruthy();
+  });
+
+  it('a rent listing has none', () => {
+    drawLoaded({ transactionType: 'RENT', price: 1200 });
+    expect(screen.queryByText('İpoteka kalkulyatoru')).toBeNull();
+  });
+});
+
+describe('hidden listings in the strips', () => {
+  afterEach(() => act(() => unhideAll()));
+
+  it('are left out; a strip left with none goes', () => {
+    act(() => {
+      hideListing('o1');
+      hideListing('s1');
+      hideListing(7);
+    });
+    const client = createTestClient();
+    const r = { ...reply(), agentOther: [listing('o1')], similar: [listing('s1'), listing('s2'), listing('7')] };
+    client.setQueryData(propertyKey(r.property.slug), r);
+    at({ slug: r.property.slug });
+    renderWithProviders(<ListingDetail />, { client });
+    expect(screen.queryByText('Maklerin digər elanları')).toBeNull();
+    expect(screen.getByText('Oxşar elanlar')).toBeTruthy();
+    expect(screen.queryAllByText(/^Elan \w+$/).map((t) => t.props.children)).toEqual(['Elan s2', 'Elan 7']);
   });
 });

@@ -14,6 +14,7 @@ import { abs } from '../../core/api';
 import { openExternal } from '../../core/device/links';
 import { shareText } from '../../core/device/share';
 import { formatDate, formatNumber, listingLink, shareMessage } from '../../core/format';
+import { useWithoutHidden } from '../../core/hidden';
 import { toggleCompare, useCompare } from '../../core/lists';
 import { addRecent } from '../../core/prefs';
 import { usePropertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
@@ -30,6 +31,8 @@ import { LeadSheet } from '../../ui/lead-sheet';
 import { usePullRefresh } from '../../ui/pull-refresh';
 import { DetailSkeleton } from '../../ui/skeletons';
 import { ContactBar } from './contact-bar';
+import { FairPriceChip } from './fair-price-chip';
+import { MortgageSection } from './mortgage-section';
 import { AgentCard, Characteristics, FactTiles, MapCard, Meta, Strip } from './detail-sections';
 import { geoLink, isRentListing, position, pricePerM2 } from './facts';
 import { BackOverPhoto, Gallery, galleryHeight } from './gallery';
@@ -92,7 +95,9 @@ function Loading({ cover }: { cover?: string }) {
 }
 
 function Loaded({ reply, refetch }: { reply: PropertyReply; refetch: () => Promise<unknown> }) {
-  const { property: p, agentOther, similar } = reply;
+  const { property: p } = reply;
+  const agentOther = useWithoutHidden(reply.agentOther);
+  const similar = useWithoutHidden(reply.similar);
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const [viewerStart, setViewerStart] = useState<number | null>(null);
@@ -174,6 +179,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         {perM2 !== undefined ? (
           <T variant="small" muted>{`${formatNumber(perM2, 0)} ₼/m²`}</T>
         ) : null}
+        <FairPriceChip p={p} />
       </View>
       <View style={styles.metaRow}>
         {p.viewCount != null ? <Meta icon={Eye}>{`${p.viewCount} baxış`}</Meta> : null}
@@ -188,6 +194,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         </View>
       ) : null}
       <Characteristics p={p} />
+      {rent ? null : <MortgageSection price={p.price} />}
       {where ? <MapCard approximate={!!p.approximateLocation} onPress={() => openExternal(geoLink(where))} /> : null}
       <AgentCard
         p={p}

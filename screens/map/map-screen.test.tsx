@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { hideListing, unhideAll, unhideListing } from '../../core/hidden';
 import { setThemePref } from '../../core/prefs';
 import type { MapItem } from '../../core/queries/map';
 import { fakeFetch, type FakeReply, type FakeRequest } from '../../test/fake-fetch';
@@ -77,6 +78,7 @@ beforeEach(() => {
   mockToken = 'pk.test.token';
 });
 afterEach(() => {
+  act(() => unhideAll());
   act(() => setThemePref('light'));
   jest.useRealTimers();
 });
@@ -204,6 +206,25 @@ describe('a tapped pill', () => {
     fireEvent.press(screen.getByLabelText('Bağla'));
     expect(screen.queryByText('Mənzil L1')).toBeNull();
     expect(mockPage.posted.at(-1)).toEqual({ type: 'select', id: null });
+  });
+
+  it('leaves out the pins of hidden listings, also when one is hidden while the map is open, and counts without them', async () => {
+    act(() => hideListing('L2'));
+    await shown(area(12, ['L1', 'L2', 'L3']));
+    bounds({ north: 40.7 });
+    await wait(250);
+    const ids = () => (points().at(-1) as { points: { id: string }[] }).points.map((p) => p.id);
+    expect(ids()).toEqual(['L1', 'L3']);
+    expect(count()).toBe('Bu ərazidə 11 elan');
+
+    send({ type: 'select', id: 'L3' });
+    act(() => hideListing('L3'));
+    expect(ids()).toEqual(['L1']);
+    expect(count()).toBe('Bu ərazidə 10 elan');
+    expect(screen.queryByTestId('map-card')).toBeNull();
+
+    act(() => unhideListing('L2'));
+    expect(ids()).toEqual(['L1', 'L2']);
   });
 
   it('ignores texts from the page that are not its messages', async () => {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { fetchMapArea, fetchMapItem, type MapItem, type MapTransaction } from '../../core/queries/map';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useHidden, withoutHidden } from '../../core/hidden';
+import { fetchMapArea, fetchMapItem, type MapArea, type MapItem, type MapTransaction } from '../../core/queries/map';
 import { parsePageMessage, type Bounds, type PageId, type ToPage } from './messages';
 
 /** How long the map must rest before its area is asked for: a pan is many movements. */
@@ -13,8 +14,9 @@ export const AREA_DELAY_MS = 250;
 export function useMapState(post: (message: ToPage) => void) {
   const [transaction, setTransaction] = useState<MapTransaction | null>(null);
   const [bounds, setBounds] = useState<Bounds | null>(null);
-  const [total, setTotal] = useState<number | null>(null);
+  const [area, setArea] = useState<Pick<MapArea, 'points' | 'total'> | null>(null);
   const [selected, setSelected] = useState<MapItem | null>(null);
+  const hidden = useHidden((s) => s.ids);
   // Read only when a pill is tapped; nothing is drawn from it.
   const items = useRef<MapItem[]>([]);
   const selectedId = useRef<PageId | null>(null);
@@ -27,8 +29,7 @@ export function useMapState(post: (message: ToPage) => void) {
       fetchMapArea(bounds, transaction, abort.signal).then(
         (area) => {
           if (abort.signal.aborted) return;
-          post({ type: 'points', points: area.points });
-          setTotal(area.total);
+          setArea({ points: area.points, total: area.total });
           items.current = area.items;
         },
         // A failed area leaves the last one on the map, its count and its card.
@@ -40,6 +41,14 @@ export function useMapState(post: (message: ToPage) => void) {
       abort.abort();
     };
   }, [bounds, transaction, post]);
+
+  // Listings hidden on this device leave the map as soon as they are hidden, also from another
+  // screen while the map stays open, and come back when they are restored.
+  const shown = useMemo(() => (area ? withoutHidden(area.points, hidden) : null), [area, hidden]);
+  useEffect(() => {
+    if (shown) post({ type: 'points', points: shown as MapArea['points'] });
+  }, [shown, post]);
+  const total = area ? Math.max(0, area.total - (area.points.length - shown!.length)) : null;
 
   useEffect(() => () => itemRequest.current?.abort(), []);
 
@@ -85,5 +94,8 @@ export function useMapState(post: (message: ToPage) => void) {
 
   const close = useCallback(() => select(null), [select]);
 
-  return { transaction, setTransaction, total, selected, close, onPageText };
+  // A card whose listing was hidden meanwhile goes with its pin.
+  const card = selected && !hidden.includes(selected.id) ? selected : null;
+
+  return { transaction, setTransaction, total, selected: card, close, onPageText };
 }

@@ -9,10 +9,16 @@ import { isRent } from '../listing';
 import { useKitNavigation } from '../navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
+import { GoodPriceBadge, ViewedMark } from './listing-marks';
 
-export type CompactCardProps = { p: ListingSummary; width?: number };
+export type CompactCardProps = {
+  p: ListingSummary;
+  width?: number;
+  /** The "Baxılıb" mark; off where every card is one the user opened. */
+  viewedMark?: boolean;
+};
 
-export const CompactCard = memo(function CompactCard({ p, width = 260 }: CompactCardProps) {
+export const CompactCard = memo(function CompactCard({ p, width = 260, viewedMark = true }: CompactCardProps) {
   const { c } = useTheme();
   const { slug, cover } = p;
   const { openListing } = useKitNavigation();
@@ -24,10 +30,14 @@ export const CompactCard = memo(function CompactCard({ p, width = 260 }: Compact
           <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
           <View style={styles.badge}>
             <DealBadge rent={isRent(p)} />
+            <GoodPriceBadge p={p} />
           </View>
         </View>
         <View style={styles.body}>
-          <Price numberOfLines={1} style={styles.price} amount={p.price} monthly={isRent(p)} />
+          <View style={styles.priceLine}>
+            <Price numberOfLines={1} style={styles.price} amount={p.price} monthly={isRent(p)} />
+            {viewedMark ? <ViewedMark id={p.id} /> : null}
+          </View>
           <T numberOfLines={1} style={styles.title}>
             {p.title}
           </T>
@@ -43,9 +53,10 @@ export const CompactCard = memo(function CompactCard({ p, width = 260 }: Compact
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
-  badge: { position: 'absolute', top: 10, left: 10 },
+  badge: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', gap: 6 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   heart: { position: 'absolute', top: 8, right: 8 },
   body: { padding: 12, gap: 3 },
-  price: { fontFamily: font.display, fontSize: 18, lineHeight: 23, letterSpacing: -0.3 },
+  price: { flexShrink: 1, fontFamily: font.display, fontSize: 18, lineHeight: 23, letterSpacing: -0.3 },
   title: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },
 });

@@ -14,6 +14,7 @@ import { isRent } from '../listing';
 import { useKitNavigation } from '../navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
+import { GoodPriceBadge, ViewedMark, useViewed } from './listing-marks';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0.20)', 'rgba(0,0,0,0.82)'] as const;
 const SHADE_AT = [0, 0.45, 1] as const;
@@ -31,6 +32,7 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
   const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
   const area = small ? undefined : formatArea(p.area);
   const rooms = small ? 0 : p.roomCount;
+  const viewed = useViewed(p.id);
   return (
     <View style={[styles.card, { height, backgroundColor: c.secondary }]}>
       <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title} style={StyleSheet.absoluteFill}>
@@ -39,12 +41,18 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
         <View style={styles.topLeft}>
           <DealBadge rent={rent} />
           {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color={WHITE} />}>Video</Badge> : null}
+          <GoodPriceBadge p={p} />
         </View>
         <View style={[styles.text, small ? styles.insetSmall : styles.insetLarge]}>
-          {small ? null : (
-            <T variant="xs" color={SOFT_WHITE} style={styles.kind} numberOfLines={1}>
-              {upperAz(`${p.typeName} · ${p.cityName}`)}
-            </T>
+          {small && !viewed ? null : (
+            <View style={styles.kindLine}>
+              {small ? null : (
+                <T variant="xs" color={SOFT_WHITE} style={styles.kind} numberOfLines={1}>
+                  {upperAz(`${p.typeName} · ${p.cityName}`)}
+                </T>
+              )}
+              <ViewedMark id={p.id} color={SOFT_WHITE} />
+            </View>
           )}
           <T color={WHITE} numberOfLines={small ? 1 : 2} style={small ? styles.titleSmall : styles.titleLarge}>
             {p.title}
@@ -93,7 +101,8 @@ const styles = StyleSheet.create({
   text: { position: 'absolute', gap: 4 },
   insetSmall: { left: 16, right: 16, bottom: 16 },
   insetLarge: { left: 20, right: 20, bottom: 20 },
-  kind: { letterSpacing: 1 },
+  kindLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  kind: { letterSpacing: 1, flexShrink: 1 },
   titleSmall: { fontFamily: font.semibold, fontSize: 15, lineHeight: 20 },
   titleLarge: { fontFamily: font.semibold, fontSize: 18, lineHeight: 24 },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -15,29 +15,45 @@ import { isRent } from '../listing';
 import { useKitNavigation } from '../navigation';
 import { CARD_FRAME } from '../skeletons';
 import { AgentDot } from './agent-dot';
+import { CardMenuButton, openCardMenu } from './card-menu';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
+import { GoodPriceBadge, ViewedMark } from './listing-marks';
 import { Specs } from './rooms-area';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)'] as const;
 const SHADE_AT = [0, 0.5, 1] as const;
 
-export type PropertyCardProps = { p: ListingSummary; style?: StyleProp<ViewStyle> };
+export type PropertyCardProps = {
+  p: ListingSummary;
+  style?: StyleProp<ViewStyle>;
+  /** The "…" menu that hides the listing; off in a list that keeps hidden listings (the favourites). */
+  menu?: boolean;
+};
 
-export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCardProps) {
+export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMenu = true }: PropertyCardProps) {
   const { c } = useTheme();
   const rent = isRent(p);
-  const { slug, cover } = p;
+  const { slug, cover, id, title } = p;
   const { openListing } = useKitNavigation();
   const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
+  // A long press opens the same menu as the "…" button, which is the way a screen reader finds.
+  const menu = useCallback(() => openCardMenu({ id, title }), [id, title]);
   return (
     <View style={[styles.card, { backgroundColor: c.card, borderColor: c.border }, style]}>
-      <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title} style={[styles.cover, { backgroundColor: c.secondary }]}>
+      <Pressable
+        onPress={open}
+        onLongPress={withMenu ? menu : undefined}
+        accessibilityRole="link"
+        accessibilityLabel={p.title}
+        style={[styles.cover, { backgroundColor: c.secondary }]}
+      >
         <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
         <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
         <View style={styles.topLeft}>
           <DealBadge rent={rent} />
           {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color={fixed.white} />}>Video</Badge> : null}
+          <GoodPriceBadge p={p} />
         </View>
         <Badge style={styles.bottomLeft} icon={<Camera size={13} color={fixed.white} />}>
           {String(p.photoCount)}
@@ -48,8 +64,9 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
           </Badge>
         ) : null}
       </Pressable>
+      {withMenu ? <CardMenuButton listing={p} style={styles.menu} /> : null}
       <FavoriteButton id={p.id} style={styles.heart} />
-      <Pressable onPress={open} style={styles.body}>
+      <Pressable onPress={open} onLongPress={withMenu ? menu : undefined} style={styles.body}>
         <View style={styles.priceLine}>
           <Price variant="price" numberOfLines={1} style={styles.price} amount={p.price} monthly={rent} form="card" />
           <View style={[styles.tag, { backgroundColor: c.secondary }]}>
@@ -73,6 +90,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style }: PropertyCar
           <T variant="small" muted numberOfLines={1} style={styles.shrink}>
             {p.agencyName ?? p.agent.name}
           </T>
+          <ViewedMark id={p.id} />
           <T variant="small" muted>
             {formatDate(p.date)}
           </T>
@@ -89,6 +107,7 @@ const styles = StyleSheet.create({
   bottomLeft: { position: 'absolute', left: 12, bottom: 12 },
   bottomRight: { position: 'absolute', right: 12, bottom: 12 },
   heart: { position: 'absolute', top: 10, right: 10 },
+  menu: { position: 'absolute', top: 10, right: 58 },
   body: { padding: 14, gap: 6 },
   priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   price: { flexShrink: 1 },

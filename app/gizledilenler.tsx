@@ -1,0 +1,1 @@
+export { HiddenListings as default } from '../screens/account/hidden-listings';

@@ -1,0 +1,194 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { formatNumber, formatPrice } from '../../core/format';
+import { mortgage, type MortgageCap, type MortgageField, type MortgagePreset } from '../../core/mortgage';
+import { Chip } from '../../ui/kit/chip';
+import { Input } from '../../ui/kit/input';
+import { Sheet } from '../../ui/kit/sheet';
+import { T } from '../../ui/kit/text';
+import { radius, useTheme } from '../../ui/theme';
+
+/** Where a user starts without a programme: terms close to what the banks offer. */
+export const MORTGAGE_START = { downPaymentPercent: 20, years: 20, ratePercent: 10 } as const;
+
+/**
+ * A number as typed on a phone: digits with spaces between thousands and a comma or a point before
+ * the fraction. Anything else (a sign, a letter, nothing at all) is no number, so the calculator
+ * shows the field's message instead of a figure.
+ */
+export function typedNumber(text: string): number {
+  const t = text.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
+  return /^\d+(\.\d+)?$/.test(t) ? Number(t) : Number.NaN;
+}
+
+const percent = (n: number) => `${formatNumber(n, 2)}%`;
+
+/** The programme's terms in one line, under its chip. */
+export const presetTerms = (p: MortgagePreset) =>
+  `Faiz ən çox ${percent(p.rate)} · ən çox ${p.maxYears} il · ilkin ödəniş ən azı ${percent(p.minDownPaymentPercent)} · kredit ən çox ${formatPrice(p.maxLoan)}`;
+
+type Fields = Record<MortgageField, string>;
+
+const FIELDS: { field: MortgageField; label: string; unit: string; keyboard: 'number-pad' | 'decimal-pad' }[] = [
+  { field: 'price', label: 'Qiymət', unit: '₼', keyboard: 'number-pad' },
+  { field: 'downPaymentPercent', label: 'İlkin ödəniş', unit: '%', keyboard: 'decimal-pad' },
+  { field: 'years', label: 'Müddət', unit: 'il', keyboard: 'number-pad' },
+  { field: 'ratePercent', label: 'İllik faiz', unit: '%', keyboard: 'decimal-pad' },
+];
+
+const startFields = (price: number): Fields => ({
+  price: String(Math.round(price)),
+  downPaymentPercent: String(MORTGAGE_START.downPaymentPercent),
+  years: String(MORTGAGE_START.years),
+  ratePercent: String(MORTGAGE_START.ratePercent),
+});
+
+export type MortgageSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  /** The listing's price, where the calculator starts. */
+  price: number;
+  /** The state programmes the backend offers; none leaves the calculator to the user's own terms. */
+  presets: readonly MortgagePreset[];
+};
+
+/**
+ * The monthly payment of a loan for the listing. What the user typed stays while the sheet is
+ * closed and opened again on the same listing.
+ */
+export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetProps) {
+  const { c } = useTheme();
+  const [fields, setFields] = useState(() => startFields(price));
+  const [presetId, setPresetId] = useState<string | null>(null);
+  const preset = presets.find((p) => p.id === presetId) ?? null;
+  const set = (field: MortgageField) => (text: string) => setFields((f) => ({ ...f, [field]: text }));
+
+  // A programme sets its own terms; a down payment already above its floor stays.
+  const choose = (p: MortgagePreset | null) => {
+    setPresetId(p?.id ?? null);
+    if (!p) return;
+    setFields((f) => {
+      const down = typedNumber(f.downPaymentPercent);
+      return {
+        ...f,
+        ratePercent: String(p.rate),
+        years: String(p.maxYears),
+        downPaymentPercent: Number.isFinite(down) && down >= p.minDownPaymentPercent ? f.downPaymentPercent : String(p.minDownPaymentPercent),
+      };
+    });
+  };
+
+  const input = {
+    price: typedNumber(fields.price),
+    downPaymentPercent: typedNumber(fields.downPaymentPercent),
+    years: typedNumber(fields.years),
+    ratePercent: typedNumber(fields.ratePercent),
+  };
+  const r = mortgage(input, preset);
+  const errors = r.ok ? {} : r.errors;
+  const caps = r.ok ? r.caps : [];
+  const capOf = (field: MortgageCap['field']) => caps.find((cap) => cap.field === field)?.message;
+
+  const downShown = r.ok
+    ? `Məbləğ: ${formatPrice(r.shown.downPayment)}${r.downPaymentPercent !== input.downPaymentPercent ? ` · ${percent(r.downPaymentPercent)}` : ''}`
+    : null;
+
+  const note = (text: string | null | undefined, warn = false) =>
+    text ? (
+      <T variant="xs" color={warn ? c.warningForeground : c.mutedForeground} style={styles.note}>
+        {text}
+      </T>
+    ) : null;
+
+  // The payment, and the programme's ceiling on the loan when it binds, stay in view while the terms are edited.
+  const footer = (
+    <View style={styles.footer}>
+      {note(capOf('loan'), true)}
+      <View style={styles.monthly} testID="mortgage-monthly">
+        <T variant="small" muted>
+          Aylıq ödəniş
+        </T>
+        <T variant="h2" accessibilityLiveRegion="polite">
+          {r.ok ? formatPrice(r.shown.monthly) : '—'}
+        </T>
+      </View>
+    </View>
+  );
+
+  return (
+    <Sheet open={open} onClose={onClose} title="İpoteka kalkulyatoru" footer={footer} full>
+      <View style={styles.body}>
+        {presets.length ? (
+          <View style={styles.group}>
+            <T variant="label">Proqram</T>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Proqram">
+              {[null, ...presets].map((p) => {
+                const on = (p?.id ?? null) === presetId;
+                return (
+                  <Chip
+                    key={p?.id ?? ''}
+                    label={p?.name ?? 'Fərdi'}
+                    active={on}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: on, selected: on }}
+                    aria-checked={on}
+                    hitSlop={4}
+                    onPress={() => choose(p)}
+                  />
+                );
+              })}
+            </View>
+            {preset ? note(presetTerms(preset)) : null}
+          </View>
+        ) : null}
+
+        {FIELDS.map(({ field, label, unit, keyboard }) => (
+          <View key={field}>
+            <Input
+              label={label}
+              unit={unit}
+              keyboardType={keyboard}
+              value={fields[field]}
+              onChangeText={set(field)}
+              error={errors[field]}
+            />
+            {field === 'downPaymentPercent' && !errors[field] ? note(downShown) : null}
+            {field === 'price' ? null : note(capOf(field), true)}
+          </View>
+        ))}
+
+        <View style={[styles.table, { backgroundColor: c.card, borderColor: c.border }]}>
+          {(
+            [
+              ['Kredit məbləği', r.ok ? r.shown.loan : null],
+              ['İlkin ödəniş', r.ok ? r.shown.downPayment : null],
+              ['Ümumi ödəniş', r.ok ? r.shown.total : null],
+              ['Faiz məbləği', r.ok ? r.shown.interest : null],
+            ] as const
+          ).map(([label, amount], i) => (
+            <View key={label} testID={`mortgage-${label}`} style={[styles.row, i > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border } : null]}>
+              <T variant="small" muted>
+                {label}
+              </T>
+              <T variant="small" weight="semibold">
+                {amount === null ? '—' : formatPrice(amount)}
+              </T>
+            </View>
+          ))}
+        </View>
+        {note('Hesablama təxminidir: bankın və proqramın şərtləri fərqli ola bilər.')}
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 16, paddingTop: 4 },
+  group: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  note: { marginTop: 5 },
+  table: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 11 },
+  footer: { gap: 4, paddingBottom: 4 },
+  monthly: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+});

@@ -1,0 +1,74 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import { hideListing, unhideListing } from '../../core/hidden';
+import { createStore } from '../../core/store';
+import type { Id } from '../../core/types';
+import { fixed, useTheme } from '../theme';
+import { CircleButton } from '../kit/button';
+import { Sheet } from '../kit/sheet';
+import { showToast } from '../kit/toast';
+import { T } from '../kit/text';
+
+type MenuListing = { id: Id; title: string };
+
+// One menu for every card on screen: a modal per card in a long list would cost more than the cards.
+const useCardMenu = createStore<{ listing: MenuListing | null }>({ listing: null });
+
+export const openCardMenu = (listing: MenuListing) => useCardMenu.set({ listing });
+const closeCardMenu = () => useCardMenu.set({ listing: null });
+
+/** Hides a listing on this device, with a toast that takes it back. */
+export function hideWithUndo(id: Id): void {
+  hideListing(id);
+  showToast('Elan gizlədildi', { label: 'Geri qaytar', onPress: () => unhideListing(id) });
+}
+
+/** The card's "…" button over its picture. */
+export function CardMenuButton({ listing, style }: { listing: MenuListing; style?: object }) {
+  const { id, title } = listing;
+  const onPress = useCallback(() => openCardMenu({ id, title }), [id, title]);
+  return (
+    <CircleButton size={40} onPress={onPress} accessibilityLabel="Elan menyusu" style={style}>
+      <Ellipsis size={20} color={fixed.white} />
+    </CircleButton>
+  );
+}
+
+/** Draws the menu a card's button opened; mounted once, above the screens. */
+export function CardMenuHost() {
+  const { c } = useTheme();
+  const listing = useCardMenu((s) => s.listing);
+  const hide = () => {
+    if (!listing) return;
+    closeCardMenu();
+    hideWithUndo(listing.id);
+  };
+  return (
+    <Sheet open={listing !== null} onClose={closeCardMenu} title={listing?.title ?? ''}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={hide}
+        style={({ pressed }) => [styles.row, { borderBottomColor: c.border, opacity: pressed ? 0.7 : 1 }]}
+      >
+        <EyeOff size={20} color={c.foreground} />
+        <View style={styles.fill}>
+          <T weight="medium">Gizlət</T>
+          <T variant="small" muted>
+            Bu elan bu cihazda siyahılarda və xəritədə görünməyəcək
+          </T>
+        </View>
+      </Pressable>
+      <T variant="small" muted style={styles.note}>
+        Gizlədilən elanları Ayarlardan geri qaytara bilərsiniz.
+      </T>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  fill: { flex: 1 },
+  note: { paddingTop: 12 },
+});

@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import BadgePercent from 'lucide-react-native/icons/badge-percent';
+import Eye from 'lucide-react-native/icons/eye';
+import { GOOD_PRICE_BADGE, isGoodPrice } from '../../core/fair-price';
+import { useRecent } from '../../core/prefs';
+import type { Id } from '../../core/types';
+import { fixed, useTheme } from '../theme';
+import { Badge } from '../kit/badge';
+import { T } from '../kit/text';
+
+type Priced = { price?: number | null; area?: number | null; districtMedianPricePerM2?: number | null };
+
+/** "Sərfəli" on a card whose price per m² is well under its district's; nothing without a median. */
+export const GoodPriceBadge = memo(function GoodPriceBadge({ p }: { p: Priced }) {
+  if (!isGoodPrice(p)) return null;
+  return (
+    <Badge
+      style={styles.good}
+      textColor={fixed.white}
+      icon={<BadgePercent size={13} color={fixed.white} />}
+    >
+      {GOOD_PRICE_BADGE}
+    </Badge>
+  );
+});
+
+/** Whether the listing is among the recently opened ones. */
+export const useViewed = (id: Id) => useRecent((s) => s.ids.includes(id));
+
+/** A small muted "Baxılıb" for a listing the user has opened lately. */
+export const ViewedMark = memo(function ViewedMark({ id, color }: { id: Id; color?: string }) {
+  const { c } = useTheme();
+  if (!useViewed(id)) return null;
+  const tint = color ?? c.mutedForeground;
+  return (
+    <View style={styles.viewed}>
+      <Eye size={13} color={tint} />
+      <T variant="xs" color={tint}>
+        Baxılıb
+      </T>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  good: { backgroundColor: fixed.goodPrice },
+  viewed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

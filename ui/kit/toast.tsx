@@ -1,0 +1,94 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createStore } from '../../core/store';
+import { font, radius, useTheme } from '../theme';
+import { T } from './text';
+
+export type ToastAction = { label: string; onPress: () => void };
+type Toast = { id: number; text: string; action?: ToastAction };
+
+const useToast = createStore<{ toast: Toast | null }>({ toast: null });
+
+/** A toast with a button stays long enough to reach for the button. */
+export const TOAST_MS = 2500;
+export const ACTION_TOAST_MS = 6000;
+
+let seq = 0;
+
+/** A short message at the foot of the screen, with one action (an undo), replacing one still shown. */
+export function showToast(text: string, action?: ToastAction): void {
+  useToast.set({ toast: { id: ++seq, text, action } });
+}
+
+function dismiss(id: number): void {
+  if (useToast.get().toast?.id === id) useToast.set({ toast: null });
+}
+
+/** Draws the toast of `showToast`; mounted once, above the screens. */
+export function ToastHost() {
+  const toast = useToast((s) => s.toast);
+  return toast ? <ToastView key={toast.id} toast={toast} /> : null;
+}
+
+function ToastView({ toast }: { toast: Toast }) {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { id, text, action } = toast;
+  useEffect(() => {
+    const timer = setTimeout(() => dismiss(id), action ? ACTION_TOAST_MS : TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [id, action]);
+  const press = () => {
+    dismiss(id);
+    action?.onPress();
+  };
+  return (
+    <View style={[styles.layer, { bottom: insets.bottom + 84 }]} pointerEvents="box-none">
+      <View
+        testID="toast"
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        style={[styles.toast, { backgroundColor: c.foreground, paddingRight: action ? 8 : 16 }]}
+      >
+        <T variant="small" weight="medium" color={c.background} style={styles.text}>
+          {text}
+        </T>
+        {action ? (
+          <>
+            <T variant="small" color={c.background} aria-hidden importantForAccessibility="no">
+              ·
+            </T>
+            <Pressable
+              accessibilityRole="button"
+              onPress={press}
+              hitSlop={6}
+              style={({ pressed }) => [styles.action, { opacity: pressed ? 0.7 : 1 }]}
+            >
+              <T variant="small" color={c.background} style={styles.actionText}>
+                {action.label}
+              </T>
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  toast: {
+    maxWidth: '100%',
+    minHeight: 48,
+    paddingLeft: 16,
+    borderRadius: radius.full,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  text: { flexShrink: 1, paddingVertical: 10 },
+  action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  actionText: { fontFamily: font.bold, textDecorationLine: 'underline' },
+});
