@@ -1,4 +1,5 @@
 import { test as base, expect, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { API_URL, DEMO } from './env';
 
@@ -51,9 +52,50 @@ export async function seedSession(page: Page, token: string) {
   await page.addInitScript((t) => window.sessionStorage.setItem('korvalun.session', t), token);
 }
 
-/** Starts the app in a theme by writing the stored preference before it loads. */
+/**
+ * Starts the app in a theme: the device's, which the app follows (see the fixture below), so that
+ * `checkA11y` can still look at the other theme by switching the device.
+ */
 export async function seedTheme(page: Page, theme: 'light' | 'dark') {
-  await page.addInitScript((t) => window.localStorage.setItem('theme:v2', t), theme);
+  await page.emulateMedia({ colorScheme: theme });
+}
+
+const THEME_KEY = 'theme:v2';
+
+/** Two frames: enough for a change of the device's scheme to be drawn everywhere. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+/** One axe run over the page as it is now: the serious and critical faults, one line each. */
+async function axeFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? v.help}`),
+    );
+}
+
+/**
+ * Fails on any serious or critical accessibility fault axe finds on the screen as it stands, in
+ * both themes: the page is looked at in its theme, then with the device switched to the other
+ * scheme, then switched back. After the user has chosen a theme in the app the device's scheme no
+ * longer applies, and only the chosen theme is looked at.
+ */
+export async function checkA11y(page: Page, what = new URL(page.url()).pathname) {
+  const faults: string[] = [];
+  const followsDevice = (await page.evaluate((k) => window.localStorage.getItem(k), THEME_KEY)) === 'system';
+  const scheme = await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+  faults.push(...(await axeFaults(page)).map((f) => `${scheme}: ${f}`));
+  if (followsDevice) {
+    const other = scheme === 'dark' ? 'light' : 'dark';
+    await page.emulateMedia({ colorScheme: other });
+    await frames(page);
+    faults.push(...(await axeFaults(page)).map((f) => `${other}: ${f}`));
+    await page.emulateMedia({ colorScheme: scheme });
+    await frames(page);
+  }
+  expect(faults, `accessibility faults on ${what}`).toEqual([]);
 }
 
 /** Waits until start-up is over: the splash has faded and the tab bar answers. */
@@ -67,11 +109,22 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
 }
 
-type Fixtures = { standIn: StandIn; consoleErrors: string[]; allowedConsole: RegExp[] };
+type Fixtures = { standIn: StandIn; consoleErrors: string[]; allowedConsole: RegExp[]; followDeviceTheme: void };
 
 export const test = base.extend<Fixtures>({
   // A test that cuts the network on purpose lists the browser's own load errors it expects.
   allowedConsole: [[], { option: true }],
+  // A new device follows the phone's light or dark mode, which is what lets `checkA11y` and
+  // `seedTheme` choose the theme from outside; a choice made in the app is kept as usual.
+  followDeviceTheme: [
+    async ({ page }, use) => {
+      await page.addInitScript((k) => {
+        if (window.localStorage.getItem(k) == null) window.localStorage.setItem(k, 'system');
+      }, THEME_KEY);
+      await use();
+    },
+    { auto: true },
+  ],
   standIn: async ({}, use) => {
     const http = await pwRequest.newContext();
     await use(new StandIn(http));

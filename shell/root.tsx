@@ -12,6 +12,7 @@ import { checkEntry } from '../core/queries/resources';
 import { usePushNavigation } from '../core/push';
 import { launch } from '../core/startup';
 import { useUpdateCheck } from '../core/version';
+import { PageNotices } from '../ui/kit/page-notices';
 import { KitNavigationProvider } from '../ui/navigation';
 import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
@@ -87,6 +88,7 @@ export function Root() {
           ))}
         </Stack>
         <OfflineBanner />
+        <PageNotices />
       </View>
     </KitNavigationProvider>
   );

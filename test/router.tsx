@@ -7,6 +7,7 @@
  *   routerFake.canGoBack = false;                       // the screen was the first one shown
  *   routerFake.params = { slug: 'yasamal-3' };          // what useLocalSearchParams returns
  *   routerFake.pathname = '/haqqimizda';                // what usePathname returns
+ *   routerFake.focused = false;                         // the screen is covered by another (useIsFocused)
  *   expect(routerFake.moves).toEqual([['push', '/elanlar?type=sale']]);
  *
  * Each move is the router call and the address it leads to, resolved the way the router itself
@@ -30,6 +31,7 @@ function makeFake() {
     canDismiss: false,
     params: {} as Record<string, string | string[] | undefined>,
     pathname: '/',
+    focused: true,
     moves: [] as Move[],
   };
   const to = (method: Method) =>
@@ -59,6 +61,7 @@ function makeFake() {
       state.canDismiss = false;
       state.params = {};
       state.pathname = '/';
+      state.focused = true;
       state.moves = [];
       for (const f of Object.values(router)) f.mockClear();
     },
@@ -84,5 +87,6 @@ export const expoRouterFake = {
   useLocalSearchParams: () => routerFake.params,
   useGlobalSearchParams: () => routerFake.params,
   usePathname: () => routerFake.pathname,
+  useIsFocused: () => routerFake.focused,
   Stack,
 };

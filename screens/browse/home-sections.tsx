@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { HomeReply, HomeType } from '../../core/queries/home';
 import { goTo, href, open, ROUTES } from '../../shell/routes';
@@ -10,6 +10,7 @@ import { PropertyCard } from '../../ui/cards/property-card';
 import { VideoTile } from '../../ui/cards/video-tile';
 import { SectionHeader } from '../../ui/kit/section-header';
 import { T } from '../../ui/kit/text';
+import { useStaged } from '../../ui/staged';
 import { radius, useTheme } from '../../ui/theme';
 
 export type BandTone = 'white' | 'soft';
@@ -87,11 +88,19 @@ function Counters({ stats }: { stats: HomeReply['stats'] }) {
   );
 }
 
-/** A sideways strip of cards or tiles, inset like the headings above it. */
+// No strip shows more than three of its cards or tiles at once on a phone.
+const STRIP_FIRST = 3;
+
+/**
+ * A sideways strip of cards or tiles, inset like the headings above it. The screenful in view is
+ * drawn first, the rest a moment later.
+ */
 export function Strip({ children }: { children: ReactNode }) {
+  const items = Children.toArray(children);
+  const step = useStaged(items.length > STRIP_FIRST ? 2 : 1);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-      {children}
+      {step === 1 ? items.slice(0, STRIP_FIRST) : items}
     </ScrollView>
   );
 }
@@ -116,7 +125,7 @@ const SECTIONS: SectionRow[] = [
     body: (d) => (
       <View style={styles.stack}>
         {d.featured.map((p, i) => (
-          <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} />
+          <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} eager={i === 0} />
         ))}
       </View>
     ),
@@ -216,18 +225,23 @@ const SECTIONS: SectionRow[] = [
   { key: 'counters', tone: 'white', body: (d) => <Counters stats={d.stats} /> },
 ];
 
-/** Every section of the home reply below the recently viewed strip, each in its band. */
-export function HomeSections({ data }: { data: HomeReply }) {
+/**
+ * Every section of the home reply below the recently viewed strip, each in its band. Only the first
+ * can be in view with the greeting; the others are drawn one after another behind it.
+ */
+export const HomeSections = memo(function HomeSections({ data }: { data: HomeReply }) {
+  const shown = SECTIONS.filter((s) => s.shown?.(data) ?? true);
+  const step = useStaged(shown.length);
   return (
     <>
-      {SECTIONS.filter((s) => s.shown?.(data) ?? true).map((s) => (
+      {shown.slice(0, step).map((s) => (
         <Section key={s.key} tone={s.tone} eyebrow={s.eyebrow} title={s.title} action={s.action} onAction={s.onAction}>
           {s.body(data)}
         </Section>
       ))}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: { paddingVertical: 26, borderTopWidth: 1 },

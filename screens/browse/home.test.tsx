@@ -43,13 +43,14 @@ describe('Home', () => {
     expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(2);
     expect(await screen.findByText('Yeni əlavə olunanlar')).toBeTruthy();
     expect(screen.queryByTestId('property-card-skeleton')).toBeNull();
+    // The sections come one after another; the counters are the last.
+    expect(await screen.findByText('1234')).toBeTruthy();
     expect(screen.getAllByText(/^Elan \d+$/).map((t) => t.props.children)).toEqual(['Elan 1', 'Elan 2', 'Elan 3', 'Elan 4', 'Elan 5', 'Elan 6']);
     // Empty lists hide their sections; the type grid, the newest list and the counters always show.
     for (const title of ['Seçilmiş elanlar', 'Evi videoda gəzin', 'Populyar şəhərlər', 'Kirayə elanları', 'Etibarlı maklerlər']) {
       expect(screen.queryByText(title)).toBeNull();
     }
     expect(screen.getByText('Populyar əmlak növləri')).toBeTruthy();
-    expect(screen.getByText('1234')).toBeTruthy();
     expect(screen.getByText('təsdiqlənmiş makler')).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { useHomeQuery } from '../../core/queries/home';
 import { AppHeader } from '../../shell/app-header';
 import { useTheme } from '../../ui/theme';
 import { ErrorState } from '../../ui/kit/states';
+import { heading } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { HomeSkeleton } from '../../ui/skeletons';
 import { HomeSections } from './home-sections';
@@ -15,7 +16,7 @@ export function Hero() {
   const { c, dark } = useTheme();
   return (
     <LinearGradient colors={[c.heroFrom, c.heroTo]} style={styles.hero}>
-      <T variant="h1" style={styles.headline}>
+      <T variant="h1" style={styles.headline} {...heading(1)}>
         {'Xəyalınızdakı evi tapmağın daha '}
         <T variant="h1" color={dark ? c.lime : c.primary} style={styles.headline}>
           ağıllı

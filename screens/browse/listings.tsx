@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import MapIcon from 'lucide-react-native/icons/map';
 import SearchX from 'lucide-react-native/icons/search-x';
@@ -75,10 +75,12 @@ export function Listings() {
   const active = countActive(filters);
   const sort = currentSort(filters.sort);
 
+  // Under a detail screen the list is out of sight: it never asks for more there.
+  const focused = useIsFocused();
   const onEndReached = useCallback(() => {
     // A running reload is not cut short for the next page; the end is reached again afterwards.
-    if (hasNextPage && !isFetching) void fetchNextPage();
-  }, [hasNextPage, isFetching, fetchNextPage]);
+    if (focused && hasNextPage && !isFetching) void fetchNextPage();
+  }, [focused, hasNextPage, isFetching, fetchNextPage]);
   const onRefresh = useCallback(() => void refetch(), [refetch]);
   const reset = useCallback(() => setFilters({}), []);
 
