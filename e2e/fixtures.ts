@@ -62,12 +62,20 @@ export async function seedTheme(page: Page, theme: 'light' | 'dark') {
 
 const THEME_KEY = 'theme:v2';
 
-/** Two frames: enough for a change of the device's scheme to be drawn everywhere. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+/**
+ * Until what is sliding or fading in has arrived (a half-faded text would be measured at half its
+ * contrast), and two frames more: enough for a change of the device's scheme to be drawn.
+ */
+const settled = (page: Page) =>
+  page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+  });
 
 /** One axe run over the page as it is now: the serious and critical faults, one line each. */
 async function axeFaults(page: Page): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -90,10 +98,9 @@ export async function checkA11y(page: Page, what = new URL(page.url()).pathname)
   if (followsDevice) {
     const other = scheme === 'dark' ? 'light' : 'dark';
     await page.emulateMedia({ colorScheme: other });
-    await frames(page);
     faults.push(...(await axeFaults(page)).map((f) => `${other}: ${f}`));
     await page.emulateMedia({ colorScheme: scheme });
-    await frames(page);
+    await settled(page);
   }
   expect(faults, `accessibility faults on ${what}`).toEqual([]);
 }

@@ -17,6 +17,7 @@ import { OptionRow } from '../../ui/kit/option-row';
 import { ScreenTop } from '../../ui/kit/screen-top';
 import { Sheet } from '../../ui/kit/sheet';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
+import { WebHitSlop } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import type { ListingSummary } from '../../core/types';
 import { ListSkeleton } from '../../ui/skeletons';
@@ -32,6 +33,9 @@ export const SORTS = [
 
 // The backend orders an unknown sort value as the newest first, so that is what is shown for it.
 const currentSort = (sort?: string) => SORTS.find((s) => s.value === sort) ?? SORTS[0];
+
+// The 36-high pill answers 4 beyond its edges above and below: a 44-high target.
+const PILL_HIT = { top: 4, bottom: 4 };
 
 export function listingsTitle(type?: string): string {
   if (type === 'sale') return 'Satış elanları';
@@ -140,9 +144,11 @@ export function Listings() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Xəritə"
+            hitSlop={PILL_HIT}
             onPress={() => goTo(ROUTES.map.path)}
             style={({ pressed }) => [styles.mapPill, { borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
           >
+            <WebHitSlop slop={PILL_HIT} />
             <MapIcon size={16} color={c.foreground} />
             <T variant="label" weight="semibold">
               Xəritə

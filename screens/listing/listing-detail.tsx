@@ -139,16 +139,16 @@ function Detail({ cover, reply, refetch }: DetailProps) {
         style={styles.fill}
         contentContainerStyle={styles.scroll}
         testID={p ? 'detail-scroll' : 'detail-loading'}
+        // Present from the start: a scroll view given one later is built anew, the cover with it.
         refreshControl={
-          p ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[c.primary]}
-              tintColor={c.primary}
-              progressViewOffset={insets.top}
-            />
-          ) : undefined
+          <RefreshControl
+            enabled={!!p}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[c.primary]}
+            tintColor={c.primary}
+            progressViewOffset={insets.top}
+          />
         }
       >
         <Gallery

@@ -61,7 +61,8 @@ function Pager({ media, start, onClose, title }: { media: MediaItem[]; start: nu
   const pager = usePager(width, setIndex, start);
   return (
     <View style={styles.stage} testID="media-viewer">
-      <ScrollView {...pager} style={StyleSheet.absoluteFill}>
+      {/* Focusable, so the pages can be scrolled from the keyboard too. */}
+      <ScrollView {...pager} focusable style={StyleSheet.absoluteFill}>
         {media.map((m, i) => (
           <View key={String(m.id)} style={{ width, height }} testID={`viewer-page-${i}`}>
             {isVideo(m) ? (

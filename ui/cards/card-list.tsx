@@ -46,7 +46,8 @@ export function CardList({ rows, onEndReached, onLayout, onScroll, ...list }: Ca
   );
   const scroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (shown.current) offset.current = e.nativeEvent.contentOffset.y;
+      // A list being hidden reports itself scrolled to the top, at no size: that is not the user's place.
+      if (shown.current && e.nativeEvent.layoutMeasurement.height > 0) offset.current = e.nativeEvent.contentOffset.y;
       onScroll?.(e);
     },
     [onScroll],

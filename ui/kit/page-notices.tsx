@@ -20,7 +20,7 @@ function AlertBox({ alert }: { alert: PageAlert }) {
     <Modal visible transparent animationType="fade" onRequestClose={dismiss} {...({ 'aria-label': alert.title } as object)}>
       <View style={styles.stage}>
         <Pressable style={styles.backdrop} onPress={dismiss} accessible={false} />
-        <View role="alertdialog" style={[styles.box, { backgroundColor: c.popover }]} testID="page-alert">
+        <View role="alertdialog" aria-label={alert.title} style={[styles.box, { backgroundColor: c.popover }]} testID="page-alert">
           <T variant="h3" {...heading(2)}>
             {alert.title}
           </T>
@@ -83,6 +83,7 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 360, borderRadius: radius.xl, paddingTop: 22, paddingHorizontal: 22, paddingBottom: 8, gap: 10 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
   button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
+  // Above the bottom bar and a contact bar over it.
+  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 150, alignItems: 'center' },
   toast: { maxWidth: '90%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.full },
 });
