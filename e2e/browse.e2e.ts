@@ -9,6 +9,19 @@ const titleOf = (heart: Locator) => heart.locator('xpath=..').getByRole('link').
 
 const SEARCH = 'type=rent&city=baki&minPrice=300&maxPrice=3000&rooms=3';
 
+/** Scrolls home to its end, section by section as they come, and back to the top. */
+async function wholeHome(page: Page) {
+  const home = page.getByTestId('home');
+  await home.hover();
+  const last = page.getByText('təsdiqlənmiş makler');
+  for (let i = 0; i < 80 && !(await last.count()); i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(100);
+  }
+  await expect(last).toBeAttached();
+  await home.evaluate((el) => el.scrollTo({ top: 0 }));
+}
+
 /** Waits until a sheet has slid into place, so that a screenshot shows it at rest. */
 async function settled(target: Locator) {
   let last = '';
@@ -31,9 +44,9 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
 
   await page.goto('/');
   await waitForApp(page);
-  await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
   await shot(page, 'browse-home-light');
-  await expect(page.getByText('təsdiqlənmiş makler')).toBeAttached();
+  await wholeHome(page);
   await checkA11y(page);
 
   // Quick search: rent, a city, a room count.
@@ -165,7 +178,7 @@ test('the browse screens in the dark theme', async ({ page, standIn }) => {
 
   await page.goto('/');
   await waitForApp(page);
-  await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
   await shot(page, 'browse-home-dark');
 
   await page.goto(`/elanlar?${SEARCH}`);

@@ -91,13 +91,12 @@ test('a keyboard walk of home stops only on controls in view, also after the oth
   test.setTimeout(120_000);
   await page.goto('/');
   await waitForApp(page);
-  await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
   // The tabs shown once stay laid out under home.
   for (const label of ['Xəritə', 'Seçilmişlər', 'Daxil ol', 'Ana səhifə']) {
     await page.getByRole('tab', { name: label }).click();
     await expect(selectedTab(page)).toHaveAccessibleName(label);
   }
-  await expect(page.getByText('Etibarlı maklerlər')).toBeAttached();
   const stops = await tabStops(page);
   expect(stops.length).toBeGreaterThan(50);
   expect(stops.filter((s) => !s.seen).map((s) => s.name)).toEqual([]);

@@ -109,8 +109,14 @@ type SectionRow = Omit<SectionProps, 'children'> & {
   key: string;
   /** Sections whose list is empty are left out; the others always show. */
   shown?: (d: HomeReply) => boolean;
-  body: (d: HomeReply) => ReactNode;
+  /** A tall section is drawn in parts as the page is scrolled (1 when not given). */
+  parts?: (d: HomeReply) => number;
+  /** The section's content, with as many of its parts as are drawn so far. */
+  body: (d: HomeReply, parts: number) => ReactNode;
 };
+
+// The large feature card and the first small one: what can be in view with the greeting.
+const FEATURED_FIRST = 2;
 
 /** The sections below the recently viewed strip, in page order; each keeps its tone. */
 const SECTIONS: SectionRow[] = [
@@ -122,9 +128,10 @@ const SECTIONS: SectionRow[] = [
     action: 'Hamısına bax',
     onAction: () => open(href.listings()),
     shown: (d) => d.featured.length > 0,
-    body: (d) => (
+    parts: (d) => (d.featured.length > FEATURED_FIRST ? 2 : 1),
+    body: (d, parts) => (
       <View style={styles.stack}>
-        {d.featured.map((p, i) => (
+        {(parts > 1 ? d.featured : d.featured.slice(0, FEATURED_FIRST)).map((p, i) => (
           <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} eager={i === 0} />
         ))}
       </View>
@@ -225,22 +232,30 @@ const SECTIONS: SectionRow[] = [
   { key: 'counters', tone: 'white', body: (d) => <Counters stats={d.stats} /> },
 ];
 
+const sectionsOf = (data: HomeReply) => SECTIONS.filter((s) => s.shown?.(data) ?? true);
+const partsOf = (s: SectionRow, data: HomeReply) => s.parts?.(data) ?? 1;
+
+/** How many parts the reply gives the page, drawn one after another as it is scrolled. */
+export const homeParts = (data: HomeReply) => sectionsOf(data).reduce((n, s) => n + partsOf(s, data), 0);
+
 /**
- * Every section of the home reply below the recently viewed strip, each in its band. Only the first
- * can be in view with the greeting; the others are drawn one after another behind it.
+ * The sections of the home reply below the recently viewed strip, each in its band: the first
+ * `upTo` parts of them (all when not given), so that the page can draw them as the user scrolls.
  */
-export const HomeSections = memo(function HomeSections({ data }: { data: HomeReply }) {
-  const shown = SECTIONS.filter((s) => s.shown?.(data) ?? true);
-  const step = useStaged(shown.length);
-  return (
-    <>
-      {shown.slice(0, step).map((s) => (
-        <Section key={s.key} tone={s.tone} eyebrow={s.eyebrow} title={s.title} action={s.action} onAction={s.onAction}>
-          {s.body(data)}
-        </Section>
-      ))}
-    </>
-  );
+export const HomeSections = memo(function HomeSections({ data, upTo = Infinity }: { data: HomeReply; upTo?: number }) {
+  let left = upTo;
+  const drawn: ReactNode[] = [];
+  for (const s of sectionsOf(data)) {
+    if (left <= 0) break;
+    const parts = Math.min(partsOf(s, data), left);
+    left -= parts;
+    drawn.push(
+      <Section key={s.key} tone={s.tone} eyebrow={s.eyebrow} title={s.title} action={s.action} onAction={s.onAction}>
+        {s.body(data, parts)}
+      </Section>,
+    );
+  }
+  return <>{drawn}</>;
 });
 
 const styles = StyleSheet.create({

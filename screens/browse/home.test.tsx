@@ -31,6 +31,13 @@ function draw(reply = home(), more: NonNullable<Parameters<typeof fakeFetch>[0]>
 }
 const routes = (calls: FakeRequest[]) => calls.map((c) => c.route.split('?')[0]);
 
+/** Scrolls to the end of the page, again and again: the sections below the first come as it is scrolled. */
+function scrollToEnd() {
+  const page = screen.getByTestId('home');
+  const end = { contentOffset: { x: 0, y: 0 }, contentSize: { width: 412, height: 1 }, layoutMeasurement: { width: 412, height: 915 } };
+  for (let i = 0; i < 10; i++) fireEvent.scroll(page, { nativeEvent: end });
+}
+
 afterEach(() => {
   act(() => useRecent.set({ ids: [] }));
   jest.clearAllMocks();
@@ -43,7 +50,9 @@ describe('Home', () => {
     expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(2);
     expect(await screen.findByText('Yeni əlavə olunanlar')).toBeTruthy();
     expect(screen.queryByTestId('property-card-skeleton')).toBeNull();
-    // The sections come one after another; the counters are the last.
+    // Only the first section is drawn with the greeting; the rest come as the page is scrolled.
+    expect(screen.queryByText('Populyar əmlak növləri')).toBeNull();
+    scrollToEnd();
     expect(await screen.findByText('1234')).toBeTruthy();
     expect(screen.getAllByText(/^Elan \d+$/).map((t) => t.props.children)).toEqual(['Elan 1', 'Elan 2', 'Elan 3', 'Elan 4', 'Elan 5', 'Elan 6']);
     // Empty lists hide their sections; the type grid, the newest list and the counters always show.
@@ -60,6 +69,7 @@ describe('Home', () => {
   ])('%p featured listings give %p large and %p small cards', async (n, large, small) => {
     draw(home({ featured: Array.from({ length: n }, (_, i) => listing(`f${i}`, { cityName: 'Quba' })) }));
     await screen.findByText('Seçilmiş elanlar');
+    scrollToEnd();
     // Only the large card names the type and city above its title.
     expect(screen.getAllByText('Mənzil · Quba')).toHaveLength(large);
     expect(screen.queryAllByText('Yasamal r., Bakı')).toHaveLength(small);
@@ -72,6 +82,8 @@ describe('Home', () => {
         videos: [video({ id: 'v1', title: 'Tur bir' }), video({ id: 'v2', title: 'Tur iki', property: { slug: 's', title: 't', price: 900, transactionType: 'RENT' } })],
       }),
     );
+    await screen.findByText('Yeni əlavə olunanlar');
+    scrollToEnd();
     const rauf = await screen.findByRole('link', { name: 'Rauf Əliyev' });
     expect(within(rauf).getByText('Makler')).toBeTruthy();
     expect(within(rauf).getByText('—')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useHomeQuery } from '../../core/queries/home';
@@ -7,12 +8,13 @@ import { ErrorState } from '../../ui/kit/states';
 import { heading } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { HomeSkeleton } from '../../ui/skeletons';
-import { HomeSections } from './home-sections';
+import { useRevealOnScroll } from '../../ui/staged';
+import { homeParts, HomeSections } from './home-sections';
 import { RecentlyViewed } from './recently-viewed';
 import { SearchForm } from './search-form';
 
-/** The greeting over the quick search. */
-export function Hero() {
+/** The greeting over the quick search; it does not change with the home reply, so it is not redrawn with it. */
+export const Hero = memo(function Hero() {
   const { c, dark } = useTheme();
   return (
     <LinearGradient colors={[c.heroFrom, c.heroTo]} style={styles.hero}>
@@ -26,7 +28,7 @@ export function Hero() {
       <SearchForm />
     </LinearGradient>
   );
-}
+});
 
 /** The first tab: the greeting and search, then the sections of the home reply. */
 export function Home() {
@@ -34,11 +36,16 @@ export function Home() {
   const home = useHomeQuery();
   const { data, isError, isFetching, isRefetching, refetch } = home;
   const retry = () => void refetch();
+  // Only the first section can be in view with the greeting; the others come as the page is scrolled.
+  const { shown, scroll } = useRevealOnScroll(data ? homeParts(data) : 0);
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       <AppHeader />
       <ScrollView
+        {...scroll}
+        scrollEventThrottle={100}
+        testID="home"
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
@@ -56,7 +63,7 @@ export function Home() {
         {data ? (
           <>
             <RecentlyViewed />
-            <HomeSections data={data} />
+            <HomeSections data={data} upTo={shown} />
           </>
         ) : null}
         <View style={styles.end} />

@@ -47,6 +47,8 @@ type GalleryProps = {
   onBack: () => void;
   /** Share and the heart come with the record. */
   onShare?: () => void;
+  /** Only the first page for now: the others follow once the screen's first screenful is up. */
+  firstOnly?: boolean;
 };
 
 type Page = { key: string; uri?: string; video: boolean; label: string };
@@ -68,7 +70,7 @@ function pagesOf(media: MediaItem[] | undefined, cover: string | null | undefine
   });
 }
 
-export const Gallery = memo(function Gallery({ id, media, cover, handover, title, onOpen, onBack, onShare }: GalleryProps) {
+export const Gallery = memo(function Gallery({ id, media, cover, handover, title, onOpen, onBack, onShare, firstOnly = false }: GalleryProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -76,7 +78,8 @@ export const Gallery = memo(function Gallery({ id, media, cover, handover, title
   const pager = usePager(width, setPage);
   const height = galleryHeight(width);
   const handed = abs(handover);
-  const pages = pagesOf(media, cover, handed);
+  const all = pagesOf(media, cover, handed);
+  const pages = firstOnly ? all.slice(0, 1) : all;
   const count = media?.length ?? 0;
   return (
     <View style={{ width, height, backgroundColor: c.secondary }} testID="gallery">

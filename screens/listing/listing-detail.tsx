@@ -104,8 +104,9 @@ type DetailProps = {
   refetch?: () => Promise<unknown>;
 };
 
-// Step 1 is the first screenful (picture, title, price); step 2 the rest of the listing; step 3
-// the strips of further listings and the sheets.
+// Step 1 is what the tap must bring at once: the picture, then the title and the price. Step 2 is
+// the rest of the listing with the contact and bottom bars, step 3 the strips of further listings
+// and the sheets. While the record loads there is no step 3.
 const STEPS = 3;
 
 function Detail({ cover, reply, refetch }: DetailProps) {
@@ -116,7 +117,7 @@ function Detail({ cover, reply, refetch }: DetailProps) {
   const [leadOpen, setLeadOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const step = useStaged(p ? STEPS : 1);
+  const step = useStaged(p ? STEPS : STEPS - 1);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -160,6 +161,7 @@ function Detail({ cover, reply, refetch }: DetailProps) {
           onOpen={setViewerStart}
           onBack={back}
           onShare={p ? share : undefined}
+          firstOnly={step < 2}
         />
         {p ? <Body p={p} full={step >= 2} onReport={openReport} /> : <DetailSkeleton noImage />}
         {p && step >= 3 ? (
@@ -169,8 +171,8 @@ function Detail({ cover, reply, refetch }: DetailProps) {
           </View>
         ) : null}
       </ScrollView>
-      {p ? <ContactBar p={p} onLead={openLead} /> : null}
-      <BottomNav />
+      {p && step >= 2 ? <ContactBar p={p} onLead={openLead} /> : null}
+      {step >= 2 ? <BottomNav /> : null}
       {p && step >= 3 ? (
         <>
           <ReportSheet open={reportOpen} onClose={() => setReportOpen(false)} propertyId={p.id} />
