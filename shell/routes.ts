@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { router, type Href } from 'expo-router';
 import type { FilterSet } from '../core/filters';
 import type { Id } from '../core/types';
@@ -146,9 +145,7 @@ export function openAppPath(path: string): void {
 /** How the kit's elements move between screens. */
 export const kitNavigation: KitNavigation = {
   back: () => back(),
-  // Drawn as a transition: the detail is built in slices between frames instead of in one long
-  // task inside the tap, which a slow phone would feel as the tap hanging.
-  openListing: (listing) => startTransition(() => open(href.listing(listing))),
+  openListing: (listing) => open(href.listing(listing)),
   openListings: (filters) => open(href.listings(filters)),
   openVideos: (start) => goTo(href.videos(start)),
   openAgent: (slug) => open(href.agent(slug)),
