@@ -83,7 +83,8 @@ export function Listings() {
   const focused = useIsFocused();
   const onEndReached = useCallback(() => {
     // A running reload is not cut short for the next page; the end is reached again afterwards.
-    if (focused && hasNextPage && !isFetching) void fetchNextPage();
+    // Two ends reached before the list redraws must not cancel the page already asked for.
+    if (focused && hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
   }, [focused, hasNextPage, isFetching, fetchNextPage]);
   const onRefresh = useCallback(() => void refetch(), [refetch]);
   const reset = useCallback(() => setFilters({}), []);
