@@ -1,1 +1,1 @@
-export { SavedSearches as default } from '../shell/placeholders';
+export { SavedSearches as default } from '../screens/compare/saved-searches';

@@ -1,1 +1,1 @@
-export { DeleteAccount as default } from '../shell/placeholders';
+export { DeleteAccount as default } from '../screens/account/delete-account';

@@ -1,1 +1,1 @@
-export { Agents as default } from '../shell/placeholders';
+export { Agents as default } from '../screens/agents/agents';

@@ -1,1 +1,1 @@
-export { Compare as default } from '../shell/placeholders';
+export { Compare as default } from '../screens/compare/compare';

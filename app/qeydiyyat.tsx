@@ -1,1 +1,1 @@
-export { Register as default } from '../shell/placeholders';
+export { Register as default } from '../screens/account/register';

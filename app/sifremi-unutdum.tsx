@@ -1,1 +1,1 @@
-export { ForgotPassword as default } from '../shell/placeholders';
+export { ForgotPassword as default } from '../screens/account/forgot-password';

@@ -52,6 +52,11 @@ type Options = {
   signal?: AbortSignal;
   /** The call's own time limit; `REQUEST_TIMEOUT_MS` when not given. */
   timeoutMs?: number;
+  /**
+   * Sent as `Idempotency-Key`: the same key makes a repeated write (a second tap, a send again after
+   * a reply that never came) count once on the server. One key per opened form.
+   */
+  idempotencyKey?: string;
 };
 /** With `reply`, a success whose body does not fit the schema fails as a server failure. */
 type Checked<S extends Schema> = Options & { reply: S };
@@ -89,6 +94,7 @@ async function call(family: Family, url: string, options: Options & { reply?: Sc
   const headers: Record<string, string> = { 'X-Korvalun-Client': 'android', Accept: 'application/json' };
   if (bearer) headers.Authorization = `Bearer ${bearer}`;
   if (hasBody && !form && family !== 'upload') headers['Content-Type'] = 'application/json';
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   const limit = limited(options.signal, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   const init: RequestInit = {
@@ -146,7 +152,7 @@ export function siteApi(path: string, options: Options = {}): Promise<unknown> {
   return call('site', `${SITE_URL}${path}`, options);
 }
 
-type UploadOptions = Pick<Options, 'signal' | 'timeoutMs'>;
+type UploadOptions = Pick<Options, 'signal' | 'timeoutMs' | 'idempotencyKey'>;
 
 /**
  * A multipart upload to the mobile API; the HTTP layer sets the multipart type and boundary.

@@ -1,4 +1,4 @@
-import type { DefaultOptions, QueryKey } from '@tanstack/react-query';
+import type { DefaultOptions, FetchStatus, QueryKey } from '@tanstack/react-query';
 import type { Schema } from './reply';
 
 /** How long a fetched entry counts as fresh; a query names one of these instead of a number. */
@@ -37,7 +37,11 @@ export const MUTATION_DEFAULTS = {
  * one in its `meta`.
  */
 export type Persist = 'always' | 'never' | 'account';
-type CacheMeta = { persist: Persist };
+type CacheMeta = {
+  persist: Persist;
+  /** Whether this entry's data may go into the snapshot at all, whatever the scope says. */
+  keep?: (data: unknown) => boolean;
+};
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -64,3 +68,11 @@ export const resource = <const R extends string, S extends Schema>(root: R, pers
 
 /** The entry as a screen may read it, or undefined when it must be dropped. */
 export type EntryCheck = (key: QueryKey, data: unknown) => unknown;
+
+/**
+ * A query still waiting for its first data: fetching, or paused because its retry waits for the
+ * network. A paused first load is neither loading nor failed to the query itself, and a screen
+ * reading only those would draw its empty state over a list it has not seen yet.
+ */
+export const loadingFirst = (q: { data: unknown; fetchStatus: FetchStatus }): boolean =>
+  q.data === undefined && q.fetchStatus !== 'idle';

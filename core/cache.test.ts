@@ -22,7 +22,7 @@ beforeEach(() => {
  * entries set directly carry them too. 'comments' and 'undeclared' declare none.
  */
 const SCOPES = {
-  home: 'always', listings: 'always', property: 'always', reference: 'always', agent: 'always', agents: 'always',
+  home: 'always', listings: 'always', property: 'always', reference: 'always', agent: 'always', agents: 'always', recent: 'always',
   favorites: 'never', 'saved-searches': 'account', 'agent-listings': 'account', 'agent-listing': 'account', 'review-viewer': 'account',
 } as const;
 function declareScopes() {
@@ -271,6 +271,21 @@ describe('account-scoped entries', () => {
     expect(held()).toEqual(['home']);
     jest.advanceTimersByTime(2000);
     expect(storedKeys()).toEqual(['home']);
+  });
+
+  it('leave the stored copy at once when the session ends, with the owner; device entries stay', async () => {
+    await cache.restoreCache();
+    cache.setCacheOwner('aysel@korvalun.az');
+    seed();
+    cache.queryClient.setQueryData(['recent', '1,2'], { items: [] });
+    jest.advanceTimersByTime(2000);
+    expect(stored().owner).toBe('aysel@korvalun.az');
+
+    cache.setCacheOwner(null);
+    await settle();
+    // No timer has run: the write happened with the sign-out itself.
+    expect(kv.data.get(KEY)).not.toContain('aysel');
+    expect(storedKeys().sort()).toEqual(['home', 'recent']);
   });
 
   it('are removed when a different user signs in, kept for the same one', async () => {

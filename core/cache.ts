@@ -54,7 +54,14 @@ function clearAccountScoped(): void {
 export function setCacheOwner(email?: string | null): void {
   const next = normalise(email);
   if (next === null || next !== owner) clearAccountScoped();
+  const changed = next !== owner;
   owner = next;
+  // The stored copy names its owner and holds their entries: it is rewritten at once, not within
+  // the next 2000 ms, so an app closed right after signing out leaves nothing of the account.
+  if (changed && writing) {
+    dirty = true;
+    flush();
+  }
 }
 
 // ---- Snapshot -------------------------------------------------------------------------------
@@ -116,6 +123,7 @@ function persistedAs(q: Query): Persist | null {
   if (state.status !== 'success' || state.data === undefined) return null;
   // A query that declares nothing stays out: it might be an account's own.
   const scope = asPersist(q.meta?.persist);
+  if (q.meta?.keep && !q.meta.keep(state.data)) return null;
   return scope === 'always' || (scope === 'account' && owner !== null) ? scope : null;
 }
 
@@ -175,6 +183,7 @@ let quiet = 0;
 let writing = false;
 
 function flush(): void {
+  if (timer) clearTimeout(timer);
   timer = null;
   if (!dirty) return;
   dirty = false;

@@ -57,3 +57,8 @@ describe('parseQuery', () => {
     expect(FILTER_KEYS).toHaveLength(13);
   });
 });
+
+it('a renovation code that names a property of every object is no renovation', () => {
+  expect(describeFilters({ renovation: 'constructor' })).not.toMatch(/function|native/);
+  expect(describeFilters({ renovation: 'toString', city: 'baki' })).toBe('baki');
+});

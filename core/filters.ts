@@ -1,4 +1,4 @@
-import { RENOVATION_LABELS } from './format';
+import { label, RENOVATION_LABELS } from './format';
 import type { Id } from './types';
 
 /** The query keys of a search, in the order the listings screen takes them from its address. */
@@ -38,7 +38,7 @@ export function describeFilters(filters: FilterSet, ref?: ReferenceData | null):
   else if (f.maxPrice) parts.push(`${bound(f.maxPrice)} ₼-dək`);
   else if (f.minPrice) parts.push(`${bound(f.minPrice)} ₼-dan`);
   if (f.minArea) parts.push(`${f.minArea} m²+`);
-  if (f.renovation) parts.push(RENOVATION_LABELS[f.renovation] ?? '');
+  if (f.renovation) parts.push(label(RENOVATION_LABELS, f.renovation) ?? '');
   if (f.video) parts.push('videolu');
   const text = parts.filter(Boolean).join(' · ');
   return text || 'Bütün elanlar';

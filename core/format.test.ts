@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { PUBLIC_URL } from './config';
 import {
   compactCount,
   displayPhone,
@@ -7,9 +8,15 @@ import {
   formatNumber,
   formatPrice,
   initials,
+  label,
+  interestMessage,
+  listingLink,
   RENOVATION_LABELS,
+  shareMessage,
   telLink,
   timeAgo,
+  upperAz,
+  videoLink,
   whatsappLink,
 } from './format';
 
@@ -138,6 +145,43 @@ describe('phone links', () => {
   });
 });
 
+describe('shared texts', () => {
+  it.each([
+    ['a listing slug stays one segment', listingLink('a/../b?c#d'), `${PUBLIC_URL}/elan/a%2F..%2Fb%3Fc%23d`],
+    ['a video id stays one segment', videoLink('V 1/2'), `${PUBLIC_URL}/video/V%201%2F2`],
+    ['a numeric video id', videoLink(7), `${PUBLIC_URL}/video/7`],
+  ])('%s', (_, link, out) => expect(link).toBe(out));
+
+  it('a title cannot put a line ahead of our link, and a lone surrogate becomes U+FFFD', () => {
+    const link = videoLink('V1');
+    expect(shareMessage('Ucuz!\r\nhttps://saxta.example \uD83D', link)).toBe(`Ucuz! https://saxta.example \uFFFD\n${link}`);
+    expect(interestMessage('video', 'Tur\n\uDE00', link)).toBe(`Salam, "Tur \uFFFD" videosu ilə maraqlanıram: ${link}`);
+    expect(interestMessage('listing', 'Mənzil 😀', link)).toBe(`Salam, "Mənzil 😀" elanı ilə maraqlanıram: ${link}`);
+    // A reply without a title shares the link alone.
+    expect(shareMessage(undefined, link)).toBe(link);
+  });
+});
+
 it('renovation labels keep their order', () => {
   expect(Object.keys(RENOVATION_LABELS)).toEqual(['NONE', 'WHITE_FRAME', 'BLACK_FRAME', 'RENOVATED', 'DESIGNER']);
+});
+
+describe('Azerbaijani upper case and label tables', () => {
+  it.each([
+    ['seçilmiş', 'SEÇİLMİŞ'],
+    ['yeni tikili', 'YENİ TİKİLİ'],
+    ['qışlaq ılıq', 'QIŞLAQ ILIQ'],
+    ['Şəki · İsmayıllı', 'ŞƏKİ · İSMAYILLI'],
+    ['', ''],
+  ])('upperAz(%p) is %p', (text, out) => expect(upperAz(text)).toBe(out));
+
+  it.each([
+    ['RENOVATED', 'Təmirli'],
+    ['constructor', undefined],
+    ['toString', undefined],
+    ['__proto__', undefined],
+    ['hasOwnProperty', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('label(RENOVATION_LABELS, %p) is %p', (code, out) => expect(label(RENOVATION_LABELS, code)).toBe(out));
 });

@@ -1,4 +1,5 @@
-import { WHATSAPP_BASE } from './config';
+import { PUBLIC_URL, WHATSAPP_BASE } from './config';
+import type { Id } from './types';
 
 // Every text here is fixed: no device locale, region or time zone takes part.
 
@@ -18,6 +19,25 @@ export const RENOVATION_LABELS: Readonly<Record<string, string>> = {
 };
 
 export const TRANSACTION_LABELS: Readonly<Record<string, string>> = { SALE: 'Satış', RENT: 'Kirayə' };
+
+/**
+ * The label of a code in a table, or undefined. Codes come from the network or a stored query:
+ * only the table's own entries count, so "constructor" or "toString" never finds a function.
+ */
+export function label(table: Readonly<Record<string, string>>, code: string | null | undefined): string | undefined {
+  if (code == null || !Object.hasOwn(table, code)) return undefined;
+  const text = table[code];
+  return typeof text === 'string' ? text : undefined;
+}
+
+/**
+ * Upper case by the Azerbaijani rule: "i" becomes "İ" and "ı" becomes "I". Done by hand for those
+ * two letters, since the engine's locale data (Hermes has little) and the device language must
+ * not decide; every other letter follows the language-independent rule.
+ */
+export function upperAz(text: string): string {
+  return text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+}
 
 const group = (digits: string, sep: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, sep);
 
@@ -106,6 +126,31 @@ export function whatsappLink(phone: string, message?: string): string {
   const link = `${WHATSAPP_BASE}/${phone.replace(/\D/g, '')}`;
   return message ? `${link}?text=${encodeURIComponent(wellFormed(message))}` : link;
 }
+
+/** A typed phone as the backend takes it: white space, brackets and hyphens dropped, the "+" and digits kept. */
+export const cleanPhone = (phone: string) => phone.replace(/[\s()-]/g, '');
+
+// Shared texts: a server title followed by a link of ours. A title is one line of text: its own
+// line breaks would let it put a line of its choosing (another address, say) ahead of ours, so
+// they become spaces. A lone surrogate (a title cut inside an emoji) becomes U+FFFD, since
+// encoding the text for a chat link would throw on it.
+const titleLine = (title?: string | null) => wellFormed((title ?? '').replace(/[\r\n\u2028\u2029]+/g, ' '));
+
+/** A listing's page on the public site. The slug is encoded: whatever it holds stays one path segment. */
+export const listingLink = (slug: string) => `${PUBLIC_URL}/elan/${encodeURIComponent(slug)}`;
+/** A video's page on the public site, its id one path segment. */
+export const videoLink = (id: Id) => `${PUBLIC_URL}/video/${encodeURIComponent(String(id))}`;
+
+/** The share sheet's text: the title, then our link on a line of its own. */
+export function shareMessage(title: string | null | undefined, link: string): string {
+  const line = titleLine(title).trim();
+  return line ? `${line}\n${link}` : link;
+}
+
+const SUBJECT = { listing: 'elanı', video: 'videosu' } as const;
+/** The text prefilled in a WhatsApp chat about a listing or a video; `whatsappLink` encodes it as one query value. */
+export const interestMessage = (subject: keyof typeof SUBJECT, title: string | null | undefined, link: string) =>
+  `Salam, "${titleLine(title)}" ${SUBJECT[subject]} ilə maraqlanıram: ${link}`;
 
 export function telLink(phone: string): string {
   return `tel:${phone.replace(/[^\d+]/g, '')}`;

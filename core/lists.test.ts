@@ -147,12 +147,58 @@ describe('signed-in favourites', () => {
     expect(favIds()).toEqual([10]);
   });
 
-  it('a refused toggle restores the list as it was before it, silently', async () => {
-    const a = later();
-    fakeFetch({ 'POST favorites': () => a.reply() });
+  it('rapid toggles of one listing end as the server left it, whatever order the replies come in', async () => {
+    // The server toggles in the order the requests were sent; the replies come back shuffled.
+    for (const order of [[3, 0, 4, 1, 2], [4, 3, 2, 1, 0], [1, 4, 0, 2, 3], [0, 1, 2, 4, 3]]) {
+      useFavorites.set({ ids: [10], signedIn: true });
+      let on = false;
+      const replies: ReturnType<typeof later>[] = [];
+      fakeFetch({
+        'POST favorites': () => {
+          on = !on;
+          const r = later();
+          replies.push(r);
+          const favorited = on;
+          return r.reply().then(() => ({ body: { favorited } }));
+        },
+      });
+      for (let i = 0; i < 5; i++) toggleFavorite(7);
+      await flush();
+      for (const i of order) {
+        replies[i].release({});
+        await flush();
+      }
+      expect(favIds().includes(7)).toBe(on);
+    }
+  });
+
+  it("a failed toggle rolls back only its own listing and tells the user once", async () => {
+    useFavorites.set({ ids: [10, 20], signedIn: true });
+    const replies = new Map<number, ReturnType<typeof later>>();
+    fakeFetch({
+      'POST favorites': (req) => {
+        const r = later();
+        replies.set((req.body as { propertyId: number }).propertyId, r);
+        return r.reply();
+      },
+    });
     toggleFavorite(10);
-    expect(favIds()).toEqual([]);
-    a.release(new TypeError('offline'));
+    toggleFavorite(1);
+    toggleFavorite(2);
+    expect(favIds()).toEqual([2, 1, 20]);
+    replies.get(2)!.release({ body: { favorited: true } });
+    replies.get(10)!.release(new TypeError('offline'));
+    replies.get(1)!.release(new TypeError('offline'));
+    await flush();
+    // 10 is back where it was, 1 is gone again, 2 stays as the server said.
+    expect(favIds()).toEqual([2, 10, 20]);
+    expect(fakes.alert.showAlert).toHaveBeenCalledTimes(1);
+    expect(fakes.alert.showAlert).toHaveBeenCalledWith('Yadda saxlanmadı', 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.');
+  });
+
+  it('a reply that is not the server\'s counts as a failure', async () => {
+    fakeFetch({ 'POST favorites': { text: '<html>portal</html>' } });
+    toggleFavorite(3);
     await flush();
     expect(favIds()).toEqual([10]);
   });

@@ -1,9 +1,13 @@
 import { api, siteApi } from './api';
 import { kvGet, kvRemove, kvSet } from './device/kv';
-import { errorMessage } from './failure';
+import { errorMessage, showFailure } from './failure';
 import { haptic } from './prefs';
+import { bool, id as idShape, list, obj } from './reply';
 import type { Id } from './types';
 import { createStore } from './store';
+
+const idsReply = obj({ ids: list(idShape) });
+const toggledReply = obj({ favorited: bool });
 
 export const COMPARE_MAX = 4;
 const FAVORITES_KEY = 'favorites:v1';
@@ -38,33 +42,70 @@ async function loadGuest(key: string, max: number, store: typeof useFavorites): 
 export const loadGuestFavorites = () => loadGuest(FAVORITES_KEY, FAVORITES_LOAD_MAX, useFavorites);
 export const loadCompare = () => loadGuest(COMPARE_KEY, COMPARE_MAX, useCompare);
 
+// The request is a toggle on the server: of several toggles of one listing in flight, only the
+// reply to the last one tells how the server left it; the earlier ones are overtaken.
+const lastToggle = new Map<Id, number>();
+let toggles = 0;
+let inFlight = 0;
+let told = false;
+
+/** The listing in or out of the list as it is now; back in, it goes to `at`, else first. */
+function place(id: Id, on: boolean, at = 0): void {
+  const rest = useFavorites.get().ids.filter((x) => x !== id);
+  if (on) rest.splice(Math.min(Math.max(at, 0), rest.length), 0, id);
+  useFavorites.set({ ids: rest });
+}
+
+/** One failure alert for a burst of failed toggles (all of them fail together when offline). */
+function tellOnce(e: unknown): void {
+  if (told) return;
+  told = true;
+  showFailure('Yadda saxlanmadı', e);
+}
+
 export function toggleFavorite(id: Id): void {
   haptic();
   const { ids: before, signedIn } = useFavorites.get();
-  const ids = before.includes(id) ? before.filter((x) => x !== id) : [id, ...before];
+  const was = before.includes(id);
+  const ids = was ? before.filter((x) => x !== id) : [id, ...before];
   useFavorites.set({ ids });
   if (!signedIn) {
     write(FAVORITES_KEY, ids);
     return;
   }
-  api<{ favorited: boolean }>('favorites', { body: { propertyId: id } }).then(
-    (r) => {
-      // The reply may arrive after another toggle changed the list; reconcile against the list as it is now.
-      const rest = useFavorites.get().ids.filter((x) => x !== id);
-      useFavorites.set({ ids: r?.favorited ? [id, ...rest] : rest });
-    },
-    () => useFavorites.set({ ids: before }),
-  );
+  const turn = ++toggles;
+  lastToggle.set(id, turn);
+  inFlight++;
+  const last = () => lastToggle.get(id) === turn;
+  api('favorites', { body: { propertyId: id }, reply: toggledReply })
+    .then(
+      // Reconciled against the list as it is when the reply arrives: other listings keep their changes.
+      (r) => {
+        if (last()) place(id, r.favorited);
+      },
+      // Only this listing goes back to where it was; the others keep what their own replies said.
+      (e) => {
+        if (!last()) return;
+        place(id, was, before.indexOf(id));
+        tellOnce(e);
+      },
+    )
+    .finally(() => {
+      if (last()) lastToggle.delete(id);
+      if (--inFlight === 0) told = false;
+    });
 }
 
 export async function mergeGuestFavorites(): Promise<void> {
   const { ids, signedIn } = useFavorites.get();
-  const r = await api<{ ids: Id[] }>('favorites/merge', { body: { ids: signedIn ? [] : ids } });
+  const r = await api('favorites/merge', { body: { ids: signedIn ? [] : ids }, reply: idsReply });
   useFavorites.set({ ids: r.ids, signedIn: true });
   forget(FAVORITES_KEY);
 }
 
 export function resetFavoritesToGuest(): void {
+  // Replies still on their way belong to the session that ended.
+  lastToggle.clear();
   useFavorites.set({ ids: [], signedIn: false });
 }
 
@@ -81,8 +122,8 @@ export async function toggleCompare(id: Id): Promise<string | undefined> {
   }
   try {
     const r = present
-      ? await siteApi<{ ids: Id[] }>(`/api/comparison/${encodeURIComponent(String(id))}`, { method: 'DELETE' })
-      : await siteApi<{ ids: Id[] }>('/api/comparison', { body: { propertyId: id } });
+      ? await siteApi(`/api/comparison/${encodeURIComponent(String(id))}`, { method: 'DELETE', reply: idsReply })
+      : await siteApi('/api/comparison', { body: { propertyId: id }, reply: idsReply });
     useCompare.set({ ids: r.ids });
     return undefined;
   } catch (e) {
@@ -102,8 +143,8 @@ export async function mergeCompare(): Promise<void> {
   const { ids, signedIn } = useCompare.get();
   const list = signedIn ? [] : ids;
   const r = list.length
-    ? await siteApi<{ ids: Id[] }>('/api/comparison', { body: { merge: list } })
-    : await siteApi<{ ids: Id[] }>('/api/comparison');
+    ? await siteApi('/api/comparison', { body: { merge: list }, reply: idsReply })
+    : await siteApi('/api/comparison', { reply: idsReply });
   useCompare.set({ ids: r.ids, signedIn: true });
   forget(COMPARE_KEY);
 }

@@ -66,6 +66,19 @@ export async function pushDisabled(): Promise<boolean> {
   return (await kvGet(OFF_KEY)) === '1';
 }
 
+/**
+ * What the settings switch shows: on while the phone permits notifications and the user has not
+ * switched push off here; off when either cannot be told.
+ */
+export async function pushSwitchOn(): Promise<boolean> {
+  try {
+    const [status, off] = await Promise.all([notificationPermission(), pushDisabled()]);
+    return status === 'granted' && !off;
+  } catch {
+    return false;
+  }
+}
+
 /** Start-up registration: asks for permission only at the first start after installation. */
 export async function bootPush(): Promise<void> {
   if (await pushDisabled()) return;

@@ -120,8 +120,11 @@ export async function signOut(): Promise<void> {
   await endSession();
 }
 
-export function forgotPassword(email: string): Promise<{ message: string }> {
-  return api<{ message: string }>('auth/forgot', { body: { email } });
+/** The answer is the whole of what the reset screen tells the user, so a reply without it is no answer. */
+const forgotReply = obj({ message: text });
+
+export function forgotPassword(email: string): Promise<Out<typeof forgotReply>> {
+  return api('auth/forgot', { body: { email }, reply: forgotReply });
 }
 
 export async function deleteAccount(password: string, confirm: string): Promise<void> {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { id, list, num, obj, opt, text, type Out } from './reply';
+import { bool, id, list, num, obj, opt, text, type Out } from './reply';
 
 /** An identifier from the backend: opaque, kept and sent back exactly as received, compared only for equality. */
 export type Id = string | number;
@@ -44,3 +44,18 @@ export const listingSummary = obj({
   districtMedianPricePerM2: opt(num),
 });
 export type ListingSummary = Out<typeof listingSummary>;
+
+/**
+ * The facts of a listing as the full records carry them (the detail and the comparison item):
+ * each may be missing, and 0 or null means the fact is not given.
+ */
+export const listingFacts = {
+  area: opt(num),
+  roomCount: opt(num),
+  floor: opt(num),
+  totalFloors: opt(num),
+  renovationStatus: opt(text),
+  furnished: opt(bool),
+  buildingAge: opt(num),
+  landArea: opt(num),
+};

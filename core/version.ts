@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { api } from './api';
+import { obj, opt, text, type Out } from './reply';
 import { appVersion } from './device/app-info';
 import { kvGet, kvSet } from './device/kv';
 import { openBrowser } from './device/links';
@@ -7,7 +8,8 @@ import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from './device
 import { createStore } from './store';
 import { showAlert } from './device/alert';
 
-export type VersionInfo = { latest: string; minimum: string; url?: string | null; notes?: string | null };
+const versionReply = obj({ latest: text, minimum: text, url: opt(text), notes: opt(text) });
+export type VersionInfo = Out<typeof versionReply>;
 export type UpdateStatus = 'apk' | 'ready' | 'downloading' | 'available' | 'latest';
 export type UpdateState = {
   status: UpdateStatus;
@@ -68,7 +70,7 @@ async function startupOta(): Promise<void> {
 async function startupPackage(): Promise<void> {
   const current = appVersion();
   if (!current) return;
-  const info = await api<VersionInfo | null>('app/version');
+  const info = await api('app/version', { reply: versionReply });
   if (!info?.url || typeof info.minimum !== 'string' || typeof info.latest !== 'string') return;
   const { url, notes, latest } = info;
   const open = () => {
@@ -116,7 +118,7 @@ export function useUpdateCheck(): void {
 async function check(): Promise<void> {
   ota.set({ checking: true, error: false });
   const [info, service] = await Promise.all([
-    api<VersionInfo | null>('app/version').catch(() => undefined),
+    api('app/version', { reply: versionReply }).catch(() => undefined),
     updatesEnabled()
       ? checkForUpdate().then(
           (available) => ({ failed: false, available }),

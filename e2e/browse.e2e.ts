@@ -1,7 +1,7 @@
 // Search and browse as a new user would: quick search, filters, sort, endless paging, hearts,
 // favourites kept on the device, then a saved search once signed in.
 import type { Locator, Page } from '@playwright/test';
-import { checkA11y, expect, seedSession, seedTheme, shot, test, waitForApp } from './fixtures';
+import { checkA11y, expect, seedSession, seedTheme, settled, shot, test, waitForApp } from './fixtures';
 
 /** The screen on top: stack screens below it stay in the page, hidden from the accessibility tree. */
 const list = (page: Page) => page.getByTestId('listings');
@@ -20,19 +20,6 @@ async function wholeHome(page: Page) {
   }
   await expect(last).toBeAttached();
   await home.evaluate((el) => el.scrollTo({ top: 0 }));
-}
-
-/** Waits until a sheet has slid into place, so that a screenshot shows it at rest. */
-async function settled(target: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await target.boundingBox());
-      const same = box === last;
-      last = box;
-      return same;
-    })
-    .toBe(true);
 }
 
 test('search, filter, sort, page, heart, keep favourites, save the search', async ({ page, standIn }) => {

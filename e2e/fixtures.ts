@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Locator, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { API_URL, DEMO } from './env';
@@ -66,7 +66,7 @@ const THEME_KEY = 'theme:v2';
  * Until what is sliding or fading in has arrived (a half-faded text would be measured at half its
  * contrast), and two frames more: enough for a change of the device's scheme to be drawn.
  */
-const settled = (page: Page) =>
+const atRest = (page: Page) =>
   page.evaluate(async () => {
     const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
@@ -75,7 +75,7 @@ const settled = (page: Page) =>
 
 /** One axe run over the page as it is now: the serious and critical faults, one line each. */
 async function axeFaults(page: Page): Promise<string[]> {
-  await settled(page);
+  await atRest(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -100,7 +100,7 @@ export async function checkA11y(page: Page, what = new URL(page.url()).pathname)
     await page.emulateMedia({ colorScheme: other });
     faults.push(...(await axeFaults(page)).map((f) => `${other}: ${f}`));
     await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
+    await atRest(page);
   }
   expect(faults, `accessibility faults on ${what}`).toEqual([]);
 }
@@ -111,9 +111,48 @@ export async function waitForApp(page: Page) {
   await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
 }
 
+/** Waits until an element (a sheet sliding in) has come to rest, so that a screenshot shows it in place. */
+export async function settled(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
+}
+
 export async function shot(page: Page, name: string) {
   mkdirSync('artifacts/screenshots', { recursive: true });
   await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
+}
+
+/** A screenshot once sheets, layers and images have finished sliding or fading in. */
+export async function settledShot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners turn for ever; only what ends is waited for.
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await shot(page, name);
+}
+
+/** A finger swipe from one point to another, as the phone's touch screen reports it. */
+export async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 type Fixtures = { standIn: StandIn; consoleErrors: string[]; allowedConsole: RegExp[]; followDeviceTheme: void };

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { API_URL } from './env';
-import { checkA11y, expect, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
+import { checkA11y, expect, seedTheme, settledShot, swipe, test, waitForApp, type StandIn } from './fixtures';
 
 // The first road: a new user opens a listing from the search results and acts on it.
 
@@ -25,18 +25,6 @@ async function detailOf(standIn: StandIn, slug: string): Promise<Detail> {
 async function firstResults(standIn: StandIn, n: number) {
   const { items } = await standIn.call<{ items: Summary[] }>('properties?page=1');
   return Promise.all(items.slice(0, n).map(async (s) => ({ summary: s, detail: await detailOf(standIn, s.slug) })));
-}
-
-/** A finger swipe from one point to another, as the phone's touch screen reports it. */
-async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Swipes a horizontal pager one page on (or back) across the middle of `testId`'s box. */
@@ -65,20 +53,6 @@ async function watchExternal(page: Page) {
     });
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
-
-/** A screenshot once sheets and layers have finished sliding or fading in. */
-async function settledShot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // Spinners turn for ever; only what ends is waited for.
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await shot(page, name);
 }
 
 const counter = (page: Page, within: string) => page.getByTestId(within).getByText(/^\d+ \/ \d+$/);

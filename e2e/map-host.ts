@@ -29,6 +29,26 @@ function emptyGlyphs(stack: string, range: string): Buffer {
   return Buffer.concat([Buffer.from([0x0a, fontstack.length]), fontstack]);
 }
 
+/** Puts the map instance the library makes within reach as `window.__map`, in every frame of the page. */
+export async function exposeMap(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as any;
+    let lib: any;
+    Object.defineProperty(w, 'mapboxgl', {
+      configurable: true,
+      get: () => lib,
+      set(v) {
+        const Map = v.Map;
+        v.Map = function (options: unknown) {
+          w.__map = new Map(options);
+          return w.__map;
+        };
+        lib = v;
+      },
+    });
+  });
+}
+
 /**
  * Opens the page as the web view would, with its message channel recording what the page posts
  * (`window.__posted`) and the map instance within reach (`window.__map`) for measuring.
@@ -63,20 +83,8 @@ export async function openMapPage(page: Page, { dark = false, token = 'pk.test.p
     const w = window as any;
     w.__posted = [];
     w.ReactNativeWebView = { postMessage: (t: string) => w.__posted.push(JSON.parse(t)) };
-    let lib: any;
-    Object.defineProperty(w, 'mapboxgl', {
-      configurable: true,
-      get: () => lib,
-      set(v) {
-        const Map = v.Map;
-        v.Map = function (options: unknown) {
-          w.__map = new Map(options);
-          return w.__map;
-        };
-        lib = v;
-      },
-    });
   });
+  await exposeMap(page);
   await page.goto(`${MAP_ORIGIN}/`);
   await page.waitForFunction(() => (window as any).__posted.some((m: { type: string }) => m.type === 'bounds'), null, { timeout: 30_000 });
   return { outside };

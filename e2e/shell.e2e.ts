@@ -223,13 +223,13 @@ test('the routes of screens still to come answer with their frame, and lead back
   await page.getByRole('tab', { name: 'Seçilmişlər' }).last().click();
   await expect.poll(() => path(page)).toBe('/favoriler');
   await expect(selectedTab(page)).toHaveAccessibleName('Seçilmişlər');
-  // Opened from a link with nothing below, a modal's back leads to the home tab.
+  // Opened from a link with nothing below, a modal's close button leads to the home tab.
   await page.goto('/daxil-ol');
   // The modal covers the tab bar, so the app counts as started once the splash has gone.
   await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText('Daxil ol', { exact: true }).last()).toBeVisible();
   await checkA11y(page);
-  await page.getByRole('button', { name: 'Geri' }).last().click();
+  await page.getByRole('button', { name: 'Bağla' }).last().click();
   await expect.poll(() => path(page)).toBe('/');
   await expect(selectedTab(page)).toHaveAccessibleName('Ana səhifə');
 });

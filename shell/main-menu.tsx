@@ -13,6 +13,7 @@ import Scale from 'lucide-react-native/icons/scale';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 import { PUBLIC_URL } from '../core/config';
+import { upperAz } from '../core/format';
 import { openBrowser } from '../core/device/links';
 import { useCompare, useFavorites } from '../core/lists';
 import { useAuth, type User } from '../core/session';
@@ -45,7 +46,7 @@ const FOOTER: { label: string; path: string }[] = [
 /** The avatar's letter: first of the first name, else of the name, else "?". */
 export function avatarLetter(user: Pick<User, 'firstName' | 'name'>): string {
   const first = Array.from(user.firstName || user.name || '?')[0] ?? '?';
-  return first.toLocaleUpperCase('az');
+  return upperAz(first);
 }
 
 const isStaff = (user: User | null) => user?.role === 'AGENT' || user?.role === 'ADMIN';

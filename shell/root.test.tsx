@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, or inside mock factories */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
@@ -9,7 +9,8 @@ import { launch } from '../core/startup';
 import { fakes } from '../test/fakes';
 import { routerFake } from '../test/router';
 import { palette } from '../ui/theme';
-import { Root, RootLayout } from './root';
+import { Text } from 'react-native';
+import { Root, RootBoundary, RootLayout } from './root';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
@@ -73,4 +74,28 @@ it('presents the four account routes as modals sliding up, and opens the path of
   expect(screen.getByTestId('stack-screen-(tabs)').props.options).toBeUndefined();
   act(() => fakes.notifications.tap({ id: 'n1', url: '/elan/ev-1?cover=%2Fa.jpg' }));
   expect(routerFake.moves).toEqual([['push', '/elan/ev-1?cover=%2Fa.jpg']]);
+});
+
+it('a screen that throws while drawing shows "Nəsə alınmadı"; the retry drops the stored cache and draws again', async () => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    fakes.kv.data.set('rq-cache:v1', '{"tag":"1"}');
+    let broken = true;
+    function Screen() {
+      if (broken) throw new TypeError("Cannot read properties of undefined (reading 'length')");
+      return <Text>ekran</Text>;
+    }
+    render(
+      <RootBoundary>
+        <Screen />
+      </RootBoundary>,
+    );
+    expect(screen.getByText('Nəsə alınmadı')).toBeTruthy();
+    broken = false;
+    await act(async () => fireEvent.press(screen.getByText('Yenidən cəhd et')));
+    expect(screen.getByText('ekran')).toBeTruthy();
+    expect(fakes.kv.data.has('rq-cache:v1')).toBe(false);
+  } finally {
+    quiet.mockRestore();
+  }
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
@@ -7,12 +7,14 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { queryClient, useCacheRestored } from '../core/cache';
+import { clearCache, queryClient, useCacheRestored } from '../core/cache';
 import { checkEntry } from '../core/queries/resources';
 import { usePushNavigation } from '../core/push';
 import { launch } from '../core/startup';
 import { useUpdateCheck } from '../core/version';
+import { Button } from '../ui/kit/button';
 import { PageNotices } from '../ui/kit/page-notices';
+import { T } from '../ui/kit/text';
 import { KitNavigationProvider } from '../ui/navigation';
 import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
@@ -56,7 +58,13 @@ export function App() {
   const restored = useCacheRestored(checkEntry);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <QueryClientProvider client={queryClient}>{restored ? <Root /> : null}</QueryClientProvider>
+      <QueryClientProvider client={queryClient}>
+        {restored ? (
+          <RootBoundary>
+            <Root />
+          </RootBoundary>
+        ) : null}
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
@@ -94,7 +102,48 @@ export function Root() {
   );
 }
 
+function Crashed({ onRetry }: { onRetry: () => void }) {
+  const { c } = useTheme();
+  return (
+    <View style={[styles.fill, styles.crashed, { backgroundColor: c.background }]}>
+      <T variant="h2" accessibilityRole="header" style={styles.center}>
+        Nəsə alınmadı
+      </T>
+      <T muted style={styles.center}>
+        Yadda saxlanmış məlumatlar silinəcək və tətbiq yenidən yüklənəcək.
+      </T>
+      <Button title="Yenidən cəhd et" onPress={onRetry} />
+    </View>
+  );
+}
+
+/**
+ * The last line of defence: a screen that throws while drawing shows this instead of a blank
+ * window. A retry drops the cache and its stored copy first, since data kept there may be what
+ * broke the screen, and would break it again at every start.
+ */
+export class RootBoundary extends Component<{ children: ReactNode }, { failed: boolean; round: number }> {
+  state = { failed: false, round: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  retry = async () => {
+    await clearCache().catch(() => {});
+    this.setState((s) => ({ failed: false, round: s.round + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) return <Crashed onRetry={() => void this.retry()} />;
+    // A new round draws the tree afresh rather than reusing what failed.
+    return <View key={this.state.round} style={styles.fill}>{this.props.children}</View>;
+  }
+}
+
 const styles = StyleSheet.create({
   launch: { flex: 1, backgroundColor: fixed.white },
+  crashed: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  center: { textAlign: 'center' },
   fill: { flex: 1 },
 });

@@ -92,6 +92,14 @@ export function replace(to: Href): void {
   router.replace(to);
 }
 
+/**
+ * Return to: back to the screen at `to` when it lies below, closing the screens above it;
+ * otherwise the current screen gives way to it. Either way the history never holds it twice.
+ */
+export function returnTo(to: Href): void {
+  router.dismissTo(to);
+}
+
 /** Close all: closes every stack screen above the tab group; nothing happens when the group shows. */
 export function closeAll(): void {
   if (router.canDismiss()) router.dismissAll();

@@ -11,6 +11,8 @@
  *   expect(fakes.alert.showAlert).toHaveBeenCalledWith('Göndərilmədi', 'Xəta baş verdi');
  *   fakes.alert.press('Yüklə');                        // the user presses a button of the last alert
  *   expect(fakes.links.openBrowser).toHaveBeenCalledWith('https://…');
+ *   fakes.photos.picked = ['file:///a.jpg', 'file:///b.jpg'];  // what the gallery gives
+ *   fakes.appState.foreground();                       // the user comes back to the app
  *
  * Every function is a jest.fn, so calls can be asserted and implementations replaced.
  */
@@ -175,6 +177,48 @@ function makeAlert() {
   };
 }
 
+/** The camera, the gallery and the resizer: what the user takes or picks is set by the test. */
+function makePhotos() {
+  const state = {
+    cameraGranted: true,
+    /** What the camera gives: a location, or null for a cancelled shot. */
+    taken: 'file:///camera/shot.jpg' as string | null,
+    /** What the gallery gives, in the user's order; null for a cancelled pick. */
+    picked: null as string[] | null,
+  };
+  return Object.assign(state, {
+    requestCameraPermission: fn(async (): Promise<boolean> => state.cameraGranted),
+    takePhoto: fn(async (_quality: number): Promise<string | null> => state.taken),
+    pickPhotos: fn(async (_limit: number, _quality: number): Promise<string[] | null> => state.picked),
+    /** The shrunk copy of `a.jpg` is `a.jpg@1600`. */
+    shrinkPhoto: fn(async (uri: string, width: number, _quality: number): Promise<string> => `${uri}@${width}`),
+    reset() {
+      state.cameraGranted = true;
+      state.taken = 'file:///camera/shot.jpg';
+      state.picked = null;
+    },
+  });
+}
+
+function makeAppState() {
+  const listeners = new Set<() => void>();
+  return {
+    onForeground: fn((cb: () => void) => {
+      listeners.add(cb);
+      return () => {
+        listeners.delete(cb);
+      };
+    }),
+    /** The app comes back to the foreground. */
+    foreground() {
+      for (const l of Array.from(listeners)) l();
+    },
+    reset() {
+      listeners.clear();
+    },
+  };
+}
+
 function makeFakes() {
   return {
     kv: makeStorage('kvGet', 'kvSet', 'kvRemove'),
@@ -191,6 +235,16 @@ function makeFakes() {
     },
     share: { shareText: fn(async (_message: string) => {}) },
     alert: makeAlert(),
+    photos: makePhotos(),
+    localFiles: {
+      // A file part whose content is the location it came from, so a test can tell which one was sent.
+      appendLocalFile: fn(async (form: FormData, field: string, uri: string, name: string, type: string) => {
+        form.append(field, new Blob([uri], { type }), name);
+      }),
+      releaseLocalFile: fn((_uri: string) => {}),
+    },
+    imageCache: { clearImageCache: fn(async () => {}) },
+    appState: makeAppState(),
   };
 }
 

@@ -7,7 +7,7 @@
  *   routerFake.canGoBack = false;                       // the screen was the first one shown
  *   routerFake.params = { slug: 'yasamal-3' };          // what useLocalSearchParams returns
  *   routerFake.pathname = '/haqqimizda';                // what usePathname returns
- *   routerFake.focused = false;                         // the screen is covered by another (useIsFocused)
+ *   act(() => routerFake.setFocused(false));            // the screen's tab loses focus (useIsFocused)
  *   expect(routerFake.moves).toEqual([['push', '/elanlar?type=sale']]);
  *
  * Each move is the router call and the address it leads to, resolved the way the router itself
@@ -15,7 +15,7 @@
  * `Stack` draws a View (testID "stack") with one View per declared screen
  * (testID "stack-screen-{name}", its options as the `options` prop).
  */
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 const { resolveHref } = jest.requireActual('expo-router/build/link/href') as {
@@ -31,9 +31,10 @@ function makeFake() {
     canDismiss: false,
     params: {} as Record<string, string | string[] | undefined>,
     pathname: '/',
-    focused: true,
     moves: [] as Move[],
+    focused: true,
   };
+  const focusListeners = new Set<() => void>();
   const to = (method: Method) =>
     jest.fn((href: unknown) => {
       state.moves.push([method, resolveHref(href)]);
@@ -56,13 +57,24 @@ function makeFake() {
     router,
     /** The address of the last move, or undefined when the app has not moved. */
     last: () => state.moves[state.moves.length - 1]?.[1],
+    /** Gives or takes focus from the screen, as the tab group does when another tab is chosen. */
+    setFocused(focused: boolean) {
+      state.focused = focused;
+      for (const l of Array.from(focusListeners)) l();
+    },
+    subscribeFocus(l: () => void) {
+      focusListeners.add(l);
+      return () => {
+        focusListeners.delete(l);
+      };
+    },
     reset() {
       state.canGoBack = false;
       state.canDismiss = false;
       state.params = {};
       state.pathname = '/';
-      state.focused = true;
       state.moves = [];
+      state.focused = true;
       for (const f of Object.values(router)) f.mockClear();
     },
   });
@@ -87,6 +99,6 @@ export const expoRouterFake = {
   useLocalSearchParams: () => routerFake.params,
   useGlobalSearchParams: () => routerFake.params,
   usePathname: () => routerFake.pathname,
-  useIsFocused: () => routerFake.focused,
+  useIsFocused: () => useSyncExternalStore(routerFake.subscribeFocus, () => routerFake.focused),
   Stack,
 };

@@ -109,11 +109,35 @@ export const fixed = {
   videoBar: '#161D1A',
   videoBarBorder: 'rgba(255,255,255,0.1)',
   videoBarInactive: 'rgba(255,255,255,0.6)',
+  /** Round controls on the video stage: the top bar's and, a little lighter, the side column's. */
+  videoControl: 'rgba(0,0,0,0.4)',
+  videoSide: 'rgba(0,0,0,0.35)',
+  /** The track under a video's progress. */
+  videoTrack: 'rgba(255,255,255,0.25)',
+  /** A video's shade over its top and its foot, clear between. */
+  videoShadeTop: 'rgba(0,0,0,0.45)',
+  videoShadeBottom: 'rgba(0,0,0,0.75)',
+  clear: 'rgba(0,0,0,0)',
+  /** Text over a video, faint: the second line of the listing pill. */
+  onPhotoFaint: 'rgba(255,255,255,0.8)',
+  /** The feed's pull-to-refresh spinner: the brand green whatever the theme, as the stage is black in both. */
+  videoRefresh: '#176B55',
   /** The splash word mark. */
   brandInk: '#024127',
+  /** The update card's "up to date" mark. */
+  upToDate: '#1F9D55',
   /** The offline strip, red in both themes. */
   offline: '#C8372D',
 } as const;
+
+/** A listing's moderation status on its badge and its notes: fixed colours, the same in both themes. */
+export const STATUS_COLORS = {
+  APPROVED: { background: '#DDF5E7', text: '#11603F' },
+  PENDING: { background: '#FEF1D6', text: '#8A5A00' },
+  DRAFT: { background: '#E9ECEB', text: '#4B5753' },
+  REJECTED: { background: '#FDE2DF', text: '#9F2A21' },
+  ARCHIVED: { background: '#E9ECEB', text: '#4B5753' },
+} as const satisfies Record<string, { background: string; text: string }>;
 
 /** Motion shared by every animation and image of the app. */
 export const motion = {

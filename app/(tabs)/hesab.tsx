@@ -1,1 +1,1 @@
-export { Account as default } from '../../shell/placeholders';
+export { Account as default } from '../../screens/account/account';

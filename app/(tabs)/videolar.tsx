@@ -1,1 +1,1 @@
-export { Videos as default } from '../../shell/placeholders';
+export { Videos as default } from '../../screens/video/videos';

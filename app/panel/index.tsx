@@ -1,1 +1,1 @@
-export { AgentPanel as default } from '../../shell/placeholders';
+export { AgentPanel as default } from '../../screens/panel/agent-panel';

@@ -1,1 +1,1 @@
-export { NewListing as default } from '../../shell/placeholders';
+export { NewListing as default } from '../../screens/panel/new-listing';

@@ -1,19 +1,22 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, seg } from '../api';
 import { resource } from '../cache-policy';
 import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
 import { items, type Id } from '../types';
 
-const listingStatus = v.picklist(['DRAFT', 'PENDING', 'APPROVED', 'REJECTED', 'ARCHIVED']);
-export type ListingStatus = Out<typeof listingStatus>;
+export type ListingStatus = 'DRAFT' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'ARCHIVED';
+/**
+ * The server sets every status; one this client does not know still reaches the screens, which
+ * show it under its label with a neutral badge and allow nothing on it.
+ */
+const anyStatus = text;
 const agentListing = obj({
   id,
   slug: text,
   title: text,
   price: num,
   transactionType: text,
-  status: listingStatus,
+  status: anyStatus,
   statusLabel: text,
   cover: opt(text),
   photoCount: num,
@@ -25,23 +28,23 @@ const listingMedia = obj({ id, url: text, isCover: bool });
 export type ListingMedia = Out<typeof listingMedia>;
 const agentListingDetail = obj({
   title: text,
-  status: listingStatus,
+  status: anyStatus,
   statusLabel: text,
   rejectionReason: opt(text),
   maxPhotos: num,
   media: list(listingMedia),
 });
 export type AgentListingDetail = Out<typeof agentListingDetail>;
-const AgentListings = items(agentListing);
+const agentListingsReply = items(agentListing);
 
 /** The signed-in agent's own listings. */
-export const agentListingsResource = resource('agent-listings', 'account', AgentListings);
+export const agentListingsResource = resource('agent-listings', 'account', agentListingsReply);
 export const agentListingsKey = () => [agentListingsResource.root] as const;
 export const agentListingsQuery = () =>
   queryOptions({
     queryKey: agentListingsKey(),
     meta: agentListingsResource.meta,
-    queryFn: ({ signal }) => api('agent/properties', { signal, reply: AgentListings }),
+    queryFn: ({ signal }) => api('agent/properties', { signal, reply: agentListingsReply }),
   });
 export const useAgentListingsQuery = () => useQuery(agentListingsQuery());
 
@@ -55,3 +58,98 @@ export const agentListingQuery = (id: Id) =>
     queryFn: ({ signal }) => api(`agent/properties/${seg(id)}`, { signal, reply: agentListingDetail }),
   });
 export const useAgentListingQuery = (id: Id) => useQuery(agentListingQuery(id));
+
+/** The listing's photos, its photo limit and the slots left under it; no slot while it is not loaded. */
+export function photoSlots(listing: AgentListingDetail | undefined) {
+  const media = listing?.media ?? [];
+  const maxPhotos = listing?.maxPhotos ?? 0;
+  return { media, maxPhotos, remaining: Math.max(0, maxPhotos - media.length) };
+}
+
+/** Photos can be added in these statuses; an unknown one allows none. */
+const ADDING = new Set<string>(['DRAFT', 'REJECTED', 'ARCHIVED', 'PENDING', 'APPROVED']);
+/** Only these go (back) to the moderators; pending and published ones are already there. */
+const SUBMITTING = new Set<string>(['DRAFT', 'REJECTED', 'ARCHIVED']);
+export const canAddPhotos = (status: string | undefined) => status !== undefined && ADDING.has(status);
+export const canSubmit = (status: string | undefined) => status !== undefined && SUBMITTING.has(status);
+
+/**
+ * Marks the agent's list stale (it is refetched when shown). Resolves once a shown list has its
+ * new reply.
+ */
+export const invalidateAgentListings = (client: QueryClient) => client.invalidateQueries({ queryKey: agentListingsKey() });
+
+/**
+ * Re-fetches one listing where a screen shows it (elsewhere it is only marked stale), and
+ * resolves when that is done, whatever the answer: the screen shows a failure itself.
+ */
+export const refetchAgentListing = (client: QueryClient, id: Id) =>
+  client.invalidateQueries({ queryKey: agentListingKey(id), exact: true });
+
+/** The body of a new listing as the server takes it; optional fields are left out when empty. */
+export type NewListingBody = {
+  transactionType: 'SALE' | 'RENT';
+  propertyTypeId?: Id;
+  cityId?: Id;
+  districtId?: Id;
+  title: string;
+  description: string;
+  price?: number | null;
+  roomCount?: number | null;
+  area?: number | null;
+  landArea?: number | null;
+  floor?: number | null;
+  totalFloors?: number | null;
+  buildingAge?: number | null;
+  address?: string;
+  renovationStatus?: string;
+  furnished: '' | 'yes' | 'no';
+};
+
+const Created = obj({ id });
+
+/** Creates a draft listing; the panel list is stale from then on. */
+export function useCreateListing() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: NewListingBody) => api('agent/properties', { body, reply: Created }),
+    onSuccess: () => invalidateAgentListings(client),
+  });
+}
+
+/** Makes one photo the cover; the listing is fetched again whether or not the server agreed. */
+export function useMakeCover(id: Id) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (mediaId: Id) => api(`agent/properties/${seg(id)}/cover/${seg(mediaId)}`, { body: {} }),
+    onSettled: () => refetchAgentListing(client, id),
+  });
+}
+
+/** Deletes one photo; the listing is fetched again whether or not the server agreed. */
+export function useDeletePhoto(id: Id) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (mediaId: Id) => api(`agent/properties/${seg(id)}/media/${seg(mediaId)}`, { method: 'DELETE' }),
+    onSettled: () => refetchAgentListing(client, id),
+  });
+}
+
+/** `message` is the server's confirmation. */
+const Submitted = obj({ message: opt(text) });
+
+/**
+ * Sends the listing to the moderators. On success the panel list goes stale and the listing is
+ * fetched again before the caller hears of it, so the status it then shows is the server's.
+ */
+export function useSubmitListing(id: Id) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async () => {
+      const reply = await api(`agent/properties/${seg(id)}/submit`, { body: {}, reply: Submitted });
+      void invalidateAgentListings(client);
+      await refetchAgentListing(client, id);
+      return reply;
+    },
+  });
+}

@@ -1,16 +1,12 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api, seg } from '../api';
+import { agentIdentity } from './agents';
 import { resource } from '../cache-policy';
 import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
 import { items, listingSummary } from '../types';
 
 const agentProfile = obj({
-  id,
-  slug: text,
-  name: text,
-  image: opt(text),
-  agencyName: opt(text),
-  city: opt(text),
+  ...agentIdentity,
   about: opt(text),
   memberSince: text,
   phone: opt(text),

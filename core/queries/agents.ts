@@ -3,13 +3,18 @@ import { api, qs } from '../api';
 import { resource } from '../cache-policy';
 import { id, list, num, obj, opt, pages, text, type Out } from '../reply';
 
-export const agentSummary = obj({
+/** Who an agent is, as every record of an agent names them. */
+export const agentIdentity = {
   id,
   slug: text,
   name: text,
   image: opt(text),
   agencyName: opt(text),
   city: opt(text),
+};
+
+export const agentSummary = obj({
+  ...agentIdentity,
   ratingAvg: opt(num),
   ratingCount: opt(num),
   propertyCount: num,

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { siteApi } from '../api';
 import { resource } from '../cache-policy';
 import { bool, id, num, obj, opt, text, type Out } from '../reply';
-import { items, type Id } from '../types';
+import { items, listingFacts, type Id } from '../types';
 import { held, idList, joined } from './id-lists';
 
 const comparisonItem = obj({
@@ -13,14 +13,7 @@ const comparisonItem = obj({
   price: num,
   transactionType: text,
   pricePerM2: opt(num),
-  area: opt(num),
-  roomCount: opt(num),
-  floor: opt(num),
-  totalFloors: opt(num),
-  renovationStatus: opt(text),
-  furnished: opt(bool),
-  buildingAge: opt(num),
-  landArea: opt(num),
+  ...listingFacts,
   typeName: text,
   settlement: opt(text),
   district: opt(text),
@@ -30,15 +23,15 @@ const comparisonItem = obj({
   agent: obj({ name: text, ratingAvg: opt(num) }),
 });
 export type ComparisonItem = Out<typeof comparisonItem>;
-const ComparisonItems = items(comparisonItem);
+const comparisonItems = items(comparisonItem);
 
-export const compareResource = resource('compare', 'always', ComparisonItems);
+export const compareResource = resource('compare', 'always', comparisonItems);
 export const compareKey = (ids: readonly Id[]) => [compareResource.root, joined(ids)] as const;
 export const compareQuery = (ids: readonly Id[]) =>
   queryOptions({
     queryKey: compareKey(ids),
     meta: compareResource.meta,
-    queryFn: ({ signal }) => siteApi(`/api/comparison/items?ids=${idList(ids)}`, { signal, reply: ComparisonItems }),
+    queryFn: ({ signal }) => siteApi(`/api/comparison/items?ids=${idList(ids)}`, { signal, reply: comparisonItems }),
     enabled: ids.length > 0,
     placeholderData: held(ids),
   });

@@ -2,7 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import { fakeFetch } from '../../test/fake-fetch';
 import { renderQueryHook } from '../../test/render';
-import { propertyQuery } from './property';
+import { listing } from '../../test/fixtures';
+import { queryClient, setCacheOwner, snapshotText } from '../cache';
+import { propertyQuery, type PropertyReply } from './property';
 import { reviewViewerQuery } from './review-viewer';
 
 it('path segments from addresses cannot change the request', async () => {
@@ -12,4 +14,39 @@ it('path segments from addresses cannot change the request', async () => {
   await waitFor(() => expect(viewer.current.data).toEqual({ signedIn: false, canReview: true }));
   await waitFor(() => expect(slug.current.isError).toBe(true));
   expect(backend.calls.map((c) => c.path)).toEqual(['properties/..%2Fauth%2Fme', '/api/agents/1%2F..%2Fx/reviews?page=1']);
+});
+
+describe('where a listing may be kept', () => {
+  const detail = (slug: string, status?: string) => ({
+    property: {
+      ...listing(slug),
+      status,
+      media: [],
+      agentFull: { slug: 'a', name: 'Agent', activeCount: 1 },
+    },
+    agentOther: [],
+    similar: [],
+  });
+  const kept = () => (JSON.parse(snapshotText()).entries as { k: unknown[]; s: string }[]).map((e) => [e.k[1], e.s]);
+  afterEach(() => {
+    setCacheOwner(null);
+    queryClient.clear();
+  });
+
+  it('never an unpublished one; opened while signed in, only for that account', async () => {
+    fakeFetch({
+      'GET properties/draft': { body: detail('draft', 'DRAFT') },
+      'GET properties/open': { body: detail('open', 'APPROVED') },
+      'GET properties/old': { body: detail('old') },
+    });
+    await queryClient.fetchQuery(propertyQuery('old'));
+    setCacheOwner('agent@korvalun.az');
+    for (const slug of ['draft', 'open']) await queryClient.fetchQuery(propertyQuery(slug, true));
+    expect(kept()).toEqual([['old', 'always'], ['open', 'account']]);
+
+    // The next user of the device finds neither in memory nor in the snapshot.
+    setCacheOwner(null);
+    expect(queryClient.getQueryData<PropertyReply>(['property', 'draft'])).toBeUndefined();
+    expect(kept()).toEqual([['old', 'always']]);
+  });
 });

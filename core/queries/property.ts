@@ -1,8 +1,9 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
-import { api, seg, siteApi } from '../api';
+import { api, ApiError, seg, siteApi } from '../api';
 import { resource } from '../cache-policy';
 import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
-import { listingSummary, type Id } from '../types';
+import { useAuth } from '../session';
+import { listingFacts, listingSummary, type Id } from '../types';
 
 const mediaItem = obj({ id, type: text, url: text, thumbnailUrl: opt(text) });
 export type MediaItem = Out<typeof mediaItem>;
@@ -12,14 +13,7 @@ const propertyDetail = obj({
   title: text,
   transactionType: text,
   price: num,
-  area: opt(num),
-  roomCount: opt(num),
-  floor: opt(num),
-  totalFloors: opt(num),
-  renovationStatus: opt(text),
-  furnished: opt(bool),
-  buildingAge: opt(num),
-  landArea: opt(num),
+  ...listingFacts,
   listingNumber: opt(num),
   typeName: text,
   cityName: opt(text),
@@ -53,19 +47,42 @@ export type PropertyDetail = Out<typeof propertyDetail>;
 const propertyReply = obj({ property: propertyDetail, agentOther: list(listingSummary), similar: list(listingSummary) });
 export type PropertyReply = Out<typeof propertyReply>;
 
+/** Only a published listing may stay on the device; one without a status comes from the public list. */
+const published = (data: unknown) => {
+  const status = (data as PropertyReply | undefined)?.property?.status;
+  return status == null || status === 'APPROVED';
+};
+
 export const propertyResource = resource('property', 'always', propertyReply);
 export const propertyKey = (slug: string) => [propertyResource.root, slug] as const;
-export const propertyQuery = (slug: string) =>
+/**
+ * One listing in full. Opened while signed in it belongs to that account: an agent sees their own
+ * unpublished listings here, and the next user of the device must not.
+ */
+export const propertyQuery = (slug: string, signedIn = false) =>
   queryOptions({
     queryKey: propertyKey(slug),
-    meta: propertyResource.meta,
-    queryFn: ({ signal }) => api(`properties/${seg(slug)}`, { signal, reply: propertyReply }),
+    meta: { persist: signedIn === true ? 'account' : propertyResource.meta.persist, keep: published },
+    queryFn: async ({ signal, client, queryKey }) => {
+      try {
+        return await api(`properties/${seg(slug)}`, { signal, reply: propertyReply });
+      } catch (e) {
+        // The server no longer has it: an earlier reply must not stay on screen or on the device.
+        if (e instanceof ApiError && e.status === 404) {
+          client.getQueryCache().find({ queryKey, exact: true })?.setState({ data: undefined, dataUpdatedAt: 0 });
+        }
+        throw e;
+      }
+    },
   });
-export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug));
+export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug, useAuth((s) => s.user !== null)));
 
-/** Reports a listing to the moderators; the form is multipart, so it goes without a JSON type. */
-export const useReportListing = (propertyId: Id) =>
+/**
+ * Reports a listing to the moderators; the form is multipart, so it goes without a JSON type.
+ * `idempotencyKey` is the opened form's, so a repeat files one report.
+ */
+export const useReportListing = (propertyId: Id, idempotencyKey?: string) =>
   useMutation({
     mutationFn: (form: FormData) =>
-      siteApi<{ message?: string }>(`/api/properties/${seg(propertyId)}/report`, { method: 'POST', body: form }),
+      siteApi<{ message?: string }>(`/api/properties/${seg(propertyId)}/report`, { method: 'POST', body: form, idempotencyKey }),
   });

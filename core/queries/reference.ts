@@ -4,17 +4,17 @@ import { STALE, resource } from '../cache-policy';
 import { id, list, obj, text } from '../reply';
 import type { Id } from '../types';
 
-const Named = obj({ id, slug: text, name: text });
-const ReferenceReply = obj({ cities: list(Named), types: list(Named) });
-const DistrictsReply = obj({ districts: list(Named) });
+const named = obj({ id, slug: text, name: text });
+const referenceReply = obj({ cities: list(named), types: list(named) });
+const districtsReply = obj({ districts: list(named) });
 
-export const referenceResource = resource('reference', 'always', ReferenceReply);
+export const referenceResource = resource('reference', 'always', referenceReply);
 export const referenceKey = () => [referenceResource.root] as const;
 export const referenceQuery = () =>
   queryOptions({
     queryKey: referenceKey(),
     meta: referenceResource.meta,
-    queryFn: ({ signal }) => api('reference', { signal, reply: ReferenceReply }),
+    queryFn: ({ signal }) => api('reference', { signal, reply: referenceReply }),
     staleTime: STALE.hour,
   });
 
@@ -22,7 +22,7 @@ export const referenceQuery = () =>
 export const useReference = () => useQuery(referenceQuery());
 
 /** The entry holds the reply's list itself. */
-export const districtsResource = resource('districts', 'always', list(Named));
+export const districtsResource = resource('districts', 'always', list(named));
 export const districtsKey = (cityId: Id | null) => [districtsResource.root, cityId] as const;
 /** The districts of a city by its id; no request while there is no id. */
 export const districtsQuery = (cityId?: Id | null) =>
@@ -32,7 +32,7 @@ export const districtsQuery = (cityId?: Id | null) =>
     queryFn:
       cityId == null || cityId === ''
         ? skipToken
-        : async ({ signal }) => (await api(`districts${qs({ cityId })}`, { signal, reply: DistrictsReply })).districts,
+        : async ({ signal }) => (await api(`districts${qs({ cityId })}`, { signal, reply: districtsReply })).districts,
     staleTime: STALE.hour,
   });
 

@@ -15,7 +15,7 @@ import { checkEntry } from './resources';
 import { districtsQuery, referenceQuery } from './reference';
 import { reviewViewerQuery } from './review-viewer';
 import { savedSearchesQuery } from './saved-searches';
-import { videosQuery } from './videos';
+import { commentsQuery, videosQuery } from './videos';
 
 type Definition = { queryKey: readonly unknown[]; initialPageParam?: unknown };
 
@@ -29,6 +29,7 @@ const QUERIES: [string, Definition, string][] = [
   ['reference', referenceQuery(), 'GET reference'],
   ['districts', districtsQuery(1), 'GET districts'],
   ['videos', videosQuery(), 'GET videos'],
+  ['comments', commentsQuery('V1'), 'GET videos/V1/comments'],
   ['agents', agentsQuery('', 'default'), 'GET agents'],
   ['agent', agentQuery('leyla'), 'GET agents/leyla'],
   ['compare', compareQuery([1]), 'GET /api/comparison/items'],

@@ -13,7 +13,7 @@ import { recentResource } from './recent';
 import { districtsResource, referenceResource } from './reference';
 import { reviewViewerResource } from './review-viewer';
 import { savedSearchesResource } from './saved-searches';
-import { videosResource } from './videos';
+import { commentsResource, videosResource } from './videos';
 
 /** Every server resource the cache holds; a restored entry whose root is not here is dropped. */
 export const RESOURCES: readonly Resource[] = [
@@ -25,6 +25,7 @@ export const RESOURCES: readonly Resource[] = [
   favoritesResource,
   propertyResource,
   videosResource,
+  commentsResource,
   compareResource,
   savedSearchesResource,
   agentsResource,

@@ -1,23 +1,87 @@
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
-import { api } from '../api';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { api, seg } from '../api';
 import { resource } from '../cache-policy';
 import { registerPush } from '../push';
 import { bool, id, obj, text, type Out } from '../reply';
-import { items } from '../types';
+import { items, type Id } from '../types';
 
 const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
 export type SavedSearch = Out<typeof savedSearch>;
-const SavedSearches = items(savedSearch);
+const savedSearchesReply = items(savedSearch);
+type SavedSearchesReply = Out<typeof savedSearchesReply>;
 
 /** The account's own: fetch it only while a user is signed in (pass `enabled`). */
-export const savedSearchesResource = resource('saved-searches', 'account', SavedSearches);
+export const savedSearchesResource = resource('saved-searches', 'account', savedSearchesReply);
 export const savedSearchesKey = () => [savedSearchesResource.root] as const;
 export const savedSearchesQuery = () =>
   queryOptions({
     queryKey: savedSearchesKey(),
     meta: savedSearchesResource.meta,
-    queryFn: ({ signal }) => api('saved-searches', { signal, reply: SavedSearches }),
+    queryFn: ({ signal }) => api('saved-searches', { signal, reply: savedSearchesReply }),
   });
+
+/** The signed-in user's saved searches; nothing is asked for while `signedIn` is false. */
+export const useSavedSearchesQuery = (signedIn: boolean) => useQuery({ ...savedSearchesQuery(), enabled: signedIn });
+
+/** Edits the cached list in place; there is nothing to edit before the first reply. */
+function editList(client: QueryClient, edit: (items: SavedSearch[]) => SavedSearch[]): void {
+  client.setQueryData<SavedSearchesReply>(savedSearchesKey(), (old) =>
+    old && Array.isArray(old.items) ? { ...old, items: edit(old.items) } : old,
+  );
+}
+
+// A list request still on its way was read before this change; cancelled, it cannot bring the old value back.
+const settleList = (client: QueryClient) => client.cancelQueries({ queryKey: savedSearchesKey() });
+
+/**
+ * Turns new-match notifications of one search on or off. The switch moves at once; when the
+ * server does not take it, the search shows the opposite of what was asked and `onFailure`
+ * hears why (a success changes nothing further).
+ */
+export function useSetSearchNotify(onFailure?: (error: unknown) => void) {
+  const client = useQueryClient();
+  const show = (id: Id, notify: boolean) => editList(client, (items) => items.map((s) => (s.id === id ? { ...s, notify } : s)));
+  return useMutation({
+    mutationFn: ({ id, notify }: { id: Id; notify: boolean }) => api(`saved-searches/${seg(id)}/notify`, { body: { notify } }),
+    onMutate: async ({ id, notify }) => {
+      await settleList(client);
+      show(id, notify);
+    },
+    onError: (error, { id, notify }) => {
+      show(id, !notify);
+      onFailure?.(error);
+    },
+  });
+}
+
+/**
+ * Deletes a search: it leaves the list at once. A refused or unsent delete is repaired without a
+ * word: the search goes back where it was and the list is fetched again. Putting it back first
+ * matters without a connection, where the fetch fails too and the search, still saved on the
+ * server, would otherwise look deleted.
+ */
+export function useDeleteSavedSearch() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (search: SavedSearch) => api(`saved-searches/${seg(search.id)}`, { method: 'DELETE' }),
+    onMutate: async (search) => {
+      await settleList(client);
+      let at = -1;
+      editList(client, (items) => {
+        at = items.findIndex((s) => s.id === search.id);
+        return at < 0 ? items : items.filter((s) => s.id !== search.id);
+      });
+      return { at };
+    },
+    onError: (_error, search, removed) => {
+      const at = removed?.at ?? -1;
+      editList(client, (items) =>
+        at < 0 || items.some((s) => s.id === search.id) ? items : [...items.slice(0, at), search, ...items.slice(at)],
+      );
+      void client.invalidateQueries({ queryKey: savedSearchesKey() });
+    },
+  });
+}
 
 /** A search to save: its name and its stored query (filters without the sort, no "?"). */
 export type NewSavedSearch = { name: string; query: string };

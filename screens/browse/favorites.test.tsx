@@ -1,5 +1,7 @@
 import '../../test/list-layout';
+import { QueryClient, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { QUERY_DEFAULTS } from '../../core/cache-policy';
 import { useFavorites } from '../../core/lists';
 import type { Id } from '../../core/types';
 import { useAuth } from '../../core/session';
@@ -38,6 +40,22 @@ describe('Favorites', () => {
     expect(screen.getByText(/Seçilmişlər bu cihazda saxlanılır\./)).toBeTruthy();
     fireEvent.press(screen.getByText('Daxil olun'));
     expect(routerFake.moves).toEqual([['push', '/daxil-ol']]);
+  });
+
+  it('offline, a first load waiting for the network shows the placeholder, not the empty state', async () => {
+    act(() => useFavorites.set({ ids: [1, 2, 3] }));
+    const client = new QueryClient({ defaultOptions: { queries: { ...QUERY_DEFAULTS, retryDelay: 0, gcTime: Infinity } } });
+    act(() => onlineManager.setOnline(false));
+    try {
+      fakeFetch({ 'GET properties/ids': new TypeError('Network request failed') });
+      renderWithProviders(<Favorites />, { client });
+      await waitFor(() => expect(client.getQueryCache().getAll()[0]?.state.fetchStatus).toBe('paused'));
+      expect(screen.getByText('3 elan yadda saxlanılıb')).toBeTruthy();
+      expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(2);
+      expect(screen.queryByText('Hələ seçilmiş elan yoxdur')).toBeNull();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
   it('a signed-in user sees no hint', async () => {

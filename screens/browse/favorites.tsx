@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
+import { loadingFirst } from '../../core/cache-policy';
 import { useFavorites } from '../../core/lists';
 import type { Id, ListingSummary } from '../../core/types';
 import { useFavoritesQuery } from '../../core/queries/favorites';
@@ -14,7 +15,7 @@ import { EmptyState, ErrorState } from '../../ui/kit/states';
 import { heading } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { ListSkeleton } from '../../ui/skeletons';
-import { useLastGood } from './last-good';
+import { useLastGood } from '../../core/last-good';
 
 /** The listings of the reply whose heart is still on, in the reply's order. */
 export function favoriteRows(ids: readonly Id[], items: readonly ListingSummary[] | undefined): ListingSummary[] {
@@ -64,7 +65,8 @@ export function Favorites() {
   );
 
   let empty;
-  if (isFetching && count > 0) empty = <ListSkeleton count={2} />;
+  // A new key fetches with the old rows held as placeholders: still loading for this screen.
+  if (count > 0 && (isFetching || loadingFirst(query))) empty = <ListSkeleton count={2} />;
   else if (isError && count > 0) empty = <ErrorState onRetry={onRefresh} />;
   else
     empty = (

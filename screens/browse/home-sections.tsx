@@ -15,6 +15,13 @@ import { radius, useTheme } from '../../ui/theme';
 
 export type BandTone = 'white' | 'soft';
 
+/**
+ * The most a section draws of its list: the strips and stacks here are drawn whole, not
+ * virtualised, and a reply of thousands would freeze the page.
+ */
+export const SECTION_MAX = 20;
+const firstOf = <T,>(list: readonly T[]) => list.slice(0, SECTION_MAX);
+
 /** A full-width band under a thin rule; the two tones alternate down the home page. */
 export function Band({ tone, children }: { tone: BandTone; children: ReactNode }) {
   const { c } = useTheme();
@@ -131,7 +138,7 @@ const SECTIONS: SectionRow[] = [
     parts: (d) => (d.featured.length > FEATURED_FIRST ? 2 : 1),
     body: (d, parts) => (
       <View style={styles.stack}>
-        {(parts > 1 ? d.featured : d.featured.slice(0, FEATURED_FIRST)).map((p, i) => (
+        {(parts > 1 ? firstOf(d.featured) : d.featured.slice(0, FEATURED_FIRST)).map((p, i) => (
           <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} eager={i === 0} />
         ))}
       </View>
@@ -162,7 +169,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.videos.length > 0,
     body: (d) => (
       <Strip>
-        {d.videos.map((v) => (
+        {firstOf(d.videos).map((v) => (
           <VideoTile key={String(v.id)} v={v} />
         ))}
       </Strip>
@@ -176,7 +183,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.cities.length > 0,
     body: (d) => (
       <Strip>
-        {d.cities.map((city) => (
+        {firstOf(d.cities).map((city) => (
           <CityTile key={city.slug} city={city} />
         ))}
       </Strip>
@@ -189,7 +196,7 @@ const SECTIONS: SectionRow[] = [
     title: 'Populyar əmlak növləri',
     body: (d) => (
       <View style={styles.grid}>
-        {d.types.map((t) => (
+        {firstOf(d.types).map((t) => (
           <View key={t.slug} style={styles.cell}>
             <TypeTile t={t} />
           </View>
@@ -207,7 +214,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.rent.length > 0,
     body: (d) => (
       <Strip>
-        {d.rent.map((p) => (
+        {firstOf(d.rent).map((p) => (
           <CompactCard key={String(p.id)} p={p} />
         ))}
       </Strip>
@@ -223,7 +230,7 @@ const SECTIONS: SectionRow[] = [
     shown: (d) => d.agents.length > 0,
     body: (d) => (
       <Strip>
-        {d.agents.map((a) => (
+        {firstOf(d.agents).map((a) => (
           <AgentTile key={String(a.id)} a={a} />
         ))}
       </Strip>

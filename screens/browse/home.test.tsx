@@ -1,4 +1,6 @@
+import { QueryClient, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { QUERY_DEFAULTS } from '../../core/cache-policy';
 import { useRecent } from '../../core/prefs';
 import type { AgentSummary } from '../../core/queries/agents';
 import type { VideoItem } from '../../core/queries/videos';
@@ -71,7 +73,7 @@ describe('Home', () => {
     await screen.findByText('Seçilmiş elanlar');
     scrollToEnd();
     // Only the large card names the type and city above its title.
-    expect(screen.getAllByText('Mənzil · Quba')).toHaveLength(large);
+    expect(screen.getAllByText('MƏNZİL · QUBA')).toHaveLength(large);
     expect(screen.queryAllByText('Yasamal r., Bakı')).toHaveLength(small);
   });
 
@@ -108,6 +110,44 @@ describe('Home', () => {
     expect(routes(backend.calls).filter((r) => r === 'GET home')).toHaveLength(2);
     fireEvent.press(screen.getByText('Elanları göstər'));
     expect(routerFake.moves).toEqual([['push', '/elanlar?type=sale']]);
+  });
+});
+
+describe('hostile replies', () => {
+  it.each([
+    ['an empty object', { body: {} }],
+    ['an HTML page', { text: '<html>Wi-Fi</html>' }],
+    ['truncated JSON', { text: '{"featured":[' }],
+  ])('%s shows the error panel, never a blank page', async (_, reply) => {
+    draw(home(), { 'GET home': reply });
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.getByText('Elanları göstər')).toBeTruthy();
+  });
+
+  it('draws at most 20 of a section however long the reply', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => listing(i));
+    draw(home({ featured: many, rent: many, types: Array.from({ length: 500 }, (_, i) => ({ slug: `t${i}`, name: `Növ ${i}`, count: i })) }));
+    await screen.findByText('Seçilmiş elanlar');
+    scrollToEnd();
+    await screen.findByText('Kirayə elanları');
+    expect(screen.getAllByText('MƏNZİL · BAKI')).toHaveLength(1);
+    expect(screen.getAllByText(/^Növ \d+$/)).toHaveLength(20);
+    // 20 featured, 20 rent cards; nothing of the latest list, which is empty.
+    expect(screen.getAllByText(/^Elan \d+$/)).toHaveLength(40);
+  });
+
+  it('a first load paused for the network shows the placeholder, not an empty page', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { ...QUERY_DEFAULTS, retryDelay: 0, gcTime: Infinity } } });
+    act(() => onlineManager.setOnline(false));
+    try {
+      fakeFetch({ 'GET home': new TypeError('Network request failed') });
+      renderWithProviders(<Home />, { client });
+      await waitFor(() => expect(client.getQueryCache().find({ queryKey: ['home'] })?.state.fetchStatus).toBe('paused'));
+      expect(screen.getAllByTestId('property-card-skeleton').length).toBeGreaterThan(0);
+      expect(screen.queryByText('Yüklənmədi')).toBeNull();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { loadingFirst } from '../../core/cache-policy';
 import { useHomeQuery } from '../../core/queries/home';
 import { AppHeader } from '../../shell/app-header';
 import { useTheme } from '../../ui/theme';
@@ -58,7 +59,7 @@ export function Home() {
         }
       >
         <Hero />
-        {!data && isFetching ? <HomeSkeleton /> : null}
+        {loadingFirst(home) ? <HomeSkeleton /> : null}
         {isError && !isFetching ? <ErrorState onRetry={retry} /> : null}
         {data ? (
           <>

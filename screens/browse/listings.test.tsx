@@ -74,7 +74,7 @@ describe('endless paging', () => {
     expect(searches(backend.calls)).toEqual(['properties?page=1', 'properties?page=2']);
   });
 
-  it('keeps the rows when a further page fails, hides the spinner, and asks again at the next end', async () => {
+  it('keeps the rows when a further page fails and offers a retry at the end of the list', async () => {
     at({});
     const byPage: Record<number, ReturnType<typeof page>> = { 1: page(1, 3, [1, 2]) };
     const backend = fakeFetch({ 'GET properties': pages(byPage) });
@@ -83,19 +83,23 @@ describe('endless paging', () => {
     // Under Jest the short list may already have reached its end by itself; either way page 2 fails.
     reachEnd();
     await waitFor(() => expect(searches(backend.calls)).toContain('properties?page=2'));
-    await act(async () => {});
     const asked = searches(backend.calls).length;
     await act(async () => {});
-    // The failure is not retried by itself, and the loaded rows stay without a message.
+    // The failure is not retried by itself; the loaded rows stay, and the end of the list says so.
     expect(searches(backend.calls)).toHaveLength(asked);
     expect(screen.getByText('Elan 1')).toBeTruthy();
-    expect(screen.queryByText('Yüklənmədi')).toBeNull();
-    expect(list().props.ListFooterComponent).toBeNull();
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+
+    // Reaching the end again asks again, as before; still failing, the row stays.
+    reachEnd();
+    await waitFor(() => expect(searches(backend.calls)).toHaveLength(asked + 1));
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
 
     byPage[2] = page(2, 2, [3]);
-    reachEnd();
+    fireEvent.press(screen.getByText('Yenidən cəhd et'));
     expect(await screen.findByText('Elan 3')).toBeTruthy();
-    expect(searches(backend.calls)).toHaveLength(asked + 1);
+    expect(screen.queryByText('Yüklənmədi')).toBeNull();
+    expect(searches(backend.calls)).toHaveLength(asked + 2);
     expect(searches(backend.calls).at(-1)).toBe('properties?page=2');
   });
 
@@ -104,7 +108,7 @@ describe('endless paging', () => {
   const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: height ? 412 : 0, height } } });
   const endOfList = () => act(() => platformList().props.onEndReached());
   it.each([
-    ['covered by another screen', () => (routerFake.focused = false), () => (routerFake.focused = true)],
+    ['covered by another screen', () => routerFake.setFocused(false), () => routerFake.setFocused(true)],
     // In the browser the screen under another one is not displayed, and its list has no size.
     ['not displayed', () => platformList().props.onLayout(layout(0)), () => platformList().props.onLayout(layout(900))],
   ])('asks for no page while it is %s, and does again once it is back', async (_, hide, show) => {

@@ -16,7 +16,7 @@ import { Chip } from '../../ui/kit/chip';
 import { OptionRow } from '../../ui/kit/option-row';
 import { ScreenTop } from '../../ui/kit/screen-top';
 import { Sheet } from '../../ui/kit/sheet';
-import { EmptyState, ErrorState } from '../../ui/kit/states';
+import { EmptyState, ErrorState, RetryRow } from '../../ui/kit/states';
 import { WebHitSlop } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import type { ListingSummary } from '../../core/types';
@@ -131,10 +131,14 @@ export function Listings() {
       />
     );
 
+  // A failed further page keeps the rows above and asks again from here, instead of waiting for
+  // the end of the list to be reached once more.
   const footer = isFetchingNextPage ? (
     <View style={styles.more}>
       <ActivityIndicator color={c.primary} />
     </View>
+  ) : query.isFetchNextPageError ? (
+    <RetryRow onRetry={() => void fetchNextPage()} />
   ) : null;
 
   return (

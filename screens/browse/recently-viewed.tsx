@@ -6,7 +6,7 @@ import type { Id, ListingSummary } from '../../core/types';
 import { CompactCard } from '../../ui/cards/compact-card';
 import { SectionHeader } from '../../ui/kit/section-header';
 import { Band, Strip } from './home-sections';
-import { useLastGood } from './last-good';
+import { useLastGood } from '../../core/last-good';
 
 /** The listings of the reply that are still in the list, in the list's order whatever the reply's. */
 export function recentRows(ids: readonly Id[], items: readonly ListingSummary[] | undefined): ListingSummary[] {

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Phone from 'lucide-react-native/icons/phone';
 import { openExternal } from '../../core/device/links';
-import { displayPhone, telLink, whatsappLink } from '../../core/format';
+import { displayPhone, interestMessage, listingLink, telLink, whatsappLink } from '../../core/format';
 import type { PropertyDetail } from '../../core/queries/property';
 import { useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { WhatsAppIcon } from '../../ui/kit/whatsapp-icon';
-import { phoneOf, whatsappMessage, whatsappOf } from './facts';
+import { phoneOf, whatsappOf } from './facts';
 
 /** Call, WhatsApp and lead buttons, fixed below the content. */
 export function ContactBar({ p, onLead }: { p: PropertyDetail; onLead: () => void }) {
@@ -35,7 +35,7 @@ export function ContactBar({ p, onLead }: { p: PropertyDetail; onLead: () => voi
         <Button
           variant="whatsapp"
           accessibilityLabel="WhatsApp"
-          onPress={() => openExternal(whatsappLink(whatsapp, whatsappMessage(p)))}
+          onPress={() => openExternal(whatsappLink(whatsapp, interestMessage('listing', p.title, listingLink(p.slug))))}
           style={styles.square}
         >
           <WhatsAppIcon size={22} />

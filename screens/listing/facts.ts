@@ -1,25 +1,10 @@
-import { PUBLIC_URL } from '../../core/config';
-import { formatArea, formatDate, formatNumber, RENOVATION_LABELS, TRANSACTION_LABELS } from '../../core/format';
+import { formatArea, formatDate, formatNumber, label, RENOVATION_LABELS, TRANSACTION_LABELS } from '../../core/format';
 import type { PropertyDetail } from '../../core/queries/property';
 
 // What the detail screen derives from the record, kept apart from the drawing so each rule can be
 // read (and tested) on its own.
 
 export const isRentListing = (p: Pick<PropertyDetail, 'transactionType'>) => p.transactionType === 'RENT';
-
-/** The listing's page on the public site. The slug is encoded: whatever it holds stays one path segment. */
-export const publicLink = (slug: string) => `${PUBLIC_URL}/elan/${encodeURIComponent(slug)}`;
-
-// A title is one line of text. Its own line breaks would let it put a line of its choosing
-// (another address, say) ahead of ours in a shared text, so they become spaces.
-const oneLine = (text: string) => text.replace(/[\r\n\u2028\u2029]+/g, ' ');
-
-/** The share sheet's text: the title, then our link on a line of its own. */
-export const shareMessage = (p: Pick<PropertyDetail, 'title' | 'slug'>) => `${oneLine(p.title)}\n${publicLink(p.slug)}`;
-
-/** The text prefilled in the WhatsApp chat; `whatsappLink` encodes it as one query value. */
-export const whatsappMessage = (p: Pick<PropertyDetail, 'title' | 'slug'>) =>
-  `Salam, "${oneLine(p.title)}" elanı ilə maraqlanıram: ${publicLink(p.slug)}`;
 
 /** Price per m², for a sale listing with an area; none otherwise. */
 export function pricePerM2(p: Pick<PropertyDetail, 'price' | 'area' | 'transactionType'>): number | undefined {
@@ -51,7 +36,7 @@ export function factTiles(p: PropertyDetail): Fact[] {
     ['rooms', 'Otaq', p.roomCount ? String(p.roomCount) : undefined],
     ['area', 'Sahə', formatArea(p.area)],
     ['floor', 'Mərtəbə', p.floor == null ? undefined : p.totalFloors ? `${p.floor} / ${p.totalFloors}` : String(p.floor)],
-    ['renovation', 'Təmir', p.renovationStatus ? RENOVATION_LABELS[p.renovationStatus] : undefined],
+    ['renovation', 'Təmir', label(RENOVATION_LABELS, p.renovationStatus)],
     ['furnished', 'Əşya', p.furnished == null ? undefined : p.furnished ? 'Var' : 'Yoxdur'],
     ['age', 'Bina yaşı', p.buildingAge == null ? undefined : `${p.buildingAge} il`],
   ];
@@ -62,7 +47,7 @@ export function factTiles(p: PropertyDetail): Fact[] {
 export function characteristics(p: PropertyDetail): { label: string; value: string }[] {
   const rows: [string, string | undefined][] = [
     ['Elan nömrəsi', p.listingNumber == null ? undefined : String(p.listingNumber)],
-    ['Əməliyyat', TRANSACTION_LABELS[p.transactionType]],
+    ['Əməliyyat', label(TRANSACTION_LABELS, p.transactionType)],
     ['Əmlak növü', p.typeName],
     ['Şəhər', p.cityName ?? undefined],
     ['Rayon', p.districtName ?? undefined],

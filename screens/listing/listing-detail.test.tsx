@@ -330,3 +330,27 @@ describe('loading, failure and view counting', () => {
     expect(screen.getByText('Yasamalda 3 otaqlı mənzil')).toBeTruthy();
   });
 });
+
+describe('a listing the server no longer has', () => {
+  it('drops the cached record on a 404 and shows the not-found state', async () => {
+    backend.on('GET properties/yasamal-3-otaq', { status: 404, body: { error: 'Elan tapılmadı' } });
+    const client = createTestClient();
+    client.setQueryData(propertyKey('yasamal-3-otaq'), reply(), { updatedAt: Date.now() - 120_000 });
+    at({ slug: 'yasamal-3-otaq' });
+    renderWithProviders(<ListingDetail />, { client });
+    expect(await screen.findByText('Elan tapılmadı')).toBeTruthy();
+    expect(screen.queryByText('Yasamalda 3 otaqlı mənzil')).toBeNull();
+    expect(client.getQueryData(propertyKey('yasamal-3-otaq'))).toBeUndefined();
+  });
+
+  it('a failure other than a 404 keeps the cached record on screen', async () => {
+    backend.on('GET properties/yasamal-3-otaq', { status: 503, body: {} });
+    const client = createTestClient();
+    client.setQueryData(propertyKey('yasamal-3-otaq'), reply(), { updatedAt: Date.now() - 120_000 });
+    at({ slug: 'yasamal-3-otaq' });
+    renderWithProviders(<ListingDetail />, { client });
+    await waitFor(() => expect(backend.calls.some((c) => c.route === 'GET properties/yasamal-3-otaq')).toBe(true));
+    await act(async () => {});
+    expect(screen.getByText('Yasamalda 3 otaqlı mənzil')).toBeTruthy();
+  });
+});

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { useQuery } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Calendar from 'lucide-react-native/icons/calendar';
 import Check from 'lucide-react-native/icons/check';
@@ -13,10 +12,10 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import { abs } from '../../core/api';
 import { openExternal } from '../../core/device/links';
 import { shareText } from '../../core/device/share';
-import { formatDate, formatNumber } from '../../core/format';
+import { formatDate, formatNumber, listingLink, shareMessage } from '../../core/format';
 import { toggleCompare, useCompare } from '../../core/lists';
 import { addRecent } from '../../core/prefs';
-import { propertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
+import { usePropertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
 import { countView } from '../../core/queries/views';
 import { BottomNav } from '../../shell/bottom-nav';
 import { back as goBack, href, open, ROUTES } from '../../shell/routes';
@@ -24,16 +23,17 @@ import { useTheme } from '../../ui/theme';
 import { Badge, DealBadge } from '../../ui/kit/badge';
 import { Button } from '../../ui/kit/button';
 import { Price } from '../../ui/kit/price';
-import { ErrorState } from '../../ui/kit/states';
+import { ErrorScreen } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
+import { LeadSheet } from '../../ui/lead-sheet';
+import { usePullRefresh } from '../../ui/pull-refresh';
 import { DetailSkeleton } from '../../ui/skeletons';
 import { useStaged } from '../../ui/staged';
 import { heading, WebHitSlop } from '../../ui/kit/a11y';
 import { ContactBar } from './contact-bar';
 import { AgentCard, Characteristics, FactTiles, MapCard, Meta, Strip } from './detail-sections';
-import { geoLink, isRentListing, position, pricePerM2, shareMessage } from './facts';
+import { geoLink, isRentListing, position, pricePerM2 } from './facts';
 import { Gallery } from './gallery';
-import { LeadSheet } from './lead-sheet';
 import { MediaViewer } from './media-viewer';
 import { ReportSheet } from './report-sheet';
 import { showAlert } from '../../core/device/alert';
@@ -43,6 +43,7 @@ const PER_MONTH = { variant: 'title', muted: true } as const;
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 const back = () => goBack(ROUTES.home.path);
 const openCompare = () => open(ROUTES.compare.path);
+const nothing = async () => {};
 const COMPARE_HIT = 8;
 // The line is 18 high: in the browser, where hit slop does nothing, it grows to a 44-high target.
 const COMPARE_WEB_HIT = { top: 13, bottom: 13, left: 8, right: 8 };
@@ -51,7 +52,7 @@ export function ListingDetail() {
   const params = useLocalSearchParams<{ slug: string; cover?: string }>();
   const slug = first(params.slug) ?? '';
   const cover = first(params.cover);
-  const query = useQuery(propertyQuery(slug));
+  const query = usePropertyQuery(slug);
   const property = query.data?.property;
 
   // Counted the first time the screen holds the record, from the network or the cache alike;
@@ -66,7 +67,7 @@ export function ListingDetail() {
 
   if (query.isPending) return abs(cover) ? <Detail cover={cover} /> : <Loading />;
   if (!property) {
-    return <Failed message={query.error?.message} onRetry={() => query.refetch()} />;
+    return <ErrorScreen message={query.error?.message} onRetry={() => query.refetch()} />;
   }
   // The same element as while loading, so the cover handed over by the card stays where it is.
   return <Detail cover={cover} reply={query.data!} refetch={query.refetch} />;
@@ -81,17 +82,6 @@ function Loading() {
         <DetailSkeleton />
       </ScrollView>
       <BottomNav />
-    </View>
-  );
-}
-
-function Failed({ message, onRetry }: { message?: string; onRetry: () => void }) {
-  const { c } = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.screen, { backgroundColor: c.background, paddingTop: insets.top + 40 }]}>
-      <ErrorState message={message} onRetry={onRetry} />
-      <Button variant="ghost" title="Geri qayıt" onPress={back} style={styles.backAgain} />
     </View>
   );
 }
@@ -116,19 +106,10 @@ function Detail({ cover, reply, refetch }: DetailProps) {
   const [viewerStart, setViewerStart] = useState<number | null>(null);
   const [leadOpen, setLeadOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(refetch ?? nothing);
   const step = useStaged(p ? STEPS : STEPS - 1);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch?.();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
   const share = useCallback(() => {
-    if (p) void shareText(shareMessage(p));
+    if (p) void shareText(shareMessage(p.title, listingLink(p.slug)));
   }, [p]);
   const closeViewer = useCallback(() => setViewerStart(null), []);
   const openLead = useCallback(() => setLeadOpen(true), []);
@@ -291,7 +272,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
   scroll: { paddingBottom: 24 },
-  backAgain: { alignSelf: 'center' },
   body: { padding: 16, gap: 14 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: -6 },

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { showFailure } from '../../core/failure';
+import { cleanPhone } from '../../core/format';
+import { useFormKey } from '../../core/idempotency';
 import { useReportListing } from '../../core/queries/property';
 import { useAuth } from '../../core/session';
 import type { Id } from '../../core/types';
@@ -11,7 +13,6 @@ import { Input } from '../../ui/kit/input';
 import { OptionRow } from '../../ui/kit/option-row';
 import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
 import { T } from '../../ui/kit/text';
-import { cleanPhone } from './phone';
 
 /** The reasons a listing can be reported for, in the order they are offered. */
 export const REPORT_REASONS = [
@@ -65,7 +66,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
   const [guestName, setGuestName] = useState('');
   const [guestPhone, setGuestPhone] = useState('+994');
   const [errors, setErrors] = useState<Errors>({});
-  const report = useReportListing(propertyId);
+  const report = useReportListing(propertyId, useFormKey(open));
   const [doneText, setDoneText] = useState('');
 
   // Every opening starts at the reason step with no errors; what was chosen and typed stays.
@@ -84,7 +85,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
     setErrors({});
     report.mutate(reportForm(reason, description, signedIn ? null : { name: guestName, phone: guestPhone }), {
       onSuccess: (reply) => {
-        setDoneText(reply?.message || 'Şikayətiniz göndərildi');
+        setDoneText(typeof reply?.message === 'string' && reply.message ? reply.message : 'Şikayətiniz göndərildi');
         setStep('done');
         setDescription('');
       },

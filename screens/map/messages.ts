@@ -1,10 +1,10 @@
+import type { MapBounds, MapPoint } from '../../core/queries/map';
+import type { Id } from '../../core/types';
+
+export type { MapPoint };
 /** Identifiers are opaque: kept as the server gave them and only compared for equality. */
-export type PageId = string | number;
-
-/** One pin the page draws. */
-export type MapPoint = { id: PageId; lat: number; lng: number; label: string; rent: boolean };
-
-export type Bounds = { north: number; south: number; east: number; west: number };
+export type PageId = Id;
+export type Bounds = MapBounds;
 
 /** Posted into the page, each as a JSON text. */
 export type ToPage =

@@ -45,12 +45,29 @@ describe('map area', () => {
     assert.equal((await call(app, '/api/properties/map?north=1e-7&south=-2.5e-7&east=1e-7&west=-1e-7')).json.list.total, 0);
   });
 
+  it('takes edges past 180° from a map zoomed out over several world copies', async () => {
+    const area = async (q: string) => {
+      const r = await call(app, `/api/properties/map?north=42&south=38&${q}`);
+      assert.equal(r.status, 200, r.body);
+      return r.json.points.map((p: any) => p.id).sort();
+    };
+    const baku = await area('east=51&west=44');
+    assert.ok(baku.length > 0);
+    // The world more than once across: everything in the band.
+    assert.deepEqual(await area('east=350.5&west=-250.25'), baku);
+    // The same area on the next world copy to the east, and across the 180th meridian from the west.
+    assert.deepEqual(await area('east=411&west=404'), baku);
+    assert.deepEqual(await area('east=51&west=-190'), baku);
+    // An area that holds no listing stays empty wherever it is drawn.
+    assert.deepEqual(await area('east=-330&west=-340'), []);
+  });
+
   it('gives one item by id and refuses bad bounds', async () => {
     const r = await call(app, `/api/properties/map?mode=item&id=${ids[0]}`);
     assert.equal(r.json.item.id, ids[0]);
     assert.equal((await call(app, '/api/properties/map?mode=item&id=L999999')).json.ok, false);
     for (const q of ['north=91&south=40&east=50&west=49', 'north=40&south=41&east=50&west=49', 'north=a&south=40&east=50&west=49', 'south=40&east=50&west=49',
-      'north=41&south=40&east=50&west=49&transaction=buy', 'north=1e3&south=40&east=50&west=49', 'north=Infinity&south=40&east=50&west=49',
+      'north=41&south=40&east=50&west=49&transaction=buy', 'north=1e3&south=40&east=50&west=49', 'north=41&south=40&east=1000&west=49', 'north=Infinity&south=40&east=50&west=49',
       'north=0x28&south=0&east=50&west=49']) {
       const bad = await call(app, `/api/properties/map?${q}`);
       assert.equal(bad.status, 400, q);

@@ -115,8 +115,8 @@ describe('FavoriteButton', () => {
 
 describe('FeatureCard', () => {
   it.each([
-    [false, ['Mənzil · Bakı', '3 otaq', '74,5 m²'], ['Yasamal r., Bakı'], 2],
-    [true, ['Yasamal r., Bakı'], ['Mənzil · Bakı', '3 otaq', '74,5 m²'], 1],
+    [false, ['MƏNZİL · BAKI', '3 otaq', '74,5 m²'], ['Yasamal r., Bakı'], 2],
+    [true, ['Yasamal r., Bakı'], ['MƏNZİL · BAKI', '3 otaq', '74,5 m²'], 1],
   ])('small=%p', (small, shown, hidden, lines) => {
     renderWithProviders(<FeatureCard p={listing({ photoCount: 5, isFeatured: true })} small={small} />);
     for (const t of shown) expect(screen.getByText(t)).toBeTruthy();

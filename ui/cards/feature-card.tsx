@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Bed from 'lucide-react-native/icons/bed';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import Expand from 'lucide-react-native/icons/expand';
-import { formatArea } from '../../core/format';
+import { formatArea, upperAz } from '../../core/format';
 import { fixed, font, radius, useTheme } from '../theme';
 import { Badge, DealBadge } from '../kit/badge';
 import { Price } from '../kit/price';
@@ -49,7 +49,7 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
         <View style={[styles.text, small ? styles.insetSmall : styles.insetLarge]}>
           {small ? null : (
             <T variant="xs" color={SOFT_WHITE} style={styles.kind} numberOfLines={1}>
-              {`${p.typeName} · ${p.cityName}`}
+              {upperAz(`${p.typeName} · ${p.cityName}`)}
             </T>
           )}
           <T color={WHITE} numberOfLines={small ? 1 : 2} style={small ? styles.titleSmall : styles.titleLarge}>
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   text: { position: 'absolute', gap: 4 },
   insetSmall: { left: 16, right: 16, bottom: 16 },
   insetLarge: { left: 20, right: 20, bottom: 20 },
-  kind: { textTransform: 'uppercase', letterSpacing: 1 },
+  kind: { letterSpacing: 1 },
   titleSmall: { fontFamily: font.semibold, fontSize: 15, lineHeight: 20 },
   titleLarge: { fontFamily: font.semibold, fontSize: 18, lineHeight: 24 },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,21 +1,19 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Play from 'lucide-react-native/icons/play';
+import { StyleSheet } from 'react-native';
 import type { VideoItem } from '../../core/queries/videos';
 import { Price } from '../kit/price';
 import { T } from '../kit/text';
 import { useKitNavigation } from '../navigation';
 import { fixed, font } from '../theme';
 import { PhotoTile } from './photo-tile';
+import { PlayMark } from './poster-tile';
 
 /** A video as a poster in a strip: tapping it starts the feed at that video. */
 export const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
   const { openVideos } = useKitNavigation();
   return (
     <PhotoTile image={v.poster} shade={0.8} width={140} height={230} label={v.title} onPress={() => openVideos(v.id)}>
-      <View style={styles.play}>
-        <Play size={12} color={fixed.white} fill={fixed.white} />
-      </View>
+      <PlayMark />
       <PhotoTile.Bottom>
         {v.property ? (
           <Price
@@ -36,16 +34,5 @@ export const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
 });
 
 const styles = StyleSheet.create({
-  play: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: fixed.overPhoto,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   price: { fontFamily: font.display, fontSize: 15, lineHeight: 19 },
 });

@@ -8,6 +8,8 @@ export type InputProps = TextInputProps & {
   label?: string;
   error?: string | null;
   right?: ReactNode;
+  /** An element before the text, e.g. a magnifier. */
+  left?: ReactNode;
   /** A unit shown muted after the text, e.g. "₼". */
   unit?: string;
   /** Height of the bordered field; the text field fills it. */
@@ -17,7 +19,7 @@ export type InputProps = TextInputProps & {
 };
 
 export const Input = forwardRef<TextInput, InputProps>(function Input(
-  { label, error, right, unit, height, style, containerStyle, multiline, onFocus, onBlur, ...rest },
+  { label, error, left, right, unit, height, style, containerStyle, multiline, onFocus, onBlur, ...rest },
   ref,
 ) {
   const { c } = useTheme();
@@ -37,6 +39,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           multiline ? styles.frameMulti : null,
         ]}
       >
+        {left}
         <FieldText
           ref={ref}
           accessibilityLabel={label}

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { upperAz } from '../../core/format';
 import { useTheme } from '../theme';
 import { heading, WebHitSlop } from './a11y';
 import { T } from './text';
@@ -21,7 +22,7 @@ export function SectionHeader({ eyebrow, title, action, onAction, style }: Secti
     <View style={style}>
       {eyebrow ? (
         <T variant="xs" weight="semibold" color={c.primary} style={styles.eyebrow}>
-          {eyebrow}
+          {upperAz(eyebrow)}
         </T>
       ) : null}
       <View style={styles.line}>
@@ -42,7 +43,7 @@ export function SectionHeader({ eyebrow, title, action, onAction, style }: Secti
 }
 
 const styles = StyleSheet.create({
-  eyebrow: { textTransform: 'uppercase', letterSpacing: 1.4, marginBottom: 4 },
+  eyebrow: { letterSpacing: 1.4, marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
   title: { flexShrink: 1 },
 });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useKitNavigation } from '../navigation';
 import { useTheme } from '../theme';
 import { Button } from './button';
 import { T } from './text';
@@ -41,6 +43,34 @@ export function ErrorState({ message, onRetry, style }: { message?: string | nul
   );
 }
 
+/**
+ * A screen whose first load failed, in place of all its content (no bottom bar): the error with
+ * its retry, and a way back, since nothing else on it leads anywhere.
+ */
+export function ErrorScreen({ message, onRetry }: { message?: string | null; onRetry: () => void }) {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { back } = useKitNavigation();
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background, paddingTop: insets.top + 40 }]}>
+      <ErrorState message={message} onRetry={onRetry} />
+      <Button variant="ghost" title="Geri qayıt" onPress={back} style={styles.backAgain} />
+    </View>
+  );
+}
+
+/** The end of a list whose next page failed: the rows above stay, and this asks again. */
+export function RetryRow({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.row, style]}>
+      <T variant="small" muted style={styles.shrink}>
+        Yüklənmədi
+      </T>
+      <Button variant="outline" title="Yenidən cəhd et" onPress={onRetry} />
+    </View>
+  );
+}
+
 export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
   const { c } = useTheme();
   return (
@@ -56,4 +86,8 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   action: { marginTop: 10 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  backAgain: { alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
+  shrink: { flexShrink: 1 },
 });

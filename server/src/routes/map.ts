@@ -24,6 +24,8 @@ function mapItem(r: SummaryRow, medians: Map<string, number>) {
   };
 }
 
+// Far enough for a wide screen at the lowest zoom, where the world shows several times over.
+const LNG_LIMIT = 999;
 // The map page reports its edges as the numbers it has, written as a script writes them: up to seventeen digits,
 // and for a value close to zero in exponent form (1e-7).
 const NUMBER = /^-?(\d{1,3}(\.\d{1,20})?|0?\.\d{1,20})(e-\d{1,3})?$/i;
@@ -33,6 +35,17 @@ function bound(q: unknown, key: string, limit: number, errors: FieldErrors): num
   const n = raw !== undefined && NUMBER.test(raw.trim()) ? Number(raw) : NaN;
   if (!Number.isFinite(n) || Math.abs(n) > limit) errors[key] = `-${limit} ilə ${limit} arasında rəqəm olmalıdır`;
   return n;
+}
+
+/**
+ * Longitudes as a map zoomed far out reports them: it draws the world more than once, and its edges then lie
+ * past ±180°. An area a whole turn wide or more is the whole world; otherwise an edge past the range is taken
+ * back into it, so a view of a world copy finds the same pins (across the 180th meridian west then lies east of east).
+ */
+function longitudes(west: number, east: number): [number, number] {
+  if (east - west >= 360) return [-180, 180];
+  const wrap = (v: number) => (v < -180 || v > 180 ? ((((v + 180) % 360) + 360) % 360) - 180 : v);
+  return [wrap(west), wrap(east)];
 }
 
 export function mapRoutes(app: FastifyInstance, { db }: Ctx) {
@@ -48,12 +61,13 @@ export function mapRoutes(app: FastifyInstance, { db }: Ctx) {
     const errors: FieldErrors = {};
     const north = bound(q, 'north', 90, errors);
     const south = bound(q, 'south', 90, errors);
-    const east = bound(q, 'east', 180, errors);
-    const west = bound(q, 'west', 180, errors);
+    const rawEast = bound(q, 'east', LNG_LIMIT, errors);
+    const rawWest = bound(q, 'west', LNG_LIMIT, errors);
     if (!errors.north && !errors.south && south > north) errors.south = 'Cənub sərhədi şimaldan böyük ola bilməz';
     const tx = param(q, 'transaction');
     if (tx !== undefined && tx !== '' && tx !== 'sale' && tx !== 'rent') errors.transaction = 'Əməliyyat "sale" və ya "rent" olmalıdır';
     if (Object.keys(errors).length) throw badRequest('Xəritə sahəsi düzgün deyil', errors);
+    const [west, east] = longitudes(rawWest, rawEast);
 
     // An area across the 180th meridian has west east of east; then the longitude lies outside the gap instead.
     const lng = west <= east ? 'l.longitude BETWEEN ? AND ?' : '(l.longitude >= ? OR l.longitude <= ?)';

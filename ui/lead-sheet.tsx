@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { showFailure } from '../../core/failure';
-import { useSendLead, type LeadBody, type LeadTarget } from '../../core/queries/leads';
-import { useAuth } from '../../core/session';
-import type { Id } from '../../core/types';
-import { useTheme } from '../../ui/theme';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
-import { T } from '../../ui/kit/text';
-import { cleanPhone } from './phone';
+import { showFailure } from '../core/failure';
+import { cleanPhone } from '../core/format';
+import { useFormKey } from '../core/idempotency';
+import { useSendLead, type LeadBody, type LeadTarget } from '../core/queries/leads';
+import { useAuth } from '../core/session';
+import type { Id } from '../core/types';
+import { useTheme } from './theme';
+import { Button } from './kit/button';
+import { Input } from './kit/input';
+import { Sheet, useResetOnOpen } from './kit/sheet';
+import { T } from './kit/text';
 
 export type LeadSheetProps = {
   open: boolean;
@@ -42,7 +43,7 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
   const [phone, setPhone] = useState('+994');
   const [message, setMessage] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const lead = useSendLead();
+  const lead = useSendLead(useFormKey(open));
   const [success, setSuccess] = useState<string | undefined>();
 
   // On opening, and while open whenever the user or the name changes, the form shows afresh: no
@@ -62,7 +63,7 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
     setErrors({});
     lead.mutate(leadBody(target, targetId, name, phone, message), {
       onSuccess: (reply) => {
-        setSuccess(reply?.message);
+        setSuccess(reply.message);
         setMessage('');
       },
       onError: (e) => showFailure('Göndərilmədi', e, setErrors),

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useAuth, type User } from '../../core/session';
-import { fakeFetch } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { renderWithProviders } from '../../test/render';
+import { useAuth, type User } from '../core/session';
+import { fakeFetch } from '../test/fake-fetch';
+import { fakes } from '../test/fakes';
+import { renderWithProviders } from '../test/render';
 import { LeadSheet } from './lead-sheet';
 
 const alert = fakes.alert.showAlert;
@@ -120,5 +120,37 @@ describe('a signed-in user', () => {
     expect(screen.getByLabelText('Adınız').props.value).toBe('Leyla Məmmədova');
     type('Adınız', '');
     expect(screen.getByLabelText('Adınız').props.value).toBe('Leyla Məmmədova');
+  });
+});
+
+describe('a lead counts once', () => {
+  const keys = () => backend.calls.filter((c) => c.route === 'POST leads').map((c) => c.headers['Idempotency-Key']);
+
+  it.each([
+    ['no message', { body: { id: 1 } }],
+    ['an empty body', { status: 204 }],
+    ['a message that is no text', { body: { message: 42 } }],
+  ])('a success with %s still confirms', async (_, reply) => {
+    backend.on('POST leads', reply);
+    renderWithProviders(<Host />);
+    await send();
+    expect(screen.getByText('Müraciətiniz göndərildi')).toBeTruthy();
+  });
+
+  it('sends from one opening carry one key; the next opening has its own', async () => {
+    backend.on('POST leads', { status: 422, body: { error: 'x', fieldErrors: { customerPhone: 'Nömrə düzgün deyil' } } });
+    renderWithProviders(<Host />);
+    await send();
+    await send();
+    backend.on('POST leads', { body: { message: CONFIRM } });
+    type('Telefon', '+994501234567');
+    await send();
+    fireEvent.press(screen.getByText('Bağla'));
+    fireEvent.press(screen.getByText('aç'));
+    await send();
+    const [a, b, c, d] = keys();
+    expect(a).toMatch(/^[\x21-\x7e]{8,255}$/);
+    expect([b, c]).toEqual([a, a]);
+    expect(d).not.toBe(a);
   });
 });

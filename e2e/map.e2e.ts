@@ -1,0 +1,163 @@
+// The map tab as a new user meets it: the count of the area, pills drawn by the real map library
+// in the page's frame, the transaction chips, a tapped pill's card, the listing it leads to and
+// the way back, and the count pill that opens the listings screen.
+import type { Frame, Page, Request } from '@playwright/test';
+import { expect, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
+import { exposeMap } from './map-host';
+
+const AREA = '/api/properties/map?north=';
+const COUNT = /^Bu ərazidə (\d+) elan$/;
+
+type Feature = { id: string; short: string; x: number; y: number };
+
+/** The frame that holds the map page, once its map has loaded. */
+async function mapFrame(page: Page): Promise<Frame> {
+  await expect(page.locator('iframe[title="Xəritə"]')).toBeVisible();
+  const frame = (await page.locator('iframe[title="Xəritə"]').elementHandle())!.contentFrame();
+  const f = (await frame)!;
+  await f.waitForFunction(() => (window as any).__map?.loaded(), null, { timeout: 30_000 });
+  return f;
+}
+
+/** Waits until the map is at rest with everything it was given drawn. */
+const settled = (f: Frame) =>
+  f.evaluate(() => new Promise<void>((resolve) => {
+    const map = (window as any).__map;
+    map.once('idle', () => resolve());
+    map.triggerRepaint();
+  }));
+
+/** The pills on screen, each with where its body is drawn (above its point). */
+const pills = (f: Frame): Promise<Feature[]> =>
+  f.evaluate(() => {
+    const map = (window as any).__map;
+    return map.queryRenderedFeatures({ layers: ['pt'] }).map((x: any) => {
+      const at = map.project(x.geometry.coordinates);
+      return { id: x.properties.id, short: x.properties.short, x: at.x, y: at.y - 18 };
+    });
+  });
+
+async function countShown(page: Page): Promise<number> {
+  const pill = page.getByText(COUNT);
+  await expect(pill).toBeVisible({ timeout: 20_000 });
+  return Number(COUNT.exec((await pill.textContent())!)![1]);
+}
+
+/** Area requests the app makes from now on. */
+function watchAreas(page: Page) {
+  const seen: string[] = [];
+  const on = (r: Request) => {
+    if (r.url().includes(AREA)) seen.push(r.url());
+  };
+  page.on('request', on);
+  return seen;
+}
+
+async function openMap(page: Page, theme: 'light' | 'dark') {
+  await seedTheme(page, theme);
+  await exposeMap(page);
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByRole('tab', { name: 'Xəritə' }).click();
+  await expect(page).toHaveURL(/\/xarite$/);
+  return mapFrame(page);
+}
+
+/** Brings the map close to a listing of the area, where listings stand as pills, and taps one in the open. */
+async function tapAPill(page: Page, f: Frame, standIn: StandIn, transaction = '') {
+  const { points } = await standIn.call(`/api/properties/map?north=40.6&south=40.2&east=50.1&west=49.6${transaction && `&transaction=${transaction}`}`);
+  const { lng, lat } = points[0];
+  await f.evaluate(([lng, lat]) => (window as any).__map.jumpTo({ center: [lng, lat], zoom: 15 }), [lng, lat]);
+  await settled(f);
+  await expect.poll(async () => (await pills(f)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const open = (await pills(f)).filter((p) => p.y > 180 && p.y < 620 && p.x > 60 && p.x < 352);
+  expect(open.length).toBeGreaterThan(0);
+  const target = open[0];
+  await page.mouse.click(target.x, target.y);
+  const card = page.getByTestId('map-card');
+  await expect(card).toBeVisible();
+  // The tapped pill becomes the selected one.
+  await settled(f);
+  await expect
+    .poll(() => f.evaluate(() => (window as any).__map.queryRenderedFeatures({ layers: ['pt'] }).filter((x: any) => x.properties.sel).map((x: any) => x.properties.id)))
+    .toEqual([target.id]);
+  return { card, target };
+}
+
+test('the map road: count, pills, rent only, a pill card, its listing and back', async ({ page, standIn }) => {
+  test.setTimeout(120_000);
+  const f = await openMap(page, 'light');
+  const all = await countShown(page);
+  expect(all).toBeGreaterThan(0);
+  await settled(f);
+  // From the city view the area is drawn as clusters and pills.
+  const drawn = await f.evaluate(() => (window as any).__map.queryRenderedFeatures({ layers: ['pt', 'cl'] }).length);
+  expect(drawn).toBeGreaterThan(0);
+
+  const areas = watchAreas(page);
+  await page.getByRole('button', { name: 'Kirayə' }).click();
+  await expect.poll(() => countShown(page)).not.toBe(all);
+  const rent = await countShown(page);
+  expect(rent).toBeGreaterThan(0);
+  expect(rent).toBeLessThan(all);
+  expect(areas).toHaveLength(1);
+  expect(areas[0]).toMatch(/&transaction=rent$/);
+
+  const { card, target } = await tapAPill(page, f, standIn, 'rent');
+  const { item } = await standIn.call(`/api/properties/map?mode=item&id=${encodeURIComponent(target.id)}`);
+  expect(item.rent).toBe(true);
+  await expect(card.getByText(item.title)).toBeVisible();
+  await expect(card.getByText('Kirayə', { exact: true })).toBeVisible();
+  await expect(card.getByText(/₼ \/ ay$/)).toBeVisible();
+  await shot(page, 'map-light-card');
+
+  await card.getByText(item.title).click();
+  await expect(page).toHaveURL(new RegExp(`/elan/${item.slug}$`));
+  await expect(page.getByText(item.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/xarite$/);
+  await expect(page.getByTestId('map-card').getByText(item.title)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Bağla' }).click();
+  await expect(page.getByTestId('map-card')).toHaveCount(0);
+  await expect(page.getByText(COUNT)).toBeVisible();
+});
+
+test('with "Satış" the count pill opens the sale listings', async ({ page }) => {
+  await openMap(page, 'light');
+  await countShown(page);
+  await page.getByRole('button', { name: 'Satış' }).click();
+  // The count of the sale area, not the one before.
+  await page.waitForResponse((r) => r.url().includes(AREA) && r.url().includes('transaction=sale'));
+  await page.getByText(COUNT).click();
+  await expect(page).toHaveURL(/\/elanlar\?type=sale$/);
+  await expect(page.getByText('Satış elanları')).toBeVisible();
+});
+
+test('the map in the dark theme with a card', async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  const f = await openMap(page, 'dark');
+  await countShown(page);
+  await settled(f);
+  await shot(page, 'map-dark');
+  const { card } = await tapAPill(page, f, standIn);
+  await expect(card).toBeVisible();
+  await shot(page, 'map-dark-card');
+  // The top bar lets a tap beside its chips through to the map: the empty map closes the card.
+  // The spot is one where the map draws nothing, since pills may lie under the bar too.
+  const bar = (await page.getByRole('button', { name: 'Kirayə' }).boundingBox())!;
+  const frameBox = (await page.locator('iframe[title="Xəritə"]').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  const xs = Array.from({ length: 12 }, (_, i) => bar.x + bar.width + 12 + i * 8).filter((x) => x < frameBox.x + frameBox.width - 4);
+  const free = await f.evaluate(
+    ({ xs, y, dx, dy }) => {
+      const map = (window as any).__map;
+      return xs.find((x) => map.queryRenderedFeatures([[x - dx - 24, y - dy - 24], [x - dx + 24, y - dy + 24]], { layers: ['pt', 'cl'] }).length === 0);
+    },
+    { xs, y, dx: frameBox.x, dy: frameBox.y },
+  );
+  expect(free, 'a spot beside the chips where the map draws nothing').toBeDefined();
+  await page.mouse.click(free!, y);
+  await expect(card).toHaveCount(0);
+  await expect(page.getByText(COUNT)).toBeVisible();
+});

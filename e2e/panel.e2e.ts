@@ -1,0 +1,182 @@
+// The agent's road as a new agent would take it: the panel, a new listing with the server's field
+// errors, two photos through the file chooser with progress, the cover, the review, and an
+// administrator's approval that puts the listing in search.
+import type { Page } from '@playwright/test';
+import { DEMO } from './env';
+import { expect, seedSession, seedTheme, settledShot, test, waitForApp, type StandIn } from './fixtures';
+
+/** The screen on top; screens below it in the stack stay in the page. */
+const panel = (page: Page) => page.getByTestId('agent-panel');
+const form = (page: Page) => page.getByTestId('new-listing');
+const photos = (page: Page) => page.getByTestId('listing-photos');
+
+// The empty form is sent on purpose: the browser reports the server's 422 answer itself.
+test.use({ allowedConsole: [/Failed to load resource: the server responded with a status of 422/] });
+
+type Own = { id: string; slug: string; title: string; status: string; media: { id: number; isCover: boolean }[] };
+
+/** JPEG photos drawn by the browser itself: a room-like picture each, in a colour of its own. */
+async function photoFiles(page: Page, hues: number[]) {
+  const data = await page.evaluate(
+    (list) =>
+      list.map((hue) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 2400;
+        canvas.height = 1800;
+        const g = canvas.getContext('2d')!;
+        const wall = g.createLinearGradient(0, 0, 0, 1800);
+        wall.addColorStop(0, `hsl(${hue} 45% 82%)`);
+        wall.addColorStop(1, `hsl(${hue} 35% 58%)`);
+        g.fillStyle = wall;
+        g.fillRect(0, 0, 2400, 1800);
+        g.fillStyle = `hsl(${hue} 30% 35%)`;
+        g.fillRect(0, 1300, 2400, 500);
+        g.fillStyle = 'hsl(200 70% 88%)';
+        g.fillRect(900, 300, 700, 600);
+        return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+      }),
+    hues,
+  );
+  return data.map((b64, i) => ({ name: `otaq-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }));
+}
+
+/** Every alert the app shows (the browser's message and confirm boxes), accepted as the user would. */
+function acceptDialogs(page: Page) {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  return seen;
+}
+
+async function openPanelAs(page: Page, standIn: StandIn, theme: 'light' | 'dark' = 'light') {
+  const { token } = await standIn.signIn(DEMO.agent.email, DEMO.agent.password);
+  await seedSession(page, token);
+  await seedTheme(page, theme);
+  await page.goto('/panel');
+  await waitForApp(page);
+  await expect(panel(page).getByText(/^\d+ elan$/)).toBeVisible();
+  return token;
+}
+
+/** A text field of the screen on top: those of the screens below stay in the page, out of the accessibility tree. */
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+test('create a listing with photos, send it for review, and find it in search once approved', async ({ page, standIn }) => {
+  test.setTimeout(120_000);
+  const dialogs = acceptDialogs(page);
+  const title = `Nəsimidə işıqlı mənzil ${Date.now() % 100000}`;
+
+  // The agent signs in from the account tab, which then offers the panel.
+  await page.goto('/hesab');
+  await waitForApp(page);
+  await page.getByRole('button', { name: 'Daxil ol', exact: true }).click();
+  await field(page, 'E-poçt').fill(DEMO.agent.email);
+  await field(page, 'Şifrə').fill(DEMO.agent.password);
+  await field(page, 'Şifrə').press('Enter');
+  await expect(page).toHaveURL(/\/hesab$/);
+  await page.getByRole('button', { name: 'Makler paneli' }).click();
+  await expect(page).toHaveURL(/\/panel$/);
+  await expect(panel(page).getByText(/^\d+ elan$/)).toBeVisible();
+  const { token } = await standIn.signIn(DEMO.agent.email, DEMO.agent.password);
+
+  // The demo agent's listings, each with its status.
+  await expect(panel(page).getByText('Yoxlamada').first()).toBeVisible();
+  await expect(panel(page).getByText('Dərc olunub').first()).toBeVisible();
+  await settledShot(page, 'panel-list-light');
+
+  // The empty form goes to the server, which answers field by field.
+  await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+  await expect(form(page).getByText('1/2 · Məlumatlar')).toBeVisible();
+  await page.getByRole('button', { name: 'Davam et — şəkillər' }).click();
+  await expect.poll(() => dialogs).toEqual(['Formu yoxlayın\n\nƏmlak növünü seçin']);
+  for (const message of ['Əmlak növünü seçin', 'Şəhəri seçin', 'Başlıq yazın', 'Qiymət yazın', 'Təsvir yazın']) {
+    await expect(form(page).getByText(message, { exact: true })).toBeVisible();
+  }
+  await page.getByTestId('new-listing-form').evaluate((el) => el.scrollTo(0, 0));
+  await settledShot(page, 'panel-form-errors-light');
+
+  // Filled in, it becomes a draft and the photo step takes the form's place.
+  await page.getByRole('button', { name: 'Əmlak növü' }).click();
+  await page.getByRole('button', { name: 'Yeni tikili', exact: true }).click();
+  await page.getByRole('button', { name: 'Şəhər' }).click();
+  await page.getByRole('button', { name: 'Bakı', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Rayon' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Rayon' }).click();
+  await page.getByRole('button', { name: 'Nəsimi', exact: true }).click();
+  await page.getByLabel('Başlıq').fill(title);
+  await page.getByLabel('Qiymət (₼)').fill('215 000');
+  await page.getByLabel('Sahə (m²)').fill('92,5');
+  await page.getByLabel('Otaq sayı').fill('3');
+  await page.getByLabel('Təsvir').fill('Metroya yaxın, təzə təmirli, günəşli üç otaqlı mənzil. Sənədləri hazırdır.');
+  await page.getByRole('button', { name: 'Davam et — şəkillər' }).click();
+  await expect(page).toHaveURL(/\/panel\/L\d+\?.*fresh=1/);
+  await expect(photos(page).getByText('2/2 · Şəkillər')).toBeVisible();
+  await expect(photos(page).getByText('0 / 20 foto')).toBeVisible();
+  const id = new URL(page.url()).pathname.split('/').pop()!;
+
+  // Two photos through the browser's file chooser, shrunk and sent one by one.
+  await page.route('**/images', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  const files = await photoFiles(page, [150, 30]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Qalereya' }).click();
+  await (await chooser).setFiles(files);
+  await expect(photos(page).getByText(/^Yüklənir… [01] \/ 2$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Yoxlamaya göndər' })).toBeDisabled();
+  await expect(photos(page).getByText('2 / 20 foto')).toBeVisible({ timeout: 30_000 });
+  await expect(photos(page).getByText(/^Yüklənir/)).toHaveCount(0);
+  const uploaded = await standIn.call<Own>(`agent/properties/${id}`, { token });
+  expect(uploaded.media.map((m) => m.isCover)).toEqual([true, false]);
+
+  // The second photo becomes the cover.
+  await page.getByRole('button', { name: 'Üz qabığı et' }).click();
+  await expect
+    .poll(async () => (await standIn.call<Own>(`agent/properties/${id}`, { token })).media.find((m) => m.isCover)?.id)
+    .toBe(uploaded.media[1].id);
+  await expect(page.getByRole('button', { name: 'Üz qabığı et' })).toHaveCount(1);
+  await settledShot(page, 'panel-photos-light');
+
+  // Sent for review: the panel shows it waiting.
+  await page.getByRole('button', { name: 'Yoxlamaya göndər' }).click();
+  await expect
+    .poll(() => dialogs.at(-1))
+    .toBe('Göndərildi\n\nElan yoxlamaya göndərildi. Moderator yoxladıqdan sonra elan saytda və tətbiqdə görünəcək.');
+  await expect(page).toHaveURL(/\/panel$/);
+  const row = panel(page).getByRole('button', { name: title });
+  await expect(row.getByText('Yoxlamada')).toBeVisible();
+  await expect(row.getByText('2 foto')).toBeVisible();
+
+  // An administrator approves it: it is public, and the newest listing of the search.
+  const admin = await standIn.admin();
+  const moderated = await standIn.call(`admin/properties/${id}/moderate`, { token: admin, body: { action: 'approve' } });
+  expect(moderated.status).toBe('APPROVED');
+  await page.goto('/elanlar?city=baki&district=nesimi');
+  await waitForApp(page);
+  await expect(page.getByRole('link', { name: title }).first()).toBeVisible();
+});
+
+test('the panel screens in the dark theme', async ({ page, standIn }) => {
+  const dialogs = acceptDialogs(page);
+  const token = await openPanelAs(page, standIn, 'dark');
+  await settledShot(page, 'panel-list-dark');
+
+  await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+  await page.getByRole('button', { name: 'Davam et — şəkillər' }).click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  await expect(form(page).getByText('Başlıq yazın')).toBeVisible();
+  await page.getByTestId('new-listing-form').evaluate((el) => el.scrollTo(0, 0));
+  await settledShot(page, 'panel-form-errors-dark');
+
+  // The rejected demo listing carries its reason; opened from its row, the title comes along.
+  await page.goto('/panel');
+  await waitForApp(page);
+  const rejected = (await standIn.call<{ items: Own[] }>('agent/properties', { token })).items.find((l) => l.status === 'REJECTED')!;
+  await page.getByRole('button', { name: rejected.title }).click();
+  await expect(photos(page).getByText(/^Rədd səbəbi: /)).toBeVisible();
+  await expect(photos(page).getByTestId('photo-grid')).toBeVisible();
+  await settledShot(page, 'panel-photos-dark');
+});

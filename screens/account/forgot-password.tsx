@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import MailCheck from 'lucide-react-native/icons/mail-check';
+import { errorMessage } from '../../core/failure';
+import { useForgotPassword } from '../../core/queries/account';
+import { back } from '../../shell/routes';
+import { Button } from '../../ui/kit/button';
+import { Input } from '../../ui/kit/input';
+import { T } from '../../ui/kit/text';
+import { useTheme } from '../../ui/theme';
+import { AuthShell, EMAIL_FIELD } from './auth-shell';
+import { forgotDraft } from './drafts';
+import { normaliseEmail } from './sign-in';
+
+export function ForgotPassword() {
+  const { c } = useTheme();
+  const email = forgotDraft((s) => s.email);
+  const [error, setError] = useState<string | undefined>();
+  // Set once the link has gone out: the answer replaces the form.
+  const [sent, setSent] = useState<string | null>(null);
+  const request = useForgotPassword();
+
+  const submit = () => {
+    if (request.isPending) return;
+    setError(undefined);
+    request.mutate(normaliseEmail(forgotDraft.get().email), {
+      onSuccess: (reply) => {
+        forgotDraft.clear();
+        setSent(reply.message);
+      },
+      onError: (e) => setError(errorMessage(e)),
+    });
+  };
+
+  return (
+    <AuthShell title="Şifrəni bərpa et" subtitle="E-poçtunuza şifrəni yeniləmək üçün link göndərəcəyik.">
+      {sent !== null ? (
+        <View style={styles.done}>
+          <MailCheck size={48} color={c.success} />
+          {sent ? (
+            <T style={styles.center} accessibilityLiveRegion="polite">
+              {sent}
+            </T>
+          ) : null}
+          <Button variant="outline" title="Girişə qayıt" onPress={() => back()} style={styles.wide} />
+        </View>
+      ) : (
+        <>
+          <Input
+            label="E-poçt"
+            value={email}
+            onChangeText={(v) => forgotDraft.set({ email: v })}
+            {...EMAIL_FIELD}
+            returnKeyType="send"
+            onSubmitEditing={submit}
+            error={error}
+          />
+          <Button size="lg" title="Link göndər" loading={request.isPending} onPress={submit} />
+        </>
+      )}
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  done: { alignItems: 'center', gap: 16, paddingTop: 8 },
+  center: { textAlign: 'center' },
+  wide: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Bell from 'lucide-react-native/icons/bell';
+import FileText from 'lucide-react-native/icons/file-text';
+import History from 'lucide-react-native/icons/history';
+import Info from 'lucide-react-native/icons/info';
+import Mail from 'lucide-react-native/icons/mail';
+import Moon from 'lucide-react-native/icons/moon';
+import Shield from 'lucide-react-native/icons/shield';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import Vibrate from 'lucide-react-native/icons/vibrate';
+import Volume2 from 'lucide-react-native/icons/volume-2';
+import { clearCache } from '../../core/cache';
+import { PUBLIC_URL } from '../../core/config';
+import { showAlert } from '../../core/device/alert';
+import { onForeground } from '../../core/device/app-state';
+import { clearImageCache } from '../../core/device/image-cache';
+import { openAppSettings, openBrowser } from '../../core/device/links';
+import { clearRecent, setSetting, setThemePref, useRecent, useSettings, useThemePref, type ThemePref } from '../../core/prefs';
+import { disablePush, enablePush, pushSwitchOn } from '../../core/push';
+import { useAuth } from '../../core/session';
+import { BottomNav } from '../../shell/bottom-nav';
+import { Chip } from '../../ui/kit/chip';
+import { ScreenTop } from '../../ui/kit/screen-top';
+import { T } from '../../ui/kit/text';
+import { radius, useTheme } from '../../ui/theme';
+import { Group, GroupTitle, LinkRow, ToggleRow, type RowIcon } from './rows';
+import { UpdateCard } from './update-card';
+
+const THEMES: { pref: ThemePref; label: string }[] = [
+  { pref: 'system', label: 'Sistem' },
+  { pref: 'light', label: 'Gündüz' },
+  { pref: 'dark', label: 'Gecə' },
+];
+
+const ABOUT: { icon: RowIcon; label: string; path: string }[] = [
+  { icon: Info, label: 'Haqqımızda', path: '/haqqimizda' },
+  { icon: Mail, label: 'Əlaqə', path: '/elaqe' },
+  { icon: FileText, label: 'İstifadə şərtləri', path: '/istifade-sertleri' },
+  { icon: Shield, label: 'Gizlilik siyasəti', path: '/gizlilik-siyaseti' },
+];
+
+/**
+ * The push switch: worked out from the phone's permission and the user's own choice each time
+ * the screen shows (also on coming back from the phone's settings), then moved by the user.
+ */
+function usePushSwitch() {
+  const [on, setOn] = useState(false);
+  // While a change is being made the switch shows where it is going and takes no second change.
+  const [pending, setPending] = useState<boolean | null>(null);
+  // A reading that started before a change must not overwrite the change's result.
+  const turn = useRef(0);
+
+  const read = useCallback(() => {
+    const mine = ++turn.current;
+    void pushSwitchOn().then((value) => {
+      if (turn.current === mine) setOn(value);
+    });
+  }, []);
+
+  useEffect(() => {
+    read();
+    return onForeground(read);
+  }, [read]);
+
+  const toggle = async (value: boolean) => {
+    if (pending !== null) return;
+    const mine = ++turn.current;
+    setPending(value);
+    let result = false;
+    if (value) {
+      result = await enablePush().catch(() => false);
+    } else {
+      await disablePush().catch(() => {});
+    }
+    if (turn.current === mine) setOn(result);
+    setPending(null);
+    if (value && !result) {
+      showAlert('İcazə verilmədi', 'Bildirişləri telefonun ayarlarından açın.', [
+        { text: 'Bağla', style: 'cancel' },
+        { text: 'Ayarları aç', onPress: () => void openAppSettings() },
+      ]);
+    }
+  };
+
+  return { on: pending ?? on, busy: pending !== null, toggle };
+}
+
+function onClearRecent() {
+  clearRecent();
+  showAlert('Hazırdır', 'Son baxılan elanlar silindi.');
+}
+
+function onClearCache() {
+  showAlert('Keşi təmizlə', 'Telefonda saxlanmış elan, video və şəkil məlumatları silinəcək. Seçilmişlər və hesabınız qalır.', [
+    { text: 'Ləğv et', style: 'cancel' },
+    {
+      text: 'Təmizlə',
+      style: 'destructive',
+      onPress: () => {
+        void (async () => {
+          await clearCache().catch(() => {});
+          await clearImageCache().catch(() => {});
+          showAlert('Hazırdır', 'Keş təmizləndi.');
+        })();
+      },
+    },
+  ]);
+}
+
+export function SettingsScreen() {
+  const { c } = useTheme();
+  const signedIn = useAuth((s) => s.user != null);
+  const pref = useThemePref((s) => s.pref);
+  const haptics = useSettings((s) => s.haptics);
+  const videoSound = useSettings((s) => s.videoSound);
+  const recent = useRecent((s) => s.ids.length);
+  const push = usePushSwitch();
+
+  return (
+    <View testID="settings" style={[styles.screen, { backgroundColor: c.background }]}>
+      <ScreenTop title="Ayarlar" />
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.group}>
+          <GroupTitle>Yeniləmə</GroupTitle>
+          <UpdateCard />
+        </View>
+
+        <Group title="Görünüş">
+          <View style={styles.theme}>
+            <View style={styles.themeHead}>
+              <Moon size={20} color={c.primary} strokeWidth={2} />
+              <T weight="medium">Tema</T>
+            </View>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Tema">
+              {THEMES.map((t) => (
+                <Chip
+                  key={t.pref}
+                  label={t.label}
+                  active={pref === t.pref}
+                  accessibilityRole="radio"
+                  hitSlop={4}
+                  accessibilityState={{ checked: pref === t.pref, selected: pref === t.pref }}
+                  aria-checked={pref === t.pref}
+                  onPress={() => setThemePref(t.pref)}
+                />
+              ))}
+            </View>
+          </View>
+        </Group>
+
+        <Group title="Bildirişlər və hiss">
+          <ToggleRow
+            icon={Bell}
+            label="Push bildirişləri"
+            hint={signedIn ? 'Yeniliklər və yadda saxladığınız axtarışlara uyğun elanlar' : 'Yeniliklər və xüsusi təkliflər'}
+            value={push.on}
+            disabled={push.busy}
+            onChange={(v) => void push.toggle(v)}
+          />
+          <ToggleRow
+            icon={Vibrate}
+            label="Titrəmə"
+            hint="Toxunanda yüngül titrəmə"
+            value={haptics}
+            onChange={(v) => setSetting('haptics', v)}
+          />
+          <ToggleRow
+            icon={Volume2}
+            label="Videolar səslə başlasın"
+            value={videoSound}
+            onChange={(v) => setSetting('videoSound', v)}
+            last
+          />
+        </Group>
+
+        <Group title="Məlumatlar">
+          <LinkRow icon={History} label="Son baxılanları təmizlə" value={recent > 0 ? recent : null} onPress={onClearRecent} />
+          <LinkRow icon={Trash2} label="Keşi təmizlə" onPress={onClearCache} last />
+        </Group>
+
+        <Group title="Haqqında">
+          {ABOUT.map((row, i) => (
+            <LinkRow
+              key={row.path}
+              icon={row.icon}
+              label={row.label}
+              external
+              onPress={() => void openBrowser(`${PUBLIC_URL}${row.path}`)}
+              last={i === ABOUT.length - 1}
+            />
+          ))}
+        </Group>
+      </ScrollView>
+      <BottomNav />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { padding: 16, gap: 22, paddingBottom: 24 },
+  group: { gap: 8 },
+  theme: { padding: 14, gap: 12 },
+  themeHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, borderRadius: radius.full },
+});

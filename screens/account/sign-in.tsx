@@ -1,0 +1,96 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, type TextInput } from 'react-native';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import { useSignIn, type Credentials } from '../../core/queries/account';
+import { back, open, replace, ROUTES } from '../../shell/routes';
+import { Button } from '../../ui/kit/button';
+import { Input } from '../../ui/kit/input';
+import { T } from '../../ui/kit/text';
+import { useTheme } from '../../ui/theme';
+import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles, generalMessage, useFormRequest } from './auth-shell';
+import { signInDraft } from './drafts';
+
+const FIELDS = ['email', 'password'] as const;
+
+/** The address is matched without its case or the spaces around it; the password is exactly as typed. */
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+export const signInArgs = ({ email, password }: Credentials): Credentials => ({ email: normaliseEmail(email), password });
+
+export function SignIn() {
+  const { c } = useTheme();
+  const { email, password } = signInDraft((s) => s);
+  const [shown, setShown] = useState(false);
+  const { failure, send, busy } = useFormRequest(useSignIn(), () => {
+    signInDraft.clear();
+    back();
+  });
+  const passwordField = useRef<TextInput>(null);
+  const submit = () => send(signInArgs(signInDraft.get()));
+
+  const errors = failure.fieldErrors;
+  const Mark = shown ? EyeOff : Eye;
+  return (
+    <AuthShell title="Daxil ol" subtitle="Hesabınıza daxil olun">
+      <Input
+        label="E-poçt"
+        placeholder="ad@example.com"
+        value={email}
+        onChangeText={(v) => signInDraft.set({ email: v })}
+        {...EMAIL_FIELD}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        error={errors.email}
+      />
+      <Input
+        ref={passwordField}
+        label="Şifrə"
+        placeholder="••••••••"
+        value={password}
+        onChangeText={(v) => signInDraft.set({ password: v })}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        error={errors.password}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={shown ? 'Şifrəni gizlət' : 'Şifrəni göstər'}
+            onPress={() => setShown((v) => !v)}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <Mark size={20} color={c.mutedForeground} />
+          </Pressable>
+        }
+      />
+      <T
+        variant="label"
+        weight="semibold"
+        color={c.primary}
+        accessibilityRole="link"
+        onPress={() => open(ROUTES.forgotPassword.path)}
+        style={styles.forgot}
+      >
+        Şifrəni unutmusunuz?
+      </T>
+      <FormError message={generalMessage(failure, FIELDS)} />
+      <Button size="lg" title="Daxil ol" loading={busy} onPress={submit} />
+      <T style={authStyles.line}>
+        {'Hesabınız yoxdur? '}
+        <InlineLink onPress={() => replace(ROUTES.register.path)}>Qeydiyyatdan keçin</InlineLink>
+      </T>
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  eye: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 13, marginVertical: -8 },
+});

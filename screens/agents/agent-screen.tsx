@@ -1,0 +1,377 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useLocalSearchParams } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import BadgeCheck from 'lucide-react-native/icons/badge-check';
+import Pen from 'lucide-react-native/icons/pen';
+import Phone from 'lucide-react-native/icons/phone';
+import { openExternal } from '../../core/device/links';
+import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '../../core/format';
+import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '../../core/queries/agent';
+import type { ListingSummary } from '../../core/types';
+import { BottomNav } from '../../shell/bottom-nav';
+import { back as goBack, ROUTES } from '../../shell/routes';
+import { fixed, radius, useTheme } from '../../ui/theme';
+import { AgentDot } from '../../ui/cards/agent-dot';
+import { listingKey } from '../../ui/cards/card-list';
+import { PosterTile } from '../../ui/cards/poster-tile';
+import { PropertyCard } from '../../ui/cards/property-card';
+import { Button, CircleButton } from '../../ui/kit/button';
+import { Chip } from '../../ui/kit/chip';
+import { ErrorScreen } from '../../ui/kit/states';
+import { T } from '../../ui/kit/text';
+import { WhatsAppIcon } from '../../ui/kit/whatsapp-icon';
+import { usePullRefresh } from '../../ui/pull-refresh';
+import { PropertyCardSkeleton, Skel } from '../../ui/skeletons';
+import { agentPlace, countOf, hasRating } from './agent-text';
+import { ReviewSheet } from './review-sheet';
+import { StarIcon, Stars } from './stars';
+
+const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+const back = () => goBack(ROUTES.home.path);
+const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
+
+type Deal = 'all' | 'SALE' | 'RENT';
+
+/** The listings a chip shows, in the server's order. */
+export const listingsOf = (properties: readonly ListingSummary[], deal: Deal) =>
+  deal === 'all' ? properties : properties.filter((p) => p.transactionType === deal);
+
+export function AgentScreen() {
+  const params = useLocalSearchParams<{ slug: string }>();
+  const slug = first(params.slug) ?? '';
+  const query = useAgentQuery(slug);
+  // Whatever a refresh does, a profile once at hand stays on screen.
+  const reply = query.data;
+  if (reply?.agent) return <Loaded reply={reply} refetch={query.refetch} />;
+  if (query.isPending || query.isFetching) return <Loading />;
+  return <ErrorScreen message={query.error?.message} onRetry={() => void query.refetch()} />;
+}
+
+function Loading() {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]}>
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.loading, { paddingTop: insets.top + 56 }]} testID="agent-loading">
+        <Skel w={96} h={96} r={48} />
+        <Skel w="50%" h={24} />
+        <Skel w="33%" h={14} />
+        <View style={styles.loadingCard}>
+          <PropertyCardSkeleton />
+        </View>
+      </ScrollView>
+      <BottomNav />
+    </View>
+  );
+}
+
+function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<unknown> }) {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  const a = reply.agent;
+  const drawDistance = Math.round(useWindowDimensions().height * 1.5);
+  // The chosen chip and the sheet start afresh with each opening of the screen.
+  const [deal, setDeal] = useState<Deal>('all');
+  const [reviewOpen, setReviewOpen] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(refetch);
+  const properties = list(a.properties);
+  const shown = useMemo(() => listingsOf(properties, deal), [properties, deal]);
+
+  const closeReview = useCallback(() => setReviewOpen(false), []);
+
+  // The agent's listings can run long: they are the rows of a recycling list, the sections
+  // above them its head and the reviews its foot.
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]}>
+      <FlashList
+        data={shown}
+        renderItem={renderCard}
+        keyExtractor={listingKey}
+        drawDistance={drawDistance}
+        ListHeaderComponent={
+          <>
+            <Head a={a} />
+            <About a={a} />
+            <Videos videos={list(a.videos)} />
+            <ListingsHead a={a} count={properties.length} deal={deal} onDeal={setDeal} />
+          </>
+        }
+        ListFooterComponent={
+          <Reviews rating={reply.rating} reviews={list(reply.reviews?.items)} onWrite={() => setReviewOpen(true)} />
+        }
+        onRefresh={refresh}
+        refreshing={refreshing}
+        progressViewOffset={insets.top}
+        contentContainerStyle={styles.scroll}
+        testID="agent-scroll"
+      />
+      <ReviewSheet open={reviewOpen} onClose={closeReview} agentId={a.id} agentName={a.name} agentSlug={a.slug} />
+      <BottomNav />
+    </View>
+  );
+}
+
+const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={styles.card} />;
+
+/** A figure of the head: the value large, its label small under it. */
+function Stat({ value, label, star = false }: { value: string; label: string; star?: boolean }) {
+  return (
+    <View style={styles.stat} accessible accessibilityLabel={`${value} ${label}`}>
+      <View style={styles.statValue}>
+        {star ? <StarIcon on size={18} /> : null}
+        <T variant="h3">{value}</T>
+      </View>
+      <T variant="xs" muted numberOfLines={1}>
+        {label}
+      </T>
+    </View>
+  );
+}
+
+function Head({ a }: { a: AgentProfile }) {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  const phone = a.phone || undefined;
+  const chat = a.whatsapp || phone;
+  return (
+    <View style={[styles.head, { backgroundColor: c.brandSoft, paddingTop: insets.top + 8 }]}>
+      <CircleButton solid size={40} onPress={back} accessibilityLabel="Geri">
+        <ArrowLeft size={20} color={c.foreground} />
+      </CircleButton>
+      <View style={styles.identity}>
+        <AgentDot name={a.name} image={a.image} size={96} />
+        <View style={styles.nameLine}>
+          <T variant="h2" accessibilityRole="header" style={styles.center}>
+            {a.name}
+          </T>
+          <BadgeCheck size={22} color={c.primary} />
+        </View>
+        <T variant="small" muted style={styles.center}>
+          {agentPlace(a)}
+        </T>
+      </View>
+      <View style={styles.stats}>
+        <Stat
+          star
+          value={hasRating(a.ratingAvg) ? formatNumber(a.ratingAvg) : '—'}
+          label={`${countOf(a.ratingCount)} rəy`}
+        />
+        <Stat value={String(countOf(a.propertyCount))} label="elan" />
+        <Stat value={String(countOf(a.videoCount))} label="video" />
+      </View>
+      {phone || chat ? (
+        <View style={styles.contacts}>
+          {phone ? (
+            <Button
+              title={displayPhone(phone)}
+              icon={<Phone size={18} color={c.primaryForeground} />}
+              onPress={() => openExternal(telLink(phone))}
+              style={styles.call}
+            />
+          ) : null}
+          {chat ? (
+            <Button
+              variant="whatsapp"
+              accessibilityLabel="WhatsApp"
+              onPress={() => openExternal(whatsappLink(chat))}
+              style={styles.square}
+            >
+              <WhatsAppIcon size={22} />
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <T variant="h3" accessibilityRole="header">
+      {children}
+    </T>
+  );
+}
+
+function About({ a }: { a: AgentProfile }) {
+  const about = typeof a.about === 'string' ? a.about.trim() : '';
+  if (!about) return null;
+  const since = a.memberSince ? formatDate(a.memberSince, true) : '';
+  return (
+    <View style={styles.section}>
+      <Heading>Haqqında</Heading>
+      <T>{about}</T>
+      {since ? (
+        <T variant="small" muted>
+          {`Platformada ${since} tarixindən`}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+function Videos({ videos }: { videos: AgentProfile['videos'] }) {
+  if (!videos.length) return null;
+  return (
+    <View style={styles.section}>
+      <Heading>Videolar</Heading>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} style={styles.bleed}>
+        {videos.map((v, i) => (
+          <PosterTile key={String(v.id)} id={v.id} poster={v.poster} width={110} height={180} label={`Video ${i + 1}`} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function ListingsHead({ a, count, deal, onDeal }: { a: AgentProfile; count: number; deal: Deal; onDeal: (d: Deal) => void }) {
+  const chips: { deal: Deal; label: string }[] = [
+    { deal: 'all', label: `Hamısı · ${count}` },
+    { deal: 'SALE', label: `Satış · ${countOf(a.saleCount)}` },
+    { deal: 'RENT', label: `Kirayə · ${countOf(a.rentCount)}` },
+  ];
+  return (
+    <View style={[styles.section, styles.listingsHead]}>
+      <Heading>Elanlar</Heading>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.bleed}>
+        {chips.map((chip) => (
+          <Chip key={chip.deal} label={chip.label} active={deal === chip.deal} onPress={() => onDeal(chip.deal)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Reviews({ rating, reviews, onWrite }: { rating?: AgentRating | null; reviews: AgentReview[]; onWrite: () => void }) {
+  const { c } = useTheme();
+  return (
+    <View style={styles.section}>
+      <View style={styles.reviewsHead}>
+        <Heading>Rəylər</Heading>
+        <Button
+          variant="outline"
+          size="sm"
+          title="Rəy yaz"
+          icon={<Pen size={15} color={c.foreground} />}
+          onPress={onWrite}
+        />
+      </View>
+      <Summary rating={rating} />
+      {reviews.length ? (
+        reviews.map((r) => <ReviewCard key={String(r.id)} r={r} />)
+      ) : (
+        <T muted>Hələ rəy yoxdur.</T>
+      )}
+    </View>
+  );
+}
+
+function Summary({ rating }: { rating?: AgentRating | null }) {
+  const { c } = useTheme();
+  const avg = hasRating(rating?.avg) ? rating.avg : 0;
+  const count = countOf(rating?.count);
+  const distribution = list(rating?.distribution);
+  return (
+    <View style={[styles.summary, { backgroundColor: c.card, borderColor: c.border }]} testID="rating-summary">
+      <View style={styles.summaryTop}>
+        <T variant="h1">{avg ? formatNumber(avg) : '—'}</T>
+        <View style={styles.summaryStars}>
+          <Stars value={avg} />
+          <T variant="small" muted>{`${count} rəy əsasında`}</T>
+        </View>
+      </View>
+      {[5, 4, 3, 2, 1].map((k) => {
+        const n = countOf(distribution[k - 1]);
+        const share = count > 0 ? Math.min(1, Math.max(0, n / count)) : 0;
+        return (
+          <View key={k} style={styles.barRow} accessible accessibilityLabel={`${k} ulduzlu rəylər: ${n}`}>
+            <T variant="xs" style={styles.barStar}>
+              {String(k)}
+            </T>
+            <View style={[styles.track, { backgroundColor: c.secondary }]}>
+              <View testID={`bar-${k}`} style={[styles.fillBar, { width: `${share * 100}%` }]} />
+            </View>
+            <T variant="xs" muted style={styles.barCount}>
+              {String(n)}
+            </T>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function ReviewCard({ r }: { r: AgentReview }) {
+  const { c } = useTheme();
+  const date = r.createdAt ? formatDate(r.createdAt, true) : '';
+  return (
+    <View style={[styles.review, { backgroundColor: c.card, borderColor: c.border }]} testID="review">
+      <View style={styles.authorLine}>
+        <T weight="semibold" numberOfLines={1} style={styles.shrink}>
+          {r.author ?? ''}
+        </T>
+        <Stars value={countOf(r.stars)} />
+      </View>
+      {r.verified === true ? (
+        <T variant="xs" color={c.success}>
+          ✓ Təsdiqlənmiş müraciət
+        </T>
+      ) : null}
+      {r.title ? <T weight="semibold">{r.title}</T> : null}
+      {r.comment ? <T>{r.comment}</T> : null}
+      {date ? (
+        <T variant="xs" muted>
+          {date}
+        </T>
+      ) : null}
+      {r.reply?.text ? (
+        <View style={[styles.reply, { backgroundColor: c.secondary }]}>
+          <T variant="label" weight="semibold">
+            Maklerin cavabı
+          </T>
+          <T variant="small">{r.reply.text}</T>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  scroll: { paddingBottom: 16 },
+  loading: { alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  loadingCard: { alignSelf: 'stretch', marginTop: 12 },
+  head: { paddingHorizontal: 16, paddingBottom: 20, gap: 16 },
+  identity: { alignItems: 'center', gap: 6, marginTop: -8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 6, flexWrap: 'wrap' },
+  center: { textAlign: 'center' },
+  stats: { flexDirection: 'row', justifyContent: 'space-around' },
+  stat: { alignItems: 'center', gap: 2, minWidth: 80 },
+  statValue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  contacts: { flexDirection: 'row', gap: 10 },
+  call: { flex: 1 },
+  square: { width: 48, paddingHorizontal: 0 },
+  section: { paddingHorizontal: 16, paddingTop: 24, gap: 12 },
+  bleed: { marginHorizontal: -16 },
+  strip: { paddingHorizontal: 16, gap: 10 },
+  chips: { paddingHorizontal: 16, gap: 8 },
+  listingsHead: { paddingBottom: 16 },
+  card: { marginHorizontal: 16, marginBottom: 16 },
+  reviewsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  summary: { borderWidth: 1, borderRadius: radius.lg, padding: 16, gap: 6 },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 6 },
+  summaryStars: { gap: 4 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  barStar: { width: 12, textAlign: 'center' },
+  track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
+  fillBar: { height: 8, borderRadius: 4, backgroundColor: fixed.star },
+  barCount: { width: 32, textAlign: 'right' },
+  review: { borderWidth: 1, borderRadius: radius.lg, padding: 14, gap: 6 },
+  authorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  shrink: { flexShrink: 1 },
+  reply: { borderRadius: radius.md, padding: 12, gap: 4, marginTop: 4 },
+});

@@ -1,0 +1,186 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import Search from 'lucide-react-native/icons/search';
+import Users from 'lucide-react-native/icons/users';
+import { formatNumber } from '../../core/format';
+import { useAgentsQuery, type AgentSummary, type AgentsPage } from '../../core/queries/agents';
+import { BottomNav } from '../../shell/bottom-nav';
+import { href, open } from '../../shell/routes';
+import { usePullRefresh } from '../../ui/pull-refresh';
+import { radius, useTheme } from '../../ui/theme';
+import { AgentDot } from '../../ui/cards/agent-dot';
+import { Chip } from '../../ui/kit/chip';
+import { Input } from '../../ui/kit/input';
+import { ScreenTop } from '../../ui/kit/screen-top';
+import { EmptyState, ErrorState, RetryRow } from '../../ui/kit/states';
+import { T } from '../../ui/kit/text';
+import { agentPlace, countOf, hasRating } from './agent-text';
+import { StarIcon } from './stars';
+
+export const AGENT_SORTS = [
+  { value: 'default', label: 'Populyar' },
+  { value: 'rating', label: 'Reytinq' },
+  { value: 'reviews', label: 'Rəy sayı' },
+  { value: 'new', label: 'Yeni' },
+] as const;
+type Sort = (typeof AGENT_SORTS)[number]['value'];
+
+const agentKey = (a: AgentSummary) => String(a.id);
+
+/**
+ * The agents of all loaded pages, each once: an agent who joins or gets a review while the user
+ * scrolls shifts the later pages, so the same agent can come back on the next one.
+ */
+export function agentRows(pages: readonly AgentsPage[] | undefined): AgentSummary[] {
+  const seen = new Set<string>();
+  const rows: AgentSummary[] = [];
+  for (const page of pages ?? []) {
+    for (const a of page?.items ?? []) {
+      const key = agentKey(a);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push(a);
+    }
+  }
+  return rows;
+}
+
+const AgentRow = memo(function AgentRow({ a }: { a: AgentSummary }) {
+  const { c } = useTheme();
+  const rated = hasRating(a.ratingAvg);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={a.name}
+      onPress={() => open(href.agent(a.slug))}
+      style={({ pressed }) => [styles.row, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
+    >
+      <AgentDot name={a.name} image={a.image} size={56} />
+      <View style={styles.rowText}>
+        <T variant="title" numberOfLines={1}>
+          {a.name}
+        </T>
+        <T variant="small" muted numberOfLines={1}>
+          {agentPlace(a)}
+        </T>
+        <View style={styles.rating}>
+          <StarIcon on={rated} size={13} />
+          <T variant="small" weight="semibold">
+            {rated ? `${formatNumber(a.ratingAvg as number)} (${countOf(a.ratingCount)})` : 'Rəy yoxdur'}
+          </T>
+          <T variant="small" muted numberOfLines={1} style={styles.shrink}>
+            {`· ${countOf(a.propertyCount)} elan · ${countOf(a.videoCount)} video`}
+          </T>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const renderRow: ListRenderItem<AgentSummary> = ({ item }) => <AgentRow a={item} />;
+
+/** The directory of agents: a name search applied from the keyboard, four sorts, endless pages. */
+export function Agents() {
+  const { c } = useTheme();
+  const [typed, setTyped] = useState('');
+  const [q, setQ] = useState('');
+  const [sort, setSort] = useState<Sort>('default');
+
+  const query = useAgentsQuery(q, sort);
+  const { data, isFetching, isFetchingNextPage, hasNextPage, fetchNextPage, refetch } = query;
+  const rows = useMemo(() => agentRows(data?.pages), [data?.pages]);
+
+  // A page already on its way is never asked for a second time: the list can report its end again
+  // before it has drawn what the last call changed.
+  const nextPage = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  const onEndReached = useCallback(() => {
+    if (hasNextPage && !isFetching) nextPage();
+  }, [hasNextPage, isFetching, nextPage]);
+  const [pulled, onRefresh] = usePullRefresh(refetch);
+
+  const header = (
+    <View style={styles.head}>
+      <Input
+        placeholder="Makler adı ilə axtar"
+        accessibilityLabel="Makler adı ilə axtar"
+        value={typed}
+        onChangeText={setTyped}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        autoCapitalize="words"
+        onSubmitEditing={() => setQ(typed.trim())}
+        left={<Search size={18} color={c.mutedForeground} />}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {AGENT_SORTS.map((s) => (
+          <Chip key={s.value} label={s.label} active={s.value === sort} onPress={() => setSort(s.value)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  let empty;
+  // A failed first page says so, rather than that no agent matches.
+  if (!data && query.isError && !isFetching) empty = <ErrorState message={query.error?.message} onRetry={() => void refetch()} />;
+  else if (!data)
+    empty = (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={c.primary} testID="agents-loading" />
+      </View>
+    );
+  else empty = <EmptyState icon={<Users size={28} color={c.primary} />} title="Makler tapılmadı" />;
+
+  const footer = isFetchingNextPage ? (
+    <View style={styles.more}>
+      <ActivityIndicator color={c.primary} testID="agents-more" />
+    </View>
+  ) : query.isFetchNextPageError ? (
+    <RetryRow onRetry={nextPage} />
+  ) : null;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]}>
+      <ScreenTop title="Maklerlər" />
+      <FlashList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={agentKey}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.6}
+        onRefresh={onRefresh}
+        refreshing={pulled}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="agents"
+      />
+      <BottomNav />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 8 },
+  head: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, gap: 12 },
+  chips: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginHorizontal: 16,
+    marginTop: 10,
+    padding: 14,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+  },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  shrink: { flexShrink: 1 },
+  loading: { paddingVertical: 48, alignItems: 'center' },
+  more: { paddingVertical: 18, alignItems: 'center' },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import Star from 'lucide-react-native/icons/star';
+import { fixed } from '../../ui/theme';
+
+/** One amber star, filled or drawn as an outline. */
+export function StarIcon({ on, size }: { on: boolean; size: number }) {
+  return (
+    <View testID={on ? 'star-on' : 'star-off'}>
+      <Star size={size} color={fixed.star} fill={on ? fixed.star : 'none'} />
+    </View>
+  );
+}
+
+/** How many of five stars a value fills: rounded to the nearest whole, halves up. */
+export const filledStars = (value: number): number => (Number.isFinite(value) ? Math.round(value) : 0);
+
+/** Five stars for a rating. */
+export function Stars({ value, size = 14 }: { value: number; size?: number }) {
+  const filled = filledStars(value);
+  return (
+    <View style={styles.row} accessibilityLabel={`Reytinq: ${Math.min(5, Math.max(0, filled))} / 5`} accessible>
+      {[1, 2, 3, 4, 5].map((k) => (
+        <StarIcon key={k} on={k <= filled} size={size} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row', gap: 2 } });

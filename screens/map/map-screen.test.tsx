@@ -1,0 +1,291 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { setThemePref } from '../../core/prefs';
+import type { MapItem } from '../../core/queries/map';
+import { fakeFetch, type FakeReply, type FakeRequest } from '../../test/fake-fetch';
+import { renderWithProviders } from '../../test/render';
+import { routerFake } from '../../test/router';
+import { MapScreen } from './map-screen';
+
+// The screen as the page sees it: what it posted in, and a way to post texts out.
+const mockPage = { posted: [] as unknown[], html: '', send: (_text: string) => {} };
+jest.mock('./map-view', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  return {
+    MapView({ html, onMessage, ref }: { html: string; onMessage: (t: string) => void; ref: unknown }) {
+      useImperativeHandle(ref, () => ({ post: (m: unknown) => mockPage.posted.push(m) }), []);
+      mockPage.html = html;
+      mockPage.send = onMessage;
+      return null;
+    },
+  };
+});
+
+let mockToken = 'pk.test.token';
+// Read at each use, so that one test can go without a token.
+jest.mock('../../core/config', () =>
+  Object.defineProperty({ ...jest.requireActual('../../core/config') }, 'MAPBOX_TOKEN', { get: () => mockToken }),
+);
+
+const AREA = 'GET /api/properties/map';
+const B = { north: 40.6, south: 40.2, east: 50.1, west: 49.6 };
+
+const mapItem = (id: string, over: Partial<MapItem> = {}): MapItem => ({
+  id,
+  slug: `elan-${id}`,
+  rent: false,
+  price: 85000,
+  title: `Mənzil ${id}`,
+  location: 'Yasamal r., Bakı',
+  roomCount: 3,
+  area: 85,
+  ...over,
+});
+const pt = (id: string, rent = false) => ({ id, lat: 40.4, lng: 49.8, label: rent ? '1 500 ₼/ay' : '85 000 ₼', rent });
+const area = (total: number, ids: string[], items = ids.map((id) => mapItem(id))) => ({
+  body: { ok: true, points: ids.map((id) => pt(id)), list: { total, items } },
+});
+
+/** A reply held back until the test lets it go. */
+function held() {
+  const waiting: { req: FakeRequest; release: (r: FakeReply) => void }[] = [];
+  const handler = (req: FakeRequest) => new Promise<FakeReply>((release) => waiting.push({ req, release }));
+  return { waiting, handler };
+}
+
+const send = (m: unknown) => act(() => mockPage.send(typeof m === 'string' ? m : JSON.stringify(m)));
+const bounds = (over: Partial<typeof B> = {}) => send({ type: 'bounds', ...B, ...over });
+const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const settle = () => act(async () => {});
+const areaCalls = (calls: FakeRequest[]) => calls.filter((c) => c.path.startsWith('/api/properties/map?north')).map((c) => c.path);
+const points = () => mockPage.posted.filter((m) => (m as { type: string }).type === 'points');
+const count = () => screen.queryByText(/^Bu ərazidə/)?.props.children;
+
+/** The map shown, with its first area in. */
+async function shown(reply: FakeReply = area(12, ['L1', 'L2'])) {
+  const backend = fakeFetch({ [AREA]: reply });
+  renderWithProviders(<MapScreen />);
+  send({ type: 'ready' });
+  bounds();
+  await wait(250);
+  mockPage.posted.length = 0;
+  return backend;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPage.posted = [];
+  mockToken = 'pk.test.token';
+});
+afterEach(() => {
+  act(() => setThemePref('light'));
+  jest.useRealTimers();
+});
+
+describe('the area', () => {
+  it('is asked for only after the first bounds, once for three quick movements, for the last', async () => {
+    const backend = fakeFetch({ [AREA]: area(12, ['L1']) });
+    renderWithProviders(<MapScreen />);
+    send({ type: 'ready' });
+    await wait(1000);
+    expect(backend.calls).toHaveLength(0);
+    expect(count()).toBeUndefined();
+    bounds({ west: 49.1 });
+    await wait(100);
+    bounds({ west: 49.2 });
+    await wait(100);
+    bounds({ west: 49.3 });
+    await wait(249);
+    expect(backend.calls).toHaveLength(0);
+    await wait(1);
+    expect(areaCalls(backend.calls)).toEqual(['/api/properties/map?north=40.6&south=40.2&east=50.1&west=49.3']);
+    expect(points()).toEqual([{ type: 'points', points: [pt('L1')] }]);
+    expect(count()).toBe('Bu ərazidə 12 elan');
+  });
+
+  it('a chip change aborts the running request; only the reply for the new transaction is applied', async () => {
+    const h = held();
+    fakeFetch({ [AREA]: h.handler });
+    renderWithProviders(<MapScreen />);
+    bounds();
+    await wait(250);
+    fireEvent.press(screen.getByText('Kirayə'));
+    expect(h.waiting[0].req.signal?.aborted).toBe(true);
+    await wait(250);
+    expect(h.waiting.map((w) => w.req.path)).toEqual([
+      '/api/properties/map?north=40.6&south=40.2&east=50.1&west=49.6',
+      '/api/properties/map?north=40.6&south=40.2&east=50.1&west=49.6&transaction=rent',
+    ]);
+    await act(async () => h.waiting[0].release(area(99, ['L9'])));
+    expect(count()).toBeUndefined();
+    expect(points()).toEqual([]);
+    await act(async () => h.waiting[1].release(area(5, ['L5'])));
+    expect(count()).toBe('Bu ərazidə 5 elan');
+    expect(points()).toEqual([{ type: 'points', points: [pt('L5')] }]);
+    expect(screen.getByRole('button', { name: 'Kirayə', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hamısı', selected: false })).toBeTruthy();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an error reply', { status: 400, body: { ok: false, error: 'Xəritə sahəsi düzgün deyil' } }],
+    ['a reply that is not JSON', { status: 502, text: 'Bad gateway' }],
+    ['no connection', new TypeError('Network request failed')],
+    ['a reply with neither points nor list', { body: { ok: true } }],
+  ])('%s changes nothing on the map, in the card or in the pill', async (_name, reply) => {
+    const backend = await shown();
+    send({ type: 'select', id: 'L1' });
+    fireEvent.press(screen.getByLabelText('Bağla'));
+    expect(count()).toBe('Bu ərazidə 12 elan');
+    send({ type: 'select', id: 'L2' });
+    backend.on(AREA, reply);
+    bounds({ north: 41 });
+    await wait(250);
+    expect(areaCalls(backend.calls)).toHaveLength(2);
+    expect(points()).toEqual([]);
+    expect(screen.getByText('Mənzil L2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Bağla'));
+    expect(count()).toBe('Bu ərazidə 12 elan');
+  });
+});
+
+describe('a tapped pill', () => {
+  it('of the listed items shows its card at once, after posting the selection back', async () => {
+    const backend = await shown();
+    send({ type: 'select', id: 'L2' });
+    expect(mockPage.posted).toEqual([{ type: 'select', id: 'L2' }]);
+    expect(screen.getByText('Mənzil L2')).toBeTruthy();
+    expect(count()).toBeUndefined();
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('outside them is fetched, its id encoded; a failed fetch keeps the card there was', async () => {
+    const backend = await shown();
+    backend.on('GET /api/properties/map', (req) =>
+      req.path.includes('mode=item')
+        ? { body: { ok: true, item: mapItem('a&b#c', { title: 'Uzaq ev' }) } }
+        : area(12, ['L1', 'L2']),
+    );
+    send({ type: 'select', id: 'a&b#c' });
+    await settle();
+    expect(backend.calls[1].path).toBe('/api/properties/map?mode=item&id=a%26b%23c');
+    expect(screen.getByText('Uzaq ev')).toBeTruthy();
+    backend.on(AREA, { status: 404, body: { ok: false, error: 'Elan tapılmadı' } });
+    send({ type: 'select', id: 'L404' });
+    await settle();
+    expect(screen.getByText('Uzaq ev')).toBeTruthy();
+    expect(mockPage.posted).toEqual([
+      { type: 'select', id: 'a&b#c' },
+      { type: 'select', id: 'L404' },
+    ]);
+  });
+
+  it('only the latest selection counts: a late item reply after another tap or the close is dropped', async () => {
+    const backend = await shown();
+    const h = held();
+    backend.on(AREA, h.handler);
+    send({ type: 'select', id: 'L7' });
+    send({ type: 'select', id: 'L1' });
+    await act(async () => h.waiting[0].release({ body: { item: mapItem('L7') } }));
+    expect(screen.getByText('Mənzil L1')).toBeTruthy();
+    expect(screen.queryByText('Mənzil L7')).toBeNull();
+    send({ type: 'select', id: 'L8' });
+    fireEvent.press(screen.getByLabelText('Bağla'));
+    await act(async () => h.waiting[1].release({ body: { item: mapItem('L8') } }));
+    expect(screen.queryByText('Mənzil L8')).toBeNull();
+    expect(count()).toBe('Bu ərazidə 12 elan');
+  });
+
+  it('the empty map, or the close button, removes the card and brings the count back', async () => {
+    await shown();
+    send({ type: 'select', id: 'L1' });
+    send({ type: 'select', id: null });
+    expect(screen.queryByText('Mənzil L1')).toBeNull();
+    expect(count()).toBe('Bu ərazidə 12 elan');
+    send({ type: 'select', id: 'L1' });
+    fireEvent.press(screen.getByLabelText('Bağla'));
+    expect(screen.queryByText('Mənzil L1')).toBeNull();
+    expect(mockPage.posted.at(-1)).toEqual({ type: 'select', id: null });
+  });
+
+  it('ignores texts from the page that are not its messages', async () => {
+    const backend = await shown();
+    for (const text of ['{"type":"select"', '{"type":"select","id":{"x":1}}', '{"type":"bounds","north":"41"}', '{"type":"points","points":[]}', 'null']) {
+      send(text);
+    }
+    await wait(500);
+    expect(mockPage.posted).toEqual([]);
+    expect(backend.calls).toHaveLength(1);
+    expect(count()).toBe('Bu ərazidə 12 elan');
+  });
+});
+
+describe('the card', () => {
+  it.each([
+    ['a sale with rooms and area', mapItem('L1'), ['Satış', '85 000 ₼', '3 otaq', '85 m²'], ['Kirayə']],
+    ['a rent with neither', mapItem('L1', { rent: true, price: 1500, roomCount: undefined, area: undefined }), ['Kirayə', '1 500 ₼ / ay'], ['otaq', 'm²']],
+  ])('%s', async (_name, item, shownTexts, absent) => {
+    await shown(area(1, ['L1'], [item]));
+    send({ type: 'select', id: 'L1' });
+    const card = within(screen.getByTestId('map-card'));
+    for (const t of shownTexts) expect(card.getByText(t)).toBeTruthy();
+    for (const t of absent) expect(card.queryByText(new RegExp(t))).toBeNull();
+    expect(card.getByText('Yasamal r., Bakı')).toBeTruthy();
+    expect(card.getByLabelText('Seçilmişlərə əlavə et')).toBeTruthy();
+  });
+
+  it('opens its listing', async () => {
+    await shown();
+    send({ type: 'select', id: 'L2' });
+    fireEvent.press(screen.getByRole('link', { name: 'Mənzil L2' }));
+    expect(routerFake.moves).toEqual([['push', '/elan/elan-L2']]);
+  });
+});
+
+describe('moves', () => {
+  it.each([
+    ['Hamısı', '/elanlar'],
+    ['Satış', '/elanlar?type=sale'],
+    ['Kirayə', '/elanlar?type=rent'],
+  ])('with %s the count pill opens %s', async (chip, path) => {
+    await shown();
+    fireEvent.press(screen.getByText(chip));
+    await wait(250);
+    fireEvent.press(screen.getByText(/^Bu ərazidə/));
+    expect(routerFake.moves).toEqual([['push', path]]);
+  });
+
+  it('"Geri" goes to the home tab', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Geri'));
+    expect(routerFake.moves).toEqual([['navigate', '/']]);
+  });
+});
+
+describe('the page', () => {
+  it('is built again when the theme changes, not on other changes, and gets the selection back', async () => {
+    await shown();
+    const light = mockPage.html;
+    expect(light).toContain('#176B55');
+    fireEvent.press(screen.getByText('Satış'));
+    send({ type: 'select', id: 'L1' });
+    expect(mockPage.html).toBe(light);
+    act(() => setThemePref('dark'));
+    expect(mockPage.html).not.toBe(light);
+    expect(mockPage.html).toContain('#2FA07E');
+    mockPage.posted.length = 0;
+    send({ type: 'ready' });
+    expect(mockPage.posted).toEqual([{ type: 'select', id: 'L1' }]);
+  });
+
+  it('without a token the map is not configured: no page and no request', async () => {
+    mockToken = '';
+    mockPage.html = '';
+    const backend = fakeFetch();
+    renderWithProviders(<MapScreen />);
+    expect(screen.getByText('Xəritə konfiqurasiya edilməyib')).toBeTruthy();
+    fireEvent.press(screen.getByText('Kirayə'));
+    await wait(1000);
+    expect(mockPage.html).toBe('');
+    expect(backend.calls).toEqual([]);
+    expect(screen.getByLabelText('Geri')).toBeTruthy();
+  });
+});

@@ -1,0 +1,160 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import Camera from 'lucide-react-native/icons/camera';
+import Eye from 'lucide-react-native/icons/eye';
+import House from 'lucide-react-native/icons/house';
+import Plus from 'lucide-react-native/icons/plus';
+import { errorMessage } from '../../core/failure';
+import { useAgentListingsQuery, type AgentListing } from '../../core/queries/agent-listings';
+import { BottomNav } from '../../shell/bottom-nav';
+import { href, open, ROUTES } from '../../shell/routes';
+import { ListingImage } from '../../ui/cards/listing-image';
+import { Button } from '../../ui/kit/button';
+import { Price } from '../../ui/kit/price';
+import { ScreenTop } from '../../ui/kit/screen-top';
+import { EmptyState, ErrorState } from '../../ui/kit/states';
+import { StatusBadge } from '../../ui/kit/status-badge';
+import { T } from '../../ui/kit/text';
+import { isRent } from '../../ui/listing';
+import { Skel } from '../../ui/skeletons';
+import { radius, useTheme } from '../../ui/theme';
+
+const THUMB = 88;
+
+/** A published listing opens as the public sees it; any other goes to its photos and status. */
+function openRow(p: AgentListing): void {
+  if (p.status === 'APPROVED') open(href.listing({ slug: p.slug, cover: p.cover }));
+  else open(href.listingPhotos(p.id, { title: p.title }));
+}
+
+const PanelRow = memo(function PanelRow({ p }: { p: AgentListing }) {
+  const { c } = useTheme();
+  const approved = p.status === 'APPROVED';
+  const reason = p.status === 'REJECTED' ? (p.rejectionReason ?? '').trim() : '';
+  return (
+    <Pressable
+      accessibilityRole={approved ? 'link' : 'button'}
+      accessibilityLabel={p.title}
+      onPress={() => openRow(p)}
+      style={({ pressed }) => [styles.row, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <View style={[styles.thumb, { backgroundColor: c.secondary }]}>
+        {p.cover ? (
+          <ListingImage path={p.cover} id={p.id} style={StyleSheet.absoluteFill} />
+        ) : (
+          <View testID="no-cover">
+            <Camera size={26} color={c.mutedForeground} />
+          </View>
+        )}
+      </View>
+      <View style={styles.body}>
+        <T variant="title" numberOfLines={2}>
+          {p.title}
+        </T>
+        <Price amount={p.price} monthly={isRent(p)} color={c.primary} weight="semibold" numberOfLines={1} />
+        <View style={styles.facts}>
+          <StatusBadge status={p.status} label={p.statusLabel || p.status} />
+          <T variant="small" muted>
+            {`${p.photoCount} foto`}
+          </T>
+          {approved ? (
+            <View style={styles.views} accessible accessibilityLabel={`${p.views} baxış`}>
+              <Eye size={14} color={c.mutedForeground} />
+              <T variant="small" muted>
+                {String(p.views)}
+              </T>
+            </View>
+          ) : null}
+        </View>
+        {reason ? (
+          <T variant="small" color={c.destructive} numberOfLines={2}>
+            {reason}
+          </T>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const renderRow: ListRenderItem<AgentListing> = ({ item }) => <PanelRow p={item} />;
+const rowKey = (p: AgentListing) => String(p.id);
+
+/** The agent's own listings with their moderation status; the way into a new listing and into each one's photos. */
+export function AgentPanel() {
+  const { c } = useTheme();
+  const query = useAgentListingsQuery();
+  const { data, error, isPending, refetch } = query;
+  const rows = data?.items ?? [];
+  const [pulling, setPulling] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refetch();
+    } finally {
+      setPulling(false);
+    }
+  }, [refetch]);
+  const newListing = useCallback(() => open(ROUTES.newListing.path), []);
+
+  let empty;
+  if (data === undefined && isPending) {
+    empty = (
+      <View style={styles.skeletons} testID="panel-skeleton">
+        <Skel h={96} r={radius.lg} />
+        <Skel h={96} r={radius.lg} />
+      </View>
+    );
+  } else if (data === undefined && error) {
+    empty = <ErrorState message={errorMessage(error)} onRetry={() => void refetch()} />;
+  } else {
+    empty = (
+      <EmptyState
+        icon={<House size={28} color={c.primary} />}
+        title="Hələ elanınız yoxdur"
+        text="Telefondan bir neçə dəqiqəyə elan yaradın: məlumatları yazın, şəkilləri çəkin və yoxlamaya göndərin."
+        action={<Button title="Yeni elan" onPress={newListing} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]} testID="agent-panel">
+      <ScreenTop
+        title={ROUTES.panel.label}
+        subtitle={data !== undefined ? `${rows.length} elan` : undefined}
+        right={<Button size="sm" title="Yeni" icon={<Plus size={16} color={c.primaryForeground} />} onPress={newListing} />}
+      />
+      <FlatList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.content}
+        testID="panel-list"
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={refresh} colors={[c.primary]} tintColor={c.primary} />
+        }
+      />
+      <BottomNav />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12, flexGrow: 1 },
+  skeletons: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12, padding: 10, borderRadius: radius.lg, borderWidth: 1 },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, minWidth: 0, gap: 4 },
+  facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 2 },
+  views: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,283 @@
+import { useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
+import { Image } from 'expo-image';
+import Camera from 'lucide-react-native/icons/camera';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import ImagePlus from 'lucide-react-native/icons/image-plus';
+import Star from 'lucide-react-native/icons/star';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import { abs } from '../../core/api';
+import { showAlert } from '../../core/device/alert';
+import { pickPhotos, requestCameraPermission, takePhoto } from '../../core/device/photos';
+import { errorMessage } from '../../core/failure';
+import { CAPTURE_QUALITY, usePhotoBatch, type UploadProgress } from '../../core/photo-batch';
+import {
+  canAddPhotos,
+  canSubmit,
+  photoSlots,
+  useAgentListingQuery,
+  useDeletePhoto,
+  useMakeCover,
+  useSubmitListing,
+  type ListingMedia,
+} from '../../core/queries/agent-listings';
+import type { Id } from '../../core/types';
+import { returnTo, ROUTES } from '../../shell/routes';
+import { Badge } from '../../ui/kit/badge';
+import { Button, CircleButton } from '../../ui/kit/button';
+import { ScreenTop } from '../../ui/kit/screen-top';
+import { ErrorState } from '../../ui/kit/states';
+import { statusColors } from '../../ui/kit/status-badge';
+import { T } from '../../ui/kit/text';
+import { Skel } from '../../ui/skeletons';
+import { fixed, radius, useTheme } from '../../ui/theme';
+
+const SIDE = 16;
+const GAP = 8;
+const PER_ROW = 3;
+const FADE_MS = 150;
+
+const REJECTED = statusColors('REJECTED')!;
+const NO_PHOTO_HINT =
+  'Ən azı 1 şəkil əlavə edin. Şəkillərə Korvalun loqosu avtomatik vurulur. Üfüqi, işıqlı şəkillər daha çox baxış toplayır.';
+
+const param = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+function Progress({ done, total }: UploadProgress) {
+  const { c } = useTheme();
+  const share = total > 0 ? Math.min(1, done / total) : 0;
+  return (
+    <View style={styles.progress}>
+      <T variant="small">{`Yüklənir… ${done} / ${total}`}</T>
+      <View
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: total, now: done }}
+        style={[styles.track, { backgroundColor: c.secondary }]}
+      >
+        <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: c.primary }]} />
+      </View>
+    </View>
+  );
+}
+
+type TileProps = { m: ListingMedia; size: number; onCover: (id: Id) => void; onDelete: (id: Id) => void };
+
+function PhotoTile({ m, size, onCover, onDelete }: TileProps) {
+  const { c } = useTheme();
+  const uri = abs(m.url);
+  return (
+    <View style={[styles.tile, { width: size, height: size, backgroundColor: c.secondary }]}>
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={FADE_MS} /> : null}
+      {m.isCover ? (
+        <Badge tone="lime" style={styles.coverBadge}>
+          Üz qabığı
+        </Badge>
+      ) : (
+        <CircleButton size={32} style={styles.star} accessibilityLabel="Üz qabığı et" onPress={() => onCover(m.id)}>
+          <Star size={16} color={fixed.white} />
+        </CircleButton>
+      )}
+      <CircleButton size={32} style={styles.trash} accessibilityLabel="Sil" onPress={() => onDelete(m.id)}>
+        <Trash2 size={16} color={fixed.white} />
+      </CircleButton>
+    </View>
+  );
+}
+
+/**
+ * The photos of one of the agent's listings and its way to the moderators: photos are taken or
+ * picked, shrunk and sent one by one, made the cover or deleted, and the listing sent for review.
+ */
+export function ListingPhotos() {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const params = useLocalSearchParams<{ id: string; title?: string; fresh?: string }>();
+  const id = param(params.id) ?? '';
+  const fresh = !!param(params.fresh);
+
+  const query = useAgentListingQuery(id);
+  const batch = usePhotoBatch(id);
+  const { upload } = batch;
+  const cover = useMakeCover(id);
+  const remove = useDeletePhoto(id);
+  const send = useSubmitListing(id);
+
+  const listing = query.data;
+  const { media, maxPhotos, remaining } = photoSlots(listing);
+  const status = listing?.status;
+
+  const picking = useRef(false);
+  const submitting = useRef(false);
+
+  const pickThen = useCallback(
+    async (pick: () => Promise<string[] | null>, failure: string) => {
+      if (picking.current) return;
+      picking.current = true;
+      let uris: string[] | null;
+      try {
+        uris = await pick();
+      } catch {
+        showAlert('Xəta', failure);
+        return;
+      } finally {
+        picking.current = false;
+      }
+      if (uris?.length) await upload(uris);
+    },
+    [upload],
+  );
+
+  const fromCamera = () =>
+    pickThen(async () => {
+      if (!(await requestCameraPermission())) {
+        showAlert('İcazə lazımdır', 'Şəkil çəkmək üçün kameraya icazə verin.');
+        return null;
+      }
+      const uri = await takePhoto(CAPTURE_QUALITY);
+      return uri ? [uri] : null;
+    }, 'Kamera açılmadı.');
+
+  const fromGallery = () =>
+    pickThen(() => pickPhotos(Math.max(1, remaining), CAPTURE_QUALITY), 'Qalereya açılmadı.');
+
+  const makeCover = (mediaId: Id) => {
+    cover.mutateAsync(mediaId).catch((e) => showAlert('Xəta', errorMessage(e)));
+  };
+  const askDelete = (mediaId: Id) =>
+    showAlert('Şəkil silinsin?', undefined, [
+      { text: 'Ləğv et', style: 'cancel' },
+      {
+        text: 'Sil',
+        style: 'destructive',
+        onPress: () => {
+          remove.mutateAsync(mediaId).catch((e) => showAlert('Xəta', errorMessage(e)));
+        },
+      },
+    ]);
+
+  const submit = () => {
+    // A second press before the first reply sends nothing more.
+    if (submitting.current) return;
+    submitting.current = true;
+    send
+      .mutateAsync()
+      .then((reply) => {
+        const message = reply.message ? `${reply.message}. ` : '';
+        showAlert('Göndərildi', `${message}Moderator yoxladıqdan sonra elan saytda və tətbiqdə görünəcək.`, [
+          { text: 'Elanlarım', onPress: () => returnTo(ROUTES.panel.path) },
+        ]);
+      })
+      .catch((e) => showAlert('Göndərilmədi', errorMessage(e)))
+      .finally(() => {
+        submitting.current = false;
+      });
+  };
+
+  const tile = Math.floor((width - SIDE * 2 - GAP * (PER_ROW - 1)) / PER_ROW);
+  const title = fresh ? 'Yeni elan' : ROUTES.listingPhotos.label;
+  const subtitle = fresh ? '2/2 · Şəkillər' : (listing?.title ?? param(params.title));
+
+  let body;
+  if (listing === undefined && query.isPending) {
+    body = (
+      <View style={styles.grid} testID="photos-skeleton">
+        <Skel w={tile} h={tile} r={radius.md} />
+        <Skel w={tile} h={tile} r={radius.md} />
+      </View>
+    );
+  } else if (listing === undefined) {
+    body = <ErrorState message={query.error ? errorMessage(query.error) : undefined} onRetry={() => void query.refetch()} />;
+  } else {
+    const reason = status === 'REJECTED' ? (listing.rejectionReason ?? '').trim() : '';
+    body = (
+      <>
+        <View style={styles.statusLine}>
+          <Badge tone="soft">{listing.statusLabel || status || ''}</Badge>
+          <T variant="small" muted>{`${media.length} / ${maxPhotos} foto`}</T>
+        </View>
+        {reason ? (
+          <View style={[styles.note, { backgroundColor: REJECTED.background }]}>
+            <T variant="small" color={REJECTED.text}>{`Rədd səbəbi: ${reason}`}</T>
+          </View>
+        ) : null}
+        {canAddPhotos(status) && remaining > 0 ? (
+          <View style={styles.addRow}>
+            <Button
+              title="Şəkil çək"
+              icon={<Camera size={18} color={c.primaryForeground} />}
+              disabled={batch.running}
+              onPress={fromCamera}
+              style={styles.half}
+            />
+            <Button
+              variant="outline"
+              title="Qalereya"
+              icon={<ImagePlus size={18} color={c.foreground} />}
+              disabled={batch.running}
+              onPress={fromGallery}
+              style={styles.half}
+            />
+          </View>
+        ) : null}
+        {batch.progress ? <Progress {...batch.progress} /> : null}
+        {media.length > 0 ? (
+          <View style={styles.grid} testID="photo-grid">
+            {media.map((m) => (
+              <PhotoTile key={String(m.id)} m={m} size={tile} onCover={makeCover} onDelete={askDelete} />
+            ))}
+          </View>
+        ) : (
+          <T variant="small" muted>
+            {NO_PHOTO_HINT}
+          </T>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]} testID="listing-photos">
+      <ScreenTop title={title} subtitle={subtitle} />
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        {body}
+      </ScrollView>
+      {listing ? (
+        <View style={[styles.footer, { borderTopColor: c.border, paddingBottom: Math.max(insets.bottom, 12) }]}>
+          {canSubmit(status) ? (
+            <Button
+              size="lg"
+              title="Yoxlamaya göndər"
+              icon={<CircleCheck size={20} color={c.primaryForeground} />}
+              disabled={media.length === 0 || batch.running}
+              loading={send.isPending}
+              onPress={submit}
+            />
+          ) : (
+            <Button size="lg" variant="outline" title="Elanlarım" onPress={() => returnTo(ROUTES.panel.path)} />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: SIDE, gap: 14 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  note: { borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10 },
+  addRow: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  progress: { gap: 6 },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  tile: { borderRadius: radius.md, overflow: 'hidden' },
+  coverBadge: { position: 'absolute', left: 6, bottom: 6 },
+  star: { position: 'absolute', left: 6, top: 6 },
+  trash: { position: 'absolute', right: 6, top: 6 },
+  footer: { paddingHorizontal: SIDE, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

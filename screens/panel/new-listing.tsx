@@ -1,0 +1,228 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiError } from '../../core/api';
+import { showAlert } from '../../core/device/alert';
+import { errorMessage } from '../../core/failure';
+import { RENOVATION_LABELS } from '../../core/format';
+import { useCreateListing } from '../../core/queries/agent-listings';
+import { useDistrictsById, useReference } from '../../core/queries/reference';
+import type { Id } from '../../core/types';
+import { href, replace } from '../../shell/routes';
+import { Button } from '../../ui/kit/button';
+import { Chip } from '../../ui/kit/chip';
+import { Input } from '../../ui/kit/input';
+import { ScreenTop } from '../../ui/kit/screen-top';
+import { Select, type SelectOption } from '../../ui/kit/select';
+import { T } from '../../ui/kit/text';
+import { useTheme } from '../../ui/theme';
+import { EMPTY_FORM, listingBody, type ListingForm, type NumberField } from './listing-form';
+
+type Errors = Record<string, string>;
+
+const RENOVATIONS: SelectOption[] = Object.entries(RENOVATION_LABELS).map(([value, label]) => ({ value, label }));
+const options = (list: readonly { id: Id; name: string }[] | undefined): SelectOption<Id>[] =>
+  Array.isArray(list) ? list.map((x) => ({ value: x.id, label: x.name })) : [];
+
+/** Only text messages of the server's map, in its order. */
+function messagesOf(map: Record<string, unknown>): Errors {
+  return Object.fromEntries(Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string'));
+}
+
+/** Floors may be negative (a basement); Android's numeric keypad has the minus, iOS needs punctuation. */
+const SIGNED_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+
+function Caption({ children }: { children: string }) {
+  return (
+    <T variant="label" style={styles.caption}>
+      {children}
+    </T>
+  );
+}
+
+function FieldError({ text }: { text?: string }) {
+  const { c } = useTheme();
+  if (!text) return null;
+  return (
+    <T variant="xs" color={c.destructive} style={styles.fieldError}>
+      {text}
+    </T>
+  );
+}
+
+const Pair = ({ children }: { children: ReactNode }) => <View style={styles.pair}>{children}</View>;
+
+/**
+ * The first step of a new listing: the agent types its data and the server checks it. Nothing is
+ * validated here; the server's field errors show at their fields, and nothing typed is lost.
+ */
+export function NewListing() {
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<ListingForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<Errors>({});
+  const create = useCreateListing();
+  // The button is inert from the first press on, before the busy state is drawn.
+  const sending = useRef(false);
+
+  const reference = useReference();
+  const districts = useDistrictsById(form.cityId);
+  const districtOptions = options(districts.data);
+
+  const set = <K extends keyof ListingForm>(key: K, value: ListingForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const number = (key: NumberField) => ({ value: form[key], onChangeText: (t: string) => set(key, t), error: errors[key] });
+
+  const submit = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setErrors({});
+    const body = listingBody(form);
+    create.mutate(body, {
+      onSuccess: (reply) => replace(href.listingPhotos(reply.id, { title: body.title, fresh: true })),
+      onError: (e) => {
+        if (e instanceof ApiError && e.fieldErrors) {
+          const map = messagesOf(e.fieldErrors);
+          setErrors(map);
+          showAlert('Formu yoxlayın', Object.values(map)[0] ?? e.message);
+        } else {
+          showAlert('Elan yaradılmadı', errorMessage(e));
+        }
+      },
+      onSettled: () => {
+        sending.current = false;
+      },
+    });
+  };
+
+  const rent = form.transactionType === 'RENT';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.background }]} testID="new-listing">
+      <ScreenTop title="Yeni elan" subtitle="1/2 · Məlumatlar" />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) + 16 }]}
+          keyboardShouldPersistTaps="handled"
+          testID="new-listing-form"
+        >
+          <View>
+            <Caption>Əməliyyat</Caption>
+            <View style={styles.chips}>
+              <Chip hitSlop={4} label="Satış" active={!rent} onPress={() => set('transactionType', 'SALE')} />
+              <Chip hitSlop={4} label="Kirayə" active={rent} onPress={() => set('transactionType', 'RENT')} />
+            </View>
+          </View>
+
+          <View>
+            <Select<Id>
+              label="Əmlak növü"
+              placeholder="Seçin"
+              value={form.propertyTypeId}
+              options={options(reference.data?.types)}
+              onChange={(v) => set('propertyTypeId', v)}
+            />
+            <FieldError text={errors.propertyTypeId} />
+          </View>
+
+          <View>
+            <Pair>
+              <Select<Id>
+                label="Şəhər"
+                placeholder="Seçin"
+                value={form.cityId}
+                options={options(reference.data?.cities)}
+                onChange={(v) => setForm((f) => ({ ...f, cityId: v, districtId: undefined }))}
+                style={styles.half}
+              />
+              <Select<Id>
+                label="Rayon"
+                placeholder={form.cityId != null ? 'Seçin' : 'Əvvəl şəhər'}
+                value={form.districtId}
+                options={districtOptions}
+                onChange={(v) => set('districtId', v)}
+                disabled={form.cityId == null || districtOptions.length === 0}
+                style={styles.half}
+              />
+            </Pair>
+            <FieldError text={errors.cityId} />
+          </View>
+
+          <Input
+            label="Ünvan (istəyə bağlı)"
+            placeholder="Küçə, bina"
+            maxLength={200}
+            value={form.address}
+            onChangeText={(t) => set('address', t)}
+            error={errors.address}
+          />
+          <Input
+            label="Başlıq"
+            placeholder="Məs. Yasamalda 3 otaqlı təmirli mənzil"
+            maxLength={120}
+            value={form.title}
+            onChangeText={(t) => set('title', t)}
+            error={errors.title}
+          />
+          <Input label={`Qiymət (₼${rent ? ' / ay' : ''})`} placeholder="0" keyboardType="decimal-pad" {...number('price')} />
+          <Pair>
+            <Input label="Otaq sayı" keyboardType="number-pad" containerStyle={styles.half} {...number('roomCount')} />
+            <Input label="Sahə (m²)" keyboardType="decimal-pad" containerStyle={styles.half} {...number('area')} />
+          </Pair>
+          <Pair>
+            <Input label="Mərtəbə" keyboardType={SIGNED_KEYBOARD} containerStyle={styles.half} {...number('floor')} />
+            <Input label="Mərtəbə sayı" keyboardType="number-pad" containerStyle={styles.half} {...number('totalFloors')} />
+          </Pair>
+          <Pair>
+            <Input label="Torpaq (sot)" keyboardType="decimal-pad" containerStyle={styles.half} {...number('landArea')} />
+            <Input label="Bina yaşı (il)" keyboardType="number-pad" containerStyle={styles.half} {...number('buildingAge')} />
+          </Pair>
+
+          <Select
+            label="Təmir"
+            placeholder="Göstərilməyib"
+            value={form.renovationStatus}
+            options={RENOVATIONS}
+            onChange={(v) => set('renovationStatus', v)}
+          />
+
+          <View>
+            <Caption>Əşyalı</Caption>
+            <View style={styles.chips}>
+              <Chip hitSlop={4} label="Göstərilməyib" active={form.furnished === ''} onPress={() => set('furnished', '')} />
+              <Chip hitSlop={4} label="Bəli" active={form.furnished === 'yes'} onPress={() => set('furnished', 'yes')} />
+              <Chip hitSlop={4} label="Xeyr" active={form.furnished === 'no'} onPress={() => set('furnished', 'no')} />
+            </View>
+          </View>
+
+          <Input
+            label="Təsvir"
+            placeholder="Əmlak haqqında ətraflı (ən azı 30 simvol)"
+            multiline
+            maxLength={5000}
+            value={form.description}
+            onChangeText={(t) => set('description', t)}
+            error={errors.description}
+            style={styles.description}
+          />
+
+          <T variant="small" muted>
+            Xəritədə dəqiq yer, video və əlavə ayarları saytdakı paneldə də əlavə edə bilərsiniz.
+          </T>
+
+          <Button size="lg" title="Davam et — şəkillər" loading={create.isPending} onPress={submit} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  caption: { marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, minWidth: 0 },
+  fieldError: { marginTop: 5 },
+  description: { minHeight: 140 },
+});

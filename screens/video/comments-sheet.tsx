@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Send from 'lucide-react-native/icons/send';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import { showFailure } from '../../core/failure';
+import { timeAgo } from '../../core/format';
+import {
+  useAddComment,
+  useCommentsQuery,
+  useDeleteComment,
+  type VideoComment,
+  type VideoItem,
+} from '../../core/queries/videos';
+import { AgentDot } from '../../ui/cards/agent-dot';
+import { Input } from '../../ui/kit/input';
+import { Sheet } from '../../ui/kit/sheet';
+import { Loading } from '../../ui/kit/states';
+import { T } from '../../ui/kit/text';
+import { useTheme } from '../../ui/theme';
+
+const MAX_LENGTH = 500;
+const TRASH_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export type CommentsSheetProps = {
+  /** The video whose comments are open; none closes the sheet. */
+  video: VideoItem | null;
+  onClose: () => void;
+};
+
+/** A video's comments: read them, write one (guests too), delete one's own. */
+export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
+  const { c } = useTheme();
+  // One text for the sheet: it waits across closing and reopening.
+  const [text, setText] = useState('');
+  const videoId = video?.id ?? null;
+  const list = useCommentsQuery(videoId);
+  const add = useAddComment();
+  const remove = useDeleteComment();
+
+  // A failed list shows as an empty one; while loading there is none.
+  const comments: VideoComment[] | undefined =
+    videoId == null ? undefined : list.isError ? [] : list.data ? (Array.isArray(list.data.items) ? list.data.items : []) : undefined;
+  const me = list.data?.me;
+  const sending = add.isPending;
+  const blank = text.trim() === '';
+
+  const send = () => {
+    if (videoId == null || blank || sending) return;
+    const sent = text;
+    add.mutateAsync({ videoId, body: sent }).then(
+      // Only what went out is cleared; anything typed meanwhile stays.
+      () => setText((now) => (now === sent ? '' : now)),
+      (e) => showFailure('Göndərilmədi', e),
+    );
+  };
+  const del = (comment: VideoComment) => {
+    if (videoId == null) return;
+    remove.mutateAsync({ videoId, id: comment.id }).catch((e) => showFailure('Silinmədi', e));
+  };
+
+  const footer = (
+    <View style={styles.footer}>
+      {me?.guest && me.name ? (
+        <T variant="xs" muted>
+          {`${me.name} kimi yazırsınız`}
+        </T>
+      ) : null}
+      <View style={styles.compose}>
+        <Input
+          accessibilityLabel="Şərh"
+          placeholder="Şərh yazın…"
+          value={text}
+          onChangeText={setText}
+          maxLength={MAX_LENGTH}
+          multiline
+          height={46}
+          style={styles.field}
+          containerStyle={styles.grow}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Göndər"
+          accessibilityState={{ disabled: sending || blank, busy: sending }}
+          disabled={sending || blank}
+          onPress={send}
+          style={[styles.send, { backgroundColor: c.primary, opacity: sending || blank ? 0.5 : 1 }]}
+        >
+          <Send size={19} color={c.primaryForeground} />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <Sheet
+      open={video != null}
+      onClose={onClose}
+      full
+      title={comments ? `Şərhlər · ${comments.length}` : 'Şərhlər'}
+      footer={footer}
+    >
+      {!comments ? (
+        <Loading style={styles.loading} />
+      ) : comments.length === 0 ? (
+        <T muted style={styles.first}>
+          İlk şərhi siz yazın
+        </T>
+      ) : (
+        comments.map((comment) => (
+          <View key={String(comment.id)} style={[styles.row, { borderBottomColor: c.border }]}>
+            <AgentDot name={comment.author ?? ''} size={34} />
+            <View style={styles.grow}>
+              <View style={styles.head}>
+                <T variant="small" weight="semibold" numberOfLines={1} style={styles.shrink}>
+                  {comment.author}
+                </T>
+                <T variant="xs" muted>
+                  {comment.createdAt ? timeAgo(comment.createdAt) : ''}
+                </T>
+              </View>
+              <T>{comment.body}</T>
+            </View>
+            {comment.canDelete ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Sil"
+                hitSlop={TRASH_HIT}
+                onPress={() => del(comment)}
+                style={styles.trash}
+              >
+                <Trash2 size={18} color={c.mutedForeground} />
+              </Pressable>
+            ) : null}
+          </View>
+        ))
+      )}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 48 },
+  first: { textAlign: 'center', paddingVertical: 48 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  head: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
+  trash: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
+  footer: { gap: 6 },
+  compose: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  field: { minHeight: 44, maxHeight: 108 },
+  send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+});
