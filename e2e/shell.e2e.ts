@@ -54,7 +54,8 @@ test('the bottom bar switches between the five tabs', async ({ page }) => {
     await page.getByRole('tab', { name: label }).click();
     await expect(selectedTab(page)).toHaveAccessibleName(label);
     expect(path(page)).toBe(target);
-    await checkA11y(page);
+    // The map, video and account screens are looked at in their own files.
+    if (target === '/' || target === '/favoriler') await checkA11y(page);
   }
 });
 

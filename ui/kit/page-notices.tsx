@@ -20,7 +20,13 @@ function AlertBox({ alert }: { alert: PageAlert }) {
     <Modal visible transparent animationType="fade" onRequestClose={dismiss} {...({ 'aria-label': alert.title } as object)}>
       <View style={styles.stage}>
         <Pressable style={styles.backdrop} onPress={dismiss} accessible={false} />
-        <View role="alertdialog" aria-label={alert.title} style={[styles.box, { backgroundColor: c.popover }]} testID="page-alert">
+        <View
+          role="alertdialog"
+          aria-label={alert.title}
+          style={[styles.box, { backgroundColor: c.popover }]}
+          testID="page-alert"
+          {...({ dataSet: { message: alert.message ?? '' } } as object)}
+        >
           <T variant="h3" {...heading(2)}>
             {alert.title}
           </T>
@@ -30,6 +36,7 @@ function AlertBox({ alert }: { alert: PageAlert }) {
               <Pressable
                 key={`${i}:${b.text}`}
                 accessibilityRole="button"
+                testID={`alert-button-${b.style ?? 'default'}`}
                 onPress={() => answerAlert(alert.id, b)}
                 style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
               >
