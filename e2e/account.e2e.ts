@@ -1,17 +1,10 @@
 // Every way in and out of an account as a new user takes it, then the settings taking effect
 // across the app; and the account's screens photographed in both themes.
 import type { Page } from '@playwright/test';
-import { expect, seedSession, seedTheme, shot, test, waitForApp } from './fixtures';
+import { acceptAlerts, expect, seedSession, seedTheme, shot, test, waitForApp } from './fixtures';
 
-/** Browser dialogs stand in for the app's alerts: each is answered with OK and its text kept. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
+// The settings test reads the theme a new device starts with, the app's own "Gündüz".
+test.use({ deviceTheme: false });
 
 /** A text field of the screen on top: those of the screens below stay in the page, out of the accessibility tree. */
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -32,7 +25,7 @@ test.describe(() => {
 
   test('register, sign out, reset, sign in again, delete the account', async ({ page, standIn }) => {
     test.setTimeout(120_000);
-    const dialogs = answerDialogs(page);
+    const dialogs = await acceptAlerts(page);
     const email = `yeni-${Date.now()}@example.com`;
     const password = 'Möhkəm parol 9';
 
@@ -107,7 +100,7 @@ test.describe(() => {
 });
 
 test('settings: the dark theme stays after a reload; clearing the cache keeps the favourites', async ({ page }) => {
-  const dialogs = answerDialogs(page);
+  const dialogs = await acceptAlerts(page);
   await page.goto('/');
   await waitForApp(page);
   await page.getByRole('button', { name: 'Seçilmişlərə əlavə et' }).first().click();

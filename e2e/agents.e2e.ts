@@ -45,7 +45,7 @@ test('the directory from the menu: search, sort by rating, a profile with its re
   const found = await standIn.call<{ items: Summary[] }>('agents?q=ova&sort=rating&page=1');
   expect(found.items.length).toBeGreaterThan(2);
   await directory(page).getByRole('button', { name: 'Reytinq' }).click();
-  await expect(directory(page).getByRole('button', { name: 'Reytinq' })).toHaveAttribute('aria-selected', 'true');
+  await expect(directory(page).getByRole('button', { name: 'Reytinq' })).toHaveAttribute('aria-pressed', 'true');
   const rows = directory(page).getByRole('link');
   await expect(rows.first()).toHaveAccessibleName(found.items[0].name);
   await expect(rows.nth(1)).toHaveAccessibleName(found.items[1].name);

@@ -1,13 +1,26 @@
 // Search and browse as a new user would: quick search, filters, sort, endless paging, hearts,
 // favourites kept on the device, then a saved search once signed in.
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedSession, seedTheme, settled, shot, test, waitForApp } from './fixtures';
+import { checkA11y, expect, seedSession, seedTheme, settled, shot, test, waitForApp } from './fixtures';
 
 /** The screen on top: stack screens below it stay in the page, hidden from the accessibility tree. */
 const list = (page: Page) => page.getByTestId('listings');
 const titleOf = (heart: Locator) => heart.locator('xpath=..').getByRole('link').first().getAttribute('aria-label');
 
 const SEARCH = 'type=rent&city=baki&minPrice=300&maxPrice=3000&rooms=3';
+
+/** Scrolls home to its end, section by section as they come, and back to the top. */
+async function wholeHome(page: Page) {
+  const home = page.getByTestId('home');
+  await home.hover();
+  const last = page.getByText('təsdiqlənmiş makler');
+  for (let i = 0; i < 80 && !(await last.count()); i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(100);
+  }
+  await expect(last).toBeAttached();
+  await home.evaluate((el) => el.scrollTo({ top: 0 }));
+}
 
 test('search, filter, sort, page, heart, keep favourites, save the search', async ({ page, standIn }) => {
   test.setTimeout(120_000);
@@ -18,14 +31,20 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
 
   await page.goto('/');
   await waitForApp(page);
-  await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
   await shot(page, 'browse-home-light');
+  await wholeHome(page);
+  await checkA11y(page);
 
   // Quick search: rent, a city, a room count.
   await page.getByRole('radio', { name: 'Kirayə' }).click();
   await page.getByRole('button', { name: 'Şəhər' }).click();
+  await checkA11y(page, 'the city picker');
   await page.getByRole('button', { name: 'Bakı', exact: true }).click();
+  // The picker is named with its choice, and the room button reads as pressed.
+  await expect(page.getByRole('button', { name: 'Şəhər: Bakı' })).toBeVisible();
   await page.getByRole('button', { name: '3 otaq' }).click();
+  await expect(page.getByRole('button', { name: '3 otaq', pressed: true })).toBeVisible();
   await page.getByRole('button', { name: 'Elanları göstər' }).click();
 
   await expect(page).toHaveURL(/\/elanlar\?type=rent&city=baki&rooms=3$/);
@@ -33,6 +52,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   const first = await standIn.call<{ total: number }>('properties?type=rent&city=baki&rooms=3&page=1');
   await expect(list(page).getByText(`${first.total} elan tapıldı`)).toBeVisible();
   await shot(page, 'browse-listings-light');
+  await checkA11y(page);
 
   // A price range from the filter sheet.
   await list(page).getByRole('button', { name: 'Filtrlər · 3' }).click();
@@ -41,6 +61,9 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   await expect(page.getByLabel('Qiymət: maks')).toHaveValue('3000');
   await settled(page.getByRole('button', { name: 'Göstər' }));
   await shot(page, 'browse-filter-sheet-light');
+  await expect(page.getByRole('dialog', { name: 'Filtrlər' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Kirayə', pressed: true })).toBeVisible();
+  await checkA11y(page, 'the filter sheet');
   await page.getByRole('button', { name: 'Göstər' }).click();
   await expect(list(page).getByRole('button', { name: 'Filtrlər · 5' })).toBeVisible();
   const filtered = await standIn.call<{ total: number; pageCount: number }>(`properties?${SEARCH}&page=1`);
@@ -49,6 +72,8 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
 
   // Cheapest first.
   await list(page).getByRole('button', { name: 'Ən yenilər ▾' }).click();
+  await expect(page.getByRole('button', { name: 'Ən yenilər', pressed: true })).toBeVisible();
+  await checkA11y(page, 'the sort sheet');
   await page.getByRole('button', { name: 'Əvvəlcə ucuz' }).click();
   await expect(list(page).getByRole('button', { name: 'Əvvəlcə ucuz ▾' })).toBeVisible();
   const cheapest = await standIn.call<{ items: { title: string }[] }>(`properties?${SEARCH}&sort=cheap&page=1`);
@@ -94,6 +119,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
     await expect(page.getByRole('link', { name: b! })).toBeVisible();
     if (round === 0) {
       await shot(page, 'browse-favorites-light');
+      await checkA11y(page);
       await page.reload();
       await waitForApp(page);
     }
@@ -119,6 +145,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   await list(page).getByRole('button', { name: 'Yadda saxla' }).click();
   const name = page.getByRole('textbox', { name: 'Ad' });
   await expect(name).toHaveValue('Kirayə · Bakı · 3 otaq · 300–3 000 ₼');
+  await checkA11y(page, 'the save-search sheet');
   await name.fill('');
   await page.getByRole('button', { name: 'Yadda saxla' }).last().click();
   await expect(page.getByText('Axtarış yadda saxlanıldı')).toBeVisible();
@@ -138,7 +165,7 @@ test('the browse screens in the dark theme', async ({ page, standIn }) => {
 
   await page.goto('/');
   await waitForApp(page);
-  await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
   await shot(page, 'browse-home-dark');
 
   await page.goto(`/elanlar?${SEARCH}`);
@@ -156,4 +183,107 @@ test('the browse screens in the dark theme', async ({ page, standIn }) => {
   await expect(page.getByText('2 elan yadda saxlanılıb')).toBeVisible();
   await expect(page.getByRole('link').filter({ hasText: /./ }).first()).toBeVisible();
   await shot(page, 'browse-favorites-dark');
+});
+
+/** The result list's scroll position, in px from its top. */
+const listTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
+
+test('the results list asks for no page under a detail, and comes back at its place', async ({ page }) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/mobile/v1/properties?')) pages.push(new URL(r.url()).searchParams.get('page')!);
+  });
+  await page.goto('/elanlar');
+  await waitForApp(page);
+  await expect(list(page).getByRole('link').first()).toBeVisible();
+  await list(page).hover();
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(() => listTop(page)).toBeGreaterThan(2500);
+  await page.waitForTimeout(800);
+  const place = await listTop(page);
+  const asked = pages.length;
+
+  // The cards in view, by title and where they are (the seed repeats titles, so a tap goes by place).
+  const inView = () =>
+    list(page)
+      .getByRole('link')
+      .evaluateAll((links) =>
+        links
+          .map((l) => {
+            const box = l.getBoundingClientRect();
+            return { title: l.getAttribute('aria-label'), x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          })
+          .filter(({ y }) => y > 0 && y < innerHeight)
+          .sort((a, b) => a.y - b.y),
+      );
+  const seen = await inView();
+  expect(seen.length).toBeGreaterThan(0);
+  const title = seen[0].title!;
+  await page.mouse.click(seen[0].x, seen[0].y);
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await page.waitForTimeout(4000);
+  expect(pages.slice(asked), 'pages asked for while the detail covered the list').toEqual([]);
+
+  await page.getByRole('button', { name: 'Geri' }).first().click();
+  await expect(list(page)).toBeVisible();
+  await expect.poll(() => listTop(page)).toBe(place);
+  expect((await inView()).map((c) => c.title)).toEqual(seen.map((c) => c.title));
+});
+
+test('the favourites tab shows its top when favourites were added elsewhere', async ({ page, standIn }) => {
+  const { items } = await standIn.call<{ items: { id: unknown }[] }>('properties?page=3');
+  await page.addInitScript((v) => {
+    if (!localStorage.getItem('favorites:v1')) localStorage.setItem('favorites:v1', v);
+  }, JSON.stringify(items.slice(0, 2).map((p) => p.id)));
+  await page.goto('/favoriler');
+  await waitForApp(page);
+  await expect(page.getByText('2 elan yadda saxlanılıb')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Ana səhifə' }).click();
+  const hearts = page.getByRole('button', { name: 'Seçilmişlərə əlavə et' });
+  await expect(hearts.first()).toBeVisible();
+  const newest: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const heart = hearts.first();
+    newest.unshift((await heart.locator('xpath=..').getByRole('link').first().getAttribute('aria-label'))!);
+    await heart.click();
+  }
+  await expect(page.getByTestId('favorites-badge').filter({ visible: true })).toHaveText('5');
+
+  await page.getByRole('tab', { name: 'Seçilmişlər' }).click();
+  await expect(page.getByText('5 elan yadda saxlanılıb')).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Seçilmişlər' })).toBeInViewport();
+  await expect(page.getByRole('link', { name: newest[0] }).first()).toBeInViewport();
+});
+
+test("the browser's back closes the sheet on top first, and then leaves the screen", async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByRole('button', { name: 'Axtar', exact: true }).click();
+  await expect(page).toHaveURL(/\/elanlar$/);
+  const filters = page.getByRole('dialog', { name: 'Filtrlər' });
+  const city = page.getByRole('dialog', { name: 'Şəhər' });
+
+  await list(page).getByRole('button', { name: 'Filtrlər' }).click();
+  await expect(filters).toBeVisible();
+  await page.getByRole('button', { name: 'Şəhər' }).click();
+  await expect(city).toBeVisible();
+  await page.goBack();
+  await expect(city).toHaveCount(0);
+  await expect(filters).toBeVisible();
+  await page.goBack();
+  await expect(filters).toHaveCount(0);
+  await expect(page).toHaveURL(/\/elanlar$/);
+  await expect(list(page)).toBeVisible();
+
+  // Closed by its own button, a sheet leaves nothing behind: the next back leaves the screen.
+  await list(page).getByRole('button', { name: 'Ən yenilər ▾' }).click();
+  await page.getByRole('button', { name: 'Bağla' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sıralama' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('tab', { name: 'Ana səhifə', selected: true })).toBeVisible();
 });

@@ -2,7 +2,7 @@
 // detail screens, then the demo user's saved searches switched, deleted and opened.
 import type { Page } from '@playwright/test';
 import { DEMO } from './env';
-import { expect, seedSession, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
+import { acceptAlerts, expect, seedSession, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
 
 type Summary = { id: string; slug: string; title: string; price: number; transactionType: string };
 
@@ -40,6 +40,7 @@ const heads = (page: Page, titles: string[]) =>
 test('two listings from their detail screens side by side, the cheaper price marked, a third swapped in', async ({ page, standIn }) => {
   const { search, picked } = await threeListings(standIn);
   const [a, b, c] = picked;
+  const alerts = await acceptAlerts(page);
   await page.goto(`/elanlar?${search}`);
   await waitForApp(page);
 
@@ -94,8 +95,8 @@ test('two listings from their detail screens side by side, the cheaper price mar
   await shot(page, 'compare-three-dark');
 
   // Clearing asks first, then the list is empty.
-  page.once('dialog', (d) => void d.accept());
   await compare.getByRole('button', { name: 'Təmizlə' }).click();
+  await expect.poll(() => alerts.length).toBe(1);
   await expect(compare.getByText('Müqayisə siyahısı boşdur')).toBeVisible();
   await shot(page, 'compare-empty-dark');
 });
@@ -109,6 +110,7 @@ test('the demo user switches a saved search off, deletes one and opens one', asy
   await standIn.call('saved-searches', { token, body: { name: quiet, query: 'type=rent&minPrice=500' } });
   const stored = async () =>
     (await standIn.call<{ items: { name: string; notify: boolean }[] }>('saved-searches', { token })).items;
+  const alerts = await acceptAlerts(page);
 
   await seedSession(page, token);
   await page.goto('/');
@@ -132,11 +134,8 @@ test('the demo user switches a saved search off, deletes one and opens one', asy
 
   // Delete, confirmed in the alert.
   const doomed = screen.getByRole('button', { name: new RegExp(gone) }).locator('xpath=..');
-  page.once('dialog', (d) => {
-    expect(d.message()).toContain(`«${gone}» axtarışı silinəcək.`);
-    void d.accept();
-  });
   await doomed.getByRole('button', { name: 'Sil', exact: true }).click();
+  await expect.poll(() => alerts.at(-1)).toContain(`«${gone}» axtarışı silinəcək.`);
   await expect(screen.getByText(gone)).toHaveCount(0);
   await expect.poll(async () => (await stored()).some((s) => s.name === gone)).toBe(false);
 

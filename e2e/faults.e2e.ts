@@ -53,7 +53,7 @@ test.describe('home', () => {
       expect(await snapshotRoots(page)).not.toContain('home');
 
       await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
-      await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
       await expect(page.getByText('Yüklənmədi')).toHaveCount(0);
     });
   }
@@ -61,12 +61,12 @@ test.describe('home', () => {
   test('a stored copy from the last run shows at once when the backend then fails', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);
-    await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
     await expect.poll(() => snapshotRoots(page)).toContain('home');
     await page.route(`${M}/home`, fulfil('{"error":"Server xətası"}', 500));
     await page.reload();
     await waitForApp(page);
-    await expect(page.getByText('Yeni əlavə olunanlar')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
   });
 });
 

@@ -1,4 +1,5 @@
 import { test as base, expect, type CDPSession, type Locator, type Page, type APIRequestContext, request as pwRequest } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { API_URL, DEMO } from './env';
 
@@ -51,9 +52,90 @@ export async function seedSession(page: Page, token: string) {
   await page.addInitScript((t) => window.sessionStorage.setItem('korvalun.session', t), token);
 }
 
-/** Starts the app in a theme by writing the stored preference before it loads. */
+const THEME_KEY = 'theme:v2';
+
+/** A device that has never chosen a theme in the app follows the phone's light or dark mode. */
+const followDevice = (page: Page) =>
+  page.addInitScript((k) => {
+    if (window.localStorage.getItem(k) == null) window.localStorage.setItem(k, 'system');
+  }, THEME_KEY);
+
+/**
+ * Starts the app in a theme: the phone's mode, which the app follows, so that `checkA11y` can
+ * still look at the other theme by switching the phone.
+ */
 export async function seedTheme(page: Page, theme: 'light' | 'dark') {
-  await page.addInitScript((t) => window.localStorage.setItem('theme:v2', t), theme);
+  await followDevice(page);
+  await page.emulateMedia({ colorScheme: theme });
+}
+
+/**
+ * Until what is sliding or fading in has arrived (a half-faded text would be measured at half its
+ * contrast), and two frames more: enough for a change of the device's scheme to be drawn.
+ */
+const atRest = (page: Page) =>
+  page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+  });
+
+/** One axe run over the page as it is now: the serious and critical faults, one line each. */
+async function axeFaults(page: Page): Promise<string[]> {
+  await atRest(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? v.help}`),
+    );
+}
+
+/**
+ * Fails on any serious or critical accessibility fault axe finds on the screen as it stands, in
+ * both themes: the page is looked at in its theme, then with the phone switched to the other
+ * mode, then switched back. Where the app does not follow the phone (a theme chosen in the app, or
+ * a test that turned `deviceTheme` off) only the theme shown is looked at.
+ */
+export async function checkA11y(page: Page, what = new URL(page.url()).pathname) {
+  const faults: string[] = [];
+  const followsDevice = (await page.evaluate((k) => window.localStorage.getItem(k), THEME_KEY)) === 'system';
+  const scheme = await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+  faults.push(...(await axeFaults(page)).map((f) => `${scheme}: ${f}`));
+  if (followsDevice) {
+    const other = scheme === 'dark' ? 'light' : 'dark';
+    await page.emulateMedia({ colorScheme: other });
+    faults.push(...(await axeFaults(page)).map((f) => `${other}: ${f}`));
+    await page.emulateMedia({ colorScheme: scheme });
+    await atRest(page);
+  }
+  expect(faults, `accessibility faults on ${what}`).toEqual([]);
+}
+
+/**
+ * The app's alerts (drawn by the app in the browser) answered as a user going ahead would: each is
+ * kept as its title, a blank line and its message, and its one button, or else the last one that
+ * is not the cancel one, is pressed. Returns the texts seen so far, oldest first.
+ */
+export async function acceptAlerts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeBinding('__alertShown', async (_source, text: string) => {
+    seen.push(text);
+    const buttons = page.getByTestId('page-alert').getByRole('button');
+    const go = page.getByTestId('page-alert').locator('[data-testid^="alert-button"]:not([data-testid="alert-button-cancel"])');
+    await ((await buttons.count()) === 1 ? buttons : go.last()).click();
+  });
+  await page.addInitScript(() => {
+    const told = new WeakSet<Element>();
+    new MutationObserver(() => {
+      const box = document.querySelector('[data-testid="page-alert"]');
+      if (!box || told.has(box)) return;
+      told.add(box);
+      const [title, message] = [box.querySelector('[role="heading"]')?.textContent ?? '', box.getAttribute('data-message') ?? ''];
+      void (window as unknown as { __alertShown: (t: string) => Promise<void> }).__alertShown(message ? `${title}\n\n${message}` : title);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return seen;
 }
 
 /** Waits until start-up is over: the splash has faded and the tab bar answers. */
@@ -106,11 +188,22 @@ export async function swipe(cdp: CDPSession, from: { x: number; y: number }, to:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-type Fixtures = { standIn: StandIn; consoleErrors: string[]; allowedConsole: RegExp[] };
+type Fixtures = { standIn: StandIn; consoleErrors: string[]; allowedConsole: RegExp[]; deviceTheme: boolean; followDeviceTheme: void };
 
 export const test = base.extend<Fixtures>({
   // A test that cuts the network on purpose lists the browser's own load errors it expects.
   allowedConsole: [[], { option: true }],
+  // A new device follows the phone's light or dark mode, which is what lets `checkA11y` look at
+  // both themes; a choice made in the app is kept as usual. A test of the app's own first choice
+  // turns this off.
+  deviceTheme: [true, { option: true }],
+  followDeviceTheme: [
+    async ({ page, deviceTheme }, use) => {
+      if (deviceTheme) await followDevice(page);
+      await use();
+    },
+    { auto: true },
+  ],
   standIn: async ({}, use) => {
     const http = await pwRequest.newContext();
     await use(new StandIn(http));

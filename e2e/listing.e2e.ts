@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, seedTheme, settledShot, swipe, test, waitForApp, type StandIn } from './fixtures';
+import { API_URL } from './env';
+import { checkA11y, expect, seedTheme, settledShot, swipe, test, waitForApp, type StandIn } from './fixtures';
 
 // The first road: a new user opens a listing from the search results and acts on it.
 
@@ -69,9 +70,11 @@ test('from the results to the listing: gallery, viewer, phone, lead, report, hea
   page.on('request', (r) => {
     if (r.method() === 'GET' && new URL(r.url()).pathname === detailPath) detailRequests++;
   });
-  // Held back a little the first time, so that what shows while it loads can be seen.
+  // Held back the first time until what shows while it loads has been looked at.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
   await page.route(`**${detailPath}`, async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await held;
     await route.continue();
   }, { times: 1 });
   const opened = await watchExternal(page);
@@ -82,14 +85,17 @@ test('from the results to the listing: gallery, viewer, phone, lead, report, hea
   await page.getByRole('link', { name: summary.title }).first().click();
 
   // The cover comes with the card, before the record.
-  const cover = page.getByTestId('loading-cover');
+  const cover = page.getByTestId('detail-loading').getByTestId('gallery-image-0');
   await expect(cover).toBeVisible();
   await expect(cover.locator('img')).toHaveAttribute('src', new RegExp(`${summary.cover!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  await checkA11y(page, 'the detail while it loads');
+  release();
   await expect(page.getByRole('heading', { name: detail.title, exact: true })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/elan/${summary.slug}`));
   const n = detail.media.length;
   await expect(counter(page, 'gallery')).toHaveText(`1 / ${n}`);
   await settledShot(page, 'listing-detail-light');
+  await checkA11y(page);
 
   // Two swipes, then a tap on the picture in view opens the viewer there.
   await swipePage(page, cdp, 'gallery', 1);
@@ -101,6 +107,7 @@ test('from the results to the listing: gallery, viewer, phone, lead, report, hea
   await expect(counter(page, 'media-viewer')).toHaveText(`3 / ${n}`);
   await expect(page.getByTestId('viewer-page-2')).toBeInViewport();
   await settledShot(page, 'listing-viewer-light');
+  await checkA11y(page, 'the media viewer');
   await swipePage(page, cdp, 'media-viewer', -1);
   await expect(counter(page, 'media-viewer')).toHaveText(`2 / ${n}`);
   await page.getByTestId('media-viewer').getByRole('button', { name: 'Bağla' }).click();
@@ -120,6 +127,7 @@ test('from the results to the listing: gallery, viewer, phone, lead, report, hea
   await page.getByLabel('Telefon', { exact: true }).fill('+994 (55) 444-33-22');
   await page.getByLabel('Mesaj (istəyə bağlı)').fill('Sabah axşam baxa bilərəm');
   await settledShot(page, 'listing-lead-light');
+  await checkA11y(page, 'the lead sheet');
   await page.getByRole('button', { name: 'Göndər', exact: true }).click();
   await expect(page.getByText(CONFIRMED)).toBeVisible();
   await page.getByRole('button', { name: 'Bağla' }).last().click();
@@ -127,6 +135,8 @@ test('from the results to the listing: gallery, viewer, phone, lead, report, hea
 
   // A report, as a guest.
   await page.getByRole('button', { name: 'Şikayət et' }).click();
+  await expect(page.getByText('Yanlış qiymət məlumatı')).toBeVisible();
+  await checkA11y(page, 'the report sheet');
   await page.getByText('Yanlış qiymət məlumatı').click();
   await page.getByLabel('Təsvir').fill('Qiymət zəngdə fərqli deyildi');
   await page.getByLabel('Adınız').fill('Aysel');
@@ -219,4 +229,121 @@ test('the detail, the lead sheet and the viewer in the dark theme; a video plays
   await swipePage(page, cdp, 'media-viewer', -1);
   await expect(counter(page, 'media-viewer')).toHaveText(`${video} / ${n}`);
   await expect.poll(() => playing.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
+test('the cover handed over by the card stays on screen, unfaded, when the record arrives', async ({ page, standIn }) => {
+  const results = await firstResults(standIn, 6);
+  // The usual case: the card's cover is the record's first picture.
+  const pick = results.find((r) => r.summary.cover && r.detail.media[0]?.type !== 'VIDEO' && r.detail.media[0]?.url === r.summary.cover);
+  expect(pick, 'one of the first results opens on its cover').toBeTruthy();
+  const { summary, detail } = pick!;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/api/mobile/v1/properties/${encodeURIComponent(summary.slug)}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/elanlar');
+  await waitForApp(page);
+  // From here on, every frame: which picture is drawn as the gallery's first page, and how opaque.
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: { img: string | null; opacity: number }[] };
+    w.__frames = [];
+    let next = 0;
+    const tick = () => {
+      const page0 = document.querySelector('[data-testid="gallery"] [data-testid="gallery-image-0"]');
+      const img = page0?.querySelector('img') as HTMLImageElement | null;
+      let opacity = img && img.complete ? 1 : 0;
+      for (let el: Element | null = img; el && opacity > 0; el = el.parentElement) {
+        opacity *= Number(getComputedStyle(el).opacity);
+        if (el === page0) break;
+      }
+      if (img) img.dataset.seen ??= String(++next);
+      w.__frames.push({ img: img?.dataset.seen ?? null, opacity });
+      requestAnimationFrame(tick);
+    };
+    tick();
+  });
+  await page.getByRole('link', { name: summary.title }).first().click();
+  await expect(page.getByTestId('gallery').getByTestId('gallery-image-0').locator('img')).toBeVisible();
+  await page.waitForTimeout(300);
+  release();
+  await expect(page.getByRole('heading', { name: detail.title, exact: true })).toBeVisible();
+  await page.waitForTimeout(600);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: { img: string | null; opacity: number }[] }).__frames);
+  const shown = frames.slice(frames.findIndex((f) => f.opacity === 1));
+  expect(shown.length).toBeGreaterThan(10);
+  // One picture from the first frame it was whole to the end, never fading out or in again.
+  expect([...new Set(shown.map((f) => f.img))]).toEqual(['1']);
+  expect(Math.min(...shown.map((f) => f.opacity))).toBe(1);
+});
+
+test('in the browser: chat and map beside the app, share by copying, the limit alert with its own buttons', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  const results = await firstResults(standIn, 10);
+  const pick = results.find((r) => (r.detail.agentFull.whatsapp || r.detail.agentFull.phone) && (r.detail as any).latitude != null);
+  expect(pick, 'one of the first results has a chat number and a position').toBeTruthy();
+  const { detail } = pick!;
+  const { latitude, longitude } = detail as unknown as { latitude: number; longitude: number };
+  const others = results.filter((r) => r !== pick).slice(0, 4).map((r) => r.summary.id);
+  await page.addInitScript((ids) => localStorage.setItem('compare:v1', ids), JSON.stringify(others));
+  // The outside pages answer here, with the network cut off from the test machine.
+  for (const site of ['https://wa.me/**', 'https://www.google.com/**']) {
+    await context.route(site, (r) => r.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+  }
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const boxes: string[] = [];
+  page.on('dialog', (d) => {
+    boxes.push(d.message());
+    void d.dismiss();
+  });
+
+  await page.goto(`/elan/${encodeURIComponent(detail.slug)}`);
+  await waitForApp(page);
+  const title = page.getByRole('heading', { name: detail.title, exact: true });
+  await expect(title).toBeVisible();
+  const here = page.url();
+
+  const chat = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+  expect((await chat).url()).toMatch(/^https:\/\/wa\.me\/\d+\?text=Salam/);
+  await (await chat).close();
+  const maps = page.waitForEvent('popup');
+  await page.getByText('Xəritədə bax').click();
+  expect(decodeURIComponent((await maps).url())).toBe(`https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`);
+  await (await maps).close();
+  expect(page.url()).toBe(here);
+  await expect(title).toBeVisible();
+
+  // No share sheet in this browser: the link goes to the clipboard, and a toast says so.
+  const link = `${API_URL}/elan/${encodeURIComponent(detail.slug)}`;
+  await page.getByRole('button', { name: 'Paylaş' }).click();
+  await expect(page.getByText('Keçid kopyalandı')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  // With one, the title and the link go to it.
+  await page.evaluate(() => {
+    (navigator as unknown as { share: (d: ShareData) => Promise<void> }).share = async (d) => {
+      (window as unknown as { __shared: ShareData }).__shared = d;
+    };
+  });
+  await page.getByRole('button', { name: 'Paylaş' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared?: ShareData }).__shared?.text)).toBe(`${detail.title}\n${link}`);
+
+  // The comparison list is full: the alert offers "Bağla" and "Siyahıya bax", drawn by the app.
+  const alert = page.getByRole('alertdialog');
+  await page.getByRole('button', { name: 'Müqayisə et' }).click();
+  await expect(alert.getByText('Ən çox 4 elan müqayisə etmək olar')).toBeVisible();
+  await expect(alert.getByRole('button')).toHaveText(['Bağla', 'Siyahıya bax']);
+  await settledShot(page, 'listing-compare-alert-light');
+  await checkA11y(page, 'the comparison alert');
+  await alert.getByRole('button', { name: 'Bağla' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Müqayisə et' })).toBeVisible();
+  await page.getByRole('button', { name: 'Müqayisə et' }).click();
+  await alert.getByRole('button', { name: 'Siyahıya bax' }).click();
+  await expect(page).toHaveURL(/\/muqayise$/);
+  expect(boxes, "the browser's own boxes").toEqual([]);
 });

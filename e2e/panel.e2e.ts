@@ -3,7 +3,7 @@
 // administrator's approval that puts the listing in search.
 import type { Page } from '@playwright/test';
 import { DEMO } from './env';
-import { expect, seedSession, seedTheme, settledShot, test, waitForApp, type StandIn } from './fixtures';
+import { acceptAlerts, expect, seedSession, seedTheme, settledShot, test, waitForApp, type StandIn } from './fixtures';
 
 /** The screen on top; screens below it in the stack stay in the page. */
 const panel = (page: Page) => page.getByTestId('agent-panel');
@@ -40,16 +40,6 @@ async function photoFiles(page: Page, hues: number[]) {
   return data.map((b64, i) => ({ name: `otaq-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }));
 }
 
-/** Every alert the app shows (the browser's message and confirm boxes), accepted as the user would. */
-function acceptDialogs(page: Page) {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
-
 async function openPanelAs(page: Page, standIn: StandIn, theme: 'light' | 'dark' = 'light') {
   const { token } = await standIn.signIn(DEMO.agent.email, DEMO.agent.password);
   await seedSession(page, token);
@@ -65,7 +55,7 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 
 test('create a listing with photos, send it for review, and find it in search once approved', async ({ page, standIn }) => {
   test.setTimeout(120_000);
-  const dialogs = acceptDialogs(page);
+  const dialogs = await acceptAlerts(page);
   const title = `Nəsimidə işıqlı mənzil ${Date.now() % 100000}`;
 
   // The agent signs in from the account tab, which then offers the panel.
@@ -160,7 +150,7 @@ test('create a listing with photos, send it for review, and find it in search on
 });
 
 test('the panel screens in the dark theme', async ({ page, standIn }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = await acceptAlerts(page);
   const token = await openPanelAs(page, standIn, 'dark');
   await settledShot(page, 'panel-list-dark');
 

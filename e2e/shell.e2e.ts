@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { API_URL, DEMO } from './env';
-import { expect, seedSession, shot, test, waitForApp } from './fixtures';
+import { checkA11y, expect, seedSession, shot, test, waitForApp } from './fixtures';
 
 const TABS: [label: string, path: string][] = [
   ['Xəritə', '/xarite'],
@@ -54,7 +54,53 @@ test('the bottom bar switches between the five tabs', async ({ page }) => {
     await page.getByRole('tab', { name: label }).click();
     await expect(selectedTab(page)).toHaveAccessibleName(label);
     expect(path(page)).toBe(target);
+    // The map, video and account screens are looked at in their own files.
+    if (target === '/' || target === '/favoriler') await checkA11y(page);
   }
+});
+
+/** Where Tab stops on the way through the page, and whether each stop can be seen. */
+async function tabStops(page: Page) {
+  const stops: { name: string; seen: boolean }[] = [];
+  for (let i = 0; i < 400; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      if (el.dataset.walked) return 'again';
+      el.dataset.walked = '1';
+      // Seen: some of it is in the window, nothing hides it, and what is drawn in the middle of that
+      // part is it or inside it (a strip's card half in view counts; one under another screen not).
+      const box = el.getBoundingClientRect();
+      const left = Math.max(box.left, 0);
+      const right = Math.min(box.right, innerWidth);
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, innerHeight);
+      const hit = right > left && bottom > top ? document.elementFromPoint((left + right) / 2, (top + bottom) / 2) : null;
+      const seen =
+        !!hit && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !el.closest('[aria-hidden="true"]') &&
+        (hit === el || el.contains(hit));
+      return { name: el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName, seen };
+    });
+    if (stop === 'again') break;
+    if (stop) stops.push(stop);
+  }
+  return stops;
+}
+
+test('a keyboard walk of home stops only on controls in view, also after the other tabs were opened', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.getByRole('heading', { name: 'Seçilmiş elanlar' })).toBeVisible();
+  // The tabs shown once stay laid out under home.
+  for (const label of ['Xəritə', 'Seçilmişlər', 'Daxil ol', 'Ana səhifə']) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(selectedTab(page)).toHaveAccessibleName(label);
+  }
+  const stops = await tabStops(page);
+  expect(stops.length).toBeGreaterThan(50);
+  expect(stops.filter((s) => !s.seen).map((s) => s.name)).toEqual([]);
 });
 
 test('the header switch turns the whole app dark and back, and the menu opens in both', async ({ page }) => {
@@ -69,6 +115,7 @@ test('the header switch turns the whole app dark and back, and the menu opens in
   await expect(page.getByText('Korvalun-a xoş gəlmisiniz')).toBeVisible();
   await menuSettled(page);
   await shot(page, 'shell-menu-light');
+  await checkA11y(page, 'the menu');
   await page.getByRole('button', { name: 'Bağla' }).click();
   await expect(page.getByText('Korvalun-a xoş gəlmisiniz')).toBeHidden();
 
@@ -111,6 +158,7 @@ test.describe('offline', () => {
     await page.getByRole('tab', { name: 'Xəritə' }).click();
     await expect(selectedTab(page)).toHaveAccessibleName('Xəritə');
     await shot(page, 'shell-offline-banner');
+    await checkA11y(page, 'the offline banner');
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);
   });
@@ -196,6 +244,7 @@ test('an agent sees the account card and saved searches in the menu, and "Hesab�
   await expect(page.getByText('Makler kimi qoşul')).toHaveCount(0);
   await menuSettled(page);
   await shot(page, 'shell-menu-agent');
+  await checkA11y(page, "an agent's menu");
 });
 
 test('a menu row opens a stack screen whose bar leads back to a tab; a modal opened from a link closes to home', async ({ page }) => {
@@ -206,6 +255,7 @@ test('a menu row opens a stack screen whose bar leads back to a tab; a modal ope
   await page.getByRole('button', { name: 'Maklerlər' }).click();
   await expect.poll(() => path(page)).toBe('/maklerler');
   await expect(page.getByText('Maklerlər', { exact: true }).last()).toBeVisible();
+  await checkA11y(page);
   await page.getByRole('tab', { name: 'Seçilmişlər' }).last().click();
   await expect.poll(() => path(page)).toBe('/favoriler');
   await expect(selectedTab(page)).toHaveAccessibleName('Seçilmişlər');
@@ -214,6 +264,7 @@ test('a menu row opens a stack screen whose bar leads back to a tab; a modal ope
   // The modal covers the tab bar, so the app counts as started once the splash has gone.
   await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText('Daxil ol', { exact: true }).last()).toBeVisible();
+  await checkA11y(page);
   await page.getByRole('button', { name: 'Bağla' }).last().click();
   await expect.poll(() => path(page)).toBe('/');
   await expect(selectedTab(page)).toHaveAccessibleName('Ana səhifə');

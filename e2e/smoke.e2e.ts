@@ -1,4 +1,4 @@
-import { expect, test, waitForApp } from './fixtures';
+import { checkA11y, expect, test, waitForApp } from './fixtures';
 
 const FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'InterTight_600SemiBold', 'InterTight_700Bold'];
 
@@ -12,4 +12,5 @@ test('the web export starts on an empty device and reaches the tabs', async ({ p
     return out;
   }, FACES);
   for (const [face, status] of faces) expect(status, face).toEqual(['loaded']);
+  await checkA11y(page);
 });

@@ -8,6 +8,7 @@ import Sun from 'lucide-react-native/icons/sun';
 import { setThemePref } from '../core/prefs';
 import { MainMenu } from './main-menu';
 import { goTo, href, open, ROUTES } from './routes';
+import { WebHitSlop } from '../ui/kit/a11y';
 import { font, radius, useTheme } from '../ui/theme';
 
 const LOGO = require('../assets/brand/logo.png');
@@ -34,6 +35,7 @@ export function AppHeader() {
         onPress={() => goTo(ROUTES.home.path)}
         hitSlop={HIT}
       >
+        <WebHitSlop slop={HIT} />
         <Image source={dark ? LOGO_WHITE : LOGO} style={styles.logo} resizeMode="contain" />
       </Pressable>
 
@@ -60,6 +62,7 @@ export function AppHeader() {
         hitSlop={HIT}
         style={styles.icon}
       >
+        <WebHitSlop slop={HIT} />
         {dark ? <Moon size={22} color={c.foreground} strokeWidth={2} /> : <Sun size={22} color={c.foreground} strokeWidth={2} />}
       </Pressable>
 
@@ -70,6 +73,7 @@ export function AppHeader() {
         hitSlop={HIT}
         style={styles.icon}
       >
+        <WebHitSlop slop={HIT} />
         <MenuIcon size={24} color={c.foreground} strokeWidth={2} />
       </Pressable>
 

@@ -90,7 +90,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
           onPress={act(() => goTo(ROUTES.account.path))}
           style={({ pressed }) => [styles.account, { backgroundColor: c.brandSoft, opacity: pressed ? 0.85 : 1 }]}
         >
-          <View style={[styles.avatar, { backgroundColor: c.primary }]}>
+          <View style={[styles.avatar, { backgroundColor: c.primaryFill }]}>
             <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
           </View>
           <View style={styles.fill}>

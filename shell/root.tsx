@@ -14,6 +14,7 @@ import { launch } from '../core/startup';
 import { useUpdateCheck } from '../core/version';
 import { CardMenuHost } from '../ui/cards/card-menu';
 import { Button } from '../ui/kit/button';
+import { PageNotices } from '../ui/kit/page-notices';
 import { T } from '../ui/kit/text';
 import { ToastHost } from '../ui/kit/toast';
 import { KitNavigationProvider } from '../ui/navigation';
@@ -104,6 +105,7 @@ export function Root() {
         <OfflineBanner />
         <CardMenuHost />
         <ToastHost />
+        <PageNotices />
       </View>
     </KitNavigationProvider>
   );

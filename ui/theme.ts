@@ -13,7 +13,8 @@ export const palette = {
     primaryForeground: '#FFFFFF',
     secondary: '#F6F7F8',
     muted: '#F6F7F8',
-    mutedForeground: '#777F7C',
+    // Dark enough for 4.5:1 on every light surface it is written on, the bottom bar included.
+    mutedForeground: '#686F6D',
     accent: '#E7F3EE',
     accentForeground: '#176B55',
     lime: '#B8F36B',
@@ -33,6 +34,8 @@ export const palette = {
     heroFrom: '#E7F3EE',
     heroTo: '#F7F8FA',
     // Beyond the base roles: the pieces whose own colours differ by theme.
+    /** The brand colour as a fill under `primaryForeground`: buttons, active chips, deal badges. */
+    primaryFill: '#176B55',
     skeleton: '#E6EAE8',
     bar: '#E9F4EE',
     barBorder: '#D3E8DD',
@@ -48,7 +51,8 @@ export const palette = {
     foreground: '#E7EEEA',
     card: '#131D19',
     popover: '#16221D',
-    primary: '#1F8A6B',
+    // Light enough for 4.5:1 as text and icons on the dark surfaces; white text sits on `primaryFill`.
+    primary: '#2FA07E',
     primaryForeground: '#FFFFFF',
     secondary: '#19251F',
     muted: '#19251F',
@@ -70,6 +74,8 @@ export const palette = {
     whatsapp: '#25D366',
     heroFrom: '#2C4A30',
     heroTo: '#0C1411',
+    // Darker than `primary`, so that white on it reads at 4.5:1.
+    primaryFill: '#1C7F62',
     skeleton: '#1E2C26',
     bar: '#1B2D26',
     barBorder: '#2A4238',

@@ -12,6 +12,7 @@ import { useTheme } from '../../ui/theme';
 import { CardList } from '../../ui/cards/card-list';
 import { Button } from '../../ui/kit/button';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
+import { heading } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { ListSkeleton } from '../../ui/skeletons';
 import { useLastGood } from '../../core/last-good';
@@ -41,7 +42,9 @@ export function Favorites() {
 
   const header = (
     <View style={styles.header}>
-      <T variant="h2">Seçilmişlər</T>
+      <T variant="h2" {...heading(1)}>
+        Seçilmişlər
+      </T>
       <T muted>{count > 0 ? `${count} elan yadda saxlanılıb` : 'Bəyəndiyiniz elanlar burada toplanır'}</T>
       {!signedIn && count > 0 ? (
         <T variant="small" muted style={styles.hint}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { HomeReply, HomeType } from '../../core/queries/home';
 import { goTo, href, open, ROUTES } from '../../shell/routes';
@@ -10,6 +10,7 @@ import { PropertyCard } from '../../ui/cards/property-card';
 import { VideoTile } from '../../ui/cards/video-tile';
 import { SectionHeader } from '../../ui/kit/section-header';
 import { T } from '../../ui/kit/text';
+import { useStaged } from '../../ui/staged';
 import { radius, useTheme } from '../../ui/theme';
 
 export type BandTone = 'white' | 'soft';
@@ -94,11 +95,19 @@ function Counters({ stats }: { stats: HomeReply['stats'] }) {
   );
 }
 
-/** A sideways strip of cards or tiles, inset like the headings above it. */
+// No strip shows more than three of its cards or tiles at once on a phone.
+const STRIP_FIRST = 3;
+
+/**
+ * A sideways strip of cards or tiles, inset like the headings above it. The screenful in view is
+ * drawn first, the rest a moment later.
+ */
 export function Strip({ children }: { children: ReactNode }) {
+  const items = Children.toArray(children);
+  const step = useStaged(items.length > STRIP_FIRST ? 2 : 1);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-      {children}
+      {step === 1 ? items.slice(0, STRIP_FIRST) : items}
     </ScrollView>
   );
 }
@@ -107,8 +116,14 @@ type SectionRow = Omit<SectionProps, 'children'> & {
   key: string;
   /** Sections whose list is empty are left out; the others always show. */
   shown?: (d: HomeReply) => boolean;
-  body: (d: HomeReply) => ReactNode;
+  /** A tall section is drawn in parts as the page is scrolled (1 when not given). */
+  parts?: (d: HomeReply) => number;
+  /** The section's content, with as many of its parts as are drawn so far. */
+  body: (d: HomeReply, parts: number) => ReactNode;
 };
+
+// The large feature card and the first small one: what can be in view with the greeting.
+const FEATURED_FIRST = 2;
 
 /** The sections below the recently viewed strip, in page order; each keeps its tone. */
 const SECTIONS: SectionRow[] = [
@@ -120,10 +135,11 @@ const SECTIONS: SectionRow[] = [
     action: 'Hamısına bax',
     onAction: () => open(href.listings()),
     shown: (d) => d.featured.length > 0,
-    body: (d) => (
+    parts: (d) => (d.featured.length > FEATURED_FIRST ? 2 : 1),
+    body: (d, parts) => (
       <View style={styles.stack}>
-        {firstOf(d.featured).map((p, i) => (
-          <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} />
+        {(parts > 1 ? firstOf(d.featured) : d.featured.slice(0, FEATURED_FIRST)).map((p, i) => (
+          <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} eager={i === 0} />
         ))}
       </View>
     ),
@@ -223,18 +239,31 @@ const SECTIONS: SectionRow[] = [
   { key: 'counters', tone: 'white', body: (d) => <Counters stats={d.stats} /> },
 ];
 
-/** Every section of the home reply below the recently viewed strip, each in its band. */
-export function HomeSections({ data }: { data: HomeReply }) {
-  return (
-    <>
-      {SECTIONS.filter((s) => s.shown?.(data) ?? true).map((s) => (
-        <Section key={s.key} tone={s.tone} eyebrow={s.eyebrow} title={s.title} action={s.action} onAction={s.onAction}>
-          {s.body(data)}
-        </Section>
-      ))}
-    </>
-  );
-}
+const sectionsOf = (data: HomeReply) => SECTIONS.filter((s) => s.shown?.(data) ?? true);
+const partsOf = (s: SectionRow, data: HomeReply) => s.parts?.(data) ?? 1;
+
+/** How many parts the reply gives the page, drawn one after another as it is scrolled. */
+export const homeParts = (data: HomeReply) => sectionsOf(data).reduce((n, s) => n + partsOf(s, data), 0);
+
+/**
+ * The sections of the home reply below the recently viewed strip, each in its band: the first
+ * `upTo` parts of them (all when not given), so that the page can draw them as the user scrolls.
+ */
+export const HomeSections = memo(function HomeSections({ data, upTo = Infinity }: { data: HomeReply; upTo?: number }) {
+  let left = upTo;
+  const drawn: ReactNode[] = [];
+  for (const s of sectionsOf(data)) {
+    if (left <= 0) break;
+    const parts = Math.min(partsOf(s, data), left);
+    left -= parts;
+    drawn.push(
+      <Section key={s.key} tone={s.tone} eyebrow={s.eyebrow} title={s.title} action={s.action} onAction={s.onAction}>
+        {s.body(data, parts)}
+      </Section>,
+    );
+  }
+  return <>{drawn}</>;
+});
 
 const styles = StyleSheet.create({
   band: { paddingVertical: 26, borderTopWidth: 1 },

@@ -34,6 +34,13 @@ function draw(reply = home(), more: NonNullable<Parameters<typeof fakeFetch>[0]>
 }
 const routes = (calls: FakeRequest[]) => calls.map((c) => c.route.split('?')[0]);
 
+/** Scrolls to the end of the page, again and again: the sections below the first come as it is scrolled. */
+function scrollToEnd() {
+  const page = screen.getByTestId('home');
+  const end = { contentOffset: { x: 0, y: 0 }, contentSize: { width: 412, height: 1 }, layoutMeasurement: { width: 412, height: 915 } };
+  for (let i = 0; i < 10; i++) fireEvent.scroll(page, { nativeEvent: end });
+}
+
 afterEach(() => {
   act(() => useRecent.set({ ids: [] }));
   act(() => unhideAll());
@@ -47,13 +54,16 @@ describe('Home', () => {
     expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(2);
     expect(await screen.findByText('Yeni əlavə olunanlar')).toBeTruthy();
     expect(screen.queryByTestId('property-card-skeleton')).toBeNull();
+    // Only the first section is drawn with the greeting; the rest come as the page is scrolled.
+    expect(screen.queryByText('Populyar əmlak növləri')).toBeNull();
+    scrollToEnd();
+    expect(await screen.findByText('1234')).toBeTruthy();
     expect(screen.getAllByText(/^Elan \d+$/).map((t) => t.props.children)).toEqual(['Elan 1', 'Elan 2', 'Elan 3', 'Elan 4', 'Elan 5', 'Elan 6']);
     // Empty lists hide their sections; the type grid, the newest list and the counters always show.
     for (const title of ['Seçilmiş elanlar', 'Evi videoda gəzin', 'Populyar şəhərlər', 'Kirayə elanları', 'Etibarlı maklerlər']) {
       expect(screen.queryByText(title)).toBeNull();
     }
     expect(screen.getByText('Populyar əmlak növləri')).toBeTruthy();
-    expect(screen.getByText('1234')).toBeTruthy();
     expect(screen.getByText('təsdiqlənmiş makler')).toBeTruthy();
   });
 
@@ -63,6 +73,7 @@ describe('Home', () => {
   ])('%p featured listings give %p large and %p small cards', async (n, large, small) => {
     draw(home({ featured: Array.from({ length: n }, (_, i) => listing(`f${i}`, { cityName: 'Quba' })) }));
     await screen.findByText('Seçilmiş elanlar');
+    scrollToEnd();
     // Only the large card names the type and city above its title.
     expect(screen.getAllByText('MƏNZİL · QUBA')).toHaveLength(large);
     expect(screen.queryAllByText('Yasamal r., Bakı')).toHaveLength(small);
@@ -75,6 +86,8 @@ describe('Home', () => {
         videos: [video({ id: 'v1', title: 'Tur bir' }), video({ id: 'v2', title: 'Tur iki', property: { slug: 's', title: 't', price: 900, transactionType: 'RENT' } })],
       }),
     );
+    await screen.findByText('Yeni əlavə olunanlar');
+    scrollToEnd();
     const rauf = await screen.findByRole('link', { name: 'Rauf Əliyev' });
     expect(within(rauf).getByText('Makler')).toBeTruthy();
     expect(within(rauf).getByText('—')).toBeTruthy();
@@ -117,6 +130,8 @@ describe('hostile replies', () => {
     const many = Array.from({ length: 1000 }, (_, i) => listing(i));
     draw(home({ featured: many, rent: many, types: Array.from({ length: 500 }, (_, i) => ({ slug: `t${i}`, name: `Növ ${i}`, count: i })) }));
     await screen.findByText('Seçilmiş elanlar');
+    scrollToEnd();
+    await screen.findByText('Kirayə elanları');
     expect(screen.getAllByText('MƏNZİL · BAKI')).toHaveLength(1);
     expect(screen.getAllByText(/^Növ \d+$/)).toHaveLength(20);
     // 20 featured, 20 rent cards; nothing of the latest list, which is empty.
@@ -183,6 +198,8 @@ describe('hidden listings', () => {
       { 'GET properties/ids': { body: { items: [listing('r1'), listing('r2')] } } },
     );
     await screen.findByText('Son baxdıqlarınız');
+    scrollToEnd();
+    await screen.findByText('Elan k2');
     const titles = () => screen.getAllByText(/^Elan \w+$/).map((t) => t.props.children);
     expect(titles()).toEqual(['Elan r2', 'Elan f2', 'Elan 1', 'Elan 3', 'Elan 4', 'Elan 5', 'Elan 6', 'Elan 7', 'Elan k2']);
     act(() => unhideAll());

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { loadingFirst } from '../../core/cache-policy';
@@ -8,18 +8,20 @@ import type { Id } from '../../core/types';
 import { AppHeader } from '../../shell/app-header';
 import { useTheme } from '../../ui/theme';
 import { ErrorState } from '../../ui/kit/states';
+import { heading } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { HomeSkeleton } from '../../ui/skeletons';
-import { HomeSections } from './home-sections';
+import { useRevealOnScroll } from '../../ui/staged';
+import { homeParts, HomeSections } from './home-sections';
 import { RecentlyViewed } from './recently-viewed';
 import { SearchForm } from './search-form';
 
-/** The greeting over the quick search. */
-export function Hero() {
+/** The greeting over the quick search; it does not change with the home reply, so it is not redrawn with it. */
+export const Hero = memo(function Hero() {
   const { c, dark } = useTheme();
   return (
     <LinearGradient colors={[c.heroFrom, c.heroTo]} style={styles.hero}>
-      <T variant="h1" style={styles.headline}>
+      <T variant="h1" style={styles.headline} {...heading(1)}>
         {'Xəyalınızdakı evi tapmağın daha '}
         <T variant="h1" color={dark ? c.lime : c.primary} style={styles.headline}>
           ağıllı
@@ -29,7 +31,7 @@ export function Hero() {
       <SearchForm />
     </LinearGradient>
   );
-}
+});
 
 /** The home reply without the listings hidden on this device; the newest six are counted after them. */
 export function visibleHome(data: HomeReply, hidden: readonly Id[]): HomeReply {
@@ -46,11 +48,16 @@ export function Home() {
   const hidden = useHidden((s) => s.ids);
   const data = useMemo(() => home.data && visibleHome(home.data, hidden), [home.data, hidden]);
   const retry = () => void refetch();
+  // Only the first section can be in view with the greeting; the others come as the page is scrolled.
+  const { shown, scroll } = useRevealOnScroll(data ? homeParts(data) : 0);
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       <AppHeader />
       <ScrollView
+        {...scroll}
+        scrollEventThrottle={100}
+        testID="home"
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
@@ -68,7 +75,7 @@ export function Home() {
         {data ? (
           <>
             <RecentlyViewed />
-            <HomeSections data={data} />
+            <HomeSections data={data} upTo={shown} />
           </>
         ) : null}
         <View style={styles.end} />

@@ -1,4 +1,5 @@
 import '../../test/list-layout';
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { hideListing, unhideAll } from '../../core/hidden';
 import { useAuth } from '../../core/session';
@@ -104,6 +105,33 @@ describe('endless paging', () => {
     expect(screen.queryByText('Yüklənmədi')).toBeNull();
     expect(searches(backend.calls)).toHaveLength(asked + 2);
     expect(searches(backend.calls).at(-1)).toBe('properties?page=2');
+  });
+
+  // What the platform's list calls: its own size and its end, through the card list in between.
+  const platformList = () => screen.UNSAFE_getByType(FlashList);
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: height ? 412 : 0, height } } });
+  const endOfList = () => act(() => platformList().props.onEndReached());
+  it.each([
+    ['covered by another screen', () => routerFake.setFocused(false), () => routerFake.setFocused(true)],
+    // In the browser the screen under another one is not displayed, and its list has no size.
+    ['not displayed', () => platformList().props.onLayout(layout(0)), () => platformList().props.onLayout(layout(900))],
+  ])('asks for no page while it is %s, and does again once it is back', async (_, hide, show) => {
+    at({});
+    const backend = fakeFetch({ 'GET properties': pages({ 1: page(1, 3, [1, 2]), 2: page(2, 3, [3, 4]) }) });
+    const { rerender } = renderWithProviders(<Listings />);
+    // Out of sight from the start: the short first page is at its end at once, and stays unasked.
+    act(hide);
+    rerender(<Listings />);
+    await screen.findByText('Elan 2');
+    endOfList();
+    await act(async () => {});
+    expect(searches(backend.calls)).toEqual(['properties?page=1']);
+    act(show);
+    rerender(<Listings />);
+    endOfList();
+    expect(await screen.findByText('Elan 4')).toBeTruthy();
+    // (and on: this short list is at its end again once page 2 is in)
+    expect(searches(backend.calls).slice(0, 2)).toEqual(['properties?page=1', 'properties?page=2']);
   });
 
   it('shows a listing that comes back on the next page once', () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import MapIcon from 'lucide-react-native/icons/map';
 import SearchX from 'lucide-react-native/icons/search-x';
@@ -18,6 +18,7 @@ import { OptionRow } from '../../ui/kit/option-row';
 import { ScreenTop } from '../../ui/kit/screen-top';
 import { Sheet } from '../../ui/kit/sheet';
 import { EmptyState, ErrorState, RetryRow } from '../../ui/kit/states';
+import { WebHitSlop } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import type { ListingSummary } from '../../core/types';
 import { ListSkeleton } from '../../ui/skeletons';
@@ -33,6 +34,9 @@ export const SORTS = [
 
 // The backend orders an unknown sort value as the newest first, so that is what is shown for it.
 const currentSort = (sort?: string) => SORTS.find((s) => s.value === sort) ?? SORTS[0];
+
+// The 36-high pill answers 4 beyond its edges above and below: a 44-high target.
+const PILL_HIT = { top: 4, bottom: 4 };
 
 export function listingsTitle(type?: string): string {
   if (type === 'sale') return 'Satış elanları';
@@ -79,15 +83,18 @@ export function Listings() {
   const active = countActive(filters);
   const sort = currentSort(filters.sort);
 
+  // Under a detail screen the list is out of sight: it never asks for more there.
+  const focused = useIsFocused();
   const onEndReached = useCallback(() => {
     // A running reload is not cut short for the next page; the end is reached again afterwards.
-    if (hasNextPage && !isFetching) void fetchNextPage();
-  }, [hasNextPage, isFetching, fetchNextPage]);
+    // Two ends reached before the list redraws must not cancel the page already asked for.
+    if (focused && hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [focused, hasNextPage, isFetching, fetchNextPage]);
   // Loaded pages whose every listing is hidden leave no end to reach: the next page comes by itself.
   const nothingShown = data !== undefined && rows.length === 0;
   useEffect(() => {
-    if (nothingShown && hasNextPage && !isFetching && !query.isFetchNextPageError) void fetchNextPage();
-  }, [nothingShown, hasNextPage, isFetching, query.isFetchNextPageError, fetchNextPage]);
+    if (focused && nothingShown && hasNextPage && !isFetching && !query.isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
+  }, [focused, nothingShown, hasNextPage, isFetching, query.isFetchNextPageError, fetchNextPage]);
   const onRefresh = useCallback(() => void refetch(), [refetch]);
   const reset = useCallback(() => setFilters({}), []);
 
@@ -151,9 +158,11 @@ export function Listings() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Xəritə"
+            hitSlop={PILL_HIT}
             onPress={() => goTo(ROUTES.map.path)}
             style={({ pressed }) => [styles.mapPill, { borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
           >
+            <WebHitSlop slop={PILL_HIT} />
             <MapIcon size={16} color={c.foreground} />
             <T variant="label" weight="semibold">
               Xəritə

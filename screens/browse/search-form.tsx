@@ -14,6 +14,7 @@ import { radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { Select } from '../../ui/kit/select';
+import { toggleState, WebHitSlop } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { digitsOnly } from './route-filters';
 
@@ -25,6 +26,9 @@ const ROOMS: readonly Option[] = [
 ];
 
 type Deal = 'sale' | 'rent';
+
+// The 40-high buttons answer 2 beyond their edges above and below: 44-high targets.
+const ROOM_HIT = { top: 2, bottom: 2 };
 
 // A little lower than the kit's fields, in keeping with the form's other rows.
 const PRICE_HEIGHT = 48;
@@ -86,7 +90,7 @@ export function SearchForm() {
               accessibilityState={{ checked: on }}
               aria-checked={on}
               onPress={() => chooseDeal(value)}
-              style={[styles.segmentPart, on ? { backgroundColor: c.primary } : null]}
+              style={[styles.segmentPart, on ? { backgroundColor: c.primaryFill } : null]}
             >
               <Icon size={17} color={on ? c.primaryForeground : c.mutedForeground} strokeWidth={2} />
               <T
@@ -149,15 +153,16 @@ export function SearchForm() {
                 key={r.label}
                 accessibilityRole="button"
                 accessibilityLabel={r.value ? `${r.label} otaq` : 'Hamısı'}
-                accessibilityState={{ selected: on }}
-                aria-selected={on}
+                {...toggleState(on)}
+                hitSlop={ROOM_HIT}
                 onPress={() => chooseRooms(r.value)}
                 style={[
                   styles.room,
                   r.value ? null : styles.roomAll,
-                  on ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.border },
+                  on ? { backgroundColor: c.primaryFill, borderColor: c.primaryFill } : { borderColor: c.border },
                 ]}
               >
+                <WebHitSlop slop={ROOM_HIT} />
                 <T color={on ? c.primaryForeground : c.foreground} weight={on ? 'semibold' : 'medium'} style={styles.roomText}>
                   {r.label}
                 </T>

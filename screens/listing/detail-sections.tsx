@@ -12,6 +12,7 @@ import { radius, useTheme } from '../../ui/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
 import { listingKey } from '../../ui/cards/card-list';
 import { CompactCard } from '../../ui/cards/compact-card';
+import { heading } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import type { ListingSummary } from '../../core/types';
 import { characteristics, factTiles, type FactKey } from './facts';
@@ -72,7 +73,9 @@ export function Characteristics({ p }: { p: PropertyDetail }) {
   const { c } = useTheme();
   return (
     <View style={styles.section}>
-      <T variant="h3">Xüsusiyyətlər</T>
+      <T variant="h3" {...heading(2)}>
+        Xüsusiyyətlər
+      </T>
       <View style={[styles.table, { backgroundColor: c.card, borderColor: c.border }]}>
         {characteristics(p).map(({ label, value }, i) => (
           <View
@@ -153,7 +156,7 @@ export function AgentCard({ p, onPress }: { p: PropertyDetail; onPress: () => vo
       accessibilityRole="link"
       style={({ pressed }) => [styles.card, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.8 : 1 }]}
     >
-      <AgentDot name={agent.name} image={agent.image} size={54} />
+      <AgentDot name={agent.name} image={agent.image} size={54} alt="" />
       <View style={styles.cardText}>
         <T variant="title" numberOfLines={1}>
           {agent.name}
@@ -179,7 +182,7 @@ export const Strip = memo(function Strip({ title, items }: { title: string; item
   const header = useCallback(() => <Edge />, []);
   return (
     <View style={styles.strip}>
-      <T variant="h3" style={styles.stripTitle}>
+      <T variant="h3" style={styles.stripTitle} {...heading(2)}>
         {title}
       </T>
       <FlatList

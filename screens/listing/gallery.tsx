@@ -34,40 +34,83 @@ export function BackOverPhoto({ onPress }: { onPress: () => void }) {
 }
 
 type GalleryProps = {
-  id: Id;
-  media: MediaItem[];
+  /** The listing; none while its record is still on its way (only the handed-over cover shows). */
+  id?: Id;
+  media?: MediaItem[];
   /** The listing cover, shown for a video that has no picture of its own. */
   cover?: string | null;
+  /** The cover the card handed over, already seen on the card: it stays until its page is drawn. */
+  handover?: string | null;
+  /** The listing's title, the pictures' text for screen readers. */
+  title?: string;
   onOpen: (index: number) => void;
   onBack: () => void;
-  onShare: () => void;
+  /** Share and the heart come with the record. */
+  onShare?: () => void;
+  /** Only the first page for now: the others follow once the screen's first screenful is up. */
+  firstOnly?: boolean;
 };
 
-export const Gallery = memo(function Gallery({ id, media, cover, onOpen, onBack, onShare }: GalleryProps) {
+type Page = { key: string; uri?: string; video: boolean; label: string };
+
+/**
+ * The pages to draw. The first page always has the same key, so the picture handed over by the card
+ * is the very element that the record's first page then shows: no new image, no second fade.
+ */
+function pagesOf(media: MediaItem[] | undefined, cover: string | null | undefined, handover: string | undefined): Page[] {
+  if (!media) return handover ? [{ key: 'first', uri: handover, video: false, label: 'Şəkil 1' }] : [];
+  return media.map((m, i) => {
+    const video = isVideo(m);
+    return {
+      key: i === 0 ? 'first' : String(m.id),
+      uri: abs(video ? m.thumbnailUrl || cover : m.url),
+      video,
+      label: `${video ? 'Video' : 'Şəkil'} ${i + 1}`,
+    };
+  });
+}
+
+export const Gallery = memo(function Gallery({ id, media, cover, handover, title, onOpen, onBack, onShare, firstOnly = false }: GalleryProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const pager = usePager(width, setPage);
   const height = galleryHeight(width);
+  const handed = abs(handover);
+  const all = pagesOf(media, cover, handed);
+  const pages = firstOnly ? all.slice(0, 1) : all;
+  const count = media?.length ?? 0;
   return (
     <View style={{ width, height, backgroundColor: c.secondary }} testID="gallery">
       <ScrollView {...pager} style={StyleSheet.absoluteFill}>
-        {media.map((m, i) => {
-          const video = isVideo(m);
-          const uri = abs(video ? m.thumbnailUrl || cover : m.url);
+        {pages.map((pg, i) => {
+          // What the card showed is on screen already; anything else fades in over it or the fill.
+          const seen = i === 0 && pg.uri === handed;
           return (
             <Pressable
-              key={String(m.id)}
+              key={pg.key}
               onPress={() => onOpen(i)}
+              disabled={!media}
               accessibilityRole="button"
-              accessibilityLabel={`${video ? 'Video' : 'Şəkil'} ${i + 1}`}
+              accessibilityLabel={pg.label}
               style={{ width, height }}
             >
-              {uri ? (
-                <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} testID={`gallery-image-${i}`} />
+              {pg.uri ? (
+                <Image
+                  source={{ uri: pg.uri }}
+                  placeholder={i === 0 && handed && !seen ? { uri: handed } : undefined}
+                  placeholderContentFit="cover"
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  transition={seen ? 0 : motion.imageFadeMs}
+                  accessibilityLabel={title ?? ''}
+                  priority={i === 0 ? 'high' : 'normal'}
+                  loading={i === 0 ? 'eager' : undefined}
+                  testID={`gallery-image-${i}`}
+                />
               ) : null}
-              {video ? (
+              {pg.video ? (
                 <View style={styles.center} pointerEvents="none">
                   <View style={styles.play} testID="play-mark">
                     <Play size={28} color={WHITE} fill={WHITE} />
@@ -79,15 +122,17 @@ export const Gallery = memo(function Gallery({ id, media, cover, onOpen, onBack,
         })}
       </ScrollView>
       <BackOverPhoto onPress={onBack} />
-      <View style={[styles.topRight, { top: insets.top + 8 }]}>
-        <CircleButton onPress={onShare} accessibilityLabel="Paylaş">
-          <Share2 size={19} color={WHITE} />
-        </CircleButton>
-        <FavoriteButton id={id} />
-      </View>
-      {media.length > 1 ? (
+      {id != null && onShare ? (
+        <View style={[styles.topRight, { top: insets.top + 8 }]}>
+          <CircleButton onPress={onShare} accessibilityLabel="Paylaş">
+            <Share2 size={19} color={WHITE} />
+          </CircleButton>
+          <FavoriteButton id={id} />
+        </View>
+      ) : null}
+      {count > 1 ? (
         <View style={styles.counter} pointerEvents="none">
-          <Badge>{`${page + 1} / ${media.length}`}</Badge>
+          <Badge>{`${page + 1} / ${count}`}</Badge>
         </View>
       ) : null}
     </View>

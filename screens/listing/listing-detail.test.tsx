@@ -251,18 +251,29 @@ describe('comparison and agent', () => {
 });
 
 describe('loading, failure and view counting', () => {
-  it('shows the passed cover with a back button while loading, then the record', async () => {
+  it.each([
+    ['the first picture is the cover: the same image stays, with no fade', '/media/cover.png', undefined],
+    ['the first picture is another one: the cover stays under it until it is in', '/media/p1.png', '/media/cover.png'],
+  ])('shows the passed cover with a back button while loading; %s', async (_, firstUrl, under) => {
     let answer!: (v: { body: PropertyReply }) => void;
     backend.on('GET properties/yasamal-3-otaq', () => new Promise((r) => (answer = r)));
     at({ slug: 'yasamal-3-otaq', cover: '/media/cover.png' });
     renderWithProviders(<ListingDetail />);
-    expect(uriOf('loading-cover')).toBe(`${SITE_URL}/media/cover.png`);
+    const handed = screen.getByTestId('gallery-image-0');
+    expect(uriOf('gallery-image-0')).toBe(`${SITE_URL}/media/cover.png`);
+    expect(handed.props.transition).toEqual({ duration: 0 });
     expect(screen.getByLabelText('Geri')).toBeTruthy();
+    expect(screen.queryByLabelText('Paylaş')).toBeNull();
     expect(screen.queryByTestId('detail-skeleton-image')).toBeNull();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     await waitFor(() => expect(answer).toBeDefined());
-    answer({ body: reply() });
+    answer({ body: reply({ media: [{ id: 9, type: 'PHOTO', url: firstUrl }, photo(2)] }) });
     expect(await screen.findByText('Yasamalda 3 otaqlı mənzil')).toBeTruthy();
+    // The element the card's cover was drawn in is the one the record's first page is drawn in.
+    expect(screen.getByTestId('gallery-image-0')).toBe(handed);
+    expect(uriOf('gallery-image-0')).toBe(`${SITE_URL}${firstUrl}`);
+    expect([handed.props.placeholder].flat()[0]?.uri).toBe(under && `${SITE_URL}${under}`);
+    expect(handed.props.transition).toEqual({ duration: under ? 200 : 0 });
   });
 
   it('without a cover shows the whole skeleton', () => {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Calendar from 'lucide-react-native/icons/calendar';
 import Check from 'lucide-react-native/icons/check';
@@ -30,12 +29,14 @@ import { T } from '../../ui/kit/text';
 import { LeadSheet } from '../../ui/lead-sheet';
 import { usePullRefresh } from '../../ui/pull-refresh';
 import { DetailSkeleton } from '../../ui/skeletons';
+import { useStaged } from '../../ui/staged';
+import { heading, WebHitSlop } from '../../ui/kit/a11y';
 import { ContactBar } from './contact-bar';
 import { FairPriceChip } from './fair-price-chip';
 import { MortgageSection } from './mortgage-section';
 import { AgentCard, Characteristics, FactTiles, MapCard, Meta, Strip } from './detail-sections';
 import { geoLink, isRentListing, position, pricePerM2 } from './facts';
-import { BackOverPhoto, Gallery, galleryHeight } from './gallery';
+import { Gallery } from './gallery';
 import { MediaViewer } from './media-viewer';
 import { ReportSheet } from './report-sheet';
 import { showAlert } from '../../core/device/alert';
@@ -45,6 +46,11 @@ const PER_MONTH = { variant: 'title', muted: true } as const;
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 const back = () => goBack(ROUTES.home.path);
 const openCompare = () => open(ROUTES.compare.path);
+const nothing = async () => {};
+const NONE: readonly never[] = [];
+const COMPARE_HIT = 8;
+// The line is 18 high: in the browser, where hit slop does nothing, it grows to a 44-high target.
+const COMPARE_WEB_HIT = { top: 13, bottom: 13, left: 8, right: 8 };
 
 export function ListingDetail() {
   const params = useLocalSearchParams<{ slug: string; cover?: string }>();
@@ -63,59 +69,68 @@ export function ListingDetail() {
     countView('property', property.id);
   }, [property]);
 
-  if (query.isPending) return <Loading cover={cover} />;
+  if (query.isPending) return abs(cover) ? <Detail cover={cover} /> : <Loading />;
   if (!property) {
     return <ErrorScreen message={query.error?.message} onRetry={() => query.refetch()} />;
   }
-  return <Loaded reply={query.data!} refetch={query.refetch} />;
+  // The same element as while loading, so the cover handed over by the card stays where it is.
+  return <Detail cover={cover} reply={query.data!} refetch={query.refetch} />;
 }
 
-function Loading({ cover }: { cover?: string }) {
+/** Loading without a cover to show: the whole placeholder. */
+function Loading() {
   const { c } = useTheme();
-  const { width } = useWindowDimensions();
-  const uri = abs(cover);
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       <ScrollView style={styles.fill} testID="detail-loading">
-        {uri ? (
-          <>
-            <View style={{ width, height: galleryHeight(width), backgroundColor: c.secondary }}>
-              <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" testID="loading-cover" />
-              <BackOverPhoto onPress={back} />
-            </View>
-            <DetailSkeleton noImage />
-          </>
-        ) : (
-          <DetailSkeleton />
-        )}
+        <DetailSkeleton />
       </ScrollView>
       <BottomNav />
     </View>
   );
 }
 
-function Loaded({ reply, refetch }: { reply: PropertyReply; refetch: () => Promise<unknown> }) {
-  const { property: p } = reply;
-  const agentOther = useWithoutHidden(reply.agentOther);
-  const similar = useWithoutHidden(reply.similar);
+type DetailProps = {
+  /** The cover the card handed over. */
+  cover?: string;
+  /** None while the record loads: the cover, the back button and the placeholder show. */
+  reply?: PropertyReply;
+  refetch?: () => Promise<unknown>;
+};
+
+// Step 1 is what the tap must bring at once: the picture, then the title and the price. Step 2 is
+// the rest of the listing with the contact and bottom bars, step 3 the strips of further listings
+// and the sheets. While the record loads there is no step 3.
+const STEPS = 3;
+
+function Detail({ cover, reply, refetch }: DetailProps) {
+  const p = reply?.property;
+  const agentOther = useWithoutHidden(reply?.agentOther ?? NONE);
+  const similar = useWithoutHidden(reply?.similar ?? NONE);
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const [viewerStart, setViewerStart] = useState<number | null>(null);
   const [leadOpen, setLeadOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-  const [refreshing, refresh] = usePullRefresh(refetch);
-  const share = useCallback(() => shareText(shareMessage(p.title, listingLink(p.slug))), [p]);
+  const [refreshing, refresh] = usePullRefresh(refetch ?? nothing);
+  const step = useStaged(p ? STEPS : STEPS - 1);
+  const share = useCallback(() => {
+    if (p) void shareText(shareMessage(p.title, listingLink(p.slug)));
+  }, [p]);
   const closeViewer = useCallback(() => setViewerStart(null), []);
   const openLead = useCallback(() => setLeadOpen(true), []);
+  const openReport = useCallback(() => setReportOpen(true), []);
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.scroll}
-        testID="detail-scroll"
+        testID={p ? 'detail-scroll' : 'detail-loading'}
+        // Present from the start: a scroll view given one later is built anew, the cover with it.
         refreshControl={
           <RefreshControl
+            enabled={!!p}
             refreshing={refreshing}
             onRefresh={refresh}
             colors={[c.primary]}
@@ -124,39 +139,43 @@ function Loaded({ reply, refetch }: { reply: PropertyReply; refetch: () => Promi
           />
         }
       >
-        <Gallery id={p.id} media={p.media ?? []} cover={p.cover} onOpen={setViewerStart} onBack={back} onShare={share} />
-        <Body p={p} onReport={() => setReportOpen(true)} />
-        <View style={styles.strips}>
-          {agentOther?.length ? <Strip title="Maklerin digər elanları" items={agentOther} /> : null}
-          {similar?.length ? <Strip title="Oxşar elanlar" items={similar} /> : null}
-        </View>
+        <Gallery
+          id={p?.id}
+          media={p ? (p.media ?? []) : undefined}
+          cover={p?.cover}
+          handover={cover}
+          title={p?.title}
+          onOpen={setViewerStart}
+          onBack={back}
+          onShare={p ? share : undefined}
+          firstOnly={step < 2}
+        />
+        {p ? <Body p={p} full={step >= 2} onReport={openReport} /> : <DetailSkeleton noImage />}
+        {p && step >= 3 ? (
+          <View style={styles.strips}>
+            {agentOther?.length ? <Strip title="Maklerin digər elanları" items={agentOther} /> : null}
+            {similar?.length ? <Strip title="Oxşar elanlar" items={similar} /> : null}
+          </View>
+        ) : null}
       </ScrollView>
-      <ContactBar p={p} onLead={openLead} />
-      <BottomNav />
-      <ReportSheet open={reportOpen} onClose={() => setReportOpen(false)} propertyId={p.id} />
-      <LeadSheet open={leadOpen} onClose={() => setLeadOpen(false)} target="property" targetId={p.id} title={p.title} />
-      <MediaViewer media={p.media ?? []} start={viewerStart} onClose={closeViewer} />
+      {p && step >= 2 ? <ContactBar p={p} onLead={openLead} /> : null}
+      {step >= 2 ? <BottomNav /> : null}
+      {p && step >= 3 ? (
+        <>
+          <ReportSheet open={reportOpen} onClose={() => setReportOpen(false)} propertyId={p.id} />
+          <LeadSheet open={leadOpen} onClose={() => setLeadOpen(false)} target="property" targetId={p.id} title={p.title} />
+          <MediaViewer media={p.media ?? []} title={p.title} start={viewerStart} onClose={closeViewer} />
+        </>
+      ) : null}
     </View>
   );
 }
 
-function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
+/** The listing's text; `full` false draws only its first screenful (badges, title, place, price). */
+function Body({ p, full, onReport }: { p: PropertyDetail; full: boolean; onReport: () => void }) {
   const { c } = useTheme();
-  const compared = useCompare((s) => s.ids);
-  const inCompare = compared.includes(p.id);
   const rent = isRentListing(p);
   const perM2 = pricePerM2(p);
-  const where = position(p);
-
-  const compare = async () => {
-    const message = await toggleCompare(p.id);
-    if (message) {
-      showAlert('Müqayisə', message, [
-        { text: 'Bağla', style: 'cancel' },
-        { text: 'Siyahıya bax', onPress: openCompare },
-      ]);
-    }
-  };
 
   return (
     <View style={styles.body}>
@@ -165,7 +184,7 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         <Badge tone="muted">{p.typeName}</Badge>
         {p.isFeatured ? <Badge tone="lime">Seçilmiş</Badge> : null}
       </View>
-      <T variant="h2" accessibilityRole="header">
+      <T variant="h2" {...heading(1)}>
         {p.title}
       </T>
       <View style={styles.place}>
@@ -181,6 +200,30 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         ) : null}
         <FairPriceChip p={p} />
       </View>
+      {full ? <More p={p} onReport={onReport} /> : null}
+    </View>
+  );
+}
+
+function More({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
+  const { c } = useTheme();
+  const compared = useCompare((s) => s.ids);
+  const inCompare = compared.includes(p.id);
+  const where = position(p);
+  const rent = isRentListing(p);
+
+  const compare = async () => {
+    const message = await toggleCompare(p.id);
+    if (message) {
+      showAlert('Müqayisə', message, [
+        { text: 'Bağla', style: 'cancel' },
+        { text: 'Siyahıya bax', onPress: openCompare },
+      ]);
+    }
+  };
+
+  return (
+    <>
       <View style={styles.metaRow}>
         {p.viewCount != null ? <Meta icon={Eye}>{`${p.viewCount} baxış`}</Meta> : null}
         <Meta icon={Calendar}>{formatDate(p.date, true)}</Meta>
@@ -189,7 +232,9 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
       <FactTiles p={p} />
       {p.description ? (
         <View style={styles.section}>
-          <T variant="h3">Təsvir</T>
+          <T variant="h3" {...heading(2)}>
+            Təsvir
+          </T>
           <T>{p.description}</T>
         </View>
       ) : null}
@@ -221,13 +266,14 @@ function Body({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         <Button variant="ghost" title="Şikayət et" icon={<Flag size={17} color={c.foreground} />} onPress={onReport} />
       </View>
       {compared.length > 0 ? (
-        <Pressable onPress={openCompare} accessibilityRole="link" hitSlop={8} style={styles.compareLink}>
+        <Pressable onPress={openCompare} accessibilityRole="link" hitSlop={COMPARE_HIT} style={styles.compareLink}>
+          <WebHitSlop slop={COMPARE_WEB_HIT} />
           <T variant="label" weight="semibold" color={c.primary}>
             {`Müqayisə siyahısına bax (${compared.length}) →`}
           </T>
         </Pressable>
       ) : null}
-    </View>
+    </>
   );
 }
 

@@ -8,6 +8,7 @@ import { abs } from '../../core/api';
 import type { MediaItem } from '../../core/queries/property';
 import { Badge } from '../../ui/kit/badge';
 import { CircleButton } from '../../ui/kit/button';
+import { useBackCloses } from '../../ui/kit/sheet';
 import { fixed, motion } from '../../ui/theme';
 import { isVideo } from './gallery';
 import { usePager } from './pager';
@@ -31,12 +32,16 @@ export type MediaViewerProps = {
   /** The item to open at; none keeps the viewer closed. */
   start?: number | null;
   onClose: () => void;
+  /** The listing's title: the pictures' text for screen readers. */
+  title?: string;
 };
 
-export function MediaViewer({ media, start, onClose }: MediaViewerProps) {
+export function MediaViewer({ media, start, onClose, title }: MediaViewerProps) {
   const open = start != null;
+  useBackCloses(open, onClose);
   return (
     <Modal
+      {...({ 'aria-label': title } as object)}
       visible={open}
       animationType="fade"
       statusBarTranslucent
@@ -44,25 +49,26 @@ export function MediaViewer({ media, start, onClose }: MediaViewerProps) {
       onRequestClose={onClose}
     >
       {/* A new start builds the pager anew, positioned there. */}
-      {open ? <Pager key={start} media={media} start={start} onClose={onClose} /> : null}
+      {open ? <Pager key={start} media={media} start={start} onClose={onClose} title={title} /> : null}
     </Modal>
   );
 }
 
-function Pager({ media, start, onClose }: { media: MediaItem[]; start: number; onClose: () => void }) {
+function Pager({ media, start, onClose, title }: { media: MediaItem[]; start: number; onClose: () => void; title?: string }) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(start);
   const pager = usePager(width, setIndex, start);
   return (
     <View style={styles.stage} testID="media-viewer">
-      <ScrollView {...pager} style={StyleSheet.absoluteFill}>
+      {/* Focusable, so the pages can be scrolled from the keyboard too. */}
+      <ScrollView {...pager} focusable style={StyleSheet.absoluteFill}>
         {media.map((m, i) => (
           <View key={String(m.id)} style={{ width, height }} testID={`viewer-page-${i}`}>
             {isVideo(m) ? (
               <VideoPage url={abs(m.url)} active={i === index} width={width} height={height} />
             ) : (
-              <Image source={{ uri: abs(m.url) }} style={{ width, height }} contentFit="contain" transition={motion.imageFadeMs} />
+              <Image source={{ uri: abs(m.url) }} style={{ width, height }} contentFit="contain" transition={motion.imageFadeMs} accessibilityLabel={title ?? ''} />
             )}
           </View>
         ))}

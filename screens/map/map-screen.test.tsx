@@ -291,7 +291,7 @@ describe('the page', () => {
     expect(mockPage.html).toBe(light);
     act(() => setThemePref('dark'));
     expect(mockPage.html).not.toBe(light);
-    expect(mockPage.html).toContain('#1F8A6B');
+    expect(mockPage.html).toContain('#2FA07E');
     mockPage.posted.length = 0;
     send({ type: 'ready' });
     expect(mockPage.posted).toEqual([{ type: 'select', id: 'L1' }]);

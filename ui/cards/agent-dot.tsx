@@ -6,14 +6,20 @@ import { initials } from '../../core/format';
 import { font, motion, useTheme } from '../theme';
 import { T } from '../kit/text';
 
-export type AgentDotProps = { name: string; image?: string | null; size?: number };
+export type AgentDotProps = {
+  name: string;
+  image?: string | null;
+  size?: number;
+  /** The picture's text; empty where the name is written beside it. Defaults to the name. */
+  alt?: string;
+};
 
-export const AgentDot = memo(function AgentDot({ name, image, size = 26 }: AgentDotProps) {
+export const AgentDot = memo(function AgentDot({ name, image, size = 26, alt = name }: AgentDotProps) {
   const { c } = useTheme();
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const uri = abs(image);
   if (uri) {
-    return <Image source={{ uri }} style={circle} contentFit="cover" transition={motion.imageFadeMs} accessibilityLabel={name} />;
+    return <Image source={{ uri }} style={circle} contentFit="cover" transition={motion.imageFadeMs} accessibilityLabel={alt} />;
   }
   return (
     <View style={[styles.center, circle, { backgroundColor: c.brandSoft }]}>

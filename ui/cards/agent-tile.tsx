@@ -24,7 +24,7 @@ export const AgentTile = memo(function AgentTile({ a }: { a: AgentSummary }) {
       onPress={() => openAgent(a.slug)}
       style={({ pressed }) => [styles.tile, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >
-      <AgentDot name={a.name} image={a.image} size={56} />
+      <AgentDot name={a.name} image={a.image} size={56} alt="" />
       <T weight="semibold" numberOfLines={1} style={styles.name}>
         {a.name}
       </T>

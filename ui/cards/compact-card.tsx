@@ -27,7 +27,7 @@ export const CompactCard = memo(function CompactCard({ p, width = 260, viewedMar
     <View style={[styles.card, { width, backgroundColor: c.card, borderColor: c.border }]}>
       <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title}>
         <View style={{ height: 0.62 * width, backgroundColor: c.secondary }}>
-          <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
+          <ListingImage path={cover} id={p.id} alt={p.title} style={StyleSheet.absoluteFill} />
           <View style={styles.badge}>
             <DealBadge rent={isRent(p)} />
             <GoodPriceBadge p={p} />

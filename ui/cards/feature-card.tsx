@@ -22,9 +22,15 @@ const WHITE = fixed.white;
 const SOFT_WHITE = fixed.onPhotoMuted;
 const SUFFIX = { variant: 'small', color: SOFT_WHITE } as const;
 
-export type FeatureCardProps = { p: ListingSummary; height?: number; small?: boolean };
+export type FeatureCardProps = {
+  p: ListingSummary;
+  height?: number;
+  small?: boolean;
+  /** The card is in the first screenful: its picture is asked for at once. */
+  eager?: boolean;
+};
 
-export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = false }: FeatureCardProps) {
+export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = false, eager = false }: FeatureCardProps) {
   const { c } = useTheme();
   const rent = isRent(p);
   const { slug, cover } = p;
@@ -36,7 +42,7 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
   return (
     <View style={[styles.card, { height, backgroundColor: c.secondary }]}>
       <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title} style={StyleSheet.absoluteFill}>
-        <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
+        <ListingImage path={cover} id={p.id} alt={p.title} eager={eager} style={StyleSheet.absoluteFill} />
         <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
         <View style={styles.topLeft}>
           <DealBadge rent={rent} />

@@ -11,10 +11,15 @@ export type ListingImageProps = {
   /** Recycles the image per listing in long lists, so a reused row never flashes another photo. */
   id: Id;
   style?: StyleProp<ImageStyle>;
+  /** The picture's text for screen readers and the browser: the listing's title. */
+  alt?: string;
+  /** @deprecated the same as `alt`. */
   accessibilityLabel?: string;
+  /** A picture in the first screenful: asked for at once and ahead of the others. */
+  eager?: boolean;
 };
 
-export const ListingImage = memo(function ListingImage({ path, id, style, accessibilityLabel }: ListingImageProps) {
+export const ListingImage = memo(function ListingImage({ path, id, style, alt, accessibilityLabel, eager = false }: ListingImageProps) {
   const uri = abs(path);
   if (!uri) return null;
   return (
@@ -24,7 +29,10 @@ export const ListingImage = memo(function ListingImage({ path, id, style, access
       contentFit="cover"
       transition={motion.imageFadeMs}
       recyclingKey={String(id)}
-      accessibilityLabel={accessibilityLabel}
+      // The web image takes its alt text from the label only.
+      accessibilityLabel={alt ?? accessibilityLabel ?? ''}
+      priority={eager ? 'high' : 'normal'}
+      loading={eager ? 'eager' : undefined}
     />
   );
 });

@@ -25,7 +25,8 @@ export function PhotoTile({ image, shade, width, height, label, onPress, childre
   const uri = abs(image);
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={[styles.tile, { width, height }]}>
-      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} /> : null}
+      {/* The tile's label names it; the picture adds nothing to read. */}
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} accessibilityLabel="" /> : null}
       <LinearGradient colors={['rgba(0,0,0,0)', `rgba(0,0,0,${shade})`]} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
       {children}
     </Pressable>

@@ -48,7 +48,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMen
         accessibilityLabel={p.title}
         style={[styles.cover, { backgroundColor: c.secondary }]}
       >
-        <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
+        <ListingImage path={cover} id={p.id} alt={p.title} style={StyleSheet.absoluteFill} />
         <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
         <View style={styles.topLeft}>
           <DealBadge rent={rent} />
@@ -86,7 +86,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMen
         </View>
         <Specs p={p} />
         <View style={[styles.footer, { borderTopColor: c.border }]}>
-          <AgentDot name={p.agent.name} image={p.agent.image} size={26} />
+          <AgentDot name={p.agent.name} image={p.agent.image} size={26} alt="" />
           <T variant="small" muted numberOfLines={1} style={styles.shrink}>
             {p.agencyName ?? p.agent.name}
           </T>

@@ -8,7 +8,7 @@ export type BadgeTone = 'dark' | 'deal' | 'rent' | 'lime' | 'soft' | 'muted';
 function tones(tone: BadgeTone, c: Palette): { fill: string; text: string } {
   switch (tone) {
     case 'deal':
-      return { fill: c.primary, text: fixed.white };
+      return { fill: c.primaryFill, text: fixed.white };
     case 'rent':
       return { fill: fixed.rent, text: fixed.white };
     case 'lime':

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { fixed, font, radius, useTheme, type Palette } from '../theme';
+import { WebHitSlop } from './a11y';
 import { T } from './text';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'lime' | 'whatsapp' | 'destructive';
@@ -32,7 +33,7 @@ function look(variant: ButtonVariant, c: Palette): { fill?: string; text: string
     case 'destructive':
       return { fill: c.destructive, text: fixed.white };
     default:
-      return { fill: c.primary, text: c.primaryForeground };
+      return { fill: c.primaryFill, text: c.primaryForeground };
   }
 }
 
@@ -98,12 +99,12 @@ export type CircleButtonProps = Omit<PressableProps, 'style' | 'children'> & {
 
 const HIT = { top: 6, bottom: 6, left: 6, right: 6 };
 
-export function CircleButton({ children, size = 40, solid = false, style, ...rest }: CircleButtonProps) {
+export function CircleButton({ children, size = 40, solid = false, style, hitSlop = HIT, ...rest }: CircleButtonProps) {
   const { c } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      hitSlop={HIT}
+      hitSlop={hitSlop}
       {...rest}
       style={({ pressed }) => [
         styles.circle,
@@ -112,6 +113,7 @@ export function CircleButton({ children, size = 40, solid = false, style, ...res
         style,
       ]}
     >
+      {hitSlop != null ? <WebHitSlop slop={hitSlop} /> : null}
       {children}
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { font, radius, useTheme } from '../theme';
+import { toggleState, WebHitSlop } from './a11y';
 import { T } from './text';
 
 export type ChipProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -10,24 +11,27 @@ export type ChipProps = Omit<PressableProps, 'children' | 'style'> & {
   icon?: ReactNode | ((color: string) => ReactNode);
 };
 
+// Two more on each side make the 40-high pill a 44-high target.
+const HIT = { top: 2, bottom: 2 };
+
 export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
   const { c } = useTheme();
   const text = active ? c.primaryForeground : c.foreground;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      // The web build reads only the ARIA form of the state.
-      aria-selected={active}
+      hitSlop={HIT}
+      {...toggleState(active)}
       {...rest}
       style={({ pressed }) => [
         styles.chip,
         active
-          ? { backgroundColor: c.primary, borderColor: c.primary }
+          ? { backgroundColor: c.primaryFill, borderColor: c.primaryFill }
           : { backgroundColor: c.card, borderColor: c.border },
         { opacity: pressed ? 0.8 : 1 },
       ]}
     >
+      <WebHitSlop slop={HIT} />
       {typeof icon === 'function' ? icon(text) : icon}
       <T color={text} style={styles.label} numberOfLines={1}>
         {label}

@@ -6,6 +6,7 @@ import { palette } from '../theme';
 import { renderWithProviders, TEST_METRICS } from '../../test/render';
 import { routerFake } from '../../test/router';
 import { Button } from './button';
+import { Chip } from './chip';
 import { Input } from './input';
 import { NumberRange } from './number-range';
 import { Price } from './price';
@@ -75,6 +76,14 @@ describe('Select', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(out);
     expect(screen.queryByLabelText('Bağla')).toBeNull();
+  });
+
+  it('is read out with its choice, and as expanded while its sheet is open', () => {
+    field('sumqayit');
+    const select = screen.getByRole('button', { name: 'Şəhər', expanded: false });
+    expect(select.props.accessibilityValue).toEqual({ text: 'Sumqayıt' });
+    fireEvent.press(select);
+    expect(screen.getByRole('button', { name: 'Şəhər', expanded: true })).toBeTruthy();
   });
 
   it('with no value marks the placeholder row; closing the sheet changes nothing', () => {
@@ -167,6 +176,13 @@ describe('useResetOnOpen', () => {
     rerender({ open: false, v: 3 });
     rerender({ open: true, v: 3 });
     expect(reset.mock.calls).toEqual([[2], [3], [3]]);
+  });
+});
+
+describe('Chip', () => {
+  it.each([true, false])('active=%p reads as selected or not', (active) => {
+    draw(<Chip label="Kirayə" active={active} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Kirayə', selected: active })).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 import { useTheme } from '../theme';
+import { toggleState } from './a11y';
 import { T } from './text';
 
 export type OptionRowProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -15,7 +16,7 @@ export function OptionRow({ label, selected = false, right, ...rest }: OptionRow
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       {...rest}
       style={({ pressed }) => [styles.row, { borderBottomColor: c.border, opacity: pressed ? 0.7 : 1 }]}
     >

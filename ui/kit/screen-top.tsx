@@ -5,6 +5,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { useTheme } from '../theme';
 import { useKitNavigation } from '../navigation';
 import { CircleButton } from './button';
+import { heading } from './a11y';
 import { T } from './text';
 
 export type ScreenTopProps = { title: string; subtitle?: string | null; right?: ReactNode };
@@ -19,7 +20,7 @@ export function ScreenTop({ title, subtitle, right }: ScreenTopProps) {
         <ArrowLeft size={20} color={c.foreground} />
       </CircleButton>
       <View style={styles.texts}>
-        <T variant="h3" numberOfLines={1}>
+        <T variant="h3" numberOfLines={1} {...heading(1)}>
           {title}
         </T>
         {subtitle ? (

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { upperAz } from '../../core/format';
 import { useTheme } from '../theme';
+import { heading, WebHitSlop } from './a11y';
 import { T } from './text';
 
 export type SectionHeaderProps = {
@@ -12,6 +13,8 @@ export type SectionHeaderProps = {
 };
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+// In the browser the 18-high text line grows to a 44-high target.
+const WEB_HIT = { top: 13, bottom: 13, left: 8, right: 8 };
 
 export function SectionHeader({ eyebrow, title, action, onAction, style }: SectionHeaderProps) {
   const { c } = useTheme();
@@ -23,11 +26,12 @@ export function SectionHeader({ eyebrow, title, action, onAction, style }: Secti
         </T>
       ) : null}
       <View style={styles.line}>
-        <T variant="h2" style={styles.title}>
+        <T variant="h2" style={styles.title} {...heading(2)}>
           {title}
         </T>
         {action ? (
           <Pressable accessibilityRole="button" onPress={onAction} hitSlop={HIT}>
+            <WebHitSlop slop={WEB_HIT} />
             <T variant="label" weight="semibold" color={c.primary}>
               {`${action} →`}
             </T>

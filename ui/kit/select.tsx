@@ -2,6 +2,7 @@ import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { radius, useTheme } from '../theme';
+import { labelWithValue } from './a11y';
 import { fieldStyles, frameColors } from './field';
 import { OptionRow } from './option-row';
 import { Sheet } from './sheet';
@@ -50,8 +51,9 @@ export function Select<V extends string | number = string>({
   };
   const press = {
     accessibilityRole: 'button',
-    accessibilityLabel: label,
-    accessibilityState: { disabled, expanded: open },
+    ...labelWithValue(label, shown),
+    accessibilityState: { disabled },
+    'aria-expanded': open,
     disabled,
     onPress: () => setOpen(true),
   } as const;

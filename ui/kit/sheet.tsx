@@ -1,8 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
+import { holdBackAction } from '../../core/device/back-action';
 import { fixed, useTheme } from '../theme';
+import { heading } from './a11y';
 import { CircleButton } from './button';
 import { T } from './text';
 
@@ -30,6 +32,18 @@ export function useResetOnOpen(open: boolean, reset: () => void, deps: readonly 
 }
 
 /**
+ * While `open`, the system back action calls `onClose` (the browser's back included, which would
+ * otherwise leave the screen under the layer).
+ */
+export function useBackCloses(open: boolean, onClose: () => void): void {
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => (open ? holdBackAction(() => close.current()) : undefined), [open]);
+}
+
+/**
  * Modal bottom sheet. It never closes itself: the owner clears `open` in `onClose`.
  *
  * The keyboard: the modal window is drawn edge to edge, so Android does not resize it for the
@@ -40,8 +54,11 @@ export function useResetOnOpen(open: boolean, reset: () => void, deps: readonly 
 export function Sheet({ open, onClose, title, children, footer, full = false }: SheetProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
+  useBackCloses(open, onClose);
   return (
     <Modal
+      // The browser's dialog is named by the sheet's title.
+      {...({ 'aria-label': title } as object)}
       visible={open}
       transparent
       animationType="slide"
@@ -67,7 +84,7 @@ export function Sheet({ open, onClose, title, children, footer, full = false }: 
           >
             <View style={[styles.grab, { backgroundColor: c.border }]} />
             <View style={styles.header}>
-              <T variant="h3" style={styles.title} numberOfLines={1}>
+              <T variant="h3" style={styles.title} numberOfLines={1} {...heading(2)}>
                 {title}
               </T>
               <CircleButton solid size={36} onPress={onClose} accessibilityLabel="Bağla">

@@ -1,46 +1,32 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { createStore } from '../../core/store';
+import { clearToast, usePageNotices, type PageToast } from '../../core/device/page-notices';
 import { font, radius, useTheme } from '../theme';
 import { T } from './text';
 
-export type ToastAction = { label: string; onPress: () => void };
-type Toast = { id: number; text: string; action?: ToastAction };
-
-const useToast = createStore<{ toast: Toast | null }>({ toast: null });
+export { showToast, type ToastAction } from '../../core/device/page-notices';
 
 /** A toast with a button stays long enough to reach for the button. */
 export const TOAST_MS = 2500;
 export const ACTION_TOAST_MS = 6000;
 
-let seq = 0;
-
-/** A short message at the foot of the screen, with one action (an undo), replacing one still shown. */
-export function showToast(text: string, action?: ToastAction): void {
-  useToast.set({ toast: { id: ++seq, text, action } });
-}
-
-function dismiss(id: number): void {
-  if (useToast.get().toast?.id === id) useToast.set({ toast: null });
-}
-
 /** Draws the toast of `showToast`; mounted once, above the screens. */
 export function ToastHost() {
-  const toast = useToast((s) => s.toast);
+  const toast = usePageNotices((s) => s.toast);
   return toast ? <ToastView key={toast.id} toast={toast} /> : null;
 }
 
-function ToastView({ toast }: { toast: Toast }) {
+function ToastView({ toast }: { toast: PageToast }) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const { id, text, action } = toast;
   useEffect(() => {
-    const timer = setTimeout(() => dismiss(id), action ? ACTION_TOAST_MS : TOAST_MS);
+    const timer = setTimeout(() => clearToast(id), action ? ACTION_TOAST_MS : TOAST_MS);
     return () => clearTimeout(timer);
   }, [id, action]);
   const press = () => {
-    dismiss(id);
+    clearToast(id);
     action?.onPress();
   };
   return (

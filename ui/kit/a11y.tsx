@@ -1,0 +1,46 @@
+import { Platform, StyleSheet, View, type Insets } from 'react-native';
+
+const WEB = Platform.OS === 'web';
+
+// React Native's types know neither `aria-pressed` nor `aria-level`, which the web renderer
+// passes on to the page; Android takes the same facts from the accessibility role and state.
+type Extra = Record<never, never>;
+
+/**
+ * The on/off state of a toggle (a chip, an option row, a room button). Android announces it as
+ * selected; in the browser a button may not be "selected", so there it is pressed.
+ */
+export function toggleState(on: boolean): Extra {
+  return WEB ? ({ 'aria-pressed': on } as Extra) : { accessibilityState: { selected: on } };
+}
+
+/** A heading of the given level: the screen's title 1, a section's 2, a block's 3. */
+export function heading(level: 1 | 2 | 3): Extra {
+  return WEB ? ({ role: 'heading', 'aria-level': level } as Extra) : { accessibilityRole: 'header' };
+}
+
+/**
+ * A field's name with its current value, so the choice is read out with the field: Android reads
+ * the value after the label, the browser takes both as the name.
+ */
+export function labelWithValue(label: string | undefined, value: string): Extra {
+  if (WEB) return { 'aria-label': label ? `${label}: ${value}` : value };
+  return { accessibilityLabel: label ?? value, accessibilityValue: { text: value } };
+}
+
+/**
+ * `hitSlop` for the browser, where it does nothing: an invisible extension of the control, laid
+ * inside it, so a press on it counts as a press on the control. The control must not clip it.
+ */
+export function WebHitSlop({ slop }: { slop: Insets | number }) {
+  if (!WEB) return null;
+  const s = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
+  return (
+    <View
+      aria-hidden
+      style={[styles.slop, { top: -(s.top ?? 0), bottom: -(s.bottom ?? 0), left: -(s.left ?? 0), right: -(s.right ?? 0) }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ slop: { position: 'absolute' } });
