@@ -1,7 +1,7 @@
 // Every way in and out of an account as a new user takes it, then the settings taking effect
 // across the app; and the account's screens photographed in both themes.
 import type { Page } from '@playwright/test';
-import { acceptAlerts, expect, seedSession, seedTheme, shot, test, waitForApp } from './fixtures';
+import { acceptAlerts, checkA11y, expect, seedSession, seedTheme, shot, test, waitForApp } from './fixtures';
 
 // The settings test reads the theme a new device starts with, the app's own "Gündüz".
 test.use({ deviceTheme: false });
@@ -46,6 +46,7 @@ test.describe(() => {
     await expect(page.getByText('Şifrə ən azı 8 simvol olmalıdır')).toBeVisible();
     await expect(field(page, 'E-poçt')).toHaveValue(email);
     await shot(page, 'account-register-errors-light');
+    await checkA11y(page, 'registration with errors');
     await field(page, 'Şifrə').fill(password);
     await page.getByRole('button', { name: 'Qeydiyyatdan keç' }).click();
 
@@ -69,6 +70,7 @@ test.describe(() => {
     await page.getByRole('button', { name: 'Link göndər' }).click();
     await expect(page.getByText('Əgər bu e-poçt ilə hesab varsa, şifrəni yeniləmək üçün link göndərildi.')).toBeVisible();
     await shot(page, 'account-forgot-sent-light');
+    await checkA11y(page);
     await page.getByRole('button', { name: 'Girişə qayıt' }).click();
 
     // Sign in again with capitals and spaces around the address.
@@ -86,6 +88,7 @@ test.describe(() => {
     await field(page, 'Şifrəniz').fill(password);
     await field(page, 'Təsdiq üçün "SİL" yazın').fill('sil');
     await expect(confirmButton).toBeDisabled();
+    await checkA11y(page);
     await field(page, 'Təsdiq üçün "SİL" yazın').fill(' SİL ');
     await expect(confirmButton).toBeEnabled();
     await confirmButton.click();
@@ -113,6 +116,7 @@ test('settings: the dark theme stays after a reload; clearing the cache keeps th
   await page.getByRole('radio', { name: 'Gecə' }).click();
   await expect(page.getByRole('radio', { name: 'Gecə' })).toBeChecked();
   await expect(page.getByTestId('settings')).toHaveCSS('background-color', 'rgb(12, 20, 17)');
+  await checkA11y(page, 'the settings, dark');
   await page.reload();
   await expect(page.getByRole('radio', { name: 'Gecə' })).toBeChecked({ timeout: 20_000 });
   await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
@@ -134,10 +138,15 @@ for (const theme of ['light', 'dark'] as const) {
     await waitForApp(page);
     await expect(page.getByText('Hesabınıza daxil olun')).toBeVisible();
     await shot(page, `account-guest-${theme}`);
+    // Each check looks at both themes; one of the two runs is enough.
+    const check = (what?: string) => (theme === 'light' ? checkA11y(page, what) : undefined);
+    await check();
     await openAt(page, '/daxil-ol', 'Daxil ol');
     await shot(page, `account-sign-in-${theme}`);
+    await check();
     await openAt(page, '/qeydiyyat', 'Qeydiyyat');
     await shot(page, `account-register-${theme}`);
+    await check();
 
     const agent = await standIn.newUser('ekran');
     await seedSession(page, agent.token);
@@ -145,11 +154,13 @@ for (const theme of ['light', 'dark'] as const) {
     await waitForApp(page);
     await expect(page.getByRole('heading', { name: 'Test İstifadəçi' })).toBeVisible();
     await shot(page, `account-signed-in-${theme}`);
+    await check('the account, signed in');
     await openAt(page, '/hesabi-sil', 'Hesabı sil');
     await shot(page, `account-delete-${theme}`);
     await page.goto('/ayarlar');
     await expect(page.getByText('Tətbiq yenidir')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('app-splash')).toHaveCount(0, { timeout: 20_000 });
     await shot(page, `account-settings-${theme}`);
+    await check();
   });
 }

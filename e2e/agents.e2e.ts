@@ -3,7 +3,7 @@
 // finding it again to update.
 import type { Page } from '@playwright/test';
 import { DEMO } from './env';
-import { expect, seedSession, seedTheme, settled, shot, test, waitForApp, type StandIn } from './fixtures';
+import { checkA11y, expect, seedSession, seedTheme, settled, shot, test, waitForApp, type StandIn } from './fixtures';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const directory = (page: Page) => page.getByTestId('agents');
@@ -35,6 +35,7 @@ test('the directory from the menu: search, sort by rating, a profile with its re
   const all = await standIn.call<{ items: Summary[] }>('agents?sort=default&page=1');
   await expect(directory(page).getByRole('link', { name: all.items[0].name })).toBeVisible();
   await shot(page, 'agents-directory-light');
+  await checkA11y(page);
 
   // Typed without the Azerbaijani letters and in lower case, applied by the keyboard's key.
   const search = page.getByPlaceholder('Makler adı ilə axtar');
@@ -49,6 +50,7 @@ test('the directory from the menu: search, sort by rating, a profile with its re
   const rows = directory(page).getByRole('link');
   await expect(rows.first()).toHaveAccessibleName(found.items[0].name);
   await expect(rows.nth(1)).toHaveAccessibleName(found.items[1].name);
+  await checkA11y(page, 'the directory searched and sorted');
   expect(asked).toEqual(['agents?sort=default&page=1', 'agents?q=ova&sort=default&page=1', 'agents?q=ova&sort=rating&page=1']);
 
   // The best rated of them, with the reviews the stand-in holds.
@@ -63,12 +65,14 @@ test('the directory from the menu: search, sort by rating, a profile with its re
   await shot(page, 'agents-profile-light');
   await profile(page).getByText('Rəylər', { exact: true }).scrollIntoViewIfNeeded();
   await shot(page, 'agents-profile-reviews-light');
+  await checkA11y(page);
 
   // A guest is told why not, and led to sign in.
   await profile(page).getByRole('button', { name: 'Rəy yaz' }).click();
   await expect(panel(page).getByText('Rəy yazmaq üçün hesabınıza daxil olun.')).toBeVisible();
   await settled(panel(page));
   await shot(page, 'agents-review-guest-light');
+  await checkA11y(page, "a guest's review sheet");
   await panel(page).getByRole('button', { name: 'Daxil ol' }).click();
   await expect.poll(() => path(page)).toBe('/daxil-ol');
 });
@@ -97,9 +101,11 @@ test('signed in, a review on five criteria changes the summary; reopened, it is 
   await expect(panel(page).getByText('Qiymət verin')).toBeVisible();
   await settled(panel(page));
   await shot(page, 'agents-review-sheet-light');
+  await checkA11y(page, 'the review sheet with an error');
   await panel(page).getByRole('radiogroup', { name: CRITERIA[4] }).getByRole('radio', { name: '5 ulduz' }).click();
   await panel(page).getByRole('button', { name: 'Rəyi göndər' }).click();
   await expect(panel(page).getByText('Rəyiniz göndərildi. Təşəkkür edirik!')).toBeVisible();
+  await checkA11y(page, 'the review sent');
   await panel(page).getByRole('button', { name: 'Bağla' }).last().click();
 
   // The profile asks again and shows one more review.

@@ -2,7 +2,7 @@
 // detail screens, then the demo user's saved searches switched, deleted and opened.
 import type { Page } from '@playwright/test';
 import { DEMO } from './env';
-import { acceptAlerts, expect, seedSession, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
+import { acceptAlerts, checkA11y, expect, seedSession, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
 
 type Summary = { id: string; slug: string; title: string; price: number; transactionType: string };
 
@@ -60,6 +60,7 @@ test('two listings from their detail screens side by side, the cheaper price mar
   await expect(compare.getByTestId(`Qiymət:${dearer}`).getByRole('img', { name: 'Daha sərfəli' })).toHaveCount(0);
   await expect(compare.getByText('✓ Yaşıl — həmin göstəricidə daha sərfəli dəyər')).toBeVisible();
   await shot(page, 'compare-two-light');
+  await checkA11y(page);
 
   // A third from the results: the picker shows three, the first two in the pair.
   await page.getByRole('button', { name: 'Geri' }).click();
@@ -69,17 +70,18 @@ test('two listings from their detail screens side by side, the cheaper price mar
   await expect(compare.getByText('Müqayisə üçün iki elan seçin')).toBeVisible();
   await expect(compare.getByText('3 / 4 elan')).toBeVisible();
   const thumb = (s: Summary) => compare.getByRole('button', { name: s.title, exact: true });
-  await expect(thumb(a)).toHaveAttribute('aria-selected', 'true');
-  await expect(thumb(c)).toHaveAttribute('aria-selected', 'false');
+  await expect(thumb(a)).toHaveAttribute('aria-pressed', 'true');
+  await expect(thumb(c)).toHaveAttribute('aria-pressed', 'false');
 
   // Swapping: the older choice leaves, the newer moves left, the third comes in on the right.
   await thumb(c).click();
-  await expect(thumb(a)).toHaveAttribute('aria-selected', 'false');
-  await expect(thumb(c)).toHaveAttribute('aria-selected', 'true');
+  await expect(thumb(a)).toHaveAttribute('aria-pressed', 'false');
+  await expect(thumb(c)).toHaveAttribute('aria-pressed', 'true');
   await expect(compare.getByRole('link', { name: a.title })).toHaveCount(0);
   const [left, right] = await heads(page, [b.title, c.title]);
   expect(left!.x).toBeLessThan(right!.x);
   await shot(page, 'compare-three-light');
+  await checkA11y(page, 'the comparison with its picker');
 
   // Down at the last row the heads are still in view, pinned above the rows.
   await compare.getByTestId('Makler:left').scrollIntoViewIfNeeded();
@@ -98,6 +100,7 @@ test('two listings from their detail screens side by side, the cheaper price mar
   await compare.getByRole('button', { name: 'Təmizlə' }).click();
   await expect.poll(() => alerts.length).toBe(1);
   await expect(compare.getByText('Müqayisə siyahısı boşdur')).toBeVisible();
+  await checkA11y(page, 'the empty comparison');
   await shot(page, 'compare-empty-dark');
 });
 
@@ -123,6 +126,7 @@ test('the demo user switches a saved search off, deletes one and opens one', asy
   await expect(screen.getByText('Uyğun yeni elan çıxanda gündə bir dəfə bildiriş göndərilir.')).toBeVisible();
   await expect(screen.getByText('Kirayə · 500 ₼-dan')).toBeVisible();
   await shot(page, 'saved-searches-light');
+  await checkA11y(page);
 
   // Notifications off: the switch shows it, and the stand-in has stored it.
   const row = screen.getByRole('button', { name: new RegExp(quiet) }).locator('xpath=..');
@@ -167,6 +171,7 @@ test('a guest is asked to sign in, and sees no searches', async ({ page }) => {
   await expect(screen.getByText('Daxil olun', { exact: true })).toBeVisible();
   await expect(screen.getByRole('switch')).toHaveCount(0);
   await shot(page, 'saved-searches-guest-light');
+  await checkA11y(page, "a guest's saved searches");
   await screen.getByRole('button', { name: 'Daxil ol', exact: true }).click();
   await expect(page).toHaveURL(/\/daxil-ol$/);
 });

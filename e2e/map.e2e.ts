@@ -2,7 +2,7 @@
 // in the page's frame, the transaction chips, a tapped pill's card, the listing it leads to and
 // the way back, and the count pill that opens the listings screen.
 import type { Frame, Page, Request } from '@playwright/test';
-import { expect, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
+import { checkA11y, expect, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
 import { exposeMap } from './map-host';
 
 const AREA = '/api/properties/map?north=';
@@ -93,6 +93,7 @@ test('the map road: count, pills, rent only, a pill card, its listing and back',
   // From the city view the area is drawn as clusters and pills.
   const drawn = await f.evaluate(() => (window as any).__map.queryRenderedFeatures({ layers: ['pt', 'cl'] }).length);
   expect(drawn).toBeGreaterThan(0);
+  await checkA11y(page);
 
   const areas = watchAreas(page);
   await page.getByRole('button', { name: 'Kirayə' }).click();
@@ -110,6 +111,7 @@ test('the map road: count, pills, rent only, a pill card, its listing and back',
   await expect(card.getByText('Kirayə', { exact: true })).toBeVisible();
   await expect(card.getByText(/₼ \/ ay$/)).toBeVisible();
   await shot(page, 'map-light-card');
+  await checkA11y(page, 'the map card');
 
   await card.getByText(item.title).click();
   await expect(page).toHaveURL(new RegExp(`/elan/${item.slug}$`));

@@ -3,7 +3,7 @@
 // administrator's approval that puts the listing in search.
 import type { Page } from '@playwright/test';
 import { DEMO } from './env';
-import { acceptAlerts, expect, seedSession, seedTheme, settledShot, test, waitForApp, type StandIn } from './fixtures';
+import { acceptAlerts, checkA11y, expect, seedSession, seedTheme, settledShot, test, waitForApp, type StandIn } from './fixtures';
 
 /** The screen on top; screens below it in the stack stay in the page. */
 const panel = (page: Page) => page.getByTestId('agent-panel');
@@ -75,6 +75,7 @@ test('create a listing with photos, send it for review, and find it in search on
   await expect(panel(page).getByText('Yoxlamada').first()).toBeVisible();
   await expect(panel(page).getByText('Dərc olunub').first()).toBeVisible();
   await settledShot(page, 'panel-list-light');
+  await checkA11y(page);
 
   // The empty form goes to the server, which answers field by field.
   await page.getByRole('button', { name: 'Yeni', exact: true }).click();
@@ -86,14 +87,17 @@ test('create a listing with photos, send it for review, and find it in search on
   }
   await page.getByTestId('new-listing-form').evaluate((el) => el.scrollTo(0, 0));
   await settledShot(page, 'panel-form-errors-light');
+  await checkA11y(page, 'the new listing with errors');
 
   // Filled in, it becomes a draft and the photo step takes the form's place.
-  await page.getByRole('button', { name: 'Əmlak növü' }).click();
+  await page.getByRole('button', { name: /^Əmlak növü:/ }).click();
+  await expect(page.getByRole('button', { name: 'Yeni tikili', exact: true })).toBeVisible();
+  await checkA11y(page, 'the kind picker');
   await page.getByRole('button', { name: 'Yeni tikili', exact: true }).click();
-  await page.getByRole('button', { name: 'Şəhər' }).click();
+  await page.getByRole('button', { name: /^Şəhər:/ }).click();
   await page.getByRole('button', { name: 'Bakı', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Rayon' })).toBeEnabled();
-  await page.getByRole('button', { name: 'Rayon' }).click();
+  await expect(page.getByRole('button', { name: /^Rayon:/ })).toBeEnabled();
+  await page.getByRole('button', { name: /^Rayon:/ }).click();
   await page.getByRole('button', { name: 'Nəsimi', exact: true }).click();
   await page.getByLabel('Başlıq').fill(title);
   await page.getByLabel('Qiymət (₼)').fill('215 000');
@@ -104,6 +108,7 @@ test('create a listing with photos, send it for review, and find it in search on
   await expect(page).toHaveURL(/\/panel\/L\d+\?.*fresh=1/);
   await expect(photos(page).getByText('2/2 · Şəkillər')).toBeVisible();
   await expect(photos(page).getByText('0 / 20 foto')).toBeVisible();
+  await checkA11y(page, 'the photo step, empty');
   const id = new URL(page.url()).pathname.split('/').pop()!;
 
   // Two photos through the browser's file chooser, shrunk and sent one by one.
@@ -129,6 +134,7 @@ test('create a listing with photos, send it for review, and find it in search on
     .toBe(uploaded.media[1].id);
   await expect(page.getByRole('button', { name: 'Üz qabığı et' })).toHaveCount(1);
   await settledShot(page, 'panel-photos-light');
+  await checkA11y(page, 'the photo step with photos');
 
   // Sent for review: the panel shows it waiting.
   await page.getByRole('button', { name: 'Yoxlamaya göndər' }).click();
@@ -169,4 +175,5 @@ test('the panel screens in the dark theme', async ({ page, standIn }) => {
   await expect(photos(page).getByText(/^Rədd səbəbi: /)).toBeVisible();
   await expect(photos(page).getByTestId('photo-grid')).toBeVisible();
   await settledShot(page, 'panel-photos-dark');
+  await checkA11y(page, 'a rejected listing\'s photos');
 });

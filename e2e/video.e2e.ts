@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSession, seedTheme, settledShot, shot, swipe, test, waitForApp, type StandIn } from './fixtures';
+import { checkA11y, expect, seedSession, seedTheme, settledShot, shot, swipe, test, waitForApp, type StandIn } from './fixtures';
 
 // The video road: a new user opens the video tab from the bar, watches, swipes, likes, comments
 // and asks the agent to call back; shared links open the feed at their video.
@@ -58,7 +58,7 @@ test('a signed-in user watches, swipes on, likes the next video and writes and d
   const heart = reel.getByRole('button', { name: 'Bəyən' });
   const before = (await standIn.call<{ likes: number }>(`videos/${second.id}/social`)).likes;
   await heart.click();
-  await expect(heart).toHaveAttribute('aria-selected', 'true');
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await expect(heart).toContainText(String(before + 1));
   await expect
     .poll(async () => standIn.call<{ liked: boolean; likes: number }>(`videos/${second.id}/social`, { token: user.token }))
@@ -73,6 +73,7 @@ test('a signed-in user watches, swipes on, likes the next video and writes and d
   const row = page.getByText(text);
   await expect(row).toBeVisible();
   await expect(page.getByLabel('Şərh', { exact: true })).toHaveValue('');
+  await checkA11y(page, 'the comments sheet with an own comment');
   const stored = async () =>
     (await standIn.call<{ items: { body: string }[] }>(`videos/${second.id}/comments`)).items.some((c) => c.body === text);
   await expect.poll(stored).toBe(true);
@@ -85,10 +86,12 @@ test('a guest comments under the guest name and sends a lead to the agent of a v
   const [first] = await feedPage(standIn);
   await openVideoTab(page);
   await expectPlaying(page, first.id);
+  await checkA11y(page);
   const reel = page.getByTestId(`reel-${first.id}`);
 
   await reel.getByRole('button', { name: 'Şərhlər' }).click();
   await expect(page.getByText('Qonaq kimi yazırsınız')).toBeVisible();
+  await checkA11y(page, "a guest's comments sheet");
   const text = `Qonaqdan salam ${Date.now()}`;
   await page.getByLabel('Şərh', { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Göndər' }).click();
@@ -96,13 +99,17 @@ test('a guest comments under the guest name and sends a lead to the agent of a v
   await page.getByRole('button', { name: 'Bağla', exact: true }).click();
 
   await reel.getByRole('button', { name: 'Əlaqə' }).click();
+  await expect(page.getByRole('button', { name: 'Müraciət göndər' })).toBeVisible();
+  await checkA11y(page, 'the contact sheet');
   await page.getByRole('button', { name: 'Müraciət göndər' }).click();
   await expect(page.getByText(`«${first.title}» üzrə makler sizinlə əlaqə saxlayacaq.`)).toBeVisible();
+  await checkA11y(page, 'the lead sheet');
   const name = `Video Qonaq ${Date.now()}`;
   await page.getByLabel('Adınız').fill(name);
   await page.getByLabel('Telefon').fill('+994 50 123 45 67');
   await page.getByRole('button', { name: 'Göndər' }).click();
   await expect(page.getByText(/Müraciətiniz göndərildi/)).toBeVisible();
+  await checkA11y(page, 'the lead sent');
 
   const admin = await standIn.admin();
   const leads = await standIn.call<{ items: { target: string; customerName: string; customerPhone: string }[] }>(

@@ -31,6 +31,8 @@ export const palette = {
     border: '#E8ECE9',
     input: '#E8ECE9',
     whatsapp: '#25D366',
+    /** Text on the WhatsApp green: white on it reads at 2:1 only. */
+    whatsappForeground: '#0B2E1A',
     heroFrom: '#E7F3EE',
     heroTo: '#F7F8FA',
     // Beyond the base roles: the pieces whose own colours differ by theme.
@@ -72,6 +74,8 @@ export const palette = {
     border: '#24332D',
     input: '#2A3A33',
     whatsapp: '#25D366',
+    /** Text on the WhatsApp green: white on it reads at 2:1 only. */
+    whatsappForeground: '#0B2E1A',
     heroFrom: '#2C4A30',
     heroTo: '#0C1411',
     // Darker than `primary`, so that white on it reads at 4.5:1.

@@ -114,7 +114,7 @@ export function ToggleRow({ icon: Icon, label, hint, value, onChange, disabled =
       </View>
       {/* Drawn only: the row is the control, so a reader meets one switch, not two. */}
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden pointerEvents="none">
-        <Toggle value={value} disabled={disabled} accessibilityLabel={label} />
+        <Toggle value={value} disabled={disabled} accessibilityLabel={label} drawnOnly />
       </View>
     </Pressable>
   );

@@ -144,8 +144,6 @@ export function SettingsScreen() {
                   active={pref === t.pref}
                   accessibilityRole="radio"
                   hitSlop={4}
-                  accessibilityState={{ checked: pref === t.pref, selected: pref === t.pref }}
-                  aria-checked={pref === t.pref}
                   onPress={() => setThemePref(t.pref)}
                 />
               ))}

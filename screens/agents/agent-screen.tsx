@@ -318,7 +318,7 @@ function ReviewCard({ r }: { r: AgentReview }) {
         <Stars value={countOf(r.stars)} />
       </View>
       {r.verified === true ? (
-        <T variant="xs" color={c.success}>
+        <T variant="xs" color={c.successForeground}>
           ✓ Təsdiqlənmiş müraciət
         </T>
       ) : null}

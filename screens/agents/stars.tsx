@@ -18,7 +18,7 @@ export const filledStars = (value: number): number => (Number.isFinite(value) ? 
 export function Stars({ value, size = 14 }: { value: number; size?: number }) {
   const filled = filledStars(value);
   return (
-    <View style={styles.row} accessibilityLabel={`Reytinq: ${Math.min(5, Math.max(0, filled))} / 5`} accessible>
+    <View style={styles.row} accessibilityRole="image" accessibilityLabel={`Reytinq: ${Math.min(5, Math.max(0, filled))} / 5`} accessible>
       {[1, 2, 3, 4, 5].map((k) => (
         <StarIcon key={k} on={k <= filled} size={size} />
       ))}

@@ -13,6 +13,7 @@ import type { Id } from '../../core/types';
 import { BottomNav } from '../../shell/bottom-nav';
 import { href, open } from '../../shell/routes';
 import { ListingImage } from '../../ui/cards/listing-image';
+import { toggleState } from '../../ui/kit/a11y';
 import { Button, CircleButton } from '../../ui/kit/button';
 import { ScreenTop } from '../../ui/kit/screen-top';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
@@ -194,7 +195,7 @@ function Cell({ id, text, marked, empty = false }: { id: string; text: string; m
         variant="small"
         muted={empty}
         weight={marked ? 'semibold' : undefined}
-        color={marked ? c.success : undefined}
+        color={marked ? c.successForeground : undefined}
         style={styles.cellText}
       >
         {text}
@@ -260,7 +261,7 @@ function Picker({ shown, pair, pick }: { shown: ComparisonItem[]; pair: Id[]; pi
               onPress={() => pick(p.id)}
               accessibilityRole="button"
               accessibilityLabel={p.title}
-              aria-selected={place > 0}
+              {...toggleState(place > 0)}
               style={[styles.thumb, { borderColor: place > 0 ? c.primary : c.border, backgroundColor: c.secondary }]}
             >
               <ListingImage path={p.cover} id={p.id} style={styles.thumbImage} />

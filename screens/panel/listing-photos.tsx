@@ -62,14 +62,14 @@ function Progress({ done, total }: UploadProgress) {
   );
 }
 
-type TileProps = { m: ListingMedia; size: number; onCover: (id: Id) => void; onDelete: (id: Id) => void };
+type TileProps = { m: ListingMedia; n: number; size: number; onCover: (id: Id) => void; onDelete: (id: Id) => void };
 
-function PhotoTile({ m, size, onCover, onDelete }: TileProps) {
+function PhotoTile({ m, n, size, onCover, onDelete }: TileProps) {
   const { c } = useTheme();
   const uri = abs(m.url);
   return (
     <View style={[styles.tile, { width: size, height: size, backgroundColor: c.secondary }]}>
-      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={FADE_MS} /> : null}
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={FADE_MS} accessibilityLabel={`Şəkil ${n}`} /> : null}
       {m.isCover ? (
         <Badge tone="lime" style={styles.coverBadge}>
           Üz qabığı
@@ -225,8 +225,8 @@ export function ListingPhotos() {
         {batch.progress ? <Progress {...batch.progress} /> : null}
         {media.length > 0 ? (
           <View style={styles.grid} testID="photo-grid">
-            {media.map((m) => (
-              <PhotoTile key={String(m.id)} m={m} size={tile} onCover={makeCover} onDelete={askDelete} />
+            {media.map((m, i) => (
+              <PhotoTile key={String(m.id)} m={m} n={i + 1} size={tile} onCover={makeCover} onDelete={askDelete} />
             ))}
           </View>
         ) : (

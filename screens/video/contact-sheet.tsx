@@ -69,7 +69,7 @@ export function ContactSheet({ video, onClose }: ContactSheetProps) {
               <Button
                 variant="whatsapp"
                 title="WhatsApp"
-                icon={<WhatsAppIcon size={20} />}
+                icon={<WhatsAppIcon size={20} color={c.whatsappForeground} />}
                 onPress={() => openExternal(whatsappLink(chat, interestMessage('video', shown.title, publicLinkOf(shown))))}
               />
             ) : null}

@@ -18,6 +18,7 @@ import { useVideoSocial, type VideoItem } from '../../core/queries/videos';
 import { countView } from '../../core/queries/views';
 import { href, open } from '../../shell/routes';
 import { AgentDot } from '../../ui/cards/agent-dot';
+import { toggleState } from '../../ui/kit/a11y';
 import { Price } from '../../ui/kit/price';
 import { T } from '../../ui/kit/text';
 import { fixed, font, motion, useTheme } from '../../ui/theme';
@@ -66,7 +67,7 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
 
   return (
     <View style={[styles.page, { height }]} testID={`reel-${video.id}`}>
-      {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} /> : null}
+      {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} accessibilityLabel="" /> : null}
       {source ? (
         <ReelVideo uri={source} playing={active && !userPaused} muted={muted} onProgress={setProgress} onMutedOnly={onMutedOnly} />
       ) : null}
@@ -234,8 +235,7 @@ function SideButton({
       accessibilityRole="button"
       accessibilityLabel={name ?? label}
       accessibilityValue={name ? { text: label } : undefined}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      aria-selected={selected}
+      {...(selected === undefined ? null : toggleState(selected))}
       hitSlop={HIT}
       onPress={onPress}
       style={({ pressed }) => [styles.sideButton, { opacity: pressed ? 0.75 : 1 }]}

@@ -14,6 +14,14 @@ export function toggleState(on: boolean): Extra {
   return WEB ? ({ 'aria-pressed': on } as Extra) : { accessibilityState: { selected: on } };
 }
 
+/**
+ * The state of one choice of a group where exactly one holds (a radio): checked on both sides,
+ * which the browser allows a radio where it would refuse "pressed".
+ */
+export function choiceState(on: boolean): Extra {
+  return WEB ? ({ 'aria-checked': on } as Extra) : { accessibilityState: { checked: on } };
+}
+
 /** A heading of the given level: the screen's title 1, a section's 2, a block's 3. */
 export function heading(level: 1 | 2 | 3): Extra {
   return WEB ? ({ role: 'heading', 'aria-level': level } as Extra) : { accessibilityRole: 'header' };

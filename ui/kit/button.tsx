@@ -29,7 +29,7 @@ function look(variant: ButtonVariant, c: Palette): { fill?: string; text: string
     case 'lime':
       return { fill: c.lime, text: c.limeForeground };
     case 'whatsapp':
-      return { fill: c.whatsapp, text: fixed.white };
+      return { fill: c.whatsapp, text: c.whatsappForeground };
     case 'destructive':
       return { fill: c.destructive, text: fixed.white };
     default:

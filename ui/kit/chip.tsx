@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { font, radius, useTheme } from '../theme';
-import { toggleState, WebHitSlop } from './a11y';
+import { choiceState, toggleState, WebHitSlop } from './a11y';
 import { T } from './text';
 
 export type ChipProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -17,11 +17,13 @@ const HIT = { top: 2, bottom: 2 };
 export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
   const { c } = useTheme();
   const text = active ? c.primaryForeground : c.foreground;
+  // A chip that is one choice of a radio group is checked, never pressed: a radio refuses that.
+  const state = rest.accessibilityRole === 'radio' || rest.role === 'radio' ? choiceState(active) : toggleState(active);
   return (
     <Pressable
       accessibilityRole="button"
       hitSlop={HIT}
-      {...toggleState(active)}
+      {...state}
       {...rest}
       style={({ pressed }) => [
         styles.chip,
