@@ -6,6 +6,7 @@ import { openBrowser } from '../../core/device/links';
 import { useRegister } from '../../core/queries/account';
 import type { RegisterForm } from '../../core/session';
 import { back, replace, ROUTES } from '../../shell/routes';
+import { WebHitSlop } from '../../ui/kit/a11y';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { T } from '../../ui/kit/text';
@@ -106,12 +107,13 @@ export function Register() {
             aria-checked={accepted}
             accessibilityLabel="İstifadə şərtləri və gizlilik siyasəti ilə razıyam"
             onPress={toggleTerms}
-            hitSlop={11}
+            hitSlop={BOX_HIT}
             style={[
               styles.box,
               accepted ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.input, backgroundColor: c.surface },
             ]}
           >
+            <WebHitSlop slop={BOX_HIT} border={BOX_BORDER} />
             {accepted ? <Check size={15} color={fixed.white} strokeWidth={3} /> : null}
           </Pressable>
           {/* The words around the links switch the box too; the box itself is what a screen reader announces. */}
@@ -148,6 +150,10 @@ export function Register() {
   );
 }
 
+// Eleven more on each side make the 22-wide box a 44-wide target.
+const BOX_HIT = 11;
+const BOX_BORDER = 1.5;
+
 const styles = StyleSheet.create({
   names: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0 },
@@ -156,7 +162,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: radius.sm - 2,
-    borderWidth: 1.5,
+    borderWidth: BOX_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
   },

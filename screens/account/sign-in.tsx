@@ -4,6 +4,7 @@ import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { useSignIn, type Credentials } from '../../core/queries/account';
 import { back, open, replace, ROUTES } from '../../shell/routes';
+import { WebHitSlop } from '../../ui/kit/a11y';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { T } from '../../ui/kit/text';
@@ -63,9 +64,10 @@ export function SignIn() {
             accessibilityRole="button"
             accessibilityLabel={shown ? 'Şifrəni gizlət' : 'Şifrəni göstər'}
             onPress={() => setShown((v) => !v)}
-            hitSlop={8}
+            hitSlop={EYE_HIT}
             style={styles.eye}
           >
+            <WebHitSlop slop={EYE_HIT} />
             <Mark size={20} color={c.mutedForeground} />
           </Pressable>
         }
@@ -89,6 +91,8 @@ export function SignIn() {
     </AuthShell>
   );
 }
+
+const EYE_HIT = 8;
 
 const styles = StyleSheet.create({
   eye: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -8 },

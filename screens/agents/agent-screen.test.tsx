@@ -147,6 +147,9 @@ describe('reviews', () => {
     );
     const [plain, full] = screen.getAllByTestId('review').map((r) => within(r));
     expect(filled(plain)).toBe(5);
+    // The stars are read as one picture with the count, not as five marks.
+    expect(plain.getByRole('image', { name: 'Reytinq: 5 / 5' })).toBeTruthy();
+    expect(full.getByRole('image', { name: 'Reytinq: 3 / 5' })).toBeTruthy();
     expect(plain.queryByText('✓ Təsdiqlənmiş müraciət')).toBeNull();
     expect(plain.queryByText('Maklerin cavabı')).toBeNull();
     expect(plain.getByText('10 mart 2024')).toBeTruthy();

@@ -61,7 +61,7 @@ describe('Compare', () => {
     expect(itemRequests(backend.calls)).toEqual(['/api/comparison/items?ids=A,B']);
     expect(screen.getByText('2 / 4 elan')).toBeTruthy();
     expect(cell('Qiymət', 'right')).toEqual({ text: '95 000 ₼', better: true });
-    expect(within(screen.getByTestId('Qiymət:right')).getByText('95 000 ₼')).toHaveStyle({ color: palette.light.success });
+    expect(within(screen.getByTestId('Qiymət:right')).getByText('95 000 ₼')).toHaveStyle({ color: palette.light.successForeground });
     expect(marks('Qiymət')).toEqual(['right']);
     expect(marks('Sahə')).toEqual([]);
     expect(screen.getByRole('switch', { name: 'Yalnız fərqləri göstər' })).toBeTruthy();

@@ -17,6 +17,7 @@ import { useReference } from '../../core/queries/reference';
 import { useAuth } from '../../core/session';
 import { BottomNav } from '../../shell/bottom-nav';
 import { href, open, ROUTES } from '../../shell/routes';
+import { WebHitSlop } from '../../ui/kit/a11y';
 import { Button } from '../../ui/kit/button';
 import { ScreenTop } from '../../ui/kit/screen-top';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
@@ -157,13 +158,16 @@ function Row({ s, reference, onNotify, onDelete }: RowProps) {
       </Pressable>
       <View style={styles.controls}>
         <Toggle value={s.notify} onValueChange={onNotify} accessibilityLabel="Bildiriş" />
-        <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Sil" hitSlop={8} style={styles.trash}>
+        <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Sil" hitSlop={TRASH_HIT} style={styles.trash}>
+          <WebHitSlop slop={TRASH_HIT} />
           <Trash2 size={18} color={c.mutedForeground} />
         </Pressable>
       </View>
     </View>
   );
 }
+
+const TRASH_HIT = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -71,6 +71,10 @@ describe('the listing', () => {
     expect(screen.queryByRole('button', { name: 'Şəkil çək' }) !== null).toBe(want.add);
     expect(screen.queryByRole('button', { name: 'Qalereya' }) !== null).toBe(want.add);
     expect(screen.getByRole('button', { name: want.bottom })).toBeTruthy();
+    // Each photo is named by its place in the grid.
+    expect(screen.getAllByLabelText(/^Şəkil \d+$/).map((p) => p.props.accessibilityLabel)).toEqual(
+      Array.from({ length: count }, (_, i) => `Şəkil ${i + 1}`),
+    );
   });
 
   it('with no photo: the hint, and the submission is off', async () => {

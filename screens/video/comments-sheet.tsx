@@ -13,6 +13,7 @@ import {
   type VideoItem,
 } from '../../core/queries/videos';
 import { AgentDot } from '../../ui/cards/agent-dot';
+import { WebHitSlop } from '../../ui/kit/a11y';
 import { Input } from '../../ui/kit/input';
 import { Sheet } from '../../ui/kit/sheet';
 import { Loading } from '../../ui/kit/states';
@@ -135,6 +136,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
                 onPress={() => del(comment)}
                 style={styles.trash}
               >
+                <WebHitSlop slop={TRASH_HIT} />
                 <Trash2 size={18} color={c.mutedForeground} />
               </Pressable>
             ) : null}

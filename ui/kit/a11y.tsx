@@ -39,16 +39,14 @@ export function labelWithValue(label: string | undefined, value: string): Extra 
 /**
  * `hitSlop` for the browser, where it does nothing: an invisible extension of the control, laid
  * inside it, so a press on it counts as a press on the control. The control must not clip it.
+ * `border` is the control's border width: the extension is laid from inside the border, while
+ * Android's slop counts from its outer edge.
  */
-export function WebHitSlop({ slop }: { slop: Insets | number }) {
+export function WebHitSlop({ slop, border = 0 }: { slop: Insets | number; border?: number }) {
   if (!WEB) return null;
   const s = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
-  return (
-    <View
-      aria-hidden
-      style={[styles.slop, { top: -(s.top ?? 0), bottom: -(s.bottom ?? 0), left: -(s.left ?? 0), right: -(s.right ?? 0) }]}
-    />
-  );
+  const out = (n: number | undefined) => -((n ?? 0) + border);
+  return <View aria-hidden style={[styles.slop, { top: out(s.top), bottom: out(s.bottom), left: out(s.left), right: out(s.right) }]} />;
 }
 
 const styles = StyleSheet.create({ slop: { position: 'absolute' } });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { fixed, font, radius, useTheme, type Palette } from '../theme';
 import { WebHitSlop } from './a11y';
 import { T } from './text';
@@ -19,6 +19,8 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
 };
 
 const RIPPLE = { color: fixed.ripple };
+// The small button is 38 high: three more above and below make it a 44-high target.
+const SMALL_HIT = { top: 3, bottom: 3 };
 
 function look(variant: ButtonVariant, c: Palette): { fill?: string; text: string; border?: string } {
   switch (variant) {
@@ -47,15 +49,18 @@ export function Button({
   style,
   children,
   onPress,
+  hitSlop,
   ...rest
 }: ButtonProps) {
   const { c } = useTheme();
   const l = look(variant, c);
   const inert = disabled || loading;
   const small = size === 'sm';
+  const slop = hitSlop ?? (small ? SMALL_HIT : undefined);
   return (
     <Pressable
       accessibilityRole="button"
+      hitSlop={slop}
       {...rest}
       onPress={inert ? undefined : onPress}
       disabled={inert}
@@ -73,6 +78,7 @@ export function Button({
         style,
       ]}
     >
+      {slop != null ? <WebHitSlop slop={slop} border={l.border ? 1 : 0} /> : null}
       {loading ? (
         <ActivityIndicator color={l.text} testID="button-spinner" />
       ) : (
@@ -113,7 +119,7 @@ export function CircleButton({ children, size = 40, solid = false, style, hitSlo
         style,
       ]}
     >
-      {hitSlop != null ? <WebHitSlop slop={hitSlop} /> : null}
+      {hitSlop != null ? <WebHitSlop slop={hitSlop} border={solid ? 1 : 0} /> : null}
       {children}
     </Pressable>
   );
@@ -126,7 +132,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    overflow: 'hidden',
+    // The ripple is kept inside the rounded corners; the browser has none, and its target
+    // extension must not be cut off.
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
   },
   title: { fontFamily: font.semibold, lineHeight: 20 },
   circle: { alignItems: 'center', justifyContent: 'center' },

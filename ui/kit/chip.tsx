@@ -13,6 +13,7 @@ export type ChipProps = Omit<PressableProps, 'children' | 'style'> & {
 
 // Two more on each side make the 40-high pill a 44-high target.
 const HIT = { top: 2, bottom: 2 };
+const BORDER = 1;
 
 export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
   const { c } = useTheme();
@@ -33,7 +34,7 @@ export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
         { opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <WebHitSlop slop={HIT} />
+      <WebHitSlop slop={HIT} border={BORDER} />
       {typeof icon === 'function' ? icon(text) : icon}
       <T color={text} style={styles.label} numberOfLines={1}>
         {label}
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 16,
     borderRadius: radius.full,
-    borderWidth: 1,
+    borderWidth: BORDER,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

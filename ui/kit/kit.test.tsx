@@ -15,6 +15,7 @@ import { SectionHeader } from './section-header';
 import { Select } from './select';
 import { Sheet, useResetOnOpen } from './sheet';
 import { ErrorState } from './states';
+import { Toggle } from './toggle';
 
 const draw = (ui: ReactElement) => renderWithProviders(ui);
 /** With a bottom safe-area inset of its own. */
@@ -183,6 +184,63 @@ describe('Chip', () => {
   it.each([true, false])('active=%p reads as selected or not', (active) => {
     draw(<Chip label="Kirayə" active={active} onPress={() => {}} />);
     expect(screen.getByRole('button', { name: 'Kirayə', selected: active })).toBeTruthy();
+  });
+});
+
+describe('what a reader is told of a control', () => {
+  it.each([
+    ['a chip as one choice of a group', <Chip label="Gecə" active accessibilityRole="radio" onPress={() => {}} />, 'radio', 'Gecə', { checked: true }],
+    ['a switch', <Toggle value accessibilityLabel="Bildiriş" />, 'switch', 'Bildiriş', { checked: true }],
+  ] as const)('%s', (_, ui, role, name, state) => {
+    draw(ui);
+    expect(screen.getByRole(role, { name, ...state })).toBeTruthy();
+  });
+
+  it('a switch drawn inside a row that is the switch is left out, so only the row is met', () => {
+    draw(<Toggle value accessibilityLabel="Titrəmə" drawnOnly />);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it.each([
+    ['sm', { top: 3, bottom: 3 }],
+    ['md', undefined],
+    ['lg', undefined],
+  ] as const)('a %s button reaches %j beyond its edges', (size, slop) => {
+    draw(<Button title="Yeni" size={size} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Yeni' }).props.hitSlop).toEqual(slop);
+  });
+});
+
+describe('the browser side of the helpers', () => {
+  /** The helpers as the web build has them. */
+  function onWeb(): typeof import('./a11y') {
+    let mod: typeof import('./a11y') | undefined;
+    jest.isolateModules(() => {
+      const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+      const was = Platform.OS;
+      Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+      try {
+        mod = jest.requireActual('./a11y');
+      } finally {
+        Object.defineProperty(Platform, 'OS', { value: was, configurable: true });
+      }
+    });
+    return mod!;
+  }
+
+  it.each([
+    ['toggleState', (m: typeof import('./a11y')) => m.toggleState(true), { 'aria-pressed': true }],
+    ['choiceState', (m: typeof import('./a11y')) => m.choiceState(false), { 'aria-checked': false }],
+  ] as const)('%s gives the state the browser allows its role', (_, call, want) => {
+    expect(call(onWeb())).toEqual(want);
+  });
+
+  it.each([
+    [4, 0, { top: -4, bottom: -4, left: -4, right: -4 }],
+    [{ top: 2, bottom: 2 }, 1, { top: -3, bottom: -3, left: -1, right: -1 }],
+  ] as const)('WebHitSlop %j inside a border of %p reaches %j from the inner edge', (slop, border, want) => {
+    const el = onWeb().WebHitSlop({ slop, border }) as ReactElement<{ style: StyleProp<ViewStyle> }>;
+    expect(StyleSheet.flatten(el.props.style)).toMatchObject({ position: 'absolute', ...want });
   });
 });
 

@@ -25,6 +25,7 @@ export function Toggle({ value = false, drawnOnly = false, ...rest }: ToggleProp
       {...WEB_THUMB}
       // A disabled box in the browser keeps these colours and leaves the focus order.
       disabled={(WEB && drawnOnly) || rest.disabled}
+      aria-hidden={drawnOnly || undefined}
       value={value}
       trackColor={{ false: c.mutedForeground, true: c.primary }}
       thumbColor={fixed.white}
