@@ -16,6 +16,7 @@ import { useHasUpdate } from '../../core/version';
 import { AppHeader } from '../../shell/app-header';
 import { goTo, open, ROUTES } from '../../shell/routes';
 import { AgentDot } from '../../ui/cards/agent-dot';
+import { heading } from '../../ui/kit/a11y';
 import { Button } from '../../ui/kit/button';
 import { T } from '../../ui/kit/text';
 import { radius, useTheme } from '../../ui/theme';
@@ -44,7 +45,7 @@ function UserCard({ user }: { user: User }) {
     <View style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}>
       <AgentDot name={name} image={user.image} size={60} />
       <View style={styles.fill}>
-        <T variant="h3" accessibilityRole="header" numberOfLines={2}>
+        <T variant="h3" {...heading(1)} numberOfLines={2}>
           {name}
         </T>
         {user.email ? (
@@ -69,7 +70,7 @@ function GuestCard() {
       <View style={[styles.guestIcon, { backgroundColor: c.card }]}>
         <UserIcon size={26} color={c.primary} />
       </View>
-      <T variant="h3" accessibilityRole="header">
+      <T variant="h3" {...heading(1)}>
         Hesabınıza daxil olun
       </T>
       <T muted>Seçilmişləriniz bütün cihazlarda saxlanılsın, maklerlərə müraciətləriniz hesabınıza bağlansın.</T>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
 import { formFailure } from '../../core/failure';
 import { back } from '../../shell/routes';
+import { heading } from '../../ui/kit/a11y';
 import { CircleButton } from '../../ui/kit/button';
 import { T, type TProps } from '../../ui/kit/text';
 import { useTheme } from '../../ui/theme';
@@ -33,7 +34,7 @@ export function AuthShell({ title, subtitle, children }: AuthShellProps) {
             <X size={20} color={c.foreground} />
           </CircleButton>
         </View>
-        <T variant="h1" accessibilityRole="header">
+        <T variant="h1" {...heading(1)}>
           {title}
         </T>
         {subtitle ? (

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ExternalLink from 'lucide-react-native/icons/external-link';
+import { heading } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { Toggle } from '../../ui/kit/toggle';
 import { radius, useTheme } from '../../ui/theme';
@@ -32,7 +33,7 @@ export const upperAz = (text: string) => text.replace(/i/g, 'İ').toUpperCase();
 
 export function GroupTitle({ children }: { children: string }) {
   return (
-    <T variant="xs" muted accessibilityRole="header" accessibilityLabel={children} style={styles.title}>
+    <T variant="xs" muted {...heading(2)} accessibilityLabel={children} style={styles.title}>
       {upperAz(children)}
     </T>
   );

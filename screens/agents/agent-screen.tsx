@@ -19,6 +19,7 @@ import { AgentDot } from '../../ui/cards/agent-dot';
 import { listingKey } from '../../ui/cards/card-list';
 import { PosterTile } from '../../ui/cards/poster-tile';
 import { PropertyCard } from '../../ui/cards/property-card';
+import { heading } from '../../ui/kit/a11y';
 import { Button, CircleButton } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
 import { ErrorScreen } from '../../ui/kit/states';
@@ -146,7 +147,7 @@ function Head({ a }: { a: AgentProfile }) {
       <View style={styles.identity}>
         <AgentDot name={a.name} image={a.image} size={96} />
         <View style={styles.nameLine}>
-          <T variant="h2" accessibilityRole="header" style={styles.center}>
+          <T variant="h2" {...heading(1)} style={styles.center}>
             {a.name}
           </T>
           <BadgeCheck size={22} color={c.primary} />
@@ -192,7 +193,7 @@ function Head({ a }: { a: AgentProfile }) {
 
 function Heading({ children }: { children: string }) {
   return (
-    <T variant="h3" accessibilityRole="header">
+    <T variant="h3" {...heading(2)}>
       {children}
     </T>
   );

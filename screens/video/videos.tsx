@@ -17,6 +17,7 @@ import VolumeX from 'lucide-react-native/icons/volume-x';
 import { useSettings } from '../../core/prefs';
 import { useVideosQuery, type VideoItem, type VideosPage } from '../../core/queries/videos';
 import { goTo, ROUTES } from '../../shell/routes';
+import { heading } from '../../ui/kit/a11y';
 import { CircleButton } from '../../ui/kit/button';
 import { T } from '../../ui/kit/text';
 import { fixed } from '../../ui/theme';
@@ -154,7 +155,7 @@ export function Videos() {
         >
           <ArrowLeft size={21} color={fixed.white} />
         </CircleButton>
-        <T variant="h3" color={fixed.white} accessibilityRole="header" style={styles.title} pointerEvents="none">
+        <T variant="h3" color={fixed.white} {...heading(1)} style={styles.title} pointerEvents="none">
           Videolar
         </T>
         <CircleButton

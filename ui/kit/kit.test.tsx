@@ -189,10 +189,10 @@ describe('Chip', () => {
 
 describe('what a reader is told of a control', () => {
   it.each([
-    ['a chip as one choice of a group', <Chip label="Gecə" active accessibilityRole="radio" onPress={() => {}} />, 'radio', 'Gecə', { checked: true }],
-    ['a switch', <Toggle value accessibilityLabel="Bildiriş" />, 'switch', 'Bildiriş', { checked: true }],
+    ['a chip as one choice of a group', () => <Chip label="Gecə" active accessibilityRole="radio" onPress={() => {}} />, 'radio', 'Gecə', { checked: true }],
+    ['a switch', () => <Toggle value accessibilityLabel="Bildiriş" />, 'switch', 'Bildiriş', { checked: true }],
   ] as const)('%s', (_, ui, role, name, state) => {
-    draw(ui);
+    draw(ui());
     expect(screen.getByRole(role, { name, ...state })).toBeTruthy();
   });
 
@@ -220,7 +220,7 @@ describe('the browser side of the helpers', () => {
       const was = Platform.OS;
       Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
       try {
-        mod = jest.requireActual('./a11y');
+        mod = jest.requireActual<typeof import('./a11y')>('./a11y');
       } finally {
         Object.defineProperty(Platform, 'OS', { value: was, configurable: true });
       }
