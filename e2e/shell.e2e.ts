@@ -98,6 +98,14 @@ test('a keyboard walk of home stops only on controls in view, also after the oth
     await page.getByRole('tab', { name: label }).click();
     await expect(selectedTab(page)).toHaveAccessibleName(label);
   }
+  // Home draws its lower sections as it is scrolled near them: all of them are brought in first.
+  const home = page.getByTestId('home');
+  await home.hover();
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(150);
+  }
+  await home.evaluate((el) => el.scrollTo(0, 0));
   const stops = await tabStops(page);
   expect(stops.length).toBeGreaterThan(50);
   expect(stops.filter((s) => !s.seen).map((s) => s.name)).toEqual([]);

@@ -5,9 +5,15 @@ export const HAS_PAGE_SPLASH = typeof document !== 'undefined' && document.getEl
 
 /**
  * Takes the page's splash away once the app's own mark is on screen: two frames after its picture
- * has loaded, so the frame under the page splash has been painted and nothing blinks.
+ * has loaded, so the frame under the page splash has been painted and nothing blinks. `then` runs
+ * once it is gone: what moves the app's mark must wait for it, or the mark would jump at the handover.
  */
-export function removePageSplash(): void {
-  if (typeof document === 'undefined') return;
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById(ID)?.remove()));
+export function removePageSplash(then?: () => void): void {
+  if (typeof document === 'undefined') return then?.();
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      document.getElementById(ID)?.remove();
+      then?.();
+    }),
+  );
 }

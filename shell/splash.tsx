@@ -49,8 +49,7 @@ export function AppSplash({ ready, onDone }: AppSplashProps) {
   // entrance waits for the picture there; a failed picture hands over all the same.
   const onMarkDrawn = () => {
     if (!HAS_PAGE_SPLASH) return;
-    enter();
-    removePageSplash();
+    removePageSplash(enter);
   };
 
   useEffect(() => {

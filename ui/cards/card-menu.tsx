@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { hideListing, unhideListing } from '../../core/hidden';
@@ -40,13 +40,23 @@ export function CardMenuButton({ listing, style }: { listing: MenuListing; style
 export function CardMenuHost() {
   const { c } = useTheme();
   const listing = useCardMenu((s) => s.listing);
+  // In the browser the closed sheet gives focus back to the card's button. Were the card gone by
+  // then, its recycled cell would hold that button further down, and focusing it would scroll the
+  // list there: so the listing is hidden once focus is back.
+  const pending = useRef<Id | null>(null);
   const hide = () => {
     if (!listing) return;
     closeCardMenu();
-    hideWithUndo(listing.id);
+    if (Platform.OS === 'web') pending.current = listing.id;
+    else hideWithUndo(listing.id);
+  };
+  const closed = () => {
+    const id = pending.current;
+    pending.current = null;
+    if (id !== null) hideWithUndo(id);
   };
   return (
-    <Sheet open={listing !== null} onClose={closeCardMenu} title={listing?.title ?? ''}>
+    <Sheet open={listing !== null} onClose={closeCardMenu} onClosed={closed} title={listing?.title ?? ''}>
       <Pressable
         accessibilityRole="button"
         onPress={hide}

@@ -16,6 +16,8 @@ export type SheetProps = {
   footer?: ReactNode;
   /** Exactly 92 % of the screen high, whatever the content. */
   full?: boolean;
+  /** In the browser, once the sheet has slid out and focus is back where it was before it opened. */
+  onClosed?: () => void;
 };
 
 /**
@@ -51,7 +53,7 @@ export function useBackCloses(open: boolean, onClose: () => void): void {
  * (none when the window did resize), and the panel's heights are shares of what is left, so a
  * full sheet shrinks above the keyboard instead of running off the top.
  */
-export function Sheet({ open, onClose, title, children, footer, full = false }: SheetProps) {
+export function Sheet({ open, onClose, title, children, footer, full = false, onClosed }: SheetProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   useBackCloses(open, onClose);
@@ -65,6 +67,7 @@ export function Sheet({ open, onClose, title, children, footer, full = false }: 
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      onDismiss={onClosed}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <View style={styles.stage}>
