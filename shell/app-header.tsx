@@ -14,6 +14,8 @@ import { font, radius, useTheme } from '../ui/theme';
 const LOGO = require('../assets/brand/logo.png');
 const LOGO_WHITE = require('../assets/brand/logo-white.png');
 const HIT = { top: 8, bottom: 8, left: 6, right: 6 };
+// The field is 40 high: a little more makes it a 44-high target.
+const SEARCH_HIT = { top: 2, bottom: 2, left: 0, right: 0 };
 
 /** The top bar of the content tabs: logo, search, light/dark switch and the menu. */
 export function AppHeader() {
@@ -43,11 +45,13 @@ export function AppHeader() {
         accessibilityRole="button"
         accessibilityLabel="Axtar"
         onPress={() => open(href.listings())}
+        hitSlop={SEARCH_HIT}
         style={[
           styles.search,
           { backgroundColor: c.searchField, borderColor: c.searchFieldBorder },
         ]}
       >
+        <WebHitSlop slop={SEARCH_HIT} border={StyleSheet.hairlineWidth} />
         <Search size={18} color={c.mutedForeground} strokeWidth={2} />
         <Text numberOfLines={1} style={[styles.searchText, { color: c.mutedForeground }]}>
           Axtar
