@@ -17,21 +17,22 @@ const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 200);
 
 /**
- * Runs one route file: it only defines its modules, so the router later finds the screen's code
- * in place and fetches nothing. Added beside the page's loader, not through it, so that a file
- * that does not arrive stays a quiet miss instead of the page's notice.
+ * Fetches one route file into the browser's cache without running it: compiling two dozen files
+ * would block the page for a quarter of a second on a mid-range phone just after it has started,
+ * while a cached file is found by the router later without the network. A file that does not
+ * arrive stays a quiet miss.
  */
 function load(src: string): Promise<void> {
   return new Promise((resolve) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.async = true;
-    script.setAttribute('fetchpriority', 'low');
-    script.onload = script.onerror = () => {
-      script.remove();
+    const hint = document.createElement('link');
+    hint.rel = 'prefetch';
+    hint.as = 'script';
+    hint.href = src;
+    hint.onload = hint.onerror = () => {
+      hint.remove();
       resolve();
     };
-    document.head.appendChild(script);
+    document.head.appendChild(hint);
   });
 }
 
