@@ -2,8 +2,8 @@ import { SITE_URL } from './config';
 import { fit, type Out, type Schema } from './reply';
 
 const MOBILE_PREFIX = '/api/mobile/v1/';
-const NO_CONNECTION = 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.';
-const FAILED = 'Xəta baş verdi';
+export const NO_CONNECTION = 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.';
+export const FAILED = 'Xəta baş verdi';
 const UPLOAD_FAILED = 'Yükləmə alınmadı';
 
 /**

@@ -1,4 +1,4 @@
-import { api, siteApi } from './api';
+import { api, seg, siteApi } from './api';
 import { kvGet, kvRemove, kvSet } from './device/kv';
 import { errorMessage, showFailure } from './failure';
 import { haptic } from './prefs';
@@ -122,7 +122,7 @@ export async function toggleCompare(id: Id): Promise<string | undefined> {
   }
   try {
     const r = present
-      ? await siteApi(`/api/comparison/${encodeURIComponent(String(id))}`, { method: 'DELETE', reply: idsReply })
+      ? await siteApi(`/api/comparison/${seg(id)}`, { method: 'DELETE', reply: idsReply })
       : await siteApi('/api/comparison', { body: { propertyId: id }, reply: idsReply });
     useCompare.set({ ids: r.ids });
     return undefined;

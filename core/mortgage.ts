@@ -52,7 +52,8 @@ export const MORTGAGE_LIMITS = {
   downPaymentPercent: { min: 0, max: 100 },
 } as const;
 
-const percent = (n: number) => `${formatNumber(n, 2)}%`;
+/** A share as the calculator writes it: up to two decimals and the sign. */
+export const percent = (n: number) => `${formatNumber(n, 2)}%`;
 const within = (n: number, { min, max }: { min: number; max: number }) => Number.isFinite(n) && n >= min && n <= max;
 /** A preset limit the backend did not send as a usable number is no limit at all. */
 const limit = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;

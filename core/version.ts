@@ -75,7 +75,7 @@ async function startupPackage(): Promise<void> {
   const current = appVersion();
   if (!current) return;
   const info = await api('app/version', { reply: versionReply });
-  if (!info?.url || typeof info.minimum !== 'string' || typeof info.latest !== 'string') return;
+  if (!info.url) return;
   const { url, notes, latest } = info;
   const open = () => {
     openBrowser(url);

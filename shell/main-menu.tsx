@@ -65,11 +65,11 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
   };
 
   const rows: RowProps[] = [
-    { icon: Heart, label: 'Seçilmişlər', count: favorites, onPress: act(() => goTo(ROUTES.favorites.path)) },
-    { icon: Scale, label: 'Müqayisə', count: compare, onPress: act(() => open(ROUTES.compare.path)) },
-    ...(user ? [{ icon: Bell, label: 'Axtarışlarım', onPress: act(() => open(ROUTES.savedSearches.path)) }] : []),
-    { icon: Users, label: 'Maklerlər', onPress: act(() => open(ROUTES.agents.path)) },
-    { icon: Settings, label: 'Ayarlar', onPress: act(() => open(ROUTES.settings.path)) },
+    { icon: Heart, label: ROUTES.favorites.label, count: favorites, onPress: act(() => goTo(ROUTES.favorites.path)) },
+    { icon: Scale, label: ROUTES.compare.label, count: compare, onPress: act(() => open(ROUTES.compare.path)) },
+    ...(user ? [{ icon: Bell, label: ROUTES.savedSearches.label, onPress: act(() => open(ROUTES.savedSearches.path)) }] : []),
+    { icon: Users, label: ROUTES.agents.label, onPress: act(() => open(ROUTES.agents.path)) },
+    { icon: Settings, label: ROUTES.settings.label, onPress: act(() => open(ROUTES.settings.path)) },
     ...(isStaff(user)
       ? []
       : [

@@ -49,6 +49,9 @@ export const MODAL_ROUTES = (['signIn', 'register', 'forgotPassword', 'deleteAcc
   routeName(ROUTES[key].path),
 );
 
+/** A route parameter as one value: an address may repeat it, and the first one counts. */
+export const firstParam = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
 /** Route parameters with a value: an empty or missing one would still be written into the address. */
 function present<T extends Record<string, string | undefined>>(params: T): Record<string, string> {
   const out: Record<string, string> = {};

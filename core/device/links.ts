@@ -6,8 +6,7 @@ const APP_SETTINGS = 'app-settings:';
 /** Opens a web page in the system browser; a failure leaves the user where they are. */
 export async function openBrowser(url: string): Promise<void> {
   try {
-    // In a browser the page opens in a window of its own that cannot reach back into the app.
-    await WebBrowser.openBrowserAsync(url, { windowFeatures: { noopener: true } });
+    await WebBrowser.openBrowserAsync(url);
   } catch {
     // Nothing to show: the page simply does not open.
   }

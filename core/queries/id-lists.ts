@@ -17,3 +17,22 @@ export function inIdOrder<T extends { id: Id }>(ids: readonly Id[], items: reado
   const position = new Map(ids.map((id, i) => [id, i]));
   return items.filter((p) => position.has(p.id)).sort((a, b) => position.get(a.id)! - position.get(b.id)!);
 }
+
+/**
+ * The items of all loaded pages, each once by id, in page order. Something published or moved
+ * while the user scrolls shifts the later pages by one, so the same item can come back on the
+ * next page; it keeps its first place.
+ */
+export function uniqueById<T extends { id: Id }>(pages: readonly { items: readonly T[] }[] | undefined): T[] {
+  const seen = new Set<string>();
+  const rows: T[] = [];
+  for (const page of pages ?? []) {
+    for (const item of page.items) {
+      const key = String(item.id);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push(item);
+    }
+  }
+  return rows;
+}

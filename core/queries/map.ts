@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { ApiError, qs, siteFetch } from '../api';
+import { ApiError, FAILED, NO_CONNECTION, qs, siteFetch } from '../api';
 import { bool, fit, id, list, num, obj, opt, text, type Out } from '../reply';
 import type { Id } from '../types';
 
@@ -75,9 +75,6 @@ function toItem(i: Out<typeof item>): MapItem {
   return out;
 }
 
-const OFFLINE = 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.';
-const FAILED = 'Xəta baş verdi';
-
 /** The reply's body as JSON, whatever its status: the map tells a refusal by its content alone. */
 async function body(path: string, signal?: AbortSignal): Promise<unknown> {
   let data: unknown;
@@ -87,10 +84,10 @@ async function body(path: string, signal?: AbortSignal): Promise<unknown> {
     status = res.status;
     data = JSON.parse(await res.text());
   } catch {
-    throw new ApiError(status && !signal?.aborted ? FAILED : OFFLINE, signal?.aborted ? 0 : status);
+    throw new ApiError(status && !signal?.aborted ? FAILED : NO_CONNECTION, signal?.aborted ? 0 : status);
   }
   // A reply read after its abort belongs to an area or a tap that no longer counts.
-  if (signal?.aborted) throw new ApiError(OFFLINE, 0);
+  if (signal?.aborted) throw new ApiError(NO_CONNECTION, 0);
   return data;
 }
 

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ExternalLink from 'lucide-react-native/icons/external-link';
+import { upperAz } from '../../core/format';
 import { heading } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { Toggle } from '../../ui/kit/toggle';
@@ -24,12 +25,6 @@ export function Group({ title, children }: { title: string; children: ReactNode 
     </View>
   );
 }
-
-/**
- * Capitals as Azerbaijani writes them: "i" becomes "İ" (the default upper-casing, and the
- * browser's text-transform without the page's language, give a plain "I").
- */
-export const upperAz = (text: string) => text.replace(/i/g, 'İ').toUpperCase();
 
 export function GroupTitle({ children }: { children: string }) {
   return (

@@ -13,7 +13,7 @@ import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '.
 import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '../../core/queries/agent';
 import type { ListingSummary } from '../../core/types';
 import { BottomNav } from '../../shell/bottom-nav';
-import { back as goBack, ROUTES } from '../../shell/routes';
+import { back as goBack, ROUTES, firstParam } from '../../shell/routes';
 import { fixed, radius, useTheme } from '../../ui/theme';
 import { AgentDot } from '../../ui/cards/agent-dot';
 import { listingKey } from '../../ui/cards/card-list';
@@ -31,7 +31,6 @@ import { agentPlace, countOf, hasRating } from './agent-text';
 import { ReviewSheet } from './review-sheet';
 import { StarIcon, Stars } from './stars';
 
-const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 const back = () => goBack(ROUTES.home.path);
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
@@ -43,7 +42,7 @@ export const listingsOf = (properties: readonly ListingSummary[], deal: Deal) =>
 
 export function AgentScreen() {
   const params = useLocalSearchParams<{ slug: string }>();
-  const slug = first(params.slug) ?? '';
+  const slug = firstParam(params.slug) ?? '';
   const query = useAgentQuery(slug);
   // Whatever a refresh does, a profile once at hand stays on screen.
   const reply = query.data;

@@ -4,7 +4,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import Search from 'lucide-react-native/icons/search';
 import Users from 'lucide-react-native/icons/users';
 import { formatNumber } from '../../core/format';
-import { useAgentsQuery, type AgentSummary, type AgentsPage } from '../../core/queries/agents';
+import { useAgentsQuery, type AgentSummary } from '../../core/queries/agents';
+import { uniqueById } from '../../core/queries/id-lists';
 import { BottomNav } from '../../shell/bottom-nav';
 import { href, open } from '../../shell/routes';
 import { usePullRefresh } from '../../ui/pull-refresh';
@@ -28,23 +29,6 @@ type Sort = (typeof AGENT_SORTS)[number]['value'];
 
 const agentKey = (a: AgentSummary) => String(a.id);
 
-/**
- * The agents of all loaded pages, each once: an agent who joins or gets a review while the user
- * scrolls shifts the later pages, so the same agent can come back on the next one.
- */
-export function agentRows(pages: readonly AgentsPage[] | undefined): AgentSummary[] {
-  const seen = new Set<string>();
-  const rows: AgentSummary[] = [];
-  for (const page of pages ?? []) {
-    for (const a of page?.items ?? []) {
-      const key = agentKey(a);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      rows.push(a);
-    }
-  }
-  return rows;
-}
 
 const AgentRow = memo(function AgentRow({ a }: { a: AgentSummary }) {
   const { c } = useTheme();
@@ -89,7 +73,7 @@ export function Agents() {
 
   const query = useAgentsQuery(q, sort);
   const { data, isFetching, isFetchingNextPage, hasNextPage, fetchNextPage, refetch } = query;
-  const rows = useMemo(() => agentRows(data?.pages), [data?.pages]);
+  const rows = useMemo(() => uniqueById(data?.pages), [data?.pages]);
 
   // A page already on its way is never asked for a second time: the list can report its end again
   // before it has drawn what the last call changed.

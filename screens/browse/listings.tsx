@@ -8,10 +8,11 @@ import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import type { FilterSet } from '../../core/filters';
 import { useWithoutHidden } from '../../core/hidden';
 import { useListingsQuery } from '../../core/queries/listings';
+import { uniqueById } from '../../core/queries/id-lists';
 import { BottomNav } from '../../shell/bottom-nav';
 import { goTo, ROUTES } from '../../shell/routes';
 import { radius, useTheme } from '../../ui/theme';
-import { CardList, listingKey } from '../../ui/cards/card-list';
+import { CardList } from '../../ui/cards/card-list';
 import { Button } from '../../ui/kit/button';
 import { Chip } from '../../ui/kit/chip';
 import { OptionRow } from '../../ui/kit/option-row';
@@ -44,24 +45,8 @@ export function listingsTitle(type?: string): string {
   return 'Əmlak elanları';
 }
 
-/**
- * All rows of the loaded pages. A listing published while the user scrolls shifts the pages by
- * one, so the same listing can come back on the next page; it is shown once.
- */
-export function rowsOf(pages: readonly { items: ListingSummary[] }[] | undefined): ListingSummary[] {
-  if (!pages) return [];
-  const seen = new Set<string>();
-  const rows: ListingSummary[] = [];
-  for (const page of pages) {
-    for (const item of page.items) {
-      const key = listingKey(item);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      rows.push(item);
-    }
-  }
-  return rows;
-}
+/** All rows of the loaded pages, each listing once. */
+export const rowsOf = (pages: readonly { items: ListingSummary[] }[] | undefined) => uniqueById(pages);
 
 /** The result list of a search: pages of cards, with the filter, sort and save sheets. */
 export function Listings() {

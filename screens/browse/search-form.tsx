@@ -14,7 +14,7 @@ import { radius, useTheme } from '../../ui/theme';
 import { Button } from '../../ui/kit/button';
 import { Input } from '../../ui/kit/input';
 import { Select } from '../../ui/kit/select';
-import { toggleState, WebHitSlop } from '../../ui/kit/a11y';
+import { choiceState, toggleState, WebHitSlop } from '../../ui/kit/a11y';
 import { T } from '../../ui/kit/text';
 import { digitsOnly } from './route-filters';
 
@@ -87,8 +87,7 @@ export function SearchForm() {
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: on }}
-              aria-checked={on}
+              {...choiceState(on)}
               onPress={() => chooseDeal(value)}
               style={[styles.segmentPart, on ? { backgroundColor: c.primaryFill } : null]}
             >

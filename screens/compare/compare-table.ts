@@ -1,6 +1,7 @@
 import { formatArea, formatNumber, formatPrice, RENOVATION_LABELS } from '../../core/format';
 import type { ComparisonItem } from '../../core/queries/compare';
 import type { Id } from '../../core/types';
+import { isRent } from '../../ui/listing';
 
 /** What a cell shows for a value the listing does not have. */
 export const DASH = '—';
@@ -20,8 +21,6 @@ const num = (v: unknown): number | undefined => (typeof v === 'number' && Number
 const nonZero = (v: unknown): number | undefined => num(v) || undefined;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const written = (v: number | undefined, write: (n: number) => string) => (v === undefined ? DASH : write(v));
-
-export const isRent = (p: ComparisonItem) => p.transactionType === 'RENT';
 
 /** The price as every part of the screen writes it, per month for a rent listing. */
 export const priceText = (p: ComparisonItem) => written(num(p.price), (v) => formatPrice(v, isRent(p)));

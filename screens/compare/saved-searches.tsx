@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import BellRing from 'lucide-react-native/icons/bell-ring';
 import Search from 'lucide-react-native/icons/search';
@@ -23,6 +23,7 @@ import { ScreenTop } from '../../ui/kit/screen-top';
 import { EmptyState, ErrorState } from '../../ui/kit/states';
 import { T } from '../../ui/kit/text';
 import { Toggle } from '../../ui/kit/toggle';
+import { usePullRefresh } from '../../ui/pull-refresh';
 import { Skel } from '../../ui/skeletons';
 import { radius, useTheme } from '../../ui/theme';
 
@@ -37,16 +38,11 @@ export function SavedSearches() {
   const reference = useReference().data;
   const setNotify = useSetSearchNotify((e) => showFailure('Xəta', e));
   const remove = useDeleteSavedSearch();
-  const [pulling, setPulling] = useState(false);
   const { refetch } = query;
+  const [pulling, onRefresh] = usePullRefresh(refetch);
 
   // A list left in the cache by an earlier account is never shown to a guest.
   const rows = (signedIn && query.data?.items) || [];
-
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void refetch().finally(() => setPulling(false));
-  }, [refetch]);
 
   const confirmDelete = useCallback(
     (s: SavedSearch) =>

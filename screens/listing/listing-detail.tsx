@@ -19,7 +19,7 @@ import { addRecent } from '../../core/prefs';
 import { usePropertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
 import { countView } from '../../core/queries/views';
 import { BottomNav } from '../../shell/bottom-nav';
-import { back as goBack, href, open, ROUTES } from '../../shell/routes';
+import { back as goBack, href, open, ROUTES, firstParam } from '../../shell/routes';
 import { useTheme } from '../../ui/theme';
 import { Badge, DealBadge } from '../../ui/kit/badge';
 import { Button } from '../../ui/kit/button';
@@ -43,7 +43,6 @@ import { showAlert } from '../../core/device/alert';
 
 // The detail shows the per-month mark smaller and muted after the large price.
 const PER_MONTH = { variant: 'title', muted: true } as const;
-const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 const back = () => goBack(ROUTES.home.path);
 const openCompare = () => open(ROUTES.compare.path);
 const nothing = async () => {};
@@ -54,8 +53,8 @@ const COMPARE_WEB_HIT = { top: 13, bottom: 13, left: 8, right: 8 };
 
 export function ListingDetail() {
   const params = useLocalSearchParams<{ slug: string; cover?: string }>();
-  const slug = first(params.slug) ?? '';
-  const cover = first(params.cover);
+  const slug = firstParam(params.slug) ?? '';
+  const cover = firstParam(params.cover);
   const query = usePropertyQuery(slug);
   const property = query.data?.property;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { formatNumber, formatPrice } from '../../core/format';
-import { mortgage, type MortgageCap, type MortgageField, type MortgagePreset } from '../../core/mortgage';
+import { formatPrice } from '../../core/format';
+import { mortgage, percent, type MortgageCap, type MortgageField, type MortgagePreset } from '../../core/mortgage';
 import { Chip } from '../../ui/kit/chip';
 import { Input } from '../../ui/kit/input';
 import { Sheet } from '../../ui/kit/sheet';
@@ -20,8 +20,6 @@ export function typedNumber(text: string): number {
   const t = text.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
   return /^\d+(\.\d+)?$/.test(t) ? Number(t) : Number.NaN;
 }
-
-const percent = (n: number) => `${formatNumber(n, 2)}%`;
 
 /** The programme's terms in one line, under its chip. */
 export const presetTerms = (p: MortgagePreset) =>
@@ -130,8 +128,6 @@ export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetPr
                     label={p?.name ?? 'Fərdi'}
                     active={on}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: on, selected: on }}
-                    aria-checked={on}
                     hitSlop={4}
                     onPress={() => choose(p)}
                   />

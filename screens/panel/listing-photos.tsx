@@ -24,7 +24,7 @@ import {
   type ListingMedia,
 } from '../../core/queries/agent-listings';
 import type { Id } from '../../core/types';
-import { returnTo, ROUTES } from '../../shell/routes';
+import { returnTo, ROUTES, firstParam } from '../../shell/routes';
 import { Badge } from '../../ui/kit/badge';
 import { Button, CircleButton } from '../../ui/kit/button';
 import { ScreenTop } from '../../ui/kit/screen-top';
@@ -43,7 +43,6 @@ const REJECTED = statusColors('REJECTED')!;
 const NO_PHOTO_HINT =
   'Ən azı 1 şəkil əlavə edin. Şəkillərə Korvalun loqosu avtomatik vurulur. Üfüqi, işıqlı şəkillər daha çox baxış toplayır.';
 
-const param = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 function Progress({ done, total }: UploadProgress) {
   const { c } = useTheme();
@@ -95,8 +94,8 @@ export function ListingPhotos() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const params = useLocalSearchParams<{ id: string; title?: string; fresh?: string }>();
-  const id = param(params.id) ?? '';
-  const fresh = !!param(params.fresh);
+  const id = firstParam(params.id) ?? '';
+  const fresh = !!firstParam(params.fresh);
 
   const query = useAgentListingQuery(id);
   const batch = usePhotoBatch(id);
@@ -178,7 +177,7 @@ export function ListingPhotos() {
 
   const tile = Math.floor((width - SIDE * 2 - GAP * (PER_ROW - 1)) / PER_ROW);
   const title = fresh ? 'Yeni elan' : ROUTES.listingPhotos.label;
-  const subtitle = fresh ? '2/2 · Şəkillər' : (listing?.title ?? param(params.title));
+  const subtitle = fresh ? '2/2 · Şəkillər' : (listing?.title ?? firstParam(params.title));
 
   let body;
   if (listing === undefined && query.isPending) {

@@ -21,6 +21,7 @@ import { AgentDot } from '../../ui/cards/agent-dot';
 import { toggleState } from '../../ui/kit/a11y';
 import { Price } from '../../ui/kit/price';
 import { T } from '../../ui/kit/text';
+import { isRent } from '../../ui/listing';
 import { fixed, font, motion, useTheme } from '../../ui/theme';
 import { letGo, startPlayback } from './playback';
 import { publicLinkOf, sourceOf } from './video-links';
@@ -146,7 +147,7 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
               {typeof property.price === 'number' ? (
                 <Price
                   amount={property.price}
-                  monthly={property.transactionType === 'RENT'}
+                  monthly={isRent(property)}
                   color={fixed.white}
                   weight="bold"
                   numberOfLines={1}

@@ -15,7 +15,8 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 import { useSettings } from '../../core/prefs';
-import { useVideosQuery, type VideoItem, type VideosPage } from '../../core/queries/videos';
+import { useVideosQuery, type VideoItem } from '../../core/queries/videos';
+import { uniqueById } from '../../core/queries/id-lists';
 import { goTo, ROUTES } from '../../shell/routes';
 import { heading } from '../../ui/kit/a11y';
 import { CircleButton } from '../../ui/kit/button';
@@ -27,20 +28,6 @@ import { Reel } from './reel';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
-/** All pages' videos in order; a video that a later page repeats keeps its first place. */
-function feedItems(pages: VideosPage[] | undefined): VideoItem[] {
-  const seen = new Set<string>();
-  const out: VideoItem[] = [];
-  for (const page of pages ?? []) {
-    for (const v of Array.isArray(page?.items) ? page.items : []) {
-      const key = String(v?.id);
-      if (v == null || v.id == null || seen.has(key)) continue;
-      seen.add(key);
-      out.push(v);
-    }
-  }
-  return out;
-}
 
 /** The video tab: a black, full-height feed paged one video at a time; the one in view plays. */
 export function Videos() {
@@ -56,7 +43,7 @@ export function Videos() {
   const [contactFor, setContactFor] = useState<VideoItem | null>(null);
 
   const feed = useVideosQuery(start);
-  const items = useMemo(() => feedItems(feed.data?.pages), [feed.data]);
+  const items = useMemo(() => uniqueById(feed.data?.pages), [feed.data]);
 
   // A new start video begins a new feed at its top: the list is made anew there, at once,
   // which also holds in the browser, where a snapping list may not follow a scroll by script.

@@ -1,5 +1,5 @@
-import { useCallback, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { hideListing, unhideListing } from '../../core/hidden';
@@ -20,15 +20,13 @@ export const openCardMenu = (listing: MenuListing) => useCardMenu.set({ listing 
 const closeCardMenu = () => useCardMenu.set({ listing: null });
 
 /** Hides a listing on this device, with a toast that takes it back. */
-export function hideWithUndo(id: Id): void {
+function hideWithUndo(id: Id): void {
   hideListing(id);
   showToast('Elan gizlədildi', { label: 'Geri qaytar', onPress: () => unhideListing(id) });
 }
 
-/** The card's "…" button over its picture. */
-export function CardMenuButton({ listing, style }: { listing: MenuListing; style?: object }) {
-  const { id, title } = listing;
-  const onPress = useCallback(() => openCardMenu({ id, title }), [id, title]);
+/** The card's "…" button over its picture; `onPress` opens the card's menu (`openCardMenu`). */
+export function CardMenuButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
   return (
     <CircleButton size={40} onPress={onPress} accessibilityLabel="Elan menyusu" style={style}>
       <Ellipsis size={20} color={fixed.white} />

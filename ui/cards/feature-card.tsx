@@ -14,7 +14,7 @@ import { isRent } from '../listing';
 import { useKitNavigation } from '../navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { GoodPriceBadge, ViewedMark, useViewed } from './listing-marks';
+import { GoodPriceBadge, ViewedLabel, useViewed } from './listing-marks';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0.20)', 'rgba(0,0,0,0.82)'] as const;
 const SHADE_AT = [0, 0.45, 1] as const;
@@ -57,7 +57,7 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
                   {upperAz(`${p.typeName} · ${p.cityName}`)}
                 </T>
               )}
-              <ViewedMark id={p.id} color={SOFT_WHITE} />
+              {viewed ? <ViewedLabel color={SOFT_WHITE} /> : null}
             </View>
           )}
           <T color={WHITE} numberOfLines={small ? 1 : 2} style={small ? styles.titleSmall : styles.titleLarge}>

@@ -13,13 +13,11 @@ export type ListingImageProps = {
   style?: StyleProp<ImageStyle>;
   /** The picture's text for screen readers and the browser: the listing's title. */
   alt?: string;
-  /** @deprecated the same as `alt`. */
-  accessibilityLabel?: string;
   /** A picture in the first screenful: asked for at once and ahead of the others. */
   eager?: boolean;
 };
 
-export const ListingImage = memo(function ListingImage({ path, id, style, alt, accessibilityLabel, eager = false }: ListingImageProps) {
+export const ListingImage = memo(function ListingImage({ path, id, style, alt, eager = false }: ListingImageProps) {
   const uri = abs(path);
   if (!uri) return null;
   return (
@@ -30,7 +28,7 @@ export const ListingImage = memo(function ListingImage({ path, id, style, alt, a
       transition={motion.imageFadeMs}
       recyclingKey={String(id)}
       // The web image takes its alt text from the label only.
-      accessibilityLabel={alt ?? accessibilityLabel ?? ''}
+      accessibilityLabel={alt ?? ''}
       priority={eager ? 'high' : 'normal'}
       loading={eager ? 'eager' : undefined}
     />

@@ -30,8 +30,12 @@ export const useViewed = (id: Id) => useRecent((s) => s.ids.includes(id));
 
 /** A small muted "Baxılıb" for a listing the user has opened lately. */
 export const ViewedMark = memo(function ViewedMark({ id, color }: { id: Id; color?: string }) {
+  return useViewed(id) ? <ViewedLabel color={color} /> : null;
+});
+
+/** The "Baxılıb" mark itself, for a card that already knows the listing was viewed. */
+export function ViewedLabel({ color }: { color?: string }) {
   const { c } = useTheme();
-  if (!useViewed(id)) return null;
   const tint = color ?? c.mutedForeground;
   return (
     <View style={styles.viewed}>
@@ -41,7 +45,7 @@ export const ViewedMark = memo(function ViewedMark({ id, color }: { id: Id; colo
       </T>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   good: { backgroundColor: fixed.goodPrice },

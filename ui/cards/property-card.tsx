@@ -64,7 +64,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMen
           </Badge>
         ) : null}
       </Pressable>
-      {withMenu ? <CardMenuButton listing={p} style={styles.menu} /> : null}
+      {withMenu ? <CardMenuButton onPress={menu} style={styles.menu} /> : null}
       <FavoriteButton id={p.id} style={styles.heart} />
       <Pressable onPress={open} onLongPress={withMenu ? menu : undefined} style={styles.body}>
         <View style={styles.priceLine}>

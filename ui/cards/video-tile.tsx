@@ -4,6 +4,7 @@ import type { VideoItem } from '../../core/queries/videos';
 import { Price } from '../kit/price';
 import { T } from '../kit/text';
 import { useKitNavigation } from '../navigation';
+import { isRent } from '../listing';
 import { fixed, font } from '../theme';
 import { PhotoTile } from './photo-tile';
 import { PlayMark } from './poster-tile';
@@ -22,7 +23,7 @@ export const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
             numberOfLines={1}
             style={styles.price}
             amount={v.property.price}
-            monthly={v.property.transactionType === 'RENT'}
+            monthly={isRent(v.property)}
           />
         ) : null}
         <T variant="xs" color={fixed.white} numberOfLines={2}>
