@@ -9,6 +9,8 @@ const ROUTER_MOVES = [
   },
 ];
 const ROUTER_INTERNALS = [{ group: ['expo-router/build/*'], message: 'Navigate through shell/routes.ts.' }];
+// The app's folders name each other from the root (@/core/…), so a file reads the same wherever it moves.
+const PARENT_PATHS = [{ group: ['../*'], message: 'Import from another folder through @/.' }];
 // Views may still use abs and qs of core/api.
 const REQUESTS = [
   {
@@ -36,18 +38,22 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: ROUTER_MOVES, patterns: ROUTER_INTERNALS }] },
   },
   {
+    files: ['core/**', 'test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: ROUTER_MOVES, patterns: [...ROUTER_INTERNALS, ...PARENT_PATHS] }] },
+  },
+  {
     // Only core talks to the network: requests and writes go through its hooks and operations.
     // (Flat config replaces a rule's options, so this block repeats the router's restriction.)
     files: ['app/**', 'screens/**', 'shell/**', 'ui/**'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the backend through core.' }, { name: 'XMLHttpRequest', message: 'Call the backend through core.' }],
-      'no-restricted-imports': ['error', { paths: ROUTER_MOVES, patterns: [...ROUTER_INTERNALS, ...REQUESTS] }],
+      'no-restricted-imports': ['error', { paths: ROUTER_MOVES, patterns: [...ROUTER_INTERNALS, ...REQUESTS, ...PARENT_PATHS] }],
     },
   },
   {
     // The route files and the route table navigate; they still make no requests.
     files: ['app/**', 'shell/routes.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: REQUESTS }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...REQUESTS, ...PARENT_PATHS] }] },
   },
   {
     // The app config runs in Node at build time, where reading the environment by name is the point.

@@ -10,6 +10,8 @@ module.exports = {
   preset: 'jest-expo',
   transformIgnorePatterns,
   moduleNameMapper: {
+    // The app's own folders by their path from the root, as tsconfig's paths name them.
+    '^@/(.*)$': '<rootDir>/$1',
     // The ESM build of the icon set is .mjs, which the preset does not transform.
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',

@@ -1,1 +1,1 @@
-export { NotFound as default } from '../shell/forward';
+export { NotFound as default } from '@/shell/forward';

@@ -1,1 +1,1 @@
-export { SavedSearches as default } from '../screens/compare/saved-searches';
+export { SavedSearches as default } from '@/screens/compare/saved-searches';

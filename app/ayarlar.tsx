@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '../screens/account/settings';
+export { SettingsScreen as default } from '@/screens/account/settings';

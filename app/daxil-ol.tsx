@@ -1,1 +1,1 @@
-export { SignIn as default } from '../screens/account/sign-in';
+export { SignIn as default } from '@/screens/account/sign-in';

@@ -1,1 +1,1 @@
-export { Listings as default } from '../screens/browse/listings';
+export { Listings as default } from '@/screens/browse/listings';

@@ -1,1 +1,1 @@
-export { HiddenListings as default } from '../screens/account/hidden-listings';
+export { HiddenListings as default } from '@/screens/account/hidden-listings';

@@ -1,1 +1,1 @@
-export { DeleteAccount as default } from '../screens/account/delete-account';
+export { DeleteAccount as default } from '@/screens/account/delete-account';

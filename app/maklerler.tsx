@@ -1,1 +1,1 @@
-export { Agents as default } from '../screens/agents/agents';
+export { Agents as default } from '@/screens/agents/agents';

@@ -1,1 +1,1 @@
-export { Compare as default } from '../screens/compare/compare';
+export { Compare as default } from '@/screens/compare/compare';

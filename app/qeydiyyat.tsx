@@ -1,1 +1,1 @@
-export { Register as default } from '../screens/account/register';
+export { Register as default } from '@/screens/account/register';

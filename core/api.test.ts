@@ -1,4 +1,4 @@
-import { fakeFetch, hang } from '../test/fake-fetch';
+import { fakeFetch, hang } from '@/test/fake-fetch';
 import { abs, api, ApiError, apiUpload, qs, setAuthToken, siteApi, siteFetch } from './api';
 import { SITE_URL } from './config';
 

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the cache is loaded afresh */
 // Figures of the cache snapshot: its size for a well-used cache, the cost of one dehydrate and
 // serialise, and how many key-value writes a burst of cache updates causes. Prints, asserts nothing.
-import { fakes } from '../test/fakes';
+import { fakes } from '@/test/fakes';
 import { homeQuery } from './queries/home';
 import { listingsQuery, type ListingsPage } from './queries/listings';
 import { propertyQuery, type PropertyReply } from './queries/property';

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, or inside mock factories */
-import { fakes } from '../test/fakes';
+import { fakes } from '@/test/fakes';
 
 const { kv } = fakes;
 const KEY = 'rq-cache:v1';

@@ -1,5 +1,6 @@
 import { label, RENOVATION_LABELS } from './format';
 import type { Id } from './types';
+import { DEAL } from './words';
 
 /** The query keys of a search, in the order the listings screen takes them from its address. */
 export const FILTER_KEYS = [
@@ -30,7 +31,7 @@ const nameOf = (list: { slug: string; name: string }[] | undefined, slug: string
 export function describeFilters(filters: FilterSet, ref?: ReferenceData | null): string {
   const f = filters;
   const parts: string[] = [];
-  if (f.type) parts.push(f.type === 'rent' ? 'Kirayə' : 'Satış');
+  if (f.type) parts.push(f.type === 'rent' ? DEAL.rent : DEAL.sale);
   if (f.propertyType) parts.push(nameOf(ref?.types, f.propertyType));
   if (f.city) parts.push(nameOf(ref?.cities, f.city));
   if (f.rooms) parts.push(`${f.rooms.replace(/,/g, '-')} otaq`);

@@ -1,5 +1,6 @@
 import { PUBLIC_URL, WHATSAPP_BASE } from './config';
 import type { Id } from './types';
+import { DEAL } from './words';
 
 // Every text here is fixed: no device locale, region or time zone takes part.
 
@@ -18,7 +19,7 @@ export const RENOVATION_LABELS: Readonly<Record<string, string>> = {
   DESIGNER: 'Dizayner təmiri',
 };
 
-export const TRANSACTION_LABELS: Readonly<Record<string, string>> = { SALE: 'Satış', RENT: 'Kirayə' };
+export const TRANSACTION_LABELS: Readonly<Record<string, string>> = { SALE: DEAL.sale, RENT: DEAL.rent };
 
 /**
  * The label of a code in a table, or undefined. Codes come from the network or a stored query:

@@ -1,4 +1,4 @@
-import { fakes } from '../test/fakes';
+import { fakes } from '@/test/fakes';
 import { HIDDEN_MAX, hideListing, loadHidden, unhideAll, unhideListing, useHidden, withoutHidden } from './hidden';
 
 const { kv } = fakes;

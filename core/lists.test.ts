@@ -1,5 +1,5 @@
-import { fakeFetch, type FakeReply } from '../test/fake-fetch';
-import { fakes } from '../test/fakes';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
 import {
   clearCompare,
   COMPARE_MAX,

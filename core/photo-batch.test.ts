@@ -1,9 +1,9 @@
 import { UPLOAD_TIME_LIMIT_MS, uploadPhotos } from './photo-batch';
 import { agentListingKey } from './queries/agent-listings';
-import { fakeFetch, type FakeReply, type FakeRequest } from '../test/fake-fetch';
-import { fakes } from '../test/fakes';
-import { agentListingDetail } from '../test/fixtures';
-import { createTestClient } from '../test/render';
+import { fakeFetch, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { agentListingDetail } from '@/test/fixtures';
+import { createTestClient } from '@/test/render';
 
 const alert = fakes.alert.showAlert;
 

@@ -1,4 +1,4 @@
-import { fakes } from '../test/fakes';
+import { fakes } from '@/test/fakes';
 import {
   addRecent,
   clearRecent,

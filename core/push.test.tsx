@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
-import { fakeFetch } from '../test/fake-fetch';
-import { fakes } from '../test/fakes';
+import { fakeFetch } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
 import { bootPush, disablePush, enablePush, isAppPath, pushDisabled, registerPush, unregisterPush, usePushNavigation } from './push';
 
 jest.mock('./config', () => ({ ...jest.requireActual('./config'), PUSH_PROJECT_ID: 'project-1' }));

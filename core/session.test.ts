@@ -1,5 +1,5 @@
-import { fakeFetch, hang, type FakeReply } from '../test/fake-fetch';
-import { fakes } from '../test/fakes';
+import { fakeFetch, hang, type FakeReply } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
 import { api, setAuthToken } from './api';
 import { queryClient } from './cache';
 import { useCompare, useFavorites } from './lists';

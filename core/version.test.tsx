@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, or inside mock factories */
 import * as fc from 'fast-check';
-import { fakeFetch } from '../test/fake-fetch';
-import { fakes } from '../test/fakes';
+import { fakeFetch } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
 
 const { kv, updates, appInfo, links } = fakes;
 const alert = fakes.alert.showAlert;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { useThemePref, type ThemePref } from '../core/prefs';
-import { deviceScheme } from '../test/color-scheme';
-import { fakes } from '../test/fakes';
-import { renderWithProviders } from '../test/render';
-import { routerFake } from '../test/router';
+import { useThemePref, type ThemePref } from '@/core/prefs';
+import { deviceScheme } from '@/test/color-scheme';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { AppHeader } from './app-header';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module lazily
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('../test/color-scheme').colorSchemeModule);
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('@/test/color-scheme').colorSchemeModule);
 
 afterEach(() => {
   deviceScheme('light');
@@ -39,7 +39,7 @@ describe('AppHeader', () => {
     act(() => useThemePref.set({ pref: 'dark' }));
     const dark = screen.UNSAFE_getByType(Image).props.source;
     expect(dark).not.toEqual(light);
-    expect(dark).toEqual(require('../assets/brand/logo-white.png'));
+    expect(dark).toEqual(require('@/assets/brand/logo-white.png'));
   });
 });
 

@@ -5,14 +5,14 @@ import MenuIcon from 'lucide-react-native/icons/menu';
 import Moon from 'lucide-react-native/icons/moon';
 import Search from 'lucide-react-native/icons/search';
 import Sun from 'lucide-react-native/icons/sun';
-import { setThemePref } from '../core/prefs';
+import { setThemePref } from '@/core/prefs';
 import { MainMenu } from './main-menu';
 import { goTo, href, open, ROUTES } from './routes';
-import { WebHitSlop } from '../ui/kit/a11y';
-import { font, radius, useTheme } from '../ui/theme';
+import { WebHitSlop } from '@/ui/kit/a11y';
+import { font, radius, space, useTheme } from '@/ui/theme';
 
-const LOGO = require('../assets/brand/logo.png');
-const LOGO_WHITE = require('../assets/brand/logo-white.png');
+const LOGO = require('@/assets/brand/logo.png');
+const LOGO_WHITE = require('@/assets/brand/logo-white.png');
 const HIT = { top: 8, bottom: 8, left: 6, right: 6 };
 // The field is 40 high: a little more makes it a 44-high target.
 const SEARCH_HIT = { top: 2, bottom: 2, left: 0, right: 0 };
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingBottom: 10,
+    gap: space[2],
+    paddingHorizontal: space[3.5],
+    paddingBottom: space[2.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   logo: { width: 128, height: 32 },
@@ -102,10 +102,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: space[2],
+    paddingHorizontal: space[3.5],
     borderWidth: StyleSheet.hairlineWidth,
-    marginLeft: 2,
+    marginLeft: space[0.5],
   },
   searchText: { flex: 1, fontFamily: font.regular, fontSize: 14.5 },
   icon: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },

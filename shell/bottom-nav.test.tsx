@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useFavorites } from '../core/lists';
-import { useAuth, type User } from '../core/session';
-import { fakes } from '../test/fakes';
-import { renderWithProviders } from '../test/render';
-import { routerFake } from '../test/router';
+import { useFavorites } from '@/core/lists';
+import { useAuth, type User } from '@/core/session';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { BottomNav } from './bottom-nav';
 import { TabBar } from './tabs';
 

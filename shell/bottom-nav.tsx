@@ -6,11 +6,11 @@ import Heart from 'lucide-react-native/icons/heart';
 import House from 'lucide-react-native/icons/house';
 import MapIcon from 'lucide-react-native/icons/map';
 import User from 'lucide-react-native/icons/user';
-import { useFavorites } from '../core/lists';
-import { haptic } from '../core/prefs';
-import { useAuth } from '../core/session';
+import { useFavorites } from '@/core/lists';
+import { haptic } from '@/core/prefs';
+import { useAuth } from '@/core/session';
 import { backToTab, TABS, type Tab, type TabKey } from './routes';
-import { fixed, font, useTheme } from '../ui/theme';
+import { fixed, font, space, useTheme } from '@/ui/theme';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
@@ -125,15 +125,15 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
 }
 
 const styles = StyleSheet.create({
-  around: { paddingHorizontal: 10, paddingTop: 6 },
+  around: { paddingHorizontal: space[2.5], paddingTop: space[1.5] },
   bar: {
     flexDirection: 'row',
     borderRadius: 26,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 4,
+    paddingHorizontal: space[1],
     overflow: 'hidden',
   },
-  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center', gap: 3, paddingHorizontal: 2 },
+  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center', gap: 3, paddingHorizontal: space[0.5] },
   // Every icon sits in one slot height (the video button overhangs it a little), so the labels share one line.
   iconSlot: { height: 30, justifyContent: 'center' },
   videoButton: { width: 34, height: 34, marginVertical: -2, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     left: 14,
     minWidth: 17,
     height: 16,
-    paddingHorizontal: 4,
+    paddingHorizontal: space[1],
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,10 +4,10 @@
  * nothing is drawn before they are in, and the full TTFs would be most of the first load.
  */
 export const FONTS = {
-  Inter_400Regular: require('../assets/fonts/web/Inter_400Regular.woff2'),
-  Inter_500Medium: require('../assets/fonts/web/Inter_500Medium.woff2'),
-  Inter_600SemiBold: require('../assets/fonts/web/Inter_600SemiBold.woff2'),
-  Inter_700Bold: require('../assets/fonts/web/Inter_700Bold.woff2'),
-  InterTight_600SemiBold: require('../assets/fonts/web/InterTight_600SemiBold.woff2'),
-  InterTight_700Bold: require('../assets/fonts/web/InterTight_700Bold.woff2'),
+  Inter_400Regular: require('@/assets/fonts/web/Inter_400Regular.woff2'),
+  Inter_500Medium: require('@/assets/fonts/web/Inter_500Medium.woff2'),
+  Inter_600SemiBold: require('@/assets/fonts/web/Inter_600SemiBold.woff2'),
+  Inter_700Bold: require('@/assets/fonts/web/Inter_700Bold.woff2'),
+  InterTight_600SemiBold: require('@/assets/fonts/web/InterTight_600SemiBold.woff2'),
+  InterTight_700Bold: require('@/assets/fonts/web/InterTight_700Bold.woff2'),
 };

@@ -1,7 +1,7 @@
-import { PUBLIC_URL } from '../core/config';
-import { fakes } from '../test/fakes';
-import { renderWithProviders } from '../test/render';
-import { routerFake } from '../test/router';
+import { PUBLIC_URL } from '@/core/config';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { NotFound, VideoLink } from './forward';
 
 describe('NotFound', () => {

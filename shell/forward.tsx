@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { PUBLIC_URL } from '../core/config';
-import { openBrowser } from '../core/device/links';
+import { PUBLIC_URL } from '@/core/config';
+import { openBrowser } from '@/core/device/links';
 import { href, replaceWithTab, ROUTES } from './routes';
-import { useTheme } from '../ui/theme';
+import { useTheme } from '@/ui/theme';
 
 /** Runs a forwarding step once, however often the screen is drawn again before it leaves. */
 function useOnce(step: () => void) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PUBLIC_URL } from '../core/config';
-import { useCompare, useFavorites } from '../core/lists';
-import { useAuth, type User } from '../core/session';
-import { fakes } from '../test/fakes';
-import { renderWithProviders } from '../test/render';
-import { routerFake } from '../test/router';
+import { PUBLIC_URL } from '@/core/config';
+import { useCompare, useFavorites } from '@/core/lists';
+import { useAuth, type User } from '@/core/session';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { avatarLetter, MainMenu, MENU_ACTION_DELAY_MS } from './main-menu';
 
 const agent: User = { name: 'Rəşad Əliyev', firstName: 'rəşad', email: 'agent@example.com', role: 'AGENT' };

@@ -12,16 +12,16 @@ import MapIcon from 'lucide-react-native/icons/map';
 import Scale from 'lucide-react-native/icons/scale';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
-import { PUBLIC_URL } from '../core/config';
-import { upperAz } from '../core/format';
-import { openBrowser } from '../core/device/links';
-import { useCompare, useFavorites } from '../core/lists';
-import { useAuth, type User } from '../core/session';
-import { Button } from '../ui/kit/button';
-import { Sheet } from '../ui/kit/sheet';
-import { T } from '../ui/kit/text';
+import { PUBLIC_URL } from '@/core/config';
+import { upperAz } from '@/core/format';
+import { openBrowser } from '@/core/device/links';
+import { useCompare, useFavorites } from '@/core/lists';
+import { useAuth, type User } from '@/core/session';
+import { Button } from '@/ui/kit/button';
+import { Sheet } from '@/ui/kit/sheet';
+import { T } from '@/ui/kit/text';
 import { goTo, href, open, ROUTES } from './routes';
-import { fixed, font, palette, radius, useTheme } from '../ui/theme';
+import { fixed, font, palette, radius, space, useTheme } from '@/ui/theme';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 type Icon = ComponentType<IconProps>;
@@ -216,27 +216,27 @@ const styles = StyleSheet.create({
   account: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: space[3],
+    padding: space[3.5],
     borderRadius: radius.lg,
   },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   avatarLetter: { color: fixed.white, fontFamily: font.bold, fontSize: 18 },
-  welcome: { padding: 16, borderRadius: radius.lg },
-  welcomeHint: { marginTop: 2 },
-  welcomeButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginTop: 14 },
+  welcome: { padding: space[4], borderRadius: radius.lg },
+  welcomeHint: { marginTop: space[0.5] },
+  welcomeButtons: { flexDirection: 'row', gap: space[2.5], marginTop: space[3.5] },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space[2.5], marginTop: space[3.5] },
   tile: {
     width: '48.5%',
-    padding: 12,
+    padding: space[3],
     borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: space[2.5] },
   tileLabel: { marginBottom: 1 },
-  rows: { marginTop: 14, borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 52 },
+  rows: { marginTop: space[3.5], borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingHorizontal: space[3.5], minHeight: 52 },
   pill: { minWidth: 24, height: 22, paddingHorizontal: 7, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   pillText: { fontFamily: font.semibold, fontSize: 12 },
-  footer: { marginTop: 18, marginBottom: 4, textAlign: 'center', fontFamily: font.medium, fontSize: 12.5, lineHeight: 18 },
+  footer: { marginTop: 18, marginBottom: space[1], textAlign: 'center', fontFamily: font.medium, fontSize: 12.5, lineHeight: 18 },
 });

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { fakes } from '../test/fakes';
-import { renderWithProviders } from '../test/render';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
 import { OFFLINE_TEXT, OfflineBanner } from './offline-banner';
 
-jest.mock('../core/cache', () => ({ setOnline: jest.fn() }));
+jest.mock('@/core/cache', () => ({ setOnline: jest.fn() }));
 
 type Net = { connected: boolean | null; reachable: boolean | null };
 const report = (s: Net) => act(() => fakes.network.report(s));
@@ -52,7 +52,7 @@ describe('the online signal of the cache', () => {
   it.each(CASES.map(([state, offline]) => [state, !offline] as const))('after %p the cache is told online = %p', (state, online) => {
     // The module subscribes when it is loaded, with no banner on screen.
     jest.isolateModules(() => jest.requireActual('./offline-banner'));
-    const { setOnline: signal } = jest.requireMock('../core/cache') as { setOnline: jest.Mock };
+    const { setOnline: signal } = jest.requireMock('@/core/cache') as { setOnline: jest.Mock };
     signal.mockClear();
     fakes.network.report(state);
     expect(signal).toHaveBeenCalledWith(online);

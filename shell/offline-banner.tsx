@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
-import { setOnline } from '../core/cache';
-import { isOffline, subscribeNetwork } from '../core/device/network';
-import { fixed, font, motion } from '../ui/theme';
+import { setOnline } from '@/core/cache';
+import { isOffline, subscribeNetwork } from '@/core/device/network';
+import { fixed, font, motion, space } from '@/ui/theme';
 
 export const OFFLINE_TEXT = 'İnternet bağlantısı yoxdur — saxlanmış məlumatlar göstərilir';
 const SLIDE_MS = 220;
@@ -81,9 +81,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingBottom: 8,
+    gap: space[2],
+    paddingHorizontal: space[3],
+    paddingBottom: space[2],
     backgroundColor: fixed.offline,
   },
   text: { flexShrink: 1, color: fixed.white, fontFamily: font.semibold, fontSize: 12.5, lineHeight: 17 },

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
-import { restoreCache } from '../core/cache';
-import { setThemePref } from '../core/prefs';
-import { launch } from '../core/startup';
-import { fakes } from '../test/fakes';
-import { routerFake } from '../test/router';
-import { palette } from '../ui/theme';
+import { restoreCache } from '@/core/cache';
+import { setThemePref } from '@/core/prefs';
+import { launch } from '@/core/startup';
+import { fakes } from '@/test/fakes';
+import { routerFake } from '@/test/router';
+import { ThemeProvider, palette } from '@/ui/theme';
 import { Text } from 'react-native';
 import { Root, RootBoundary, RootLayout } from './root';
 
@@ -17,7 +17,7 @@ jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => {}), hideAsync: jest.fn(async () => {}) }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => {}) }));
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
-jest.mock('../core/startup', () => ({ launch: jest.fn(() => () => {}) }));
+jest.mock('@/core/startup', () => ({ launch: jest.fn(() => () => {}) }));
 jest.mock('./splash', () => ({
   AppSplash: function AppSplash({ ready, onDone }: { ready: boolean; onDone: () => void }) {
     const { Text: T } = require('react-native');
@@ -58,7 +58,11 @@ it('starts up at once, draws nothing until the fonts are in, then the app under 
 it('keeps the window background on the theme background', () => {
   const setBg = SystemUI.setBackgroundColorAsync as jest.Mock;
   setBg.mockRejectedValueOnce(new Error('not supported'));
-  render(<Root />);
+  render(
+    <ThemeProvider>
+      <Root />
+    </ThemeProvider>,
+  );
   expect(setBg).toHaveBeenLastCalledWith(palette.light.background);
   act(() => setThemePref('dark'));
   expect(setBg).toHaveBeenLastCalledWith(palette.dark.background);

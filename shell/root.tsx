@@ -7,23 +7,23 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { clearCache, queryClient, useCacheRestored } from '../core/cache';
-import { checkEntry } from '../core/queries/resources';
-import { usePushNavigation } from '../core/push';
-import { launch } from '../core/startup';
-import { useUpdateCheck } from '../core/version';
-import { CardMenuHost } from '../ui/cards/card-menu';
-import { Button } from '../ui/kit/button';
-import { PageNotices } from '../ui/kit/page-notices';
-import { T } from '../ui/kit/text';
-import { ToastHost } from '../ui/kit/toast';
-import { KitNavigationProvider } from '../ui/navigation';
+import { clearCache, queryClient, useCacheRestored } from '@/core/cache';
+import { checkEntry } from '@/core/queries/resources';
+import { usePushNavigation } from '@/core/push';
+import { launch } from '@/core/startup';
+import { useUpdateCheck } from '@/core/version';
+import { CardMenuHost } from '@/ui/cards/card-menu';
+import { Button } from '@/ui/kit/button';
+import { PageNotices } from '@/ui/kit/page-notices';
+import { T } from '@/ui/kit/text';
+import { ToastHost } from '@/ui/kit/toast';
+import { KitNavigationProvider } from '@/ui/navigation';
 import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { prefetchRouteFiles } from './route-files';
 import { kitNavigation, MODAL_ROUTES, openAppPath } from './routes';
 import { AppSplash } from './splash';
-import { fixed, useTheme } from '../ui/theme';
+import { fixed, space, ThemeProvider, useTheme } from '@/ui/theme';
 
 // The system launch screen stays up until the fonts are in; a failure only means it hides itself.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -49,14 +49,16 @@ export function RootLayout() {
 
   if (!fontsLoaded) return null;
   return (
-    <View style={styles.launch}>
-      {ready ? <App /> : null}
-      {splashDone ? null : (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <AppSplash ready={ready} onDone={onSplashDone} />
-        </View>
-      )}
-    </View>
+    <ThemeProvider>
+      <View style={styles.launch}>
+        {ready ? <App /> : null}
+        {splashDone ? null : (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <AppSplash ready={ready} onDone={onSplashDone} />
+          </View>
+        )}
+      </View>
+    </ThemeProvider>
   );
 }
 
@@ -152,7 +154,7 @@ export class RootBoundary extends Component<{ children: ReactNode }, { failed: b
 
 const styles = StyleSheet.create({
   launch: { flex: 1, backgroundColor: fixed.white },
-  crashed: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  crashed: { alignItems: 'center', justifyContent: 'center', gap: space[3], paddingHorizontal: space[6] },
   center: { textAlign: 'center' },
   fill: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import { routerFake } from '../test/router';
+import { routerFake } from '@/test/router';
 import { back, goTo, href, openAppPath, ROUTES } from './routes';
 
 describe('addresses', () => {

@@ -1,8 +1,8 @@
 import { router, type Href } from 'expo-router';
-import type { FilterSet } from '../core/filters';
-import type { Id } from '../core/types';
-import { isAppPath } from '../core/push';
-import type { KitNavigation } from '../ui/navigation';
+import type { FilterSet } from '@/core/filters';
+import type { Id } from '@/core/types';
+import { isAppPath } from '@/core/push';
+import type { KitNavigation } from '@/ui/navigation';
 
 /**
  * Every screen of the app by an English key: its address (the Azerbaijani path that links,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { fixed, font, motion } from '../ui/theme';
+import { fixed, font, motion } from '@/ui/theme';
 import { HAS_PAGE_SPLASH, removePageSplash } from './page-splash';
 
-const MARK = require('../assets/brand/mark.png');
+const MARK = require('@/assets/brand/mark.png');
 
 export const SPLASH_MIN_MS = 2600;
 export const SPLASH_FADE_MS = 450;

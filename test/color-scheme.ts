@@ -2,7 +2,7 @@
  * The device's colour scheme, switchable while a test runs (the preset's stand-in is fixed at
  * "light"). A test installs it and switches the device with `deviceScheme`:
  *
- *   jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('../test/color-scheme').colorSchemeModule);
+ *   jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('@/test/color-scheme').colorSchemeModule);
  *   deviceScheme('dark');
  */
 import { act } from '@testing-library/react-native';

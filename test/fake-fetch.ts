@@ -17,7 +17,7 @@
  * A request without a matching route gets a 404 with an `error` text naming it. `restore()` puts
  * the previous `fetch` back (call it in afterEach, or rely on a fresh install per test).
  */
-import { SITE_URL } from '../core/config';
+import { SITE_URL } from '@/core/config';
 
 export type FakeRequest = {
   url: string;

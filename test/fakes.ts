@@ -2,7 +2,7 @@
  * Fakes of every wrapper in core/device. test/setup.ts installs them for every test file, and
  * test/reset.ts puts them back to a clean state before each test, so a test only drives them:
  *
- *   import { fakes } from '../test/fakes';
+ *   import { fakes } from '@/test/fakes';
  *   fakes.kv.data.set('theme:v2', 'dark');          // something stored before the test
  *   fakes.kv.fail('kvGet');                          // the next kvGet rejects
  *   fakes.notifications.permission = 'denied';

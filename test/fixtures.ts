@@ -1,13 +1,13 @@
-import type { ReferenceData } from '../core/filters';
-import type { AgentReply, AgentReview } from '../core/queries/agent';
-import type { AgentSummary, AgentsPage } from '../core/queries/agents';
-import type { AgentListing, AgentListingDetail } from '../core/queries/agent-listings';
-import type { ComparisonItem } from '../core/queries/compare';
-import type { SavedSearch } from '../core/queries/saved-searches';
-import type { HomeReply } from '../core/queries/home';
-import type { ListingsPage } from '../core/queries/listings';
-import type { VideoItem } from '../core/queries/videos';
-import type { ListingSummary } from '../core/types';
+import type { ReferenceData } from '@/core/filters';
+import type { AgentReply, AgentReview } from '@/core/queries/agent';
+import type { AgentSummary, AgentsPage } from '@/core/queries/agents';
+import type { AgentListing, AgentListingDetail } from '@/core/queries/agent-listings';
+import type { ComparisonItem } from '@/core/queries/compare';
+import type { SavedSearch } from '@/core/queries/saved-searches';
+import type { HomeReply } from '@/core/queries/home';
+import type { ListingsPage } from '@/core/queries/listings';
+import type { VideoItem } from '@/core/queries/videos';
+import type { ListingSummary } from '@/core/types';
 
 /** A listing with every field a card reads; `over` changes what a test is about. */
 export const listing = (id: ListingSummary['id'], over: Partial<ListingSummary> = {}): ListingSummary => ({

@@ -1,7 +1,7 @@
 /**
  * Rendering a screen or element in a test, with the providers the app gives it.
  *
- *   import { renderWithProviders } from '../../test/render';
+ *   import { renderWithProviders } from '@/test/render';
  *   const { getByText, client } = renderWithProviders(<Favorites />);
  *   client.setQueryData(['home'], homeReply);     // or pass { client } with data already in it
  *
@@ -20,9 +20,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, renderHook, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MUTATION_DEFAULTS, QUERY_DEFAULTS } from '../core/cache-policy';
-import { kitNavigation } from '../shell/routes';
-import { KitNavigationProvider } from '../ui/navigation';
+import { MUTATION_DEFAULTS, QUERY_DEFAULTS } from '@/core/cache-policy';
+import { kitNavigation } from '@/shell/routes';
+import { KitNavigationProvider } from '@/ui/navigation';
+import { ThemeProvider } from '@/ui/theme';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -46,7 +47,9 @@ export function Providers({ client, children }: { client: QueryClient; children:
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <QueryClientProvider client={client}>
-        <KitNavigationProvider value={kitNavigation}>{children}</KitNavigationProvider>
+        <ThemeProvider>
+          <KitNavigationProvider value={kitNavigation}>{children}</KitNavigationProvider>
+        </ThemeProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );

@@ -3,7 +3,7 @@
  * file and test/reset.ts puts it back before each test, so a test only sets what it needs and
  * reads where the app went:
  *
- *   import { routerFake } from '../test/router';
+ *   import { routerFake } from '@/test/router';
  *   routerFake.canGoBack = false;                       // the screen was the first one shown
  *   routerFake.params = { slug: 'yasamal-3' };          // what useLocalSearchParams returns
  *   routerFake.pathname = '/haqqimizda';                // what usePathname returns

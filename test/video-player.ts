@@ -2,8 +2,8 @@
  * A stand-in for expo-video in screen tests: every player a screen makes, with its source, its
  * state and whether the screen still holds it.
  *
- *   jest.mock('expo-video', () => jest.requireActual('../../test/video-player').expoVideoFake);
- *   import { players } from '../../test/video-player';
+ *   jest.mock('expo-video', () => jest.requireActual('@/test/video-player').expoVideoFake);
+ *   import { players } from '@/test/video-player';
  *   players.held().map((p) => p.source);        // sources of the players not yet let go
  *   players.held()[0].emitTime(1, 4);           // a time update at 1 s of 4
  *

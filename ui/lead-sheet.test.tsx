@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useAuth, type User } from '../core/session';
-import { fakeFetch } from '../test/fake-fetch';
-import { fakes } from '../test/fakes';
-import { renderWithProviders } from '../test/render';
+import { useAuth, type User } from '@/core/session';
+import { fakeFetch } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
 import { LeadSheet } from './lead-sheet';
 
 const alert = fakes.alert.showAlert;

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { showFailure } from '../core/failure';
-import { cleanPhone } from '../core/format';
-import { useFormKey } from '../core/idempotency';
-import { useSendLead, type LeadBody, type LeadTarget } from '../core/queries/leads';
-import { useAuth } from '../core/session';
-import type { Id } from '../core/types';
-import { useTheme } from './theme';
+import { showFailure } from '@/core/failure';
+import { cleanPhone } from '@/core/format';
+import { useFormKey } from '@/core/idempotency';
+import { useSendLead, type LeadBody, type LeadTarget } from '@/core/queries/leads';
+import { useAuth } from '@/core/session';
+import type { Id } from '@/core/types';
+import { space, useTheme } from './theme';
 import { Button } from './kit/button';
 import { Input } from './kit/input';
 import { Sheet, useResetOnOpen } from './kit/sheet';
@@ -119,9 +119,9 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14, paddingTop: 2 },
+  form: { gap: space[3.5], paddingTop: space[0.5] },
   message: { minHeight: 80 },
-  done: { alignItems: 'center', gap: 14, paddingVertical: 16 },
+  done: { alignItems: 'center', gap: space[3.5], paddingVertical: space[4] },
   center: { textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
 });

@@ -1,3 +1,3 @@
-import type { ListingSummary } from '../core/types';
+import type { ListingSummary } from '@/core/types';
 
 export const isRent = (p: Pick<ListingSummary, 'transactionType'>) => p.transactionType === 'RENT';

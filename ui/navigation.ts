@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { FilterSet } from '../core/filters';
-import type { Id } from '../core/types';
+import type { FilterSet } from '@/core/filters';
+import type { Id } from '@/core/types';
 
 /**
  * The moves the kit's elements make between screens. The kit knows no addresses: the shell,

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { useThemePref } from '../core/prefs';
-import { renderWithProviders } from '../test/render';
+import { useThemePref } from '@/core/prefs';
+import { renderWithProviders } from '@/test/render';
 import { DetailSkeleton, ListSkeleton, Skel } from './skeletons';
 
 it('ListSkeleton shows three card placeholders unless told otherwise', () => {

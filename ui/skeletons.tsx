@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { motion, radius, useTheme } from './theme';
+import { motion, radius, space, useTheme } from './theme';
 
 const PULSE = { duration: 750, easing: Easing.inOut(Easing.quad), useNativeDriver: motion.nativeDriver };
 
@@ -102,13 +102,13 @@ export function DetailSkeleton({ noImage = false }: { noImage?: boolean }) {
 const styles = StyleSheet.create({
   card: { ...CARD_FRAME, overflow: 'hidden' },
   cover: { aspectRatio: 4 / 3 },
-  body: { padding: 14, gap: 10 },
+  body: { padding: space[3.5], gap: space[2.5] },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  row: { flexDirection: 'row', gap: 10 },
-  list: { padding: 16, gap: 16 },
-  home: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
-  heading: { gap: 8 },
+  row: { flexDirection: 'row', gap: space[2.5] },
+  list: { padding: space[4], gap: space[4] },
+  home: { paddingHorizontal: space[4], paddingTop: space[4], gap: space[4] },
+  heading: { gap: space[2] },
   detailImage: { aspectRatio: 10 / 9 },
-  detail: { padding: 16, gap: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  detail: { padding: space[4], gap: space[3] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space[3] },
 });

@@ -1,10 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { setThemePref, useThemePref, type ThemePref } from '../core/prefs';
-import { deviceScheme as device } from '../test/color-scheme';
-import { palette, useTheme } from './theme';
+import { setThemePref, useThemePref, type ThemePref } from '@/core/prefs';
+import { deviceScheme as device } from '@/test/color-scheme';
+import { palette, ThemeProvider, useTheme } from './theme';
+
+const wrapper = ThemeProvider;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module lazily
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('../test/color-scheme').colorSchemeModule);
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('@/test/color-scheme').colorSchemeModule);
 
 afterEach(() => {
   device('light');
@@ -21,13 +23,13 @@ describe('useTheme', () => {
   ])('preference %p on a %p device is dark: %p', (pref, scheme, dark) => {
     useThemePref.set({ pref });
     device(scheme);
-    const { result } = renderHook(() => useTheme());
+    const { result } = renderHook(() => useTheme(), { wrapper });
     expect(result.current.dark).toBe(dark);
     expect(result.current.c).toBe(dark ? palette.dark : palette.light);
   });
 
   it('returns the same pair until something changes, and follows the device under "system"', () => {
-    const { result, rerender } = renderHook(() => useTheme());
+    const { result, rerender } = renderHook(() => useTheme(), { wrapper });
     const first = result.current;
     rerender({});
     expect(result.current).toBe(first);

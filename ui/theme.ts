@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
-import { useThemePref } from '../core/prefs';
+import { useThemePref } from '@/core/prefs';
 
 export const palette = {
   light: {
@@ -174,6 +174,26 @@ export type FontRole = keyof typeof font;
 
 export const radius = { sm: 8, md: 11, lg: 14, xl: 20, full: 999 } as const;
 
+/**
+ * Spacing for paddings, margins and gaps, keyed by quarter-steps of 16 (so `space[4]` is 16 and
+ * `space[2.5]` is 10). A value off the scale is an optical fix for one element and stays a number.
+ */
+export const space = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  5: 20,
+  6: 24,
+  7: 28,
+  8: 32,
+  12: 48,
+} as const;
+
 export type Theme = { c: Palette; dark: boolean };
 
 const LIGHT: Theme = { c: palette.light, dark: false };
@@ -184,10 +204,17 @@ export function isDark(pref: 'light' | 'dark' | 'system', scheme: string | null 
   return pref === 'system' ? scheme === 'dark' : pref === 'dark';
 }
 
-export function useTheme(): Theme {
+const ThemeContext = createContext<Theme>(LIGHT);
+
+/**
+ * The one reader of the preference and the device's mode: every element reads the pair from here,
+ * so a card with twenty themed pieces holds no subscription of its own.
+ */
+export function ThemeProvider({ children }: { children: ReactNode }) {
   const pref = useThemePref((s) => s.pref);
-  const scheme = useColorScheme();
-  const dark = isDark(pref, scheme);
+  const dark = isDark(pref, useColorScheme());
   // Two frozen pairs: the same object comes back as long as nothing changes.
-  return useMemo(() => (dark ? DARK : LIGHT), [dark]);
+  return createElement(ThemeContext.Provider, { value: dark ? DARK : LIGHT }, children);
 }
+
+export const useTheme = (): Theme => useContext(ThemeContext);

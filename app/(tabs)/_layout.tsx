@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '../../shell/tabs';
+export { TabsLayout as default } from '@/shell/tabs';

@@ -1,1 +1,1 @@
-export { Favorites as default } from '../../screens/browse/favorites';
+export { Favorites as default } from '@/screens/browse/favorites';

@@ -1,1 +1,1 @@
-export { Account as default } from '../../screens/account/account';
+export { Account as default } from '@/screens/account/account';

@@ -1,1 +1,1 @@
-export { Home as default } from '../../screens/browse/home';
+export { Home as default } from '@/screens/browse/home';

@@ -1,1 +1,1 @@
-export { Videos as default } from '../../screens/video/videos';
+export { Videos as default } from '@/screens/video/videos';

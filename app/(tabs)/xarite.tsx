@@ -1,1 +1,1 @@
-export { MapScreen as default } from '../../screens/map/map-screen';
+export { MapScreen as default } from '@/screens/map/map-screen';

@@ -1,1 +1,1 @@
-export { ListingDetail as default } from '../../screens/listing/listing-detail';
+export { ListingDetail as default } from '@/screens/listing/listing-detail';

@@ -1,1 +1,1 @@
-export { AgentScreen as default } from '../../screens/agents/agent-screen';
+export { AgentScreen as default } from '@/screens/agents/agent-screen';

@@ -1,1 +1,1 @@
-export { ListingPhotos as default } from '../../screens/panel/listing-photos';
+export { ListingPhotos as default } from '@/screens/panel/listing-photos';

@@ -1,1 +1,1 @@
-export { AgentPanel as default } from '../../screens/panel/agent-panel';
+export { AgentPanel as default } from '@/screens/panel/agent-panel';

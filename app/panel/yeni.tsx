@@ -1,1 +1,1 @@
-export { NewListing as default } from '../../screens/panel/new-listing';
+export { NewListing as default } from '@/screens/panel/new-listing';

@@ -1,1 +1,1 @@
-export { VideoLink as default } from '../../shell/forward';
+export { VideoLink as default } from '@/shell/forward';

@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from 'react-native';
-import { createStore } from '../store';
+import { createStore } from '@/core/store';
 
 /** An alert waiting to be drawn, with the buttons its caller gave. */
 export type PageAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; options?: AlertOptions };

@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { deleteAccount, forgotPassword, register, signIn, type RegisterForm } from '../session';
+import { deleteAccount, forgotPassword, register, signIn, type RegisterForm } from '@/core/session';
 
 // The account's own requests never go through the cache: the session service sends them and
 // starts or ends the session itself. These hooks give the forms their busy state and errors.

@@ -1,8 +1,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { api, seg } from '../api';
-import { resource } from '../cache-policy';
-import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
-import { items, type Id } from '../types';
+import { api, seg } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import { bool, id, list, num, obj, opt, text, type Out } from '@/core/reply';
+import { items, type Id } from '@/core/types';
 
 export type ListingStatus = 'DRAFT' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'ARCHIVED';
 /**

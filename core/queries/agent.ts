@@ -1,10 +1,10 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { api, seg } from '../api';
+import { api, seg } from '@/core/api';
 import { agentIdentity } from './agents';
-import { resource } from '../cache-policy';
+import { resource } from '@/core/cache-policy';
 import * as v from 'valibot';
-import { bool, fit, id, list, num, obj, opt, text, type Out } from '../reply';
-import { items, listingSummary } from '../types';
+import { bool, fit, id, list, num, obj, opt, text, type Out } from '@/core/reply';
+import { items, listingSummary } from '@/core/types';
 
 const agentProfile = obj({
   ...agentIdentity,

@@ -1,7 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
-import { fakeFetch } from '../../test/fake-fetch';
-import { renderQueryHook } from '../../test/render';
+import { fakeFetch } from '@/test/fake-fetch';
+import { renderQueryHook } from '@/test/render';
 import { agentsQuery } from './agents';
 
 it('agents always send the sort and leave an empty search out', async () => {

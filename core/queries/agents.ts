@@ -1,7 +1,7 @@
 import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
-import { api, qs } from '../api';
-import { resource } from '../cache-policy';
-import { id, list, num, obj, opt, pages, text, type Out } from '../reply';
+import { api, qs } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import { id, list, num, obj, opt, pages, text, type Out } from '@/core/reply';
 
 /** Who an agent is, as every record of an agent names them. */
 export const agentIdentity = {

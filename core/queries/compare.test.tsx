@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
-import { fakeFetch } from '../../test/fake-fetch';
-import { renderQueryHook } from '../../test/render';
+import { fakeFetch } from '@/test/fake-fetch';
+import { renderQueryHook } from '@/test/render';
 import { compareKey, useCompareQuery } from './compare';
 
 it('comparison items: keyed and asked for in the order of the list, each id encoded; nothing for an empty list', async () => {

@@ -1,8 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { siteApi } from '../api';
-import { resource } from '../cache-policy';
-import { bool, id, num, obj, opt, text, type Out } from '../reply';
-import { items, listingFacts, type Id } from '../types';
+import { siteApi } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import { bool, id, num, obj, opt, text, type Out } from '@/core/reply';
+import { items, listingFacts, type Id } from '@/core/types';
 import { held, idList, joined } from './id-lists';
 
 const comparisonItem = obj({

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
-import { fakeFetch } from '../../test/fake-fetch';
-import { listing } from '../../test/fixtures';
-import { renderQueryHook } from '../../test/render';
+import { fakeFetch } from '@/test/fake-fetch';
+import { listing } from '@/test/fixtures';
+import { renderQueryHook } from '@/test/render';
 import { favoritesKey, favoritesQuery } from './favorites';
 
 it('favourites: one key per set of ids, the request in store order', async () => {

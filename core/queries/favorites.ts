@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { resource } from '../cache-policy';
-import type { Id } from '../types';
+import { resource } from '@/core/cache-policy';
+import type { Id } from '@/core/types';
 import { listingsByIds, listingsByIdsReply } from './listings';
 
 /** The same set of favourites gives the same key whatever its order; the request keeps store order. */

@@ -1,8 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { api } from '../api';
-import { resource } from '../cache-policy';
-import { list, num, obj, opt, text, type Out } from '../reply';
-import { listingSummary } from '../types';
+import { api } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import { list, num, obj, opt, text, type Out } from '@/core/reply';
+import { listingSummary } from '@/core/types';
 import { agentSummary } from './agents';
 import { videoItem } from './videos';
 

@@ -1,6 +1,6 @@
 import { keepPreviousData } from '@tanstack/react-query';
-import { seg } from '../api';
-import type { Id } from '../types';
+import { seg } from '@/core/api';
+import type { Id } from '@/core/types';
 
 /** Ids for an "ids=" list: each encoded, joined by literal commas. */
 export const idList = (ids: readonly Id[]) => ids.map(seg).join(',');

@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
-import { api } from '../api';
-import type { Id } from '../types';
+import { api } from '@/core/api';
+import type { Id } from '@/core/types';
 
 export type LeadTarget = 'property' | 'video';
 export type LeadBody = { target: LeadTarget; targetId: Id; customerName: string; customerPhone: string; message?: string };

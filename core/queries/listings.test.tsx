@@ -1,7 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
-import { fakeFetch } from '../../test/fake-fetch';
-import { renderQueryHook } from '../../test/render';
+import { fakeFetch } from '@/test/fake-fetch';
+import { renderQueryHook } from '@/test/render';
 import { listingsQuery } from './listings';
 
 it('listings page by page until pageCount, filters first and page last', async () => {

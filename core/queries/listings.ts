@@ -1,9 +1,9 @@
 import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
-import { api, qs } from '../api';
-import { resource } from '../cache-policy';
-import type { FilterSet } from '../filters';
-import { list, num, obj, pages, type Out } from '../reply';
-import { items, listingSummary, type Id } from '../types';
+import { api, qs } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import type { FilterSet } from '@/core/filters';
+import { list, num, obj, pages, type Out } from '@/core/reply';
+import { items, listingSummary, type Id } from '@/core/types';
 import { held, idList } from './id-lists';
 
 const listingsPage = obj({ items: list(listingSummary), page: num, pageCount: num, total: num });

@@ -1,5 +1,5 @@
-import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { ApiError } from '../api';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { ApiError } from '@/core/api';
 import { fetchMapArea, fetchMapItem } from './map';
 
 const B = { north: 40.6, south: 40.2, east: 50.1, west: 49.6 };

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { ApiError, FAILED, NO_CONNECTION, qs, siteFetch } from '../api';
-import { bool, fit, id, list, num, obj, opt, text, type Out } from '../reply';
-import type { Id } from '../types';
+import { ApiError, FAILED, NO_CONNECTION, qs, siteFetch } from '@/core/api';
+import { bool, fit, id, list, num, obj, opt, text, type Out } from '@/core/reply';
+import type { Id } from '@/core/types';
 
 /*
  * The map's two requests. Neither is cached: an area is asked for at every movement of the map,

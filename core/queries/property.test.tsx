@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
-import { fakeFetch } from '../../test/fake-fetch';
-import { renderQueryHook } from '../../test/render';
-import { listing } from '../../test/fixtures';
-import { queryClient, setCacheOwner, snapshotText } from '../cache';
+import { fakeFetch } from '@/test/fake-fetch';
+import { renderQueryHook } from '@/test/render';
+import { listing } from '@/test/fixtures';
+import { queryClient, setCacheOwner, snapshotText } from '@/core/cache';
 import { propertyQuery, type PropertyReply } from './property';
 import { reviewViewerQuery } from './review-viewer';
 

@@ -1,9 +1,9 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
-import { api, ApiError, seg, siteApi } from '../api';
-import { resource } from '../cache-policy';
-import { bool, id, list, num, obj, opt, text, type Out } from '../reply';
-import { useAuth } from '../session';
-import { listingFacts, listingSummary, type Id } from '../types';
+import { api, ApiError, seg, siteApi } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import { bool, id, list, num, obj, opt, text, type Out } from '@/core/reply';
+import { useAuth } from '@/core/session';
+import { listingFacts, listingSummary, type Id } from '@/core/types';
 
 const mediaItem = obj({ id, type: text, url: text, thumbnailUrl: opt(text) });
 export type MediaItem = Out<typeof mediaItem>;

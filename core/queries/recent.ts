@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { resource } from '../cache-policy';
-import type { Id } from '../types';
+import { resource } from '@/core/cache-policy';
+import type { Id } from '@/core/types';
 import { joined } from './id-lists';
 import { listingsByIds, listingsByIdsReply } from './listings';
 

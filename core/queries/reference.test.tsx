@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fakeFetch } from '../../test/fake-fetch';
-import { renderQueryHook, renderWithProviders } from '../../test/render';
+import { fakeFetch } from '@/test/fake-fetch';
+import { renderQueryHook, renderWithProviders } from '@/test/render';
 import { useDistricts, useReference } from './reference';
 
 describe('useDistricts', () => {

@@ -1,8 +1,8 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
-import { api, qs } from '../api';
-import { STALE, resource } from '../cache-policy';
-import { id, list, obj, text } from '../reply';
-import type { Id } from '../types';
+import { api, qs } from '@/core/api';
+import { STALE, resource } from '@/core/cache-policy';
+import { id, list, obj, text } from '@/core/reply';
+import type { Id } from '@/core/types';
 
 const named = obj({ id, slug: text, name: text });
 const referenceReply = obj({ cities: list(named), types: list(named) });

@@ -1,7 +1,7 @@
-import { ApiError } from '../api';
-import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { agentReply, home as homeReply, listing, page } from '../../test/fixtures';
-import { createTestClient } from '../../test/render';
+import { ApiError } from '@/core/api';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { agentReply, home as homeReply, listing, page } from '@/test/fixtures';
+import { createTestClient } from '@/test/render';
 import { agentListingQuery, agentListingsQuery } from './agent-listings';
 import { agentQuery } from './agent';
 import { agentsQuery } from './agents';

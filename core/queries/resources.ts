@@ -1,6 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
-import type { EntryCheck, Resource } from '../cache-policy';
-import { fit } from '../reply';
+import type { EntryCheck, Resource } from '@/core/cache-policy';
+import { fit } from '@/core/reply';
 import { agentListingResource, agentListingsResource } from './agent-listings';
 import { agentResource } from './agent';
 import { agentsResource } from './agents';

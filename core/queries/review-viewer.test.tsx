@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
-import { ApiError } from '../api';
-import { fakeFetch } from '../../test/fake-fetch';
-import { renderQueryHook } from '../../test/render';
+import { ApiError } from '@/core/api';
+import { fakeFetch } from '@/test/fake-fetch';
+import { renderQueryHook } from '@/test/render';
 import { agentKey } from './agent';
 import { reviewViewerKey, useSendReview, type ReviewBody } from './review-viewer';
 

@@ -1,8 +1,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { seg, siteApi } from '../api';
-import { resource } from '../cache-policy';
-import { bool, id, num, obj, opt, text, type Out } from '../reply';
-import type { Id } from '../types';
+import { seg, siteApi } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import { bool, id, num, obj, opt, text, type Out } from '@/core/reply';
+import type { Id } from '@/core/types';
 import { agentKey } from './agent';
 
 export type ReviewCriteria = {

@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
-import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { savedSearch } from '../../test/fixtures';
-import { renderQueryHook } from '../../test/render';
-import type { ApiError } from '../api';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { savedSearch } from '@/test/fixtures';
+import { renderQueryHook } from '@/test/render';
+import type { ApiError } from '@/core/api';
 import {
   savedSearchesKey,
   useDeleteSavedSearch,

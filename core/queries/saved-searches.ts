@@ -1,9 +1,9 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { api, seg } from '../api';
-import { resource } from '../cache-policy';
-import { registerPush } from '../push';
-import { bool, id, obj, text, type Out } from '../reply';
-import { items, type Id } from '../types';
+import { api, seg } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import { registerPush } from '@/core/push';
+import { bool, id, obj, text, type Out } from '@/core/reply';
+import { items, type Id } from '@/core/types';
 
 const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
 export type SavedSearch = Out<typeof savedSearch>;

@@ -1,7 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
-import { fakeFetch } from '../../test/fake-fetch';
-import { renderQueryHook } from '../../test/render';
+import { fakeFetch } from '@/test/fake-fetch';
+import { renderQueryHook } from '@/test/render';
 import { videosQuery } from './videos';
 
 it('videos start at v, then follow the cursor without it', async () => {

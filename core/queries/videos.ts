@@ -8,10 +8,10 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { api, qs, seg } from '../api';
-import { resource } from '../cache-policy';
-import { bool, id, list, num, obj, opt, pages, text, type Out } from '../reply';
-import type { Id } from '../types';
+import { api, qs, seg } from '@/core/api';
+import { resource } from '@/core/cache-policy';
+import { bool, id, list, num, obj, opt, pages, text, type Out } from '@/core/reply';
+import type { Id } from '@/core/types';
 
 export const videoAgent = obj({ slug: text, name: text, image: opt(text), phone: opt(text), whatsapp: opt(text) });
 export type VideoAgent = Out<typeof videoAgent>;

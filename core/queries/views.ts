@@ -1,5 +1,5 @@
-import { siteFetch } from '../api';
-import type { Id } from '../types';
+import { siteFetch } from '@/core/api';
+import type { Id } from '@/core/types';
 
 /** One view of a listing or a video. The reply is not read; a failed count is dropped, never retried. */
 export function countView(kind: 'property' | 'video', id: Id): void {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useCompare, useFavorites } from '../../core/lists';
-import { useAuth, type User } from '../../core/session';
-import { startupUpdateCheck } from '../../core/version';
-import { fakeFetch } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { useCompare, useFavorites } from '@/core/lists';
+import { useAuth, type User } from '@/core/session';
+import { startupUpdateCheck } from '@/core/version';
+import { fakeFetch } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { Account } from './account';
 
 const user = (role: User['role']): User => ({ name: 'Aysel Məmmədova', email: 'aysel@korvalun.az', role });

@@ -6,20 +6,20 @@ import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Settings from 'lucide-react-native/icons/settings';
 import UserIcon from 'lucide-react-native/icons/user';
-import { PUBLIC_URL } from '../../core/config';
-import { showAlert } from '../../core/device/alert';
-import { appVersion } from '../../core/device/app-info';
-import { openBrowser } from '../../core/device/links';
-import { useCompare, useFavorites } from '../../core/lists';
-import { signOut, useAuth, type User } from '../../core/session';
-import { useHasUpdate } from '../../core/version';
-import { AppHeader } from '../../shell/app-header';
-import { goTo, open, ROUTES } from '../../shell/routes';
-import { AgentDot } from '../../ui/cards/agent-dot';
-import { heading } from '../../ui/kit/a11y';
-import { Button } from '../../ui/kit/button';
-import { T } from '../../ui/kit/text';
-import { radius, useTheme } from '../../ui/theme';
+import { PUBLIC_URL } from '@/core/config';
+import { showAlert } from '@/core/device/alert';
+import { appVersion } from '@/core/device/app-info';
+import { openBrowser } from '@/core/device/links';
+import { useCompare, useFavorites } from '@/core/lists';
+import { signOut, useAuth, type User } from '@/core/session';
+import { useHasUpdate } from '@/core/version';
+import { AppHeader } from '@/shell/app-header';
+import { goTo, open, ROUTES } from '@/shell/routes';
+import { AgentDot } from '@/ui/cards/agent-dot';
+import { heading } from '@/ui/kit/a11y';
+import { Button } from '@/ui/kit/button';
+import { T } from '@/ui/kit/text';
+import { radius, space, useTheme } from '@/ui/theme';
 import { LinkRow, RowBox, type LinkRowProps } from './rows';
 
 export const ROLE_LABELS: Readonly<Record<string, string>> = {
@@ -150,18 +150,18 @@ export function Account() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  page: { padding: 16, gap: 14, paddingBottom: 28 },
+  page: { padding: space[4], gap: space[3.5], paddingBottom: space[7] },
   fill: { flex: 1, minWidth: 0 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
+    gap: space[3.5],
+    padding: space[4],
     borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  guest: { padding: 18, borderRadius: radius.xl, gap: 8 },
-  guestIcon: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  guestButtons: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  version: { textAlign: 'center', marginTop: 6 },
+  guest: { padding: 18, borderRadius: radius.xl, gap: space[2] },
+  guestIcon: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginBottom: space[1] },
+  guestButtons: { flexDirection: 'row', gap: space[2.5], marginTop: space[2] },
+  version: { textAlign: 'center', marginTop: space[1.5] },
 });

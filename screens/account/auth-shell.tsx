@@ -3,15 +3,15 @@ import type { UseMutationResult } from '@tanstack/react-query';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
-import { formFailure } from '../../core/failure';
-import { back } from '../../shell/routes';
-import { heading } from '../../ui/kit/a11y';
-import { CircleButton } from '../../ui/kit/button';
-import { T, type TProps } from '../../ui/kit/text';
-import { useTheme } from '../../ui/theme';
+import { formFailure } from '@/core/failure';
+import { back } from '@/shell/routes';
+import { heading } from '@/ui/kit/a11y';
+import { CircleButton } from '@/ui/kit/button';
+import { T, type TProps } from '@/ui/kit/text';
+import { space, useTheme } from '@/ui/theme';
 
-const LOGO = require('../../assets/brand/logo.png');
-const LOGO_WHITE = require('../../assets/brand/logo-white.png');
+const LOGO = require('@/assets/brand/logo.png');
+const LOGO_WHITE = require('@/assets/brand/logo-white.png');
 
 export type AuthShellProps = { title: string; subtitle?: string; children: ReactNode };
 
@@ -67,16 +67,16 @@ export function InlineLink(props: TProps) {
 
 export const authStyles = StyleSheet.create({
   /** A centred line of text with a link in it, under the form's button. */
-  line: { textAlign: 'center', marginTop: 4 },
+  line: { textAlign: 'center', marginTop: space[1] },
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { paddingHorizontal: 20, flexGrow: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 28 },
+  page: { paddingHorizontal: space[5], flexGrow: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space[7] },
   logo: { width: 140, height: 35 },
-  subtitle: { marginTop: 6 },
-  content: { marginTop: 24, gap: 14 },
+  subtitle: { marginTop: space[1.5] },
+  content: { marginTop: space[6], gap: space[3.5] },
 });
 
 type Failure = { message: string; fieldErrors: Record<string, string> };

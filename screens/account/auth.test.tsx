@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setAuthToken } from '../../core/api';
-import { useCompare, useFavorites } from '../../core/lists';
-import { signOut, useAuth, type User } from '../../core/session';
-import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { setAuthToken } from '@/core/api';
+import { useCompare, useFavorites } from '@/core/lists';
+import { signOut, useAuth, type User } from '@/core/session';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { forgotDraft, registerDraft, signInDraft } from './drafts';
 import { ForgotPassword } from './forgot-password';
 import { Register } from './register';

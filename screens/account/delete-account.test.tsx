@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setAuthToken } from '../../core/api';
-import { useFavorites } from '../../core/lists';
-import { useAuth, type User } from '../../core/session';
-import { fakeFetch } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { setAuthToken } from '@/core/api';
+import { useFavorites } from '@/core/lists';
+import { useAuth, type User } from '@/core/session';
+import { fakeFetch } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { DeleteAccount } from './delete-account';
 import { deleteDraft } from './drafts';
 

@@ -1,10 +1,10 @@
-import { showAlert } from '../../core/device/alert';
-import { useDeleteAccount } from '../../core/queries/account';
-import { useAuth } from '../../core/session';
-import { closeAll } from '../../shell/routes';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { T } from '../../ui/kit/text';
+import { showAlert } from '@/core/device/alert';
+import { useDeleteAccount } from '@/core/queries/account';
+import { useAuth } from '@/core/session';
+import { closeAll } from '@/shell/routes';
+import { Button } from '@/ui/kit/button';
+import { Input } from '@/ui/kit/input';
+import { T } from '@/ui/kit/text';
 import { AuthShell, FormError, generalMessage, useFormRequest } from './auth-shell';
 import { deleteDraft } from './drafts';
 

@@ -1,5 +1,5 @@
-import { useAuth } from '../../core/session';
-import { createStore, type Store } from '../../core/store';
+import { useAuth } from '@/core/session';
+import { createStore, type Store } from '@/core/store';
 
 /**
  * What a form holds while it is being filled in. It lives for the run, outside the screen, so a

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MailCheck from 'lucide-react-native/icons/mail-check';
-import { errorMessage } from '../../core/failure';
-import { useForgotPassword } from '../../core/queries/account';
-import { back } from '../../shell/routes';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { T } from '../../ui/kit/text';
-import { useTheme } from '../../ui/theme';
+import { errorMessage } from '@/core/failure';
+import { useForgotPassword } from '@/core/queries/account';
+import { back } from '@/shell/routes';
+import { Button } from '@/ui/kit/button';
+import { Input } from '@/ui/kit/input';
+import { T } from '@/ui/kit/text';
+import { space, useTheme } from '@/ui/theme';
 import { AuthShell, EMAIL_FIELD } from './auth-shell';
 import { forgotDraft } from './drafts';
 import { normaliseEmail } from './sign-in';
@@ -63,7 +63,7 @@ export function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  done: { alignItems: 'center', gap: 16, paddingTop: 8 },
+  done: { alignItems: 'center', gap: space[4], paddingTop: space[2] },
   center: { textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
 });

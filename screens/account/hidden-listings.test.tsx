@@ -1,11 +1,11 @@
-import '../../test/list-layout';
+import '@/test/list-layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { hideListing, unhideAll, useHidden } from '../../core/hidden';
-import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { listing } from '../../test/fixtures';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { hideListing, unhideAll, useHidden } from '@/core/hidden';
+import { fakeFetch, type FakeRequest } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { listing } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { HiddenListings } from './hidden-listings';
 
 const byIds = (calls: FakeRequest[]) => calls.filter((c) => c.route.startsWith('GET properties/ids')).map((c) => c.path);

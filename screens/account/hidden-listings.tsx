@@ -2,25 +2,25 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { loadingFirst } from '../../core/cache-policy';
-import { showAlert } from '../../core/device/alert';
-import { unhideAll, unhideListing, useHidden } from '../../core/hidden';
-import { useLastGood } from '../../core/last-good';
-import { useHiddenQuery } from '../../core/queries/hidden';
-import { inIdOrder } from '../../core/queries/id-lists';
-import type { ListingSummary } from '../../core/types';
-import { BottomNav } from '../../shell/bottom-nav';
-import { href, open, ROUTES } from '../../shell/routes';
-import { listingKey } from '../../ui/cards/card-list';
-import { ListingImage } from '../../ui/cards/listing-image';
-import { Button } from '../../ui/kit/button';
-import { Price } from '../../ui/kit/price';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { EmptyState, ErrorState } from '../../ui/kit/states';
-import { T } from '../../ui/kit/text';
-import { isRent } from '../../ui/listing';
-import { ListSkeleton } from '../../ui/skeletons';
-import { font, radius, useTheme } from '../../ui/theme';
+import { loadingFirst } from '@/core/cache-policy';
+import { showAlert } from '@/core/device/alert';
+import { unhideAll, unhideListing, useHidden } from '@/core/hidden';
+import { useLastGood } from '@/core/last-good';
+import { useHiddenQuery } from '@/core/queries/hidden';
+import { inIdOrder } from '@/core/queries/id-lists';
+import type { ListingSummary } from '@/core/types';
+import { BottomNav } from '@/shell/bottom-nav';
+import { href, open, ROUTES } from '@/shell/routes';
+import { listingKey } from '@/ui/cards/card-list';
+import { ListingImage } from '@/ui/cards/listing-image';
+import { Button } from '@/ui/kit/button';
+import { Price } from '@/ui/kit/price';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { T } from '@/ui/kit/text';
+import { isRent } from '@/ui/listing';
+import { ListSkeleton } from '@/ui/skeletons';
+import { font, radius, space, useTheme } from '@/ui/theme';
 
 function askRestoreAll(count: number) {
   showAlert('Hamısını qaytar', `Gizlədilən ${count} elan yenidən siyahılarda və xəritədə görünəcək.`, [
@@ -118,22 +118,22 @@ export function HiddenListings() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 16 },
-  header: { paddingTop: 16, paddingBottom: 14, gap: 12 },
-  gone: { paddingVertical: 24, textAlign: 'center' },
+  content: { paddingHorizontal: space[4], paddingBottom: space[4] },
+  header: { paddingTop: space[4], paddingBottom: space[3.5], gap: space[3] },
+  gone: { paddingVertical: space[6], textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginBottom: 12,
-    paddingRight: 12,
+    gap: space[2.5],
+    marginBottom: space[3],
+    paddingRight: space[3],
     borderRadius: radius.lg,
     borderWidth: 1,
     overflow: 'hidden',
   },
-  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: space[3] },
   thumb: { width: 96, height: 80 },
-  text: { flex: 1, minWidth: 0, gap: 2, paddingVertical: 10 },
+  text: { flex: 1, minWidth: 0, gap: space[0.5], paddingVertical: space[2.5] },
   price: { fontFamily: font.display, fontSize: 17, lineHeight: 22 },
   restore: { minHeight: 44 },
 });

@@ -1,16 +1,16 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
-import { PUBLIC_URL } from '../../core/config';
-import { openBrowser } from '../../core/device/links';
-import { useRegister } from '../../core/queries/account';
-import type { RegisterForm } from '../../core/session';
-import { back, replace, ROUTES } from '../../shell/routes';
-import { WebHitSlop } from '../../ui/kit/a11y';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { T } from '../../ui/kit/text';
-import { fixed, radius, useTheme } from '../../ui/theme';
+import { PUBLIC_URL } from '@/core/config';
+import { openBrowser } from '@/core/device/links';
+import { useRegister } from '@/core/queries/account';
+import type { RegisterForm } from '@/core/session';
+import { back, replace, ROUTES } from '@/shell/routes';
+import { WebHitSlop } from '@/ui/kit/a11y';
+import { Button } from '@/ui/kit/button';
+import { Input } from '@/ui/kit/input';
+import { T } from '@/ui/kit/text';
+import { fixed, radius, space, useTheme } from '@/ui/theme';
 import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles, generalMessage, useFormRequest } from './auth-shell';
 import { registerDraft } from './drafts';
 import { normaliseEmail } from './sign-in';
@@ -155,9 +155,9 @@ const BOX_HIT = 11;
 const BOX_BORDER = 1.5;
 
 const styles = StyleSheet.create({
-  names: { flexDirection: 'row', gap: 10 },
+  names: { flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1, minWidth: 0 },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: space[3], minHeight: 44 },
   box: {
     width: 22,
     height: 22,
@@ -166,6 +166,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  termsText: { flex: 1, paddingVertical: 8 },
-  termsError: { marginTop: 2 },
+  termsText: { flex: 1, paddingVertical: space[2] },
+  termsError: { marginTop: space[0.5] },
 });

@@ -2,11 +2,11 @@ import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ExternalLink from 'lucide-react-native/icons/external-link';
-import { upperAz } from '../../core/format';
-import { heading } from '../../ui/kit/a11y';
-import { T } from '../../ui/kit/text';
-import { Toggle } from '../../ui/kit/toggle';
-import { radius, useTheme } from '../../ui/theme';
+import { upperAz } from '@/core/format';
+import { heading } from '@/ui/kit/a11y';
+import { T } from '@/ui/kit/text';
+import { Toggle } from '@/ui/kit/toggle';
+import { radius, space, useTheme } from '@/ui/theme';
 
 export type RowIcon = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
 
@@ -117,10 +117,10 @@ export function ToggleRow({ icon: Icon, label, hint, value, onChange, disabled =
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 8 },
-  title: { letterSpacing: 1, paddingHorizontal: 4 },
+  group: { gap: space[2] },
+  title: { letterSpacing: 1, paddingHorizontal: space[1] },
   box: { borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 52 },
-  toggle: { paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingHorizontal: space[3.5], minHeight: 52 },
+  toggle: { paddingVertical: space[2.5] },
   fill: { flex: 1, minWidth: 0 },
 });

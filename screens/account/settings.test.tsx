@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../core/cache';
-import { useHidden } from '../../core/hidden';
-import { useCompare, useFavorites } from '../../core/lists';
-import { useRecent, useSettings, useThemePref } from '../../core/prefs';
-import { useAuth, type User } from '../../core/session';
-import { fakeFetch } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { queryClient } from '@/core/cache';
+import { useHidden } from '@/core/hidden';
+import { useCompare, useFavorites } from '@/core/lists';
+import { useRecent, useSettings, useThemePref } from '@/core/prefs';
+import { useAuth, type User } from '@/core/session';
+import { fakeFetch } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { SettingsScreen } from './settings';
 
-jest.mock('../../core/config', () => ({ ...jest.requireActual('../../core/config'), PUSH_PROJECT_ID: 'project-1' }));
+jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), PUSH_PROJECT_ID: 'project-1' }));
 
 const { kv, notifications, alert } = fakes;
 const aysel: User = { name: 'Aysel Məmmədova', email: 'aysel@korvalun.az', role: 'USER' };

@@ -11,22 +11,22 @@ import Shield from 'lucide-react-native/icons/shield';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import Vibrate from 'lucide-react-native/icons/vibrate';
 import Volume2 from 'lucide-react-native/icons/volume-2';
-import { clearCache } from '../../core/cache';
-import { PUBLIC_URL } from '../../core/config';
-import { showAlert } from '../../core/device/alert';
-import { onForeground } from '../../core/device/app-state';
-import { clearImageCache } from '../../core/device/image-cache';
-import { openAppSettings, openBrowser } from '../../core/device/links';
-import { useHidden } from '../../core/hidden';
-import { clearRecent, setSetting, setThemePref, useRecent, useSettings, useThemePref, type ThemePref } from '../../core/prefs';
-import { disablePush, enablePush, pushSwitchOn } from '../../core/push';
-import { useAuth } from '../../core/session';
-import { BottomNav } from '../../shell/bottom-nav';
-import { open, ROUTES } from '../../shell/routes';
-import { Chip } from '../../ui/kit/chip';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { T } from '../../ui/kit/text';
-import { radius, useTheme } from '../../ui/theme';
+import { clearCache } from '@/core/cache';
+import { PUBLIC_URL } from '@/core/config';
+import { showAlert } from '@/core/device/alert';
+import { onForeground } from '@/core/device/app-state';
+import { clearImageCache } from '@/core/device/image-cache';
+import { openAppSettings, openBrowser } from '@/core/device/links';
+import { useHidden } from '@/core/hidden';
+import { clearRecent, setSetting, setThemePref, useRecent, useSettings, useThemePref, type ThemePref } from '@/core/prefs';
+import { disablePush, enablePush, pushSwitchOn } from '@/core/push';
+import { useAuth } from '@/core/session';
+import { BottomNav } from '@/shell/bottom-nav';
+import { open, ROUTES } from '@/shell/routes';
+import { Chip } from '@/ui/kit/chip';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { T } from '@/ui/kit/text';
+import { radius, space, useTheme } from '@/ui/theme';
 import { Group, GroupTitle, LinkRow, ToggleRow, type RowIcon } from './rows';
 import { UpdateCard } from './update-card';
 
@@ -207,9 +207,9 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  page: { padding: 16, gap: 22, paddingBottom: 24 },
-  group: { gap: 8 },
-  theme: { padding: 14, gap: 12 },
-  themeHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, borderRadius: radius.full },
+  page: { padding: space[4], gap: 22, paddingBottom: space[6] },
+  group: { gap: space[2] },
+  theme: { padding: space[3.5], gap: space[3] },
+  themeHead: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], borderRadius: radius.full },
 });

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { UpdateState, UpdateStatus } from '../../core/version';
-import { fakeFetch } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { renderWithProviders } from '../../test/render';
+import type { UpdateState, UpdateStatus } from '@/core/version';
+import { fakeFetch } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
 import { UpdateCard, UpdateCardView, updateFooter, type Running } from './update-card';
 
 const BUILT_IN: Running = { id: null, createdAt: null };

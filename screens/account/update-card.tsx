@@ -4,11 +4,11 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Download from 'lucide-react-native/icons/download';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { runningUpdate } from '../../core/device/updates';
-import { useUpdateState, type UpdateState } from '../../core/version';
-import { Button } from '../../ui/kit/button';
-import { T } from '../../ui/kit/text';
-import { fixed, radius, useTheme, type Palette } from '../../ui/theme';
+import { runningUpdate } from '@/core/device/updates';
+import { useUpdateState, type UpdateState } from '@/core/version';
+import { Button } from '@/ui/kit/button';
+import { T } from '@/ui/kit/text';
+import { fixed, type Palette, radius, space, useTheme } from '@/ui/theme';
 
 const BAKU_OFFSET_MS = 4 * 3_600_000;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -124,9 +124,9 @@ export function UpdateCardView({ u, running }: { u: UpdateState; running: Runnin
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1.5, borderRadius: radius.lg, padding: 14, gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { borderWidth: 1.5, borderRadius: radius.lg, padding: space[3.5], gap: space[3] },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  texts: { flex: 1, minWidth: 0, gap: space[0.5] },
   footer: { fontSize: 11, lineHeight: 14 },
 });

@@ -1,13 +1,13 @@
-import '../../test/list-layout';
+import '@/test/list-layout';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { WHATSAPP_BASE } from '../../core/config';
-import { hideListing, unhideAll } from '../../core/hidden';
-import { agentKey, type AgentReply } from '../../core/queries/agent';
-import { fakes } from '../../test/fakes';
-import { fakeFetch } from '../../test/fake-fetch';
-import { agentReply, review } from '../../test/fixtures';
-import { createTestClient, renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { WHATSAPP_BASE } from '@/core/config';
+import { hideListing, unhideAll } from '@/core/hidden';
+import { agentKey, type AgentReply } from '@/core/queries/agent';
+import { fakes } from '@/test/fakes';
+import { fakeFetch } from '@/test/fake-fetch';
+import { agentReply, review } from '@/test/fixtures';
+import { createTestClient, renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { AgentScreen } from './agent-screen';
 
 /** The screen with the profile already in the cache (as when it was opened before). */

@@ -7,26 +7,26 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
 import Pen from 'lucide-react-native/icons/pen';
 import Phone from 'lucide-react-native/icons/phone';
-import { useWithoutHidden } from '../../core/hidden';
-import { openExternal } from '../../core/device/links';
-import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '../../core/format';
-import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '../../core/queries/agent';
-import type { ListingSummary } from '../../core/types';
-import { BottomNav } from '../../shell/bottom-nav';
-import { back as goBack, ROUTES, firstParam } from '../../shell/routes';
-import { fixed, radius, useTheme } from '../../ui/theme';
-import { AgentDot } from '../../ui/cards/agent-dot';
-import { listingKey } from '../../ui/cards/card-list';
-import { PosterTile } from '../../ui/cards/poster-tile';
-import { PropertyCard } from '../../ui/cards/property-card';
-import { heading } from '../../ui/kit/a11y';
-import { Button, CircleButton } from '../../ui/kit/button';
-import { Chip } from '../../ui/kit/chip';
-import { ErrorScreen } from '../../ui/kit/states';
-import { T } from '../../ui/kit/text';
-import { WhatsAppIcon } from '../../ui/kit/whatsapp-icon';
-import { usePullRefresh } from '../../ui/pull-refresh';
-import { PropertyCardSkeleton, Skel } from '../../ui/skeletons';
+import { useWithoutHidden } from '@/core/hidden';
+import { openExternal } from '@/core/device/links';
+import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '@/core/format';
+import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '@/core/queries/agent';
+import type { ListingSummary } from '@/core/types';
+import { BottomNav } from '@/shell/bottom-nav';
+import { back as goBack, ROUTES, firstParam } from '@/shell/routes';
+import { fixed, radius, space, useTheme } from '@/ui/theme';
+import { AgentDot } from '@/ui/cards/agent-dot';
+import { listingKey } from '@/ui/cards/card-list';
+import { PosterTile } from '@/ui/cards/poster-tile';
+import { PropertyCard } from '@/ui/cards/property-card';
+import { heading } from '@/ui/kit/a11y';
+import { Button, CircleButton } from '@/ui/kit/button';
+import { Chip } from '@/ui/kit/chip';
+import { ErrorScreen } from '@/ui/kit/states';
+import { T } from '@/ui/kit/text';
+import { WhatsAppIcon } from '@/ui/kit/whatsapp-icon';
+import { usePullRefresh } from '@/ui/pull-refresh';
+import { PropertyCardSkeleton, Skel } from '@/ui/skeletons';
 import { agentPlace, countOf, hasRating } from './agent-text';
 import { ReviewSheet } from './review-sheet';
 import { StarIcon, Stars } from './stars';
@@ -344,36 +344,36 @@ function ReviewCard({ r }: { r: AgentReview }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  scroll: { paddingBottom: 16 },
-  loading: { alignItems: 'center', gap: 12, paddingHorizontal: 16 },
-  loadingCard: { alignSelf: 'stretch', marginTop: 12 },
-  head: { paddingHorizontal: 16, paddingBottom: 20, gap: 16 },
-  identity: { alignItems: 'center', gap: 6, marginTop: -8 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 6, flexWrap: 'wrap' },
+  scroll: { paddingBottom: space[4] },
+  loading: { alignItems: 'center', gap: space[3], paddingHorizontal: space[4] },
+  loadingCard: { alignSelf: 'stretch', marginTop: space[3] },
+  head: { paddingHorizontal: space[4], paddingBottom: space[5], gap: space[4] },
+  identity: { alignItems: 'center', gap: space[1.5], marginTop: -8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[1.5], marginTop: space[1.5], flexWrap: 'wrap' },
   center: { textAlign: 'center' },
   stats: { flexDirection: 'row', justifyContent: 'space-around' },
-  stat: { alignItems: 'center', gap: 2, minWidth: 80 },
-  statValue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  contacts: { flexDirection: 'row', gap: 10 },
+  stat: { alignItems: 'center', gap: space[0.5], minWidth: 80 },
+  statValue: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  contacts: { flexDirection: 'row', gap: space[2.5] },
   call: { flex: 1 },
   square: { width: 48, paddingHorizontal: 0 },
-  section: { paddingHorizontal: 16, paddingTop: 24, gap: 12 },
+  section: { paddingHorizontal: space[4], paddingTop: space[6], gap: space[3] },
   bleed: { marginHorizontal: -16 },
-  strip: { paddingHorizontal: 16, gap: 10 },
-  chips: { paddingHorizontal: 16, gap: 8 },
-  listingsHead: { paddingBottom: 16 },
-  card: { marginHorizontal: 16, marginBottom: 16 },
+  strip: { paddingHorizontal: space[4], gap: space[2.5] },
+  chips: { paddingHorizontal: space[4], gap: space[2] },
+  listingsHead: { paddingBottom: space[4] },
+  card: { marginHorizontal: space[4], marginBottom: space[4] },
   reviewsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  summary: { borderWidth: 1, borderRadius: radius.lg, padding: 16, gap: 6 },
-  summaryTop: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 6 },
-  summaryStars: { gap: 4 },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  summary: { borderWidth: 1, borderRadius: radius.lg, padding: space[4], gap: space[1.5] },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', gap: space[3.5], marginBottom: space[1.5] },
+  summaryStars: { gap: space[1] },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   barStar: { width: 12, textAlign: 'center' },
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
   fillBar: { height: 8, borderRadius: 4, backgroundColor: fixed.star },
   barCount: { width: 32, textAlign: 'right' },
-  review: { borderWidth: 1, borderRadius: radius.lg, padding: 14, gap: 6 },
-  authorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  review: { borderWidth: 1, borderRadius: radius.lg, padding: space[3.5], gap: space[1.5] },
+  authorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[2.5] },
   shrink: { flexShrink: 1 },
-  reply: { borderRadius: radius.md, padding: 12, gap: 4, marginTop: 4 },
+  reply: { borderRadius: radius.md, padding: space[3], gap: space[1], marginTop: space[1] },
 });

@@ -1,9 +1,9 @@
-import '../../test/list-layout';
+import '@/test/list-layout';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
-import { agentsPage, agentSummary } from '../../test/fixtures';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { fakeFetch, type FakeRequest } from '@/test/fake-fetch';
+import { agentsPage, agentSummary } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { Agents } from './agents';
 
 const requests = (calls: FakeRequest[]) => calls.filter((c) => c.route.startsWith('GET agents')).map((c) => c.path);

@@ -3,19 +3,19 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import Search from 'lucide-react-native/icons/search';
 import Users from 'lucide-react-native/icons/users';
-import { formatNumber } from '../../core/format';
-import { useAgentsQuery, type AgentSummary } from '../../core/queries/agents';
-import { uniqueById } from '../../core/queries/id-lists';
-import { BottomNav } from '../../shell/bottom-nav';
-import { href, open } from '../../shell/routes';
-import { usePullRefresh } from '../../ui/pull-refresh';
-import { radius, useTheme } from '../../ui/theme';
-import { AgentDot } from '../../ui/cards/agent-dot';
-import { Chip } from '../../ui/kit/chip';
-import { Input } from '../../ui/kit/input';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { EmptyState, ErrorState, RetryRow } from '../../ui/kit/states';
-import { T } from '../../ui/kit/text';
+import { formatNumber } from '@/core/format';
+import { useAgentsQuery, type AgentSummary } from '@/core/queries/agents';
+import { uniqueById } from '@/core/queries/id-lists';
+import { BottomNav } from '@/shell/bottom-nav';
+import { href, open } from '@/shell/routes';
+import { usePullRefresh } from '@/ui/pull-refresh';
+import { radius, space, useTheme } from '@/ui/theme';
+import { AgentDot } from '@/ui/cards/agent-dot';
+import { Chip } from '@/ui/kit/chip';
+import { Input } from '@/ui/kit/input';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { EmptyState, ErrorState, RetryRow } from '@/ui/kit/states';
+import { T } from '@/ui/kit/text';
 import { agentPlace, countOf, hasRating } from './agent-text';
 import { StarIcon } from './stars';
 
@@ -149,22 +149,22 @@ export function Agents() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingBottom: 8 },
-  head: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, gap: 12 },
-  chips: { gap: 8 },
+  content: { paddingBottom: space[2] },
+  head: { paddingHorizontal: space[4], paddingTop: space[3.5], paddingBottom: space[1.5], gap: space[3] },
+  chips: { gap: space[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    marginHorizontal: 16,
-    marginTop: 10,
-    padding: 14,
+    gap: space[3.5],
+    marginHorizontal: space[4],
+    marginTop: space[2.5],
+    padding: space[3.5],
     borderWidth: 1,
     borderRadius: radius.lg,
   },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  rowText: { flex: 1, minWidth: 0, gap: space[0.5] },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: space[1], marginTop: space[0.5] },
   shrink: { flexShrink: 1 },
-  loading: { paddingVertical: 48, alignItems: 'center' },
+  loading: { paddingVertical: space[12], alignItems: 'center' },
   more: { paddingVertical: 18, alignItems: 'center' },
 });

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { agentKey } from '../../core/queries/agent';
-import type { ReviewViewer } from '../../core/queries/review-viewer';
-import { useAuth, type User } from '../../core/session';
-import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { agentReply } from '../../test/fixtures';
-import { createTestClient, renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { agentKey } from '@/core/queries/agent';
+import type { ReviewViewer } from '@/core/queries/review-viewer';
+import { useAuth, type User } from '@/core/session';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { agentReply } from '@/test/fixtures';
+import { createTestClient, renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { REVIEW_CRITERIA, ReviewSheet } from './review-sheet';
 
 const VIEWER = 'GET /api/agents/7/reviews';

@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { showFailure } from '../../core/failure';
+import { showFailure } from '@/core/failure';
 import {
   useReviewViewerQuery,
   useSendReview,
   type CriterionKey,
   type MyReview,
   type ReviewBody,
-} from '../../core/queries/review-viewer';
-import { useAuth } from '../../core/session';
-import type { Id } from '../../core/types';
-import { open as openRoute, ROUTES } from '../../shell/routes';
-import { useTheme } from '../../ui/theme';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
-import { Loading } from '../../ui/kit/states';
-import { T } from '../../ui/kit/text';
+} from '@/core/queries/review-viewer';
+import { useAuth } from '@/core/session';
+import type { Id } from '@/core/types';
+import { open as openRoute, ROUTES } from '@/shell/routes';
+import { space, useTheme } from '@/ui/theme';
+import { Button } from '@/ui/kit/button';
+import { Input } from '@/ui/kit/input';
+import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
+import { Loading } from '@/ui/kit/states';
+import { T } from '@/ui/kit/text';
 import { StarIcon } from './stars';
 
 /** The five criteria, in the order they are shown and checked. */
@@ -218,15 +218,15 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
 }
 
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 48 },
-  form: { gap: 16, paddingTop: 2 },
-  criterion: { gap: 6 },
-  stars: { flexDirection: 'row', gap: 2, marginLeft: -7 },
+  loading: { paddingVertical: space[12] },
+  form: { gap: space[4], paddingTop: space[0.5] },
+  criterion: { gap: space[1.5] },
+  stars: { flexDirection: 'row', gap: space[0.5], marginLeft: -7 },
   // The touch target is larger than the 30-point star it holds.
   star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   comment: { minHeight: 120 },
-  done: { alignItems: 'center', gap: 14, paddingVertical: 24 },
-  refused: { alignItems: 'stretch', gap: 12, paddingVertical: 24 },
+  done: { alignItems: 'center', gap: space[3.5], paddingVertical: space[6] },
+  refused: { alignItems: 'stretch', gap: space[3], paddingVertical: space[6] },
   center: { textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Star from 'lucide-react-native/icons/star';
-import { fixed } from '../../ui/theme';
+import { fixed, space } from '@/ui/theme';
 
 /** One amber star, filled or drawn as an outline. */
 export function StarIcon({ on, size }: { on: boolean; size: number }) {
@@ -26,4 +26,4 @@ export function Stars({ value, size = 14 }: { value: number; size?: number }) {
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', gap: 2 } });
+const styles = StyleSheet.create({ row: { flexDirection: 'row', gap: space[0.5] } });

@@ -1,15 +1,15 @@
-import '../../test/list-layout';
+import '@/test/list-layout';
 import { QueryClient, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { QUERY_DEFAULTS } from '../../core/cache-policy';
-import { useFavorites } from '../../core/lists';
-import type { Id } from '../../core/types';
-import { useAuth } from '../../core/session';
-import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
-import { createTestClient, renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { QUERY_DEFAULTS } from '@/core/cache-policy';
+import { useFavorites } from '@/core/lists';
+import type { Id } from '@/core/types';
+import { useAuth } from '@/core/session';
+import { fakeFetch, type FakeRequest } from '@/test/fake-fetch';
+import { createTestClient, renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { Favorites } from './favorites';
-import { listing } from '../../test/fixtures';
+import { listing } from '@/test/fixtures';
 
 
 /** The stand-in returns the listings it still has among those asked for, in its own order. */

@@ -1,21 +1,21 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
-import { loadingFirst } from '../../core/cache-policy';
-import { useFavorites } from '../../core/lists';
-import type { Id, ListingSummary } from '../../core/types';
-import { useFavoritesQuery } from '../../core/queries/favorites';
-import { useAuth } from '../../core/session';
-import { AppHeader } from '../../shell/app-header';
-import { href, open, ROUTES } from '../../shell/routes';
-import { useTheme } from '../../ui/theme';
-import { CardList } from '../../ui/cards/card-list';
-import { Button } from '../../ui/kit/button';
-import { EmptyState, ErrorState } from '../../ui/kit/states';
-import { heading } from '../../ui/kit/a11y';
-import { T } from '../../ui/kit/text';
-import { ListSkeleton } from '../../ui/skeletons';
-import { useLastGood } from '../../core/last-good';
+import { loadingFirst } from '@/core/cache-policy';
+import { useFavorites } from '@/core/lists';
+import type { Id, ListingSummary } from '@/core/types';
+import { useFavoritesQuery } from '@/core/queries/favorites';
+import { useAuth } from '@/core/session';
+import { AppHeader } from '@/shell/app-header';
+import { href, open, ROUTES } from '@/shell/routes';
+import { space, useTheme } from '@/ui/theme';
+import { CardList } from '@/ui/cards/card-list';
+import { Button } from '@/ui/kit/button';
+import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { heading } from '@/ui/kit/a11y';
+import { T } from '@/ui/kit/text';
+import { ListSkeleton } from '@/ui/skeletons';
+import { useLastGood } from '@/core/last-good';
 
 /** The listings of the reply whose heart is still on, in the reply's order. */
 export function favoriteRows(ids: readonly Id[], items: readonly ListingSummary[] | undefined): ListingSummary[] {
@@ -97,7 +97,7 @@ export function Favorites() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16, gap: 4 },
-  hint: { marginTop: 6 },
-  content: { paddingBottom: 16 },
+  header: { paddingHorizontal: space[4], paddingTop: 18, paddingBottom: space[4], gap: space[1] },
+  hint: { marginTop: space[1.5] },
+  content: { paddingBottom: space[4] },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { FilterSet } from '../../core/filters';
-import { fakeFetch } from '../../test/fake-fetch';
-import { renderWithProviders } from '../../test/render';
+import type { FilterSet } from '@/core/filters';
+import { fakeFetch } from '@/test/fake-fetch';
+import { renderWithProviders } from '@/test/render';
 import { countActive, FilterSheet } from './filter-sheet';
-import { districts, reference } from '../../test/fixtures';
+import { districts, reference } from '@/test/fixtures';
 
 function sheet(value: FilterSet, { cityDistricts = districts } = {}) {
   const backend = fakeFetch({

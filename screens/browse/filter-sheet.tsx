@@ -1,15 +1,16 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ROOM_OPTIONS, type FilterKey, type FilterSet } from '../../core/filters';
-import { RENOVATION_LABELS } from '../../core/format';
-import { useDistricts, useReference } from '../../core/queries/reference';
-import { Button } from '../../ui/kit/button';
-import { Chip } from '../../ui/kit/chip';
-import { NumberRange } from '../../ui/kit/number-range';
-import { Select } from '../../ui/kit/select';
-import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
-import { T } from '../../ui/kit/text';
+import { ROOM_OPTIONS, type FilterKey, type FilterSet } from '@/core/filters';
+import { RENOVATION_LABELS } from '@/core/format';
+import { useDistricts, useReference } from '@/core/queries/reference';
+import { Button } from '@/ui/kit/button';
+import { Chip } from '@/ui/kit/chip';
+import { NumberRange } from '@/ui/kit/number-range';
+import { Select } from '@/ui/kit/select';
+import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
+import { T } from '@/ui/kit/text';
 import { digitsOnly, withoutEmpty } from './route-filters';
+import { space } from '@/ui/theme';
 
 /** How many filters are in force; the sort order is not a filter. */
 export function countActive(filters: FilterSet): number {
@@ -186,11 +187,11 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
 }
 
 const styles = StyleSheet.create({
-  group: { marginTop: 16, gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pair: { flexDirection: 'row', gap: 10 },
+  group: { marginTop: space[4], gap: space[2] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  pair: { flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1, minWidth: 0 },
-  footer: { flexDirection: 'row', gap: 10 },
+  footer: { flexDirection: 'row', gap: space[2.5] },
   reset: { flex: 1 },
   show: { flex: 2 },
   end: { height: 8 },

@@ -1,17 +1,17 @@
 import { Children, memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { HomeReply, HomeType } from '../../core/queries/home';
-import { goTo, href, open, ROUTES } from '../../shell/routes';
-import { AgentTile } from '../../ui/cards/agent-tile';
-import { CityTile } from '../../ui/cards/city-tile';
-import { CompactCard } from '../../ui/cards/compact-card';
-import { FeatureCard } from '../../ui/cards/feature-card';
-import { PropertyCard } from '../../ui/cards/property-card';
-import { VideoTile } from '../../ui/cards/video-tile';
-import { SectionHeader } from '../../ui/kit/section-header';
-import { T } from '../../ui/kit/text';
-import { useStaged } from '../../ui/staged';
-import { radius, useTheme } from '../../ui/theme';
+import type { HomeReply, HomeType } from '@/core/queries/home';
+import { goTo, href, open, ROUTES } from '@/shell/routes';
+import { AgentTile } from '@/ui/cards/agent-tile';
+import { CityTile } from '@/ui/cards/city-tile';
+import { CompactCard } from '@/ui/cards/compact-card';
+import { FeatureCard } from '@/ui/cards/feature-card';
+import { PropertyCard } from '@/ui/cards/property-card';
+import { VideoTile } from '@/ui/cards/video-tile';
+import { SectionHeader } from '@/ui/kit/section-header';
+import { T } from '@/ui/kit/text';
+import { useStaged } from '@/ui/staged';
+import { radius, space, useTheme } from '@/ui/theme';
 
 export type BandTone = 'white' | 'soft';
 
@@ -267,19 +267,19 @@ export const HomeSections = memo(function HomeSections({ data, upTo = Infinity }
 
 const styles = StyleSheet.create({
   band: { paddingVertical: 26, borderTopWidth: 1 },
-  head: { paddingHorizontal: 16, marginBottom: 16 },
-  stack: { gap: 16 },
-  card: { marginHorizontal: 16 },
-  strip: { paddingHorizontal: 16, gap: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
-  cell: { width: '50%', padding: 6 },
-  type: { borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: 14, paddingVertical: 14, gap: 2 },
+  head: { paddingHorizontal: space[4], marginBottom: space[4] },
+  stack: { gap: space[4] },
+  card: { marginHorizontal: space[4] },
+  strip: { paddingHorizontal: space[4], gap: space[3] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space[2.5] },
+  cell: { width: '50%', padding: space[1.5] },
+  type: { borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: space[3.5], paddingVertical: space[3.5], gap: space[0.5] },
   counters: {
-    marginHorizontal: 16,
+    marginHorizontal: space[4],
     borderRadius: radius.xl,
-    padding: 8,
+    padding: space[2],
     flexDirection: 'row',
     flexWrap: 'wrap',
   },
-  counter: { width: '50%', padding: 14, gap: 2 },
+  counter: { width: '50%', padding: space[3.5], gap: space[0.5] },
 });

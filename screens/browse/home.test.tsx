@@ -1,15 +1,15 @@
 import { QueryClient, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { QUERY_DEFAULTS } from '../../core/cache-policy';
-import { hideListing, unhideAll } from '../../core/hidden';
-import { useRecent } from '../../core/prefs';
-import type { AgentSummary } from '../../core/queries/agents';
-import type { VideoItem } from '../../core/queries/videos';
-import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { QUERY_DEFAULTS } from '@/core/cache-policy';
+import { hideListing, unhideAll } from '@/core/hidden';
+import { useRecent } from '@/core/prefs';
+import type { AgentSummary } from '@/core/queries/agents';
+import type { VideoItem } from '@/core/queries/videos';
+import { fakeFetch, type FakeRequest } from '@/test/fake-fetch';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { Home } from './home';
-import { districts, home, listing, reference } from '../../test/fixtures';
+import { districts, home, listing, reference } from '@/test/fixtures';
 
 const agent = (over: Partial<AgentSummary>): AgentSummary => ({ id: 1, slug: 'a', name: 'Rauf Əliyev', propertyCount: 7, ...over });
 const video = (over: Partial<VideoItem>): VideoItem => ({

@@ -1,17 +1,17 @@
 import { memo, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { loadingFirst } from '../../core/cache-policy';
-import { useHidden, withoutHidden } from '../../core/hidden';
-import { useHomeQuery, type HomeReply } from '../../core/queries/home';
-import type { Id } from '../../core/types';
-import { AppHeader } from '../../shell/app-header';
-import { useTheme } from '../../ui/theme';
-import { ErrorState } from '../../ui/kit/states';
-import { heading } from '../../ui/kit/a11y';
-import { T } from '../../ui/kit/text';
-import { HomeSkeleton } from '../../ui/skeletons';
-import { useRevealOnScroll } from '../../ui/staged';
+import { loadingFirst } from '@/core/cache-policy';
+import { useHidden, withoutHidden } from '@/core/hidden';
+import { useHomeQuery, type HomeReply } from '@/core/queries/home';
+import type { Id } from '@/core/types';
+import { AppHeader } from '@/shell/app-header';
+import { space, useTheme } from '@/ui/theme';
+import { ErrorState } from '@/ui/kit/states';
+import { heading } from '@/ui/kit/a11y';
+import { T } from '@/ui/kit/text';
+import { HomeSkeleton } from '@/ui/skeletons';
+import { useRevealOnScroll } from '@/ui/staged';
 import { homeParts, HomeSections } from './home-sections';
 import { RecentlyViewed } from './recently-viewed';
 import { SearchForm } from './search-form';
@@ -86,7 +86,7 @@ export function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  hero: { paddingHorizontal: 16, paddingTop: 22, paddingBottom: 24, gap: 18 },
+  hero: { paddingHorizontal: space[4], paddingTop: 22, paddingBottom: space[6], gap: 18 },
   headline: { fontSize: 34, lineHeight: 39 },
   end: { height: 24 },
 });

@@ -1,18 +1,18 @@
-import '../../test/list-layout';
+import '@/test/list-layout';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { hideListing, unhideAll } from '../../core/hidden';
-import { useAuth } from '../../core/session';
-import { CardMenuHost } from '../../ui/cards/card-menu';
-import { ToastHost } from '../../ui/kit/toast';
-import { fakeFetch, type FakeRequest } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { hideListing, unhideAll } from '@/core/hidden';
+import { useAuth } from '@/core/session';
+import { CardMenuHost } from '@/ui/cards/card-menu';
+import { ToastHost } from '@/ui/kit/toast';
+import { fakeFetch, type FakeRequest } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { Listings, rowsOf } from './listings';
-import { page, reference } from '../../test/fixtures';
+import { page, reference } from '@/test/fixtures';
 
-jest.mock('../../core/config', () => ({ ...jest.requireActual('../../core/config'), PUSH_PROJECT_ID: 'project-1' }));
+jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), PUSH_PROJECT_ID: 'project-1' }));
 
 const at = (params: Record<string, string | string[]>) => (routerFake.params = params);
 const searches = (calls: FakeRequest[]) => calls.filter((c) => c.route.startsWith('GET properties')).map((c) => c.path);

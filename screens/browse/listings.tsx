@@ -5,24 +5,24 @@ import Bell from 'lucide-react-native/icons/bell';
 import MapIcon from 'lucide-react-native/icons/map';
 import SearchX from 'lucide-react-native/icons/search-x';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import type { FilterSet } from '../../core/filters';
-import { useWithoutHidden } from '../../core/hidden';
-import { useListingsQuery } from '../../core/queries/listings';
-import { uniqueById } from '../../core/queries/id-lists';
-import { BottomNav } from '../../shell/bottom-nav';
-import { goTo, ROUTES } from '../../shell/routes';
-import { radius, useTheme } from '../../ui/theme';
-import { CardList } from '../../ui/cards/card-list';
-import { Button } from '../../ui/kit/button';
-import { Chip } from '../../ui/kit/chip';
-import { OptionRow } from '../../ui/kit/option-row';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { Sheet } from '../../ui/kit/sheet';
-import { EmptyState, ErrorState, RetryRow } from '../../ui/kit/states';
-import { WebHitSlop } from '../../ui/kit/a11y';
-import { T } from '../../ui/kit/text';
-import type { ListingSummary } from '../../core/types';
-import { ListSkeleton } from '../../ui/skeletons';
+import type { FilterSet } from '@/core/filters';
+import { useWithoutHidden } from '@/core/hidden';
+import { useListingsQuery } from '@/core/queries/listings';
+import { uniqueById } from '@/core/queries/id-lists';
+import { BottomNav } from '@/shell/bottom-nav';
+import { goTo, ROUTES } from '@/shell/routes';
+import { radius, space, useTheme } from '@/ui/theme';
+import { CardList } from '@/ui/cards/card-list';
+import { Button } from '@/ui/kit/button';
+import { Chip } from '@/ui/kit/chip';
+import { OptionRow } from '@/ui/kit/option-row';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { Sheet } from '@/ui/kit/sheet';
+import { EmptyState, ErrorState, RetryRow } from '@/ui/kit/states';
+import { WebHitSlop } from '@/ui/kit/a11y';
+import { T } from '@/ui/kit/text';
+import type { ListingSummary } from '@/core/types';
+import { ListSkeleton } from '@/ui/skeletons';
 import { countActive, FilterSheet } from './filter-sheet';
 import { filtersFromParams } from './route-filters';
 import { SaveSearchSheet } from './save-search-sheet';
@@ -183,17 +183,17 @@ export function Listings() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingBottom: 8 },
-  header: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14, gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  content: { paddingBottom: space[2] },
+  header: { paddingHorizontal: space[4], paddingTop: space[3.5], paddingBottom: space[3.5], gap: space[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   more: { paddingVertical: 18, alignItems: 'center' },
   mapPill: {
     height: 36,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     borderRadius: radius.full,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space[1.5],
   },
 });

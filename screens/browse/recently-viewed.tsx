@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { useWithoutHidden } from '../../core/hidden';
-import { clearRecent, useRecent } from '../../core/prefs';
-import { inIdOrder } from '../../core/queries/id-lists';
-import { useRecentQuery } from '../../core/queries/recent';
-import { CompactCard } from '../../ui/cards/compact-card';
-import { SectionHeader } from '../../ui/kit/section-header';
+import { useWithoutHidden } from '@/core/hidden';
+import { clearRecent, useRecent } from '@/core/prefs';
+import { inIdOrder } from '@/core/queries/id-lists';
+import { useRecentQuery } from '@/core/queries/recent';
+import { CompactCard } from '@/ui/cards/compact-card';
+import { SectionHeader } from '@/ui/kit/section-header';
 import { Band, Strip } from './home-sections';
-import { useLastGood } from '../../core/last-good';
+import { useLastGood } from '@/core/last-good';
+import { space } from '@/ui/theme';
 
 /** The last listings the user opened, most recent first; absent while there are none. */
 export function RecentlyViewed() {
@@ -29,5 +30,5 @@ export function RecentlyViewed() {
 
 const styles = StyleSheet.create({
   // A little closer to its strip than the sections below.
-  head: { paddingHorizontal: 16, marginBottom: 14 },
+  head: { paddingHorizontal: space[4], marginBottom: space[3.5] },
 });

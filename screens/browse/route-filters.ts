@@ -1,4 +1,4 @@
-import { FILTER_KEYS, type FilterSet } from '../../core/filters';
+import { FILTER_KEYS, type FilterSet } from '@/core/filters';
 
 type Params = Record<string, string | string[] | undefined>;
 

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import type { Href } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { qs } from '../../core/api';
-import { describeFilters, type FilterSet } from '../../core/filters';
-import { showFailure } from '../../core/failure';
-import { useReference } from '../../core/queries/reference';
-import { useSaveSearch } from '../../core/queries/saved-searches';
-import { useAuth } from '../../core/session';
-import { open as openRoute, ROUTES } from '../../shell/routes';
-import { radius, useTheme } from '../../ui/theme';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
-import { T } from '../../ui/kit/text';
+import { qs } from '@/core/api';
+import { describeFilters, type FilterSet } from '@/core/filters';
+import { showFailure } from '@/core/failure';
+import { useReference } from '@/core/queries/reference';
+import { useSaveSearch } from '@/core/queries/saved-searches';
+import { useAuth } from '@/core/session';
+import { open as openRoute, ROUTES } from '@/shell/routes';
+import { radius, space, useTheme } from '@/ui/theme';
+import { Button } from '@/ui/kit/button';
+import { Input } from '@/ui/kit/input';
+import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
+import { T } from '@/ui/kit/text';
 
 export const NAME_MAX = 60;
 
@@ -110,10 +110,10 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14, paddingTop: 4, paddingBottom: 8 },
+  column: { gap: space[3.5], paddingTop: space[1], paddingBottom: space[2] },
   centre: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
-  note: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: radius.lg },
+  note: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], padding: space[3.5], borderRadius: radius.lg },
   noteText: { flex: 1 },
 });

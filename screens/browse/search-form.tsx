@@ -6,16 +6,16 @@ import Key from 'lucide-react-native/icons/key';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Search from 'lucide-react-native/icons/search';
-import { ROOM_OPTIONS } from '../../core/filters';
-import { haptic } from '../../core/prefs';
-import { useDistricts, useReference } from '../../core/queries/reference';
-import { href, open } from '../../shell/routes';
-import { radius, useTheme } from '../../ui/theme';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { Select } from '../../ui/kit/select';
-import { choiceState, toggleState, WebHitSlop } from '../../ui/kit/a11y';
-import { T } from '../../ui/kit/text';
+import { ROOM_OPTIONS } from '@/core/filters';
+import { haptic } from '@/core/prefs';
+import { useDistricts, useReference } from '@/core/queries/reference';
+import { href, open } from '@/shell/routes';
+import { radius, space, useTheme } from '@/ui/theme';
+import { Button } from '@/ui/kit/button';
+import { Input } from '@/ui/kit/input';
+import { Select } from '@/ui/kit/select';
+import { choiceState, toggleState, WebHitSlop } from '@/ui/kit/a11y';
+import { T } from '@/ui/kit/text';
 import { digitsOnly } from './route-filters';
 
 type Option = { value: string; label: string };
@@ -204,8 +204,8 @@ export function SearchForm() {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: radius.xl, borderWidth: 1, padding: 14, gap: 14 },
-  segment: { flexDirection: 'row', borderRadius: radius.lg, padding: 4, gap: 4 },
+  box: { borderRadius: radius.xl, borderWidth: 1, padding: space[3.5], gap: space[3.5] },
+  segment: { flexDirection: 'row', borderRadius: radius.lg, padding: space[1], gap: space[1] },
   segmentPart: {
     flex: 1,
     height: 42,
@@ -213,16 +213,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
   },
   segmentText: { fontSize: 15 },
   pickers: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
   rule: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
-  block: { gap: 8 },
-  rooms: { flexDirection: 'row', gap: 6 },
+  block: { gap: space[2] },
+  rooms: { flexDirection: 'row', gap: space[1.5] },
   room: { flex: 1, height: 40, borderRadius: radius.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   roomAll: { flex: 1.6 },
   roomText: { fontSize: 14 },
-  prices: { flexDirection: 'row', gap: 10 },
+  prices: { flexDirection: 'row', gap: space[2.5] },
   price: { flex: 1 },
 });

@@ -1,6 +1,6 @@
-import type { ComparisonItem } from '../../core/queries/compare';
+import type { ComparisonItem } from '@/core/queries/compare';
 import { betterSide, COMPARE_ROWS, keepPair, pickPair, shownItems } from './compare-table';
-import { comparisonItem as item } from '../../test/fixtures';
+import { comparisonItem as item } from '@/test/fixtures';
 
 const NBSP = '\u00a0';
 const row = (label: string) => COMPARE_ROWS.find((r) => r.label === label)!;

@@ -1,7 +1,7 @@
-import { formatArea, formatNumber, formatPrice, RENOVATION_LABELS } from '../../core/format';
-import type { ComparisonItem } from '../../core/queries/compare';
-import type { Id } from '../../core/types';
-import { isRent } from '../../ui/listing';
+import { formatArea, formatNumber, formatPrice, RENOVATION_LABELS } from '@/core/format';
+import type { ComparisonItem } from '@/core/queries/compare';
+import type { Id } from '@/core/types';
+import { isRent } from '@/ui/listing';
 
 /** What a cell shows for a value the listing does not have. */
 export const DASH = '—';

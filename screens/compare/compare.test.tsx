@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useCompare } from '../../core/lists';
-import type { ComparisonItem } from '../../core/queries/compare';
-import type { Id } from '../../core/types';
-import { fakes } from '../../test/fakes';
-import { fakeFetch, type FakeReply, type FakeRequest } from '../../test/fake-fetch';
-import { comparisonItem as item } from '../../test/fixtures';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
-import { palette } from '../../ui/theme';
+import { useCompare } from '@/core/lists';
+import type { ComparisonItem } from '@/core/queries/compare';
+import type { Id } from '@/core/types';
+import { fakes } from '@/test/fakes';
+import { fakeFetch, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
+import { comparisonItem as item } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
+import { palette } from '@/ui/theme';
 import { Compare } from './compare';
 
 const ITEMS = 'GET /api/comparison/items';

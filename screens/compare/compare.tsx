@@ -5,22 +5,22 @@ import Columns3 from 'lucide-react-native/icons/columns-3';
 import Plus from 'lucide-react-native/icons/plus';
 import SearchX from 'lucide-react-native/icons/search-x';
 import X from 'lucide-react-native/icons/x';
-import { showAlert } from '../../core/device/alert';
-import { useLastGood } from '../../core/last-good';
-import { clearCompare, COMPARE_MAX, toggleCompare, useCompare } from '../../core/lists';
-import { useCompareQuery, type ComparisonItem } from '../../core/queries/compare';
-import type { Id } from '../../core/types';
-import { BottomNav } from '../../shell/bottom-nav';
-import { href, open } from '../../shell/routes';
-import { ListingImage } from '../../ui/cards/listing-image';
-import { toggleState } from '../../ui/kit/a11y';
-import { Button, CircleButton } from '../../ui/kit/button';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { EmptyState, ErrorState } from '../../ui/kit/states';
-import { T } from '../../ui/kit/text';
-import { Toggle } from '../../ui/kit/toggle';
-import { Skel } from '../../ui/skeletons';
-import { fixed, radius, useTheme } from '../../ui/theme';
+import { showAlert } from '@/core/device/alert';
+import { useLastGood } from '@/core/last-good';
+import { clearCompare, COMPARE_MAX, toggleCompare, useCompare } from '@/core/lists';
+import { useCompareQuery, type ComparisonItem } from '@/core/queries/compare';
+import type { Id } from '@/core/types';
+import { BottomNav } from '@/shell/bottom-nav';
+import { href, open } from '@/shell/routes';
+import { ListingImage } from '@/ui/cards/listing-image';
+import { toggleState } from '@/ui/kit/a11y';
+import { Button, CircleButton } from '@/ui/kit/button';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { T } from '@/ui/kit/text';
+import { Toggle } from '@/ui/kit/toggle';
+import { Skel } from '@/ui/skeletons';
+import { fixed, radius, space, useTheme } from '@/ui/theme';
 import { betterSide, COMPARE_ROWS, DASH, keepPair, pickPair, priceText, shownItems } from './compare-table';
 
 const openListings = () => open(href.listings());
@@ -308,10 +308,10 @@ const styles = StyleSheet.create({
   state: { flex: 1 },
   grow: { flex: 1 },
   center: { textAlign: 'center' },
-  clear: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
-  scroll: { paddingBottom: 24 },
-  picker: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
-  thumbs: { gap: 10, paddingBottom: 2 },
+  clear: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space[1] },
+  scroll: { paddingBottom: space[6] },
+  picker: { paddingHorizontal: space[4], paddingTop: space[3.5], gap: space[2.5] },
+  thumbs: { gap: space[2.5], paddingBottom: space[0.5] },
   thumb: { width: 64, height: 64, borderRadius: radius.md, borderWidth: 2, overflow: 'hidden' },
   thumbImage: { width: '100%', height: '100%' },
   addThumb: { borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
@@ -326,40 +326,40 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeText: { fontSize: 11, lineHeight: 14 },
-  heads: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  heads: { flexDirection: 'row', gap: space[2.5], paddingHorizontal: space[4], paddingVertical: space[3] },
   head: { flex: 1, borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
-  add: { minHeight: 170, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12 },
+  add: { minHeight: 170, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', gap: space[2], padding: space[3] },
   photo: { height: 96 },
   remove: { position: 'absolute', top: 6, right: 6 },
-  headBody: { padding: 10, gap: 2 },
+  headBody: { padding: space[2.5], gap: space[0.5] },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 10,
-    paddingHorizontal: 14,
+    gap: space[3],
+    marginHorizontal: space[4],
+    marginBottom: space[2.5],
+    paddingHorizontal: space[3.5],
     minHeight: 52,
     borderWidth: 1,
     borderRadius: radius.lg,
   },
-  rows: { paddingHorizontal: 16, gap: 8 },
-  row: { borderWidth: 1, borderRadius: radius.lg, paddingVertical: 8, paddingHorizontal: 8, gap: 6 },
+  rows: { paddingHorizontal: space[4], gap: space[2] },
+  row: { borderWidth: 1, borderRadius: radius.lg, paddingVertical: space[2], paddingHorizontal: space[2], gap: space[1.5] },
   rowLabel: { textAlign: 'center' },
-  cells: { flexDirection: 'row', gap: 8 },
+  cells: { flexDirection: 'row', gap: space[2] },
   cell: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: space[1],
     minHeight: 36,
-    paddingHorizontal: 6,
-    paddingVertical: 6,
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[1.5],
     borderRadius: radius.sm,
   },
   cellText: { textAlign: 'center', flexShrink: 1 },
-  note: { paddingHorizontal: 16, paddingTop: 14, textAlign: 'center' },
-  skeleton: { padding: 16, gap: 12 },
+  note: { paddingHorizontal: space[4], paddingTop: space[3.5], textAlign: 'center' },
+  skeleton: { padding: space[4], gap: space[3] },
   skeletonHeads: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { referenceKey } from '../../core/queries/reference';
-import { savedSearchesKey } from '../../core/queries/saved-searches';
-import { useAuth } from '../../core/session';
-import { fakes } from '../../test/fakes';
-import { fakeFetch } from '../../test/fake-fetch';
-import { reference, savedSearch } from '../../test/fixtures';
-import { createTestClient, renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { referenceKey } from '@/core/queries/reference';
+import { savedSearchesKey } from '@/core/queries/saved-searches';
+import { useAuth } from '@/core/session';
+import { fakes } from '@/test/fakes';
+import { fakeFetch } from '@/test/fake-fetch';
+import { reference, savedSearch } from '@/test/fixtures';
+import { createTestClient, renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { SavedSearches } from './saved-searches';
 
 const LIST = 'GET saved-searches';

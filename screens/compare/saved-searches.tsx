@@ -3,29 +3,29 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import BellRing from 'lucide-react-native/icons/bell-ring';
 import Search from 'lucide-react-native/icons/search';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { showAlert } from '../../core/device/alert';
-import { showFailure } from '../../core/failure';
-import { describeFilters, parseQuery, type ReferenceData } from '../../core/filters';
-import { formatDate } from '../../core/format';
+import { showAlert } from '@/core/device/alert';
+import { showFailure } from '@/core/failure';
+import { describeFilters, parseQuery, type ReferenceData } from '@/core/filters';
+import { formatDate } from '@/core/format';
 import {
   useDeleteSavedSearch,
   useSavedSearchesQuery,
   useSetSearchNotify,
   type SavedSearch,
-} from '../../core/queries/saved-searches';
-import { useReference } from '../../core/queries/reference';
-import { useAuth } from '../../core/session';
-import { BottomNav } from '../../shell/bottom-nav';
-import { href, open, ROUTES } from '../../shell/routes';
-import { WebHitSlop } from '../../ui/kit/a11y';
-import { Button } from '../../ui/kit/button';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { EmptyState, ErrorState } from '../../ui/kit/states';
-import { T } from '../../ui/kit/text';
-import { Toggle } from '../../ui/kit/toggle';
-import { usePullRefresh } from '../../ui/pull-refresh';
-import { Skel } from '../../ui/skeletons';
-import { radius, useTheme } from '../../ui/theme';
+} from '@/core/queries/saved-searches';
+import { useReference } from '@/core/queries/reference';
+import { useAuth } from '@/core/session';
+import { BottomNav } from '@/shell/bottom-nav';
+import { href, open, ROUTES } from '@/shell/routes';
+import { WebHitSlop } from '@/ui/kit/a11y';
+import { Button } from '@/ui/kit/button';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { T } from '@/ui/kit/text';
+import { Toggle } from '@/ui/kit/toggle';
+import { usePullRefresh } from '@/ui/pull-refresh';
+import { Skel } from '@/ui/skeletons';
+import { radius, space, useTheme } from '@/ui/theme';
 
 /** A saved search opens its listings newest first, whatever order it was saved with. */
 export const savedSearchHref = (query: string) => href.listings({ ...parseQuery(query), sort: 'new' });
@@ -167,14 +167,14 @@ const TRASH_HIT = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, gap: 10, flexGrow: 1 },
+  content: { padding: space[4], gap: space[2.5], flexGrow: 1 },
   state: { flex: 1 },
-  hint: { marginBottom: 2 },
-  skeleton: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.lg, paddingRight: 10 },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  hint: { marginBottom: space[0.5] },
+  skeleton: { gap: space[2.5] },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.lg, paddingRight: space[2.5] },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[3], padding: space[3.5] },
   disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  controls: { alignItems: 'center', gap: 6 },
+  texts: { flex: 1, minWidth: 0, gap: space[0.5] },
+  controls: { alignItems: 'center', gap: space[1.5] },
   trash: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Phone from 'lucide-react-native/icons/phone';
-import { openExternal } from '../../core/device/links';
-import { displayPhone, interestMessage, listingLink, telLink, whatsappLink } from '../../core/format';
-import type { PropertyDetail } from '../../core/queries/property';
-import { useTheme } from '../../ui/theme';
-import { Button } from '../../ui/kit/button';
-import { WhatsAppIcon } from '../../ui/kit/whatsapp-icon';
+import { openExternal } from '@/core/device/links';
+import { displayPhone, interestMessage, listingLink, telLink, whatsappLink } from '@/core/format';
+import type { PropertyDetail } from '@/core/queries/property';
+import { space, useTheme } from '@/ui/theme';
+import { Button } from '@/ui/kit/button';
+import { WhatsAppIcon } from '@/ui/kit/whatsapp-icon';
 import { phoneOf, whatsappOf } from './facts';
 
 /** Call, WhatsApp and lead buttons, fixed below the content. */
@@ -47,9 +47,9 @@ export function ContactBar({ p, onLead }: { p: PropertyDetail; onLead: () => voi
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4, borderTopWidth: StyleSheet.hairlineWidth },
+  bar: { flexDirection: 'row', gap: space[2.5], paddingHorizontal: space[4], paddingTop: space[2.5], paddingBottom: space[1], borderTopWidth: StyleSheet.hairlineWidth },
   // The revealed number must fit on one line beside the other two buttons.
-  call: { flex: 1, paddingHorizontal: 12 },
+  call: { flex: 1, paddingHorizontal: space[3] },
   square: { width: 48, paddingHorizontal: 0 },
-  lead: { paddingHorizontal: 16 },
+  lead: { paddingHorizontal: space[4] },
 });

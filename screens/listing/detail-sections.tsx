@@ -7,14 +7,14 @@ import Layers from 'lucide-react-native/icons/layers';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Paintbrush from 'lucide-react-native/icons/paintbrush';
 import Sofa from 'lucide-react-native/icons/sofa';
-import type { PropertyDetail } from '../../core/queries/property';
-import { radius, useTheme } from '../../ui/theme';
-import { AgentDot } from '../../ui/cards/agent-dot';
-import { listingKey } from '../../ui/cards/card-list';
-import { CompactCard } from '../../ui/cards/compact-card';
-import { heading } from '../../ui/kit/a11y';
-import { T } from '../../ui/kit/text';
-import type { ListingSummary } from '../../core/types';
+import type { PropertyDetail } from '@/core/queries/property';
+import { radius, space, useTheme } from '@/ui/theme';
+import { AgentDot } from '@/ui/cards/agent-dot';
+import { listingKey } from '@/ui/cards/card-list';
+import { CompactCard } from '@/ui/cards/compact-card';
+import { heading } from '@/ui/kit/a11y';
+import { T } from '@/ui/kit/text';
+import type { ListingSummary } from '@/core/types';
 import { characteristics, factTiles, type FactKey } from './facts';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -201,34 +201,34 @@ export const Strip = memo(function Strip({ title, items }: { title: string; item
 
 const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space[2.5] },
   tile: {
     width: '48.4%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
+    gap: space[2],
+    paddingVertical: space[3],
+    paddingHorizontal: space[2.5],
     borderRadius: radius.xl,
     borderWidth: 1,
   },
   disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, minWidth: 0 },
-  section: { gap: 10 },
-  table: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 16, paddingVertical: 11 },
+  section: { gap: space[2.5] },
+  table: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: space[3.5] },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: space[4], paddingVertical: 11 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: space[3],
+    padding: space[3.5],
     borderRadius: radius.lg,
     borderWidth: 1,
   },
-  cardText: { flex: 1, minWidth: 0, gap: 2 },
-  strip: { gap: 12, marginHorizontal: -16 },
-  stripTitle: { paddingHorizontal: 16 },
+  cardText: { flex: 1, minWidth: 0, gap: space[0.5] },
+  strip: { gap: space[3], marginHorizontal: -16 },
+  stripTitle: { paddingHorizontal: space[4] },
   gap: { width: 12 },
   edge: { width: 16 },
 });

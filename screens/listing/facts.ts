@@ -1,5 +1,5 @@
-import { formatArea, formatDate, formatNumber, label, RENOVATION_LABELS, TRANSACTION_LABELS } from '../../core/format';
-import type { PropertyDetail } from '../../core/queries/property';
+import { formatArea, formatDate, formatNumber, label, RENOVATION_LABELS, TRANSACTION_LABELS } from '@/core/format';
+import type { PropertyDetail } from '@/core/queries/property';
 
 // What the detail screen derives from the record, kept apart from the drawing so each rule can be
 // read (and tested) on its own.

@@ -1,10 +1,11 @@
 import TrendingDown from 'lucide-react-native/icons/trending-down';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Scale from 'lucide-react-native/icons/scale';
-import { listingFairPrice } from '../../core/fair-price';
-import type { PropertyDetail } from '../../core/queries/property';
+import { listingFairPrice } from '@/core/fair-price';
+import type { PropertyDetail } from '@/core/queries/property';
 import { StyleSheet } from 'react-native';
-import { TonePill } from '../../ui/kit/tone-pill';
+import { TonePill } from '@/ui/kit/tone-pill';
+import { space } from '@/ui/theme';
 
 const ICONS = { below: TrendingDown, above: TrendingUp, near: Scale } as const;
 
@@ -15,4 +16,4 @@ export function FairPriceChip({ p }: { p: Pick<PropertyDetail, 'price' | 'area' 
   return <TonePill testID="fair-price" tone={signal.tone} icon={ICONS[signal.band]} text={signal.text} style={styles.chip} />;
 }
 
-const styles = StyleSheet.create({ chip: { marginTop: 6 } });
+const styles = StyleSheet.create({ chip: { marginTop: space[1.5] } });

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Play from 'lucide-react-native/icons/play';
 import Share2 from 'lucide-react-native/icons/share-2';
-import { abs } from '../../core/api';
-import type { Id } from '../../core/types';
-import type { MediaItem } from '../../core/queries/property';
-import { fixed, motion, useTheme } from '../../ui/theme';
-import { Badge } from '../../ui/kit/badge';
-import { CircleButton } from '../../ui/kit/button';
-import { FavoriteButton } from '../../ui/cards/favorite-button';
+import { abs } from '@/core/api';
+import type { Id } from '@/core/types';
+import type { MediaItem } from '@/core/queries/property';
+import { fixed, motion, space, useTheme } from '@/ui/theme';
+import { Badge } from '@/ui/kit/badge';
+import { CircleButton } from '@/ui/kit/button';
+import { FavoriteButton } from '@/ui/cards/favorite-button';
 import { usePager } from './pager';
 
 export const isVideo = (m: MediaItem) => m.type === 'VIDEO';
@@ -141,7 +141,7 @@ export const Gallery = memo(function Gallery({ id, media, cover, handover, title
 
 const styles = StyleSheet.create({
   topLeft: { position: 'absolute', left: 16 },
-  topRight: { position: 'absolute', right: 16, flexDirection: 'row', gap: 10 },
+  topRight: { position: 'absolute', right: 16, flexDirection: 'row', gap: space[2.5] },
   counter: { position: 'absolute', right: 16, bottom: 16 },
   center: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   play: {
@@ -151,6 +151,6 @@ const styles = StyleSheet.create({
     backgroundColor: fixed.overPhoto,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingLeft: 4,
+    paddingLeft: space[1],
   },
 });

@@ -1,15 +1,15 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '../../core/config';
-import { hideListing, unhideAll } from '../../core/hidden';
-import { useCompare } from '../../core/lists';
-import { useRecent } from '../../core/prefs';
-import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
-import { fakes } from '../../test/fakes';
-import { fakeFetch } from '../../test/fake-fetch';
-import { listing } from '../../test/fixtures';
-import { createTestClient, renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '@/core/config';
+import { hideListing, unhideAll } from '@/core/hidden';
+import { useCompare } from '@/core/lists';
+import { useRecent } from '@/core/prefs';
+import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '@/core/queries/property';
+import { fakes } from '@/test/fakes';
+import { fakeFetch } from '@/test/fake-fetch';
+import { listing } from '@/test/fixtures';
+import { createTestClient, renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { ListingDetail } from './listing-detail';
 
 jest.mock('expo-video', () => ({

@@ -9,28 +9,28 @@ import Eye from 'lucide-react-native/icons/eye';
 import Flag from 'lucide-react-native/icons/flag';
 import Hash from 'lucide-react-native/icons/hash';
 import MapPin from 'lucide-react-native/icons/map-pin';
-import { abs } from '../../core/api';
-import { openExternal } from '../../core/device/links';
-import { shareText } from '../../core/device/share';
-import { formatDate, formatNumber, listingLink, shareMessage } from '../../core/format';
-import { useWithoutHidden } from '../../core/hidden';
-import { toggleCompare, useCompare } from '../../core/lists';
-import { addRecent } from '../../core/prefs';
-import { usePropertyQuery, type PropertyDetail, type PropertyReply } from '../../core/queries/property';
-import { countView } from '../../core/queries/views';
-import { BottomNav } from '../../shell/bottom-nav';
-import { back as goBack, href, open, ROUTES, firstParam } from '../../shell/routes';
-import { useTheme } from '../../ui/theme';
-import { Badge, DealBadge } from '../../ui/kit/badge';
-import { Button } from '../../ui/kit/button';
-import { Price } from '../../ui/kit/price';
-import { ErrorScreen } from '../../ui/kit/states';
-import { T } from '../../ui/kit/text';
-import { LeadSheet } from '../../ui/lead-sheet';
-import { usePullRefresh } from '../../ui/pull-refresh';
-import { DetailSkeleton } from '../../ui/skeletons';
-import { useStaged } from '../../ui/staged';
-import { heading, WebHitSlop } from '../../ui/kit/a11y';
+import { abs } from '@/core/api';
+import { openExternal } from '@/core/device/links';
+import { shareText } from '@/core/device/share';
+import { formatDate, formatNumber, listingLink, shareMessage } from '@/core/format';
+import { useWithoutHidden } from '@/core/hidden';
+import { toggleCompare, useCompare } from '@/core/lists';
+import { addRecent } from '@/core/prefs';
+import { usePropertyQuery, type PropertyDetail, type PropertyReply } from '@/core/queries/property';
+import { countView } from '@/core/queries/views';
+import { BottomNav } from '@/shell/bottom-nav';
+import { back as goBack, href, open, ROUTES, firstParam } from '@/shell/routes';
+import { space, useTheme } from '@/ui/theme';
+import { Badge, DealBadge } from '@/ui/kit/badge';
+import { Button } from '@/ui/kit/button';
+import { Price } from '@/ui/kit/price';
+import { ErrorScreen } from '@/ui/kit/states';
+import { T } from '@/ui/kit/text';
+import { LeadSheet } from '@/ui/lead-sheet';
+import { usePullRefresh } from '@/ui/pull-refresh';
+import { DetailSkeleton } from '@/ui/skeletons';
+import { useStaged } from '@/ui/staged';
+import { heading, WebHitSlop } from '@/ui/kit/a11y';
 import { ContactBar } from './contact-bar';
 import { FairPriceChip } from './fair-price-chip';
 import { MortgageSection } from './mortgage-section';
@@ -39,7 +39,7 @@ import { geoLink, isRentListing, position, pricePerM2 } from './facts';
 import { Gallery } from './gallery';
 import { MediaViewer } from './media-viewer';
 import { ReportSheet } from './report-sheet';
-import { showAlert } from '../../core/device/alert';
+import { showAlert } from '@/core/device/alert';
 
 // The detail shows the per-month mark smaller and muted after the large price.
 const PER_MONTH = { variant: 'title', muted: true } as const;
@@ -279,15 +279,15 @@ function More({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  scroll: { paddingBottom: 24 },
-  body: { padding: 16, gap: 14 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  place: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: -6 },
+  scroll: { paddingBottom: space[6] },
+  body: { padding: space[4], gap: space[3.5] },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
+  place: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], marginTop: -6 },
   shrink: { flexShrink: 1 },
-  priceRow: { gap: 2 },
-  metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
-  section: { gap: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  priceRow: { gap: space[0.5] },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[4], rowGap: space[1.5] },
+  section: { gap: space[2] },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   compareLink: { alignSelf: 'flex-start' },
-  strips: { gap: 24, paddingHorizontal: 16, paddingTop: 8 },
+  strips: { gap: space[6], paddingHorizontal: space[4], paddingTop: space[2] },
 });

@@ -1,9 +1,9 @@
 import { Dimensions } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
-import { SITE_URL } from '../../core/config';
-import type { MediaItem } from '../../core/queries/property';
-import { renderWithProviders } from '../../test/render';
+import { SITE_URL } from '@/core/config';
+import type { MediaItem } from '@/core/queries/property';
+import { renderWithProviders } from '@/test/render';
 import { MediaViewer } from './media-viewer';
 
 type FakePlayer = { url: string | null; loop: boolean; play: jest.Mock; pause: jest.Mock };

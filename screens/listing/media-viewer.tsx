@@ -4,12 +4,12 @@ import { Image } from 'expo-image';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
-import { abs } from '../../core/api';
-import type { MediaItem } from '../../core/queries/property';
-import { Badge } from '../../ui/kit/badge';
-import { CircleButton } from '../../ui/kit/button';
-import { useBackCloses } from '../../ui/kit/sheet';
-import { fixed, motion } from '../../ui/theme';
+import { abs } from '@/core/api';
+import type { MediaItem } from '@/core/queries/property';
+import { Badge } from '@/ui/kit/badge';
+import { CircleButton } from '@/ui/kit/button';
+import { useBackCloses } from '@/ui/kit/sheet';
+import { fixed, motion } from '@/ui/theme';
 import { isVideo } from './gallery';
 import { usePager } from './pager';
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import Calculator from 'lucide-react-native/icons/calculator';
-import { mortgagePresets } from '../../core/mortgage';
-import { useReference } from '../../core/queries/reference';
+import { mortgagePresets } from '@/core/mortgage';
+import { useReference } from '@/core/queries/reference';
 import { LinkCard } from './detail-sections';
 import { MortgageSheet } from './mortgage-sheet';
 

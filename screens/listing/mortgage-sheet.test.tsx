@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { MortgagePreset } from '../../core/mortgage';
-import { renderWithProviders } from '../../test/render';
+import type { MortgagePreset } from '@/core/mortgage';
+import { renderWithProviders } from '@/test/render';
 import { MortgageSheet, typedNumber } from './mortgage-sheet';
 
 const standart: MortgagePreset = { id: 'standart', name: 'Standart ipoteka', rate: 8, maxYears: 25, minDownPaymentPercent: 15, maxLoan: 150000 };

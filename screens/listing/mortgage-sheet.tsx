@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { formatPrice } from '../../core/format';
-import { mortgage, percent, type MortgageCap, type MortgageField, type MortgagePreset } from '../../core/mortgage';
-import { Chip } from '../../ui/kit/chip';
-import { Input } from '../../ui/kit/input';
-import { Sheet } from '../../ui/kit/sheet';
-import { T } from '../../ui/kit/text';
-import { radius, useTheme } from '../../ui/theme';
+import { formatPrice } from '@/core/format';
+import { mortgage, percent, type MortgageCap, type MortgageField, type MortgagePreset } from '@/core/mortgage';
+import { Chip } from '@/ui/kit/chip';
+import { Input } from '@/ui/kit/input';
+import { Sheet } from '@/ui/kit/sheet';
+import { T } from '@/ui/kit/text';
+import { radius, space, useTheme } from '@/ui/theme';
 
 /** Where a user starts without a programme: terms close to what the banks offer. */
 export const MORTGAGE_START = { downPaymentPercent: 20, years: 20, ratePercent: 10 } as const;
@@ -179,12 +179,12 @@ export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetPr
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 16, paddingTop: 4 },
-  group: { gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  body: { gap: space[4], paddingTop: space[1] },
+  group: { gap: space[2] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   note: { marginTop: 5 },
-  table: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 11 },
-  footer: { gap: 4, paddingBottom: 4 },
-  monthly: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  table: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: space[3.5] },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space[4], paddingVertical: 11 },
+  footer: { gap: space[1], paddingBottom: space[1] },
+  monthly: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: space[3] },
 });

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { showFailure } from '../../core/failure';
-import { cleanPhone } from '../../core/format';
-import { useFormKey } from '../../core/idempotency';
-import { useReportListing } from '../../core/queries/property';
-import { useAuth } from '../../core/session';
-import type { Id } from '../../core/types';
-import { useTheme } from '../../ui/theme';
-import { Button } from '../../ui/kit/button';
-import { Input } from '../../ui/kit/input';
-import { OptionRow } from '../../ui/kit/option-row';
-import { Sheet, useResetOnOpen } from '../../ui/kit/sheet';
-import { T } from '../../ui/kit/text';
+import { showFailure } from '@/core/failure';
+import { cleanPhone } from '@/core/format';
+import { useFormKey } from '@/core/idempotency';
+import { useReportListing } from '@/core/queries/property';
+import { useAuth } from '@/core/session';
+import type { Id } from '@/core/types';
+import { space, useTheme } from '@/ui/theme';
+import { Button } from '@/ui/kit/button';
+import { Input } from '@/ui/kit/input';
+import { OptionRow } from '@/ui/kit/option-row';
+import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
+import { T } from '@/ui/kit/text';
 
 /** The reasons a listing can be reported for, in the order they are offered. */
 export const REPORT_REASONS = [
@@ -166,10 +166,10 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  hint: { marginBottom: 4 },
-  form: { gap: 14, paddingTop: 2 },
+  hint: { marginBottom: space[1] },
+  form: { gap: space[3.5], paddingTop: space[0.5] },
   description: { minHeight: 110 },
-  done: { alignItems: 'center', gap: 12, paddingVertical: 16 },
+  done: { alignItems: 'center', gap: space[3], paddingVertical: space[4] },
   center: { textAlign: 'center' },
-  wide: { alignSelf: 'stretch', marginTop: 4 },
+  wide: { alignSelf: 'stretch', marginTop: space[1] },
 });

@@ -1,4 +1,4 @@
-import { fakes } from '../../test/fakes';
+import { fakes } from '@/test/fakes';
 import { relayPageText, stayOnPage } from './bridge';
 
 const BASE = 'http://127.0.0.1:4010';

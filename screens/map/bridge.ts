@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { openBrowser } from '../../core/device/links';
+import { openBrowser } from '@/core/device/links';
 import { parsePageMessage, type ToPage } from './messages';
 
 /** Posts a message into the page that is showing. */

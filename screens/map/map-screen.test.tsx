@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { hideListing, unhideAll, unhideListing } from '../../core/hidden';
-import { setThemePref } from '../../core/prefs';
-import type { MapItem } from '../../core/queries/map';
-import { fakeFetch, type FakeReply, type FakeRequest } from '../../test/fake-fetch';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { hideListing, unhideAll, unhideListing } from '@/core/hidden';
+import { setThemePref } from '@/core/prefs';
+import type { MapItem } from '@/core/queries/map';
+import { fakeFetch, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { MapScreen } from './map-screen';
 
 // The screen as the page sees it: what it posted in, and a way to post texts out.
@@ -23,8 +23,8 @@ jest.mock('./map-view', () => {
 
 let mockToken = 'pk.test.token';
 // Read at each use, so that one test can go without a token.
-jest.mock('../../core/config', () =>
-  Object.defineProperty({ ...jest.requireActual('../../core/config') }, 'MAPBOX_TOKEN', { get: () => mockToken }),
+jest.mock('@/core/config', () =>
+  Object.defineProperty({ ...jest.requireActual('@/core/config') }, 'MAPBOX_TOKEN', { get: () => mockToken }),
 );
 
 const AREA = 'GET /api/properties/map';

@@ -4,18 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import List from 'lucide-react-native/icons/list';
 import X from 'lucide-react-native/icons/x';
-import { MAP_LIBRARY_BASE, MAP_STYLE_DARK, MAP_STYLE_LIGHT, MAPBOX_TOKEN } from '../../core/config';
-import type { MapItem, MapTransaction } from '../../core/queries/map';
-import { goTo, href, open, ROUTES } from '../../shell/routes';
-import { font, radius, useTheme } from '../../ui/theme';
-import { FavoriteButton } from '../../ui/cards/favorite-button';
-import { ListingImage } from '../../ui/cards/listing-image';
-import { Specs } from '../../ui/cards/rooms-area';
-import { DealBadge } from '../../ui/kit/badge';
-import { CircleButton } from '../../ui/kit/button';
-import { Chip } from '../../ui/kit/chip';
-import { Price } from '../../ui/kit/price';
-import { T } from '../../ui/kit/text';
+import { MAP_LIBRARY_BASE, MAP_STYLE_DARK, MAP_STYLE_LIGHT, MAPBOX_TOKEN } from '@/core/config';
+import type { MapItem, MapTransaction } from '@/core/queries/map';
+import { goTo, href, open, ROUTES } from '@/shell/routes';
+import { font, radius, space, useTheme } from '@/ui/theme';
+import { FavoriteButton } from '@/ui/cards/favorite-button';
+import { ListingImage } from '@/ui/cards/listing-image';
+import { Specs } from '@/ui/cards/rooms-area';
+import { DealBadge } from '@/ui/kit/badge';
+import { CircleButton } from '@/ui/kit/button';
+import { Chip } from '@/ui/kit/chip';
+import { Price } from '@/ui/kit/price';
+import { T } from '@/ui/kit/text';
 import type { MapViewHandle } from './bridge';
 import { mapHtml } from './map-page';
 import { useMapState } from './map-state';
@@ -126,8 +126,8 @@ function SelectedCard({ item, onClose }: { item: MapItem; onClose: () => void })
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  unset: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: 8, pointerEvents: 'box-none' },
+  unset: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[6] },
+  top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: space[2], pointerEvents: 'box-none' },
   count: {
     position: 'absolute',
     bottom: 16,
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
   },
   countText: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },
   card: {
@@ -154,10 +154,10 @@ const styles = StyleSheet.create({
   thumb: { width: 120, alignSelf: 'stretch' },
   badge: { position: 'absolute', top: 8, left: 8 },
   // Room on the right for the close button above and the heart below.
-  body: { flex: 1, minWidth: 0, paddingVertical: 12, paddingLeft: 12, paddingRight: 48, gap: 3 },
+  body: { flex: 1, minWidth: 0, paddingVertical: space[3], paddingLeft: space[3], paddingRight: space[12], gap: 3 },
   price: { fontFamily: font.display, fontSize: 18, lineHeight: 23, letterSpacing: -0.3 },
   title: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },
-  specs: { marginTop: 4 },
+  specs: { marginTop: space[1] },
   close: { position: 'absolute', top: 8, right: 8 },
   heart: { position: 'absolute', bottom: 8, right: 8 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useHidden, withoutHidden } from '../../core/hidden';
-import { fetchMapArea, fetchMapItem, type MapArea, type MapItem, type MapTransaction } from '../../core/queries/map';
+import { useHidden, withoutHidden } from '@/core/hidden';
+import { fetchMapArea, fetchMapItem, type MapArea, type MapItem, type MapTransaction } from '@/core/queries/map';
 import { parsePageMessage, type Bounds, type PageId, type ToPage } from './messages';
 
 /** How long the map must rest before its area is asked for: a pan is many movements. */

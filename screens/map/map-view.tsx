@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
-import { MAP_PAGE_BASE } from '../../core/config';
+import { MAP_PAGE_BASE } from '@/core/config';
 import { relayPageText, stayOnPage, type MapViewProps } from './bridge';
 
 /** The map page in the platform's web view; the page and the screen talk in JSON texts. */

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { render } from '@testing-library/react-native';
-import { fakes } from '../../test/fakes';
+import { fakes } from '@/test/fakes';
 import type { MapViewHandle } from './bridge';
 import { MapView } from './map-view.web';
 

@@ -1,5 +1,5 @@
-import type { MapBounds, MapPoint } from '../../core/queries/map';
-import type { Id } from '../../core/types';
+import type { MapBounds, MapPoint } from '@/core/queries/map';
+import type { Id } from '@/core/types';
 
 export type { MapPoint };
 /** Identifiers are opaque: kept as the server gave them and only compared for equality. */

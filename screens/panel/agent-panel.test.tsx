@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { AgentListing } from '../../core/queries/agent-listings';
-import { fakeFetch } from '../../test/fake-fetch';
-import { agentListing } from '../../test/fixtures';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import type { AgentListing } from '@/core/queries/agent-listings';
+import { fakeFetch } from '@/test/fake-fetch';
+import { agentListing } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { AgentPanel } from './agent-panel';
 
 const list = (...items: AgentListing[]) => ({ body: { items } });

@@ -4,21 +4,21 @@ import Camera from 'lucide-react-native/icons/camera';
 import Eye from 'lucide-react-native/icons/eye';
 import House from 'lucide-react-native/icons/house';
 import Plus from 'lucide-react-native/icons/plus';
-import { errorMessage } from '../../core/failure';
-import { useAgentListingsQuery, type AgentListing } from '../../core/queries/agent-listings';
-import { BottomNav } from '../../shell/bottom-nav';
-import { href, open, ROUTES } from '../../shell/routes';
-import { ListingImage } from '../../ui/cards/listing-image';
-import { Button } from '../../ui/kit/button';
-import { Price } from '../../ui/kit/price';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { EmptyState, ErrorState } from '../../ui/kit/states';
-import { StatusBadge } from '../../ui/kit/status-badge';
-import { T } from '../../ui/kit/text';
-import { isRent } from '../../ui/listing';
-import { usePullRefresh } from '../../ui/pull-refresh';
-import { Skel } from '../../ui/skeletons';
-import { radius, useTheme } from '../../ui/theme';
+import { errorMessage } from '@/core/failure';
+import { useAgentListingsQuery, type AgentListing } from '@/core/queries/agent-listings';
+import { BottomNav } from '@/shell/bottom-nav';
+import { href, open, ROUTES } from '@/shell/routes';
+import { ListingImage } from '@/ui/cards/listing-image';
+import { Button } from '@/ui/kit/button';
+import { Price } from '@/ui/kit/price';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { StatusBadge } from '@/ui/kit/status-badge';
+import { T } from '@/ui/kit/text';
+import { isRent } from '@/ui/listing';
+import { usePullRefresh } from '@/ui/pull-refresh';
+import { Skel } from '@/ui/skeletons';
+import { radius, space, useTheme } from '@/ui/theme';
 
 const THUMB = 88;
 
@@ -135,9 +135,9 @@ export function AgentPanel() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, gap: 12, flexGrow: 1 },
-  skeletons: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12, padding: 10, borderRadius: radius.lg, borderWidth: 1 },
+  content: { padding: space[4], gap: space[3], flexGrow: 1 },
+  skeletons: { gap: space[3] },
+  row: { flexDirection: 'row', gap: space[3], padding: space[2.5], borderRadius: radius.lg, borderWidth: 1 },
   thumb: {
     width: THUMB,
     height: THUMB,
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, minWidth: 0, gap: 4 },
-  facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 2 },
-  views: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  body: { flex: 1, minWidth: 0, gap: space[1] },
+  facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space[2], marginTop: space[0.5] },
+  views: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
 });

@@ -1,5 +1,5 @@
-import type { NewListingBody } from '../../core/queries/agent-listings';
-import type { Id } from '../../core/types';
+import type { NewListingBody } from '@/core/queries/agent-listings';
+import type { Id } from '@/core/types';
 
 /** The form as typed: identifiers as the reference data gave them, numbers as the text in their fields. */
 export type ListingForm = {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { agentListingsKey, type AgentListingDetail } from '../../core/queries/agent-listings';
-import { fakeFetch, type FakeReply, type FakeRequest } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { agentListing, agentListingDetail } from '../../test/fixtures';
-import { createTestClient, renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { agentListingsKey, type AgentListingDetail } from '@/core/queries/agent-listings';
+import { fakeFetch, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { agentListing, agentListingDetail } from '@/test/fixtures';
+import { createTestClient, renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { ListingPhotos } from './listing-photos';
 
 const alert = fakes.alert.showAlert;

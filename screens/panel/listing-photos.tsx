@@ -8,11 +8,11 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import ImagePlus from 'lucide-react-native/icons/image-plus';
 import Star from 'lucide-react-native/icons/star';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { abs } from '../../core/api';
-import { showAlert } from '../../core/device/alert';
-import { pickPhotos, requestCameraPermission, takePhoto } from '../../core/device/photos';
-import { errorMessage } from '../../core/failure';
-import { CAPTURE_QUALITY, usePhotoBatch, type UploadProgress } from '../../core/photo-batch';
+import { abs } from '@/core/api';
+import { showAlert } from '@/core/device/alert';
+import { pickPhotos, requestCameraPermission, takePhoto } from '@/core/device/photos';
+import { errorMessage } from '@/core/failure';
+import { CAPTURE_QUALITY, usePhotoBatch, type UploadProgress } from '@/core/photo-batch';
 import {
   canAddPhotos,
   canSubmit,
@@ -22,17 +22,17 @@ import {
   useMakeCover,
   useSubmitListing,
   type ListingMedia,
-} from '../../core/queries/agent-listings';
-import type { Id } from '../../core/types';
-import { returnTo, ROUTES, firstParam } from '../../shell/routes';
-import { Badge } from '../../ui/kit/badge';
-import { Button, CircleButton } from '../../ui/kit/button';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { ErrorState } from '../../ui/kit/states';
-import { statusColors } from '../../ui/kit/status-badge';
-import { T } from '../../ui/kit/text';
-import { Skel } from '../../ui/skeletons';
-import { fixed, radius, useTheme } from '../../ui/theme';
+} from '@/core/queries/agent-listings';
+import type { Id } from '@/core/types';
+import { returnTo, ROUTES, firstParam } from '@/shell/routes';
+import { Badge } from '@/ui/kit/badge';
+import { Button, CircleButton } from '@/ui/kit/button';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { ErrorState } from '@/ui/kit/states';
+import { statusColors } from '@/ui/kit/status-badge';
+import { T } from '@/ui/kit/text';
+import { Skel } from '@/ui/skeletons';
+import { fixed, radius, space, useTheme } from '@/ui/theme';
 
 const SIDE = 16;
 const GAP = 8;
@@ -265,12 +265,12 @@ export function ListingPhotos() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: SIDE, gap: 14 },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  note: { borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10 },
-  addRow: { flexDirection: 'row', gap: 10 },
+  content: { padding: SIDE, gap: space[3.5] },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  note: { borderRadius: radius.md, paddingHorizontal: space[3], paddingVertical: space[2.5] },
+  addRow: { flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1 },
-  progress: { gap: 6 },
+  progress: { gap: space[1.5] },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
@@ -278,5 +278,5 @@ const styles = StyleSheet.create({
   coverBadge: { position: 'absolute', left: 6, bottom: 6 },
   star: { position: 'absolute', left: 6, top: 6 },
   trash: { position: 'absolute', right: 6, top: 6 },
-  footer: { paddingHorizontal: SIDE, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  footer: { paddingHorizontal: SIDE, paddingTop: space[3], borderTopWidth: StyleSheet.hairlineWidth },
 });

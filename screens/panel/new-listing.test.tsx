@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { agentListingsKey } from '../../core/queries/agent-listings';
-import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { agentListing } from '../../test/fixtures';
-import { createTestClient, renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
+import { agentListingsKey } from '@/core/queries/agent-listings';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { agentListing } from '@/test/fixtures';
+import { createTestClient, renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
 import { NewListing } from './new-listing';
 
 const alert = fakes.alert.showAlert;

@@ -1,21 +1,21 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiError } from '../../core/api';
-import { showAlert } from '../../core/device/alert';
-import { errorMessage } from '../../core/failure';
-import { RENOVATION_LABELS } from '../../core/format';
-import { useCreateListing } from '../../core/queries/agent-listings';
-import { useDistrictsById, useReference } from '../../core/queries/reference';
-import type { Id } from '../../core/types';
-import { href, replace } from '../../shell/routes';
-import { Button } from '../../ui/kit/button';
-import { Chip } from '../../ui/kit/chip';
-import { Input } from '../../ui/kit/input';
-import { ScreenTop } from '../../ui/kit/screen-top';
-import { Select, type SelectOption } from '../../ui/kit/select';
-import { T } from '../../ui/kit/text';
-import { useTheme } from '../../ui/theme';
+import { ApiError } from '@/core/api';
+import { showAlert } from '@/core/device/alert';
+import { errorMessage } from '@/core/failure';
+import { RENOVATION_LABELS } from '@/core/format';
+import { useCreateListing } from '@/core/queries/agent-listings';
+import { useDistrictsById, useReference } from '@/core/queries/reference';
+import type { Id } from '@/core/types';
+import { href, replace } from '@/shell/routes';
+import { Button } from '@/ui/kit/button';
+import { Chip } from '@/ui/kit/chip';
+import { Input } from '@/ui/kit/input';
+import { ScreenTop } from '@/ui/kit/screen-top';
+import { Select, type SelectOption } from '@/ui/kit/select';
+import { T } from '@/ui/kit/text';
+import { space, useTheme } from '@/ui/theme';
 import { EMPTY_FORM, listingBody, type ListingForm, type NumberField } from './listing-form';
 
 type Errors = Record<string, string>;
@@ -218,10 +218,10 @@ export function NewListing() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  caption: { marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pair: { flexDirection: 'row', gap: 12 },
+  content: { padding: space[4], gap: space[4] },
+  caption: { marginBottom: space[2] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  pair: { flexDirection: 'row', gap: space[3] },
   half: { flex: 1, minWidth: 0 },
   fieldError: { marginTop: 5 },
   description: { minHeight: 140 },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { CommentsReply, VideoComment, VideoItem } from '../../core/queries/videos';
-import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { video } from '../../test/fixtures';
-import { renderWithProviders } from '../../test/render';
+import type { CommentsReply, VideoComment, VideoItem } from '@/core/queries/videos';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { video } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
 import { CommentsSheet } from './comments-sheet';
 
 const comment = (id: number, over: Partial<VideoComment> = {}): VideoComment => ({

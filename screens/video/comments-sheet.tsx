@@ -2,23 +2,23 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Send from 'lucide-react-native/icons/send';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { showFailure } from '../../core/failure';
-import { useDraftKey } from '../../core/idempotency';
-import { timeAgo } from '../../core/format';
+import { showFailure } from '@/core/failure';
+import { useDraftKey } from '@/core/idempotency';
+import { timeAgo } from '@/core/format';
 import {
   useAddComment,
   useCommentsQuery,
   useDeleteComment,
   type VideoComment,
   type VideoItem,
-} from '../../core/queries/videos';
-import { AgentDot } from '../../ui/cards/agent-dot';
-import { WebHitSlop } from '../../ui/kit/a11y';
-import { Input } from '../../ui/kit/input';
-import { Sheet } from '../../ui/kit/sheet';
-import { Loading } from '../../ui/kit/states';
-import { T } from '../../ui/kit/text';
-import { useTheme } from '../../ui/theme';
+} from '@/core/queries/videos';
+import { AgentDot } from '@/ui/cards/agent-dot';
+import { WebHitSlop } from '@/ui/kit/a11y';
+import { Input } from '@/ui/kit/input';
+import { Sheet } from '@/ui/kit/sheet';
+import { Loading } from '@/ui/kit/states';
+import { T } from '@/ui/kit/text';
+import { space, useTheme } from '@/ui/theme';
 
 const MAX_LENGTH = 500;
 const TRASH_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -148,15 +148,15 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 48 },
-  first: { textAlign: 'center', paddingVertical: 48 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  head: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  loading: { paddingVertical: space[12] },
+  first: { textAlign: 'center', paddingVertical: space[12] },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3], paddingVertical: space[3], borderBottomWidth: StyleSheet.hairlineWidth },
+  head: { flexDirection: 'row', alignItems: 'baseline', gap: space[2] },
   grow: { flex: 1, minWidth: 0 },
   shrink: { flexShrink: 1 },
   trash: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
-  footer: { gap: 6 },
-  compose: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  footer: { gap: space[1.5] },
+  compose: { flexDirection: 'row', alignItems: 'flex-end', gap: space[2.5] },
   field: { minHeight: 44, maxHeight: 108 },
   send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PUBLIC_URL, WHATSAPP_BASE } from '../../core/config';
-import type { VideoItem } from '../../core/queries/videos';
-import { fakeFetch } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { video } from '../../test/fixtures';
-import { renderWithProviders } from '../../test/render';
+import { PUBLIC_URL, WHATSAPP_BASE } from '@/core/config';
+import type { VideoItem } from '@/core/queries/videos';
+import { fakeFetch } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { video } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
 import { ContactSheet, LEAD_AFTER_MS } from './contact-sheet';
 
 const agent = video('V1').agent;

@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import Phone from 'lucide-react-native/icons/phone';
-import { openExternal } from '../../core/device/links';
-import { displayPhone, interestMessage, telLink, whatsappLink } from '../../core/format';
-import type { VideoItem } from '../../core/queries/videos';
-import { AgentDot } from '../../ui/cards/agent-dot';
-import { LeadSheet } from '../../ui/lead-sheet';
-import { Button } from '../../ui/kit/button';
-import { Sheet } from '../../ui/kit/sheet';
-import { T } from '../../ui/kit/text';
-import { WhatsAppIcon } from '../../ui/kit/whatsapp-icon';
-import { useTheme } from '../../ui/theme';
+import { openExternal } from '@/core/device/links';
+import { displayPhone, interestMessage, telLink, whatsappLink } from '@/core/format';
+import type { VideoItem } from '@/core/queries/videos';
+import { AgentDot } from '@/ui/cards/agent-dot';
+import { LeadSheet } from '@/ui/lead-sheet';
+import { Button } from '@/ui/kit/button';
+import { Sheet } from '@/ui/kit/sheet';
+import { T } from '@/ui/kit/text';
+import { WhatsAppIcon } from '@/ui/kit/whatsapp-icon';
+import { space, useTheme } from '@/ui/theme';
 import { publicLinkOf, useLastGiven } from './video-links';
 
 /** The contact sheet slides away before the lead form comes up in its place. */
@@ -94,7 +94,7 @@ export function ContactSheet({ video, onClose }: ContactSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12, paddingTop: 2 },
-  agent: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  body: { gap: space[3], paddingTop: space[0.5] },
+  agent: { flexDirection: 'row', alignItems: 'center', gap: space[3], marginBottom: space[1] },
   grow: { flex: 1, minWidth: 0 },
 });

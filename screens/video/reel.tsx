@@ -11,18 +11,18 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Phone from 'lucide-react-native/icons/phone';
 import Share2 from 'lucide-react-native/icons/share-2';
-import { abs } from '../../core/api';
-import { shareText } from '../../core/device/share';
-import { compactCount, shareMessage } from '../../core/format';
-import { useVideoSocial, type VideoItem } from '../../core/queries/videos';
-import { countView } from '../../core/queries/views';
-import { href, open } from '../../shell/routes';
-import { AgentDot } from '../../ui/cards/agent-dot';
-import { toggleState } from '../../ui/kit/a11y';
-import { Price } from '../../ui/kit/price';
-import { T } from '../../ui/kit/text';
-import { isRent } from '../../ui/listing';
-import { fixed, font, motion, useTheme } from '../../ui/theme';
+import { abs } from '@/core/api';
+import { shareText } from '@/core/device/share';
+import { compactCount, shareMessage } from '@/core/format';
+import { useVideoSocial, type VideoItem } from '@/core/queries/videos';
+import { countView } from '@/core/queries/views';
+import { href, open } from '@/shell/routes';
+import { AgentDot } from '@/ui/cards/agent-dot';
+import { toggleState } from '@/ui/kit/a11y';
+import { Price } from '@/ui/kit/price';
+import { T } from '@/ui/kit/text';
+import { isRent } from '@/ui/listing';
+import { fixed, font, motion, space, useTheme } from '@/ui/theme';
 import { letGo, startPlayback } from './playback';
 import { publicLinkOf, sourceOf } from './video-links';
 
@@ -253,24 +253,24 @@ const styles = StyleSheet.create({
   page: { width: '100%', backgroundColor: fixed.black, overflow: 'hidden' },
   // Sized, not only pinned: a browser's video element keeps its own size between pinned edges.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  side: { position: 'absolute', right: 12, bottom: 130, alignItems: 'center', gap: 16 },
+  side: { position: 'absolute', right: 12, bottom: 130, alignItems: 'center', gap: space[4] },
   ring: { borderWidth: 2, borderColor: fixed.white, borderRadius: 26 },
-  sideButton: { alignItems: 'center', gap: 4, minWidth: 48 },
+  sideButton: { alignItems: 'center', gap: space[1], minWidth: 48 },
   circle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   sideLabel: { fontFamily: font.semibold, textAlign: 'center' },
-  info: { position: 'absolute', left: 16, right: 84, bottom: 26, gap: 4 },
+  info: { position: 'absolute', left: 16, right: 84, bottom: 26, gap: space[1] },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   shrink: { flexShrink: 1 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    marginTop: 8,
-    paddingVertical: 8,
-    paddingLeft: 8,
-    paddingRight: 14,
+    marginTop: space[2],
+    paddingVertical: space[2],
+    paddingLeft: space[2],
+    paddingRight: space[3.5],
     borderRadius: 999,
     backgroundColor: fixed.videoSide,
   },

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { abs } from '../../core/api';
-import { STREAM_BASE } from '../../core/config';
-import { listingLink, videoLink } from '../../core/format';
-import type { VideoItem } from '../../core/queries/videos';
+import { abs } from '@/core/api';
+import { STREAM_BASE } from '@/core/config';
+import { listingLink, videoLink } from '@/core/format';
+import type { VideoItem } from '@/core/queries/videos';
 
 /** The public page a video is shared as: its listing's when it shows one, else its own. */
 export const publicLinkOf = (v: Pick<VideoItem, 'id' | 'property'>) =>

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { PUBLIC_URL, SITE_URL, STREAM_BASE } from '../../core/config';
-import { useSettings } from '../../core/prefs';
-import type { VideoItem } from '../../core/queries/videos';
-import { fakeFetch, type FakeReply } from '../../test/fake-fetch';
-import { fakes } from '../../test/fakes';
-import { video } from '../../test/fixtures';
-import { renderWithProviders } from '../../test/render';
-import { routerFake } from '../../test/router';
-import { players } from '../../test/video-player';
+import { PUBLIC_URL, SITE_URL, STREAM_BASE } from '@/core/config';
+import { useSettings } from '@/core/prefs';
+import type { VideoItem } from '@/core/queries/videos';
+import { fakeFetch, type FakeReply } from '@/test/fake-fetch';
+import { fakes } from '@/test/fakes';
+import { video } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+import { routerFake } from '@/test/router';
+import { players } from '@/test/video-player';
 import { sourceOf } from './video-links';
 import { Videos } from './videos';
 
-jest.mock('expo-video', () => jest.requireActual('../../test/video-player').expoVideoFake);
+jest.mock('expo-video', () => jest.requireActual('@/test/video-player').expoVideoFake);
 
 const H = 800;
 const feed = (n: number, prefix = 'V') => Array.from({ length: n }, (_, i) => video(`${prefix}${i + 1}`));

@@ -14,14 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
-import { useSettings } from '../../core/prefs';
-import { useVideosQuery, type VideoItem } from '../../core/queries/videos';
-import { uniqueById } from '../../core/queries/id-lists';
-import { goTo, ROUTES } from '../../shell/routes';
-import { heading } from '../../ui/kit/a11y';
-import { CircleButton } from '../../ui/kit/button';
-import { T } from '../../ui/kit/text';
-import { fixed } from '../../ui/theme';
+import { useSettings } from '@/core/prefs';
+import { useVideosQuery, type VideoItem } from '@/core/queries/videos';
+import { uniqueById } from '@/core/queries/id-lists';
+import { goTo, ROUTES } from '@/shell/routes';
+import { heading } from '@/ui/kit/a11y';
+import { CircleButton } from '@/ui/kit/button';
+import { T } from '@/ui/kit/text';
+import { fixed, space } from '@/ui/theme';
 import { CommentsSheet } from './comments-sheet';
 import { ContactSheet } from './contact-sheet';
 import { Reel } from './reel';
@@ -164,7 +164,7 @@ export function Videos() {
 const styles = StyleSheet.create({
   stage: { flex: 1, backgroundColor: fixed.black },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: space[3] },
   control: { backgroundColor: fixed.videoControl },
   title: { flex: 1 },
 });

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { abs } from '../../core/api';
-import { initials } from '../../core/format';
-import { font, motion, useTheme } from '../theme';
-import { T } from '../kit/text';
+import { abs } from '@/core/api';
+import { initials } from '@/core/format';
+import { font, motion, useTheme } from '@/ui/theme';
+import { T } from '@/ui/kit/text';
 
 export type AgentDotProps = {
   name: string;

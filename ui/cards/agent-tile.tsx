@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Star from 'lucide-react-native/icons/star';
-import { formatNumber } from '../../core/format';
-import type { AgentSummary } from '../../core/queries/agents';
-import { T } from '../kit/text';
-import { useKitNavigation } from '../navigation';
-import { fixed, radius, useTheme } from '../theme';
+import { formatNumber } from '@/core/format';
+import type { AgentSummary } from '@/core/queries/agents';
+import { T } from '@/ui/kit/text';
+import { useKitNavigation } from '@/ui/navigation';
+import { fixed, radius, space, useTheme } from '@/ui/theme';
 import { AgentDot } from './agent-dot';
 
 /** "Makler" when the agent names neither an agency nor a city. */
@@ -43,8 +43,8 @@ export const AgentTile = memo(function AgentTile({ a }: { a: AgentSummary }) {
 });
 
 const styles = StyleSheet.create({
-  tile: { width: 160, borderWidth: 1, borderRadius: radius.lg, padding: 14, gap: 3 },
-  name: { marginTop: 8 },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  tile: { width: 160, borderWidth: 1, borderRadius: radius.lg, padding: space[3.5], gap: 3 },
+  name: { marginTop: space[2] },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: space[1], marginTop: space[1] },
   shrink: { flexShrink: 1 },
 });

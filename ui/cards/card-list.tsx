@@ -1,8 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListProps, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import type { ListingSummary } from '../../core/types';
+import type { ListingSummary } from '@/core/types';
 import { PropertyCard } from './property-card';
+import { space } from '@/ui/theme';
 
 /** The key of a listing in a list: ids are opaque, compared as text. */
 export const listingKey = (p: ListingSummary) => String(p.id);
@@ -76,4 +77,4 @@ export function CardList({ rows, cardMenu = true, onEndReached, onLayout, onScro
   );
 }
 
-const styles = StyleSheet.create({ card: { marginHorizontal: 16, marginBottom: 16 } });
+const styles = StyleSheet.create({ card: { marginHorizontal: space[4], marginBottom: space[4] } });

@@ -2,14 +2,14 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { hideListing, unhideListing } from '../../core/hidden';
-import { createStore } from '../../core/store';
-import type { Id } from '../../core/types';
-import { fixed, useTheme } from '../theme';
-import { CircleButton } from '../kit/button';
-import { Sheet } from '../kit/sheet';
-import { showToast } from '../kit/toast';
-import { T } from '../kit/text';
+import { hideListing, unhideListing } from '@/core/hidden';
+import { createStore } from '@/core/store';
+import type { Id } from '@/core/types';
+import { fixed, space, useTheme } from '@/ui/theme';
+import { CircleButton } from '@/ui/kit/button';
+import { Sheet } from '@/ui/kit/sheet';
+import { showToast } from '@/ui/kit/toast';
+import { T } from '@/ui/kit/text';
 
 type MenuListing = { id: Id; title: string };
 
@@ -76,7 +76,7 @@ export function CardMenuHost() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3.5], minHeight: 56, paddingVertical: space[2.5], borderBottomWidth: StyleSheet.hairlineWidth },
   fill: { flex: 1 },
-  note: { paddingTop: 12 },
+  note: { paddingTop: space[3] },
 });

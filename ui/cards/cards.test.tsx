@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useFavorites } from '../../core/lists';
-import { renderWithProviders } from '../../test/render';
-import type { ListingSummary } from '../../core/types';
-import { routerFake } from '../../test/router';
+import { useFavorites } from '@/core/lists';
+import { renderWithProviders } from '@/test/render';
+import type { ListingSummary } from '@/core/types';
+import { routerFake } from '@/test/router';
 import { CompactCard } from './compact-card';
 import { FavoriteButton } from './favorite-button';
 import { FeatureCard } from './feature-card';

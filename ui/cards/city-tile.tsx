@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import type { HomeCity } from '../../core/queries/home';
-import { T } from '../kit/text';
-import { useKitNavigation } from '../navigation';
-import { fixed } from '../theme';
+import type { HomeCity } from '@/core/queries/home';
+import { T } from '@/ui/kit/text';
+import { useKitNavigation } from '@/ui/navigation';
+import { fixed } from '@/ui/theme';
 import { PhotoTile } from './photo-tile';
 
 /** A city as a picture in a strip: tapping it lists the city's listings. */

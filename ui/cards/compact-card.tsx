@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { font, radius, useTheme } from '../theme';
-import { DealBadge } from '../kit/badge';
-import { Price } from '../kit/price';
-import { T } from '../kit/text';
-import type { ListingSummary } from '../../core/types';
-import { isRent } from '../listing';
-import { useKitNavigation } from '../navigation';
+import { font, radius, space, useTheme } from '@/ui/theme';
+import { DealBadge } from '@/ui/kit/badge';
+import { Price } from '@/ui/kit/price';
+import { T } from '@/ui/kit/text';
+import type { ListingSummary } from '@/core/types';
+import { isRent } from '@/ui/listing';
+import { useKitNavigation } from '@/ui/navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
 import { GoodPriceBadge, ViewedMark } from './listing-marks';
@@ -53,10 +53,10 @@ export const CompactCard = memo(function CompactCard({ p, width = 260, viewedMar
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
-  badge: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', gap: 6 },
-  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  badge: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', gap: space[1.5] },
+  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[2] },
   heart: { position: 'absolute', top: 8, right: 8 },
-  body: { padding: 12, gap: 3 },
+  body: { padding: space[3], gap: 3 },
   price: { flexShrink: 1, fontFamily: font.display, fontSize: 18, lineHeight: 23, letterSpacing: -0.3 },
   title: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },
 });

@@ -1,10 +1,10 @@
 import { memo, useMemo, useState } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
-import { toggleFavorite, useFavorites } from '../../core/lists';
-import type { Id } from '../../core/types';
-import { fixed, motion, useTheme } from '../theme';
-import { CircleButton } from '../kit/button';
+import { toggleFavorite, useFavorites } from '@/core/lists';
+import type { Id } from '@/core/types';
+import { fixed, motion, useTheme } from '@/ui/theme';
+import { CircleButton } from '@/ui/kit/button';
 
 const RED = fixed.heart;
 const NATIVE = motion.nativeDriver;

@@ -4,14 +4,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Bed from 'lucide-react-native/icons/bed';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import Expand from 'lucide-react-native/icons/expand';
-import { formatArea, upperAz } from '../../core/format';
-import { fixed, font, radius, useTheme } from '../theme';
-import { Badge, DealBadge } from '../kit/badge';
-import { Price } from '../kit/price';
-import { T } from '../kit/text';
-import type { ListingSummary } from '../../core/types';
-import { isRent } from '../listing';
-import { useKitNavigation } from '../navigation';
+import { formatArea, upperAz } from '@/core/format';
+import { fixed, font, radius, space, useTheme } from '@/ui/theme';
+import { Badge, DealBadge } from '@/ui/kit/badge';
+import { Price } from '@/ui/kit/price';
+import { T } from '@/ui/kit/text';
+import type { ListingSummary } from '@/core/types';
+import { isRent } from '@/ui/listing';
+import { useKitNavigation } from '@/ui/navigation';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
 import { GoodPriceBadge, ViewedLabel, useViewed } from './listing-marks';
@@ -101,17 +101,17 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, borderRadius: radius.xl, overflow: 'hidden' },
-  topLeft: { position: 'absolute', top: 14, left: 14, flexDirection: 'row', gap: 6 },
+  card: { marginHorizontal: space[4], borderRadius: radius.xl, overflow: 'hidden' },
+  topLeft: { position: 'absolute', top: 14, left: 14, flexDirection: 'row', gap: space[1.5] },
   heart: { position: 'absolute', top: 12, right: 12 },
-  text: { position: 'absolute', gap: 4 },
+  text: { position: 'absolute', gap: space[1] },
   insetSmall: { left: 16, right: 16, bottom: 16 },
   insetLarge: { left: 20, right: 20, bottom: 20 },
-  kindLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  kindLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[3] },
   kind: { letterSpacing: 1, flexShrink: 1 },
   titleSmall: { fontFamily: font.semibold, fontSize: 15, lineHeight: 20 },
   titleLarge: { fontFamily: font.semibold, fontSize: 18, lineHeight: 24 },
-  priceLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   price: { fontFamily: font.display, flex: 1 },
   priceSmall: { fontSize: 22, lineHeight: 27, letterSpacing: -0.4 },
   priceLarge: { fontSize: 28, lineHeight: 33, letterSpacing: -0.6 },

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
-import { abs } from '../../core/api';
-import type { Id } from '../../core/types';
-import { motion } from '../theme';
+import { abs } from '@/core/api';
+import type { Id } from '@/core/types';
+import { motion } from '@/ui/theme';
 
 export type ListingImageProps = {
   /** A path on the backend host or an absolute address; none leaves the frame's background. */

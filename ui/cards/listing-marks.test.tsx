@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { unhideAll, useHidden } from '../../core/hidden';
-import { useRecent } from '../../core/prefs';
-import type { ListingSummary } from '../../core/types';
-import { listing } from '../../test/fixtures';
-import { renderWithProviders } from '../../test/render';
-import { ACTION_TOAST_MS, ToastHost } from '../kit/toast';
+import { unhideAll, useHidden } from '@/core/hidden';
+import { useRecent } from '@/core/prefs';
+import type { ListingSummary } from '@/core/types';
+import { listing } from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+import { ACTION_TOAST_MS, ToastHost } from '@/ui/kit/toast';
 import { CardMenuHost } from './card-menu';
 import { CompactCard } from './compact-card';
 import { FeatureCard } from './feature-card';

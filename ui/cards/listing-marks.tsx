@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import BadgePercent from 'lucide-react-native/icons/badge-percent';
 import Eye from 'lucide-react-native/icons/eye';
-import { GOOD_PRICE_BADGE, isGoodPrice } from '../../core/fair-price';
-import { useRecent } from '../../core/prefs';
-import type { Id } from '../../core/types';
-import { fixed, useTheme } from '../theme';
-import { Badge } from '../kit/badge';
-import { T } from '../kit/text';
+import { GOOD_PRICE_BADGE, isGoodPrice } from '@/core/fair-price';
+import { useRecent } from '@/core/prefs';
+import type { Id } from '@/core/types';
+import { fixed, space, useTheme } from '@/ui/theme';
+import { Badge } from '@/ui/kit/badge';
+import { T } from '@/ui/kit/text';
 
 type Priced = { price?: number | null; area?: number | null; districtMedianPricePerM2?: number | null };
 
@@ -49,5 +49,5 @@ export function ViewedLabel({ color }: { color?: string }) {
 
 const styles = StyleSheet.create({
   good: { backgroundColor: fixed.goodPrice },
-  viewed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  viewed: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
 });

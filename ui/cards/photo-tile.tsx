@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { abs } from '../../core/api';
-import { fixed, motion, radius } from '../theme';
+import { abs } from '@/core/api';
+import { fixed, motion, radius, space } from '@/ui/theme';
 
 const SHADE_AT = [0.35, 1] as const;
 
@@ -39,5 +39,5 @@ PhotoTile.Bottom = function Bottom({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   tile: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: fixed.photoFill },
-  bottom: { position: 'absolute', left: 12, right: 12, bottom: 12, gap: 2 },
+  bottom: { position: 'absolute', left: 12, right: 12, bottom: 12, gap: space[0.5] },
 });

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Play from 'lucide-react-native/icons/play';
-import type { Id } from '../../core/types';
-import { useKitNavigation } from '../navigation';
-import { fixed } from '../theme';
+import type { Id } from '@/core/types';
+import { useKitNavigation } from '@/ui/navigation';
+import { fixed } from '@/ui/theme';
 import { PhotoTile } from './photo-tile';
 
 /** The round play mark in a video tile's upper right corner. */

@@ -5,15 +5,15 @@ import Camera from 'lucide-react-native/icons/camera';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import { formatDate } from '../../core/format';
-import { fixed, radius, useTheme } from '../theme';
-import { Badge, DealBadge } from '../kit/badge';
-import { Price } from '../kit/price';
-import { T } from '../kit/text';
-import type { ListingSummary } from '../../core/types';
-import { isRent } from '../listing';
-import { useKitNavigation } from '../navigation';
-import { CARD_FRAME } from '../skeletons';
+import { formatDate } from '@/core/format';
+import { fixed, radius, space, useTheme } from '@/ui/theme';
+import { Badge, DealBadge } from '@/ui/kit/badge';
+import { Price } from '@/ui/kit/price';
+import { T } from '@/ui/kit/text';
+import type { ListingSummary } from '@/core/types';
+import { isRent } from '@/ui/listing';
+import { useKitNavigation } from '@/ui/navigation';
+import { CARD_FRAME } from '@/ui/skeletons';
 import { AgentDot } from './agent-dot';
 import { CardMenuButton, openCardMenu } from './card-menu';
 import { FavoriteButton } from './favorite-button';
@@ -103,16 +103,16 @@ export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMen
 const styles = StyleSheet.create({
   card: { ...CARD_FRAME, overflow: 'hidden' },
   cover: { aspectRatio: 4 / 3 },
-  topLeft: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: 6 },
+  topLeft: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: space[1.5] },
   bottomLeft: { position: 'absolute', left: 12, bottom: 12 },
   bottomRight: { position: 'absolute', right: 12, bottom: 12 },
   heart: { position: 'absolute', top: 10, right: 10 },
   menu: { position: 'absolute', top: 10, right: 58 },
-  body: { padding: 14, gap: 6 },
-  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  body: { padding: space[3.5], gap: space[1.5] },
+  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[2.5] },
   price: { flexShrink: 1 },
-  tag: { borderRadius: radius.sm, paddingHorizontal: 8, paddingVertical: 3, maxWidth: '45%' },
+  tag: { borderRadius: radius.sm, paddingHorizontal: space[2], paddingVertical: 3, maxWidth: '45%' },
   place: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   shrink: { flex: 1 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, paddingTop: 10, borderTopWidth: 1 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginTop: space[1.5], paddingTop: space[2.5], borderTopWidth: 1 },
 });

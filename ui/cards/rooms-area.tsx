@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Bed from 'lucide-react-native/icons/bed';
 import Expand from 'lucide-react-native/icons/expand';
-import { formatArea } from '../../core/format';
-import { useTheme } from '../theme';
-import { T } from '../kit/text';
-import type { ListingSummary } from '../../core/types';
+import { formatArea } from '@/core/format';
+import { space, useTheme } from '@/ui/theme';
+import { T } from '@/ui/kit/text';
+import type { ListingSummary } from '@/core/types';
 
 export const Specs = memo(function Specs({ p }: { p: Pick<ListingSummary, 'roomCount' | 'area' | 'landArea'> }) {
   const { c } = useTheme();
@@ -31,6 +31,6 @@ export const Specs = memo(function Specs({ p }: { p: Pick<ListingSummary, 'roomC
 });
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: space[3.5], rowGap: space[1] },
   item: { flexDirection: 'row', alignItems: 'center', gap: 5 },
 });

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import type { VideoItem } from '../../core/queries/videos';
-import { Price } from '../kit/price';
-import { T } from '../kit/text';
-import { useKitNavigation } from '../navigation';
-import { isRent } from '../listing';
-import { fixed, font } from '../theme';
+import type { VideoItem } from '@/core/queries/videos';
+import { Price } from '@/ui/kit/price';
+import { T } from '@/ui/kit/text';
+import { useKitNavigation } from '@/ui/navigation';
+import { isRent } from '@/ui/listing';
+import { fixed, font } from '@/ui/theme';
 import { PhotoTile } from './photo-tile';
 import { PlayMark } from './poster-tile';
 

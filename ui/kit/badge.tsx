@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { fixed, font, radius, useTheme, type Palette } from '../theme';
+import { fixed, font, type Palette, radius, space, useTheme } from '@/ui/theme';
 import { T } from './text';
 
 export type BadgeTone = 'dark' | 'deal' | 'rent' | 'lime' | 'soft' | 'muted';
@@ -52,9 +52,9 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space[1],
     paddingHorizontal: 9,
-    paddingVertical: 4,
+    paddingVertical: space[1],
     borderRadius: radius.full,
   },
   text: { fontSize: 12, lineHeight: 16, fontFamily: font.semibold },

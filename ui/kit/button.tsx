@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import { fixed, font, radius, useTheme, type Palette } from '../theme';
+import { fixed, font, type Palette, radius, space, useTheme } from '@/ui/theme';
 import { WebHitSlop } from './a11y';
 import { T } from './text';
 
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
     // The ripple is kept inside the rounded corners; the browser has none, and its target
     // extension must not be cut off.
     overflow: Platform.OS === 'web' ? 'visible' : 'hidden',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
-import { font, radius, useTheme } from '../theme';
+import { font, radius, space, useTheme } from '@/ui/theme';
 import { choiceState, toggleState, WebHitSlop } from './a11y';
 import { T } from './text';
 
@@ -46,12 +46,12 @@ export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
 const styles = StyleSheet.create({
   chip: {
     height: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     borderRadius: radius.full,
     borderWidth: BORDER,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space[1.5],
   },
   label: { fontFamily: font.medium, fontSize: 14, lineHeight: 18 },
 });

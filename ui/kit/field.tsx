@@ -1,6 +1,6 @@
 import { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { font, radius, useTheme, type Palette } from '../theme';
+import { font, type Palette, radius, space, useTheme } from '@/ui/theme';
 
 const FIELD_HEIGHT = 50;
 
@@ -10,10 +10,10 @@ export const fieldStyles = StyleSheet.create({
     minHeight: FIELD_HEIGHT,
     borderRadius: radius.lg,
     borderWidth: 1,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
   },
   // The frame's border shows focus; the browser's own outline would cut across it on the web.
   text: {

@@ -1,6 +1,6 @@
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { useTheme } from '../theme';
+import { space, useTheme } from '@/ui/theme';
 import { FieldText, fieldStyles, frameColors, useFocus } from './field';
 import { T } from './text';
 
@@ -61,9 +61,9 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
 });
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 6 },
+  label: { marginBottom: space[1.5] },
   frameMulti: { alignItems: 'stretch' },
   // Several lines: grow with the caller's minHeight, text from the top.
-  textMulti: { height: undefined, paddingVertical: 12, textAlignVertical: 'top' },
+  textMulti: { height: undefined, paddingVertical: space[3], textAlignVertical: 'top' },
   error: { marginTop: 5 },
 });

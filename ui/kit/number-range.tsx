@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from '../theme';
+import { space, useTheme } from '@/ui/theme';
 import { FieldText, fieldStyles, frameColors, useFocus } from './field';
 import { T } from './text';
 
@@ -43,4 +43,4 @@ export function NumberRange({ min, max, onMin, onMax, label }: NumberRangeProps)
   );
 }
 
-const styles = StyleSheet.create({ frame: { gap: 10 } });
+const styles = StyleSheet.create({ frame: { gap: space[2.5] } });

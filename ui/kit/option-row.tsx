@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
-import { useTheme } from '../theme';
+import { space, useTheme } from '@/ui/theme';
 import { toggleState } from './a11y';
 import { T } from './text';
 
@@ -33,8 +33,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 14,
+    gap: space[2.5],
+    paddingVertical: space[3.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   label: { flex: 1 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { showAlert } from '../../core/device/alert.web';
-import { showToast, usePageNotices } from '../../core/device/page-notices';
-import { renderWithProviders } from '../../test/render';
+import { showAlert } from '@/core/device/alert.web';
+import { showToast, usePageNotices } from '@/core/device/page-notices';
+import { renderWithProviders } from '@/test/render';
 import { PageNotices } from './page-notices';
 import { ToastHost } from './toast';
 

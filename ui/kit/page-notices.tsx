@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { AlertButton } from 'react-native';
-import { answerAlert, usePageNotices, type PageAlert } from '../../core/device/page-notices';
-import { fixed, radius, useTheme } from '../theme';
+import { answerAlert, usePageNotices, type PageAlert } from '@/core/device/page-notices';
+import { fixed, radius, space, useTheme } from '@/ui/theme';
 import { heading } from './a11y';
 import { T } from './text';
 
@@ -60,9 +60,9 @@ export function PageNotices() {
 }
 
 const styles = StyleSheet.create({
-  stage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: fixed.backdrop },
-  box: { width: '100%', maxWidth: 360, borderRadius: radius.xl, paddingTop: 22, paddingHorizontal: 22, paddingBottom: 8, gap: 10 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '100%', maxWidth: 360, borderRadius: radius.xl, paddingTop: 22, paddingHorizontal: 22, paddingBottom: space[2], gap: space[2.5] },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space[1], marginTop: space[1] },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: space[3], alignItems: 'center', justifyContent: 'center' },
 });

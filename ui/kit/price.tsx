@@ -1,4 +1,4 @@
-import { formatPrice } from '../../core/format';
+import { formatPrice } from '@/core/format';
 import { T, type TProps } from './text';
 
 /** How the per-month mark of a rent price reads. */

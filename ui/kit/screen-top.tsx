@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import { useTheme } from '../theme';
-import { useKitNavigation } from '../navigation';
+import { space, useTheme } from '@/ui/theme';
+import { useKitNavigation } from '@/ui/navigation';
 import { CircleButton } from './button';
 import { heading } from './a11y';
 import { T } from './text';
@@ -38,9 +38,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    gap: space[3],
+    paddingHorizontal: space[4],
+    paddingBottom: space[2.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   texts: { flex: 1, minWidth: 0 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { upperAz } from '../../core/format';
-import { useTheme } from '../theme';
+import { upperAz } from '@/core/format';
+import { space, useTheme } from '@/ui/theme';
 import { heading, WebHitSlop } from './a11y';
 import { T } from './text';
 
@@ -43,7 +43,7 @@ export function SectionHeader({ eyebrow, title, action, onAction, style }: Secti
 }
 
 const styles = StyleSheet.create({
-  eyebrow: { letterSpacing: 1.4, marginBottom: 4 },
-  line: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+  eyebrow: { letterSpacing: 1.4, marginBottom: space[1] },
+  line: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: space[3] },
   title: { flexShrink: 1 },
 });

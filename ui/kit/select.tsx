@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import { radius, useTheme } from '../theme';
+import { radius, space, useTheme } from '@/ui/theme';
 import { labelWithValue } from './a11y';
 import { fieldStyles, frameColors } from './field';
 import { OptionRow } from './option-row';
@@ -107,9 +107,9 @@ export function Select<V extends string | number = string>({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 6 },
+  label: { marginBottom: space[1.5] },
   value: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingHorizontal: space[3], paddingVertical: space[2.5] },
   rowIcon: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, minWidth: 0 },
   rowValue: { fontSize: 16, lineHeight: 21 },

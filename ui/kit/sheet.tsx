@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
-import { holdBackAction } from '../../core/device/back-action';
-import { fixed, useTheme } from '../theme';
+import { holdBackAction } from '@/core/device/back-action';
+import { fixed, space, useTheme } from '@/ui/theme';
 import { heading } from './a11y';
 import { CircleButton } from './button';
 import { T } from './text';
@@ -123,17 +123,17 @@ const styles = StyleSheet.create({
   },
   fit: { maxHeight: '80%' },
   full: { height: '92%' },
-  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 6 },
+  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: space[2.5], marginBottom: space[1.5] },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 4,
-    paddingBottom: 10,
+    gap: space[3],
+    paddingHorizontal: space[4],
+    paddingTop: space[1],
+    paddingBottom: space[2.5],
   },
   title: { flex: 1 },
-  body: { paddingHorizontal: 16, paddingBottom: 12 },
-  footer: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
+  body: { paddingHorizontal: space[4], paddingBottom: space[3] },
+  footer: { borderTopWidth: 1, paddingHorizontal: space[4], paddingTop: space[3] },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useKitNavigation } from '../navigation';
-import { useTheme } from '../theme';
+import { ACTION, STATE } from '@/core/words';
+import { useKitNavigation } from '@/ui/navigation';
+import { space, useTheme } from '@/ui/theme';
 import { Button } from './button';
 import { T } from './text';
 
@@ -36,9 +37,9 @@ export function ErrorState({ message, onRetry, style }: { message?: string | nul
   return (
     <EmptyState
       style={style}
-      title="Yüklənmədi"
-      text={message || 'Bağlantını yoxlayıb yenidən cəhd edin.'}
-      action={onRetry ? <Button variant="outline" title="Yenidən cəhd et" onPress={onRetry} /> : undefined}
+      title={STATE.loadFailed}
+      text={message || STATE.checkConnection}
+      action={onRetry ? <Button variant="outline" title={ACTION.retry} onPress={onRetry} /> : undefined}
     />
   );
 }
@@ -54,7 +55,7 @@ export function ErrorScreen({ message, onRetry }: { message?: string | null; onR
   return (
     <View style={[styles.screen, { backgroundColor: c.background, paddingTop: insets.top + 40 }]}>
       <ErrorState message={message} onRetry={onRetry} />
-      <Button variant="ghost" title="Geri qayıt" onPress={back} style={styles.backAgain} />
+      <Button variant="ghost" title={ACTION.goBack} onPress={back} style={styles.backAgain} />
     </View>
   );
 }
@@ -64,9 +65,9 @@ export function RetryRow({ onRetry, style }: { onRetry: () => void; style?: Styl
   return (
     <View style={[styles.row, style]}>
       <T variant="small" muted style={styles.shrink}>
-        Yüklənmədi
+        {STATE.loadFailed}
       </T>
-      <Button variant="outline" title="Yenidən cəhd et" onPress={onRetry} />
+      <Button variant="outline" title={ACTION.retry} onPress={onRetry} />
     </View>
   );
 }
@@ -81,13 +82,13 @@ export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 8 },
-  icon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[6], paddingVertical: space[8], gap: space[2] },
+  icon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: space[1.5] },
   center: { textAlign: 'center' },
-  action: { marginTop: 10 },
+  action: { marginTop: space[2.5] },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1 },
   backAgain: { alignSelf: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[3], paddingHorizontal: space[4], paddingVertical: space[4] },
   shrink: { flexShrink: 1 },
 });

@@ -1,4 +1,4 @@
-import { STATUS_COLORS } from '../theme';
+import { STATUS_COLORS } from '@/ui/theme';
 import { Badge } from './badge';
 
 type StatusColors = (typeof STATUS_COLORS)[keyof typeof STATUS_COLORS];

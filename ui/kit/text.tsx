@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { font, useTheme, type FontRole } from '../theme';
+import { font, useTheme, type FontRole } from '@/ui/theme';
 
 export const TEXT_VARIANTS = {
   body: { fontSize: 15, lineHeight: 22, fontFamily: font.regular, letterSpacing: 0 },

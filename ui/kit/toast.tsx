@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { clearToast, usePageNotices, type PageToast } from '../../core/device/page-notices';
-import { font, radius, useTheme } from '../theme';
+import { clearToast, usePageNotices, type PageToast } from '@/core/device/page-notices';
+import { font, radius, space, useTheme } from '@/ui/theme';
 import { T } from './text';
 
-export { showToast, type ToastAction } from '../../core/device/page-notices';
+export { showToast, type ToastAction } from '@/core/device/page-notices';
 
 /** A toast with a button stays long enough to reach for the button. */
 export const TOAST_MS = 2500;
@@ -68,13 +68,13 @@ const styles = StyleSheet.create({
   toast: {
     maxWidth: '100%',
     minHeight: 48,
-    paddingLeft: 16,
+    paddingLeft: space[4],
     borderRadius: radius.full,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
   },
-  text: { flexShrink: 1, paddingVertical: 10 },
-  action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  text: { flexShrink: 1, paddingVertical: space[2.5] },
+  action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space[2] },
   actionText: { fontFamily: font.bold, textDecorationLine: 'underline' },
 });

@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
-import { fixed, useTheme } from '../theme';
+import { fixed, space, useTheme } from '@/ui/theme';
 
 export type ToggleProps = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColor'> & {
   /** What the switch turns on or off, for a screen reader: a switch alone has no text. */
@@ -43,5 +43,5 @@ export function Toggle({ value = false, drawnOnly = false, ...rest }: ToggleProp
 }
 
 const styles = StyleSheet.create({
-  target: { paddingVertical: 12, paddingHorizontal: 2, marginVertical: -12, marginHorizontal: -2 },
+  target: { paddingVertical: space[3], paddingHorizontal: space[0.5], marginVertical: -12, marginHorizontal: -2 },
 });

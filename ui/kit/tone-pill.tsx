@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { font, radius, useTheme, type Palette } from '../theme';
+import { font, type Palette, radius, space, useTheme } from '@/ui/theme';
 import { T } from './text';
 
 export type Tone = 'success' | 'warning' | 'neutral';
@@ -40,8 +40,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: space[1.5],
+    paddingHorizontal: space[2.5],
     paddingVertical: 5,
     borderRadius: radius.full,
   },

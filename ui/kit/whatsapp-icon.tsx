@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import { fixed } from '../theme';
+import { fixed } from '@/ui/theme';
 
 // One even-odd shape: the bubble with its tail, the hole inside it, and the handset in the hole.
 const MARK =
