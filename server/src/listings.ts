@@ -3,7 +3,7 @@ import { badRequest, type FieldErrors } from './http';
 import type { Db } from './schema';
 import { plainLetters } from './text';
 import { groupKey, publishedMedians } from './fair-price';
-import { priceDropOf } from './price';
+import { priceDropOf } from './price-drop';
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 

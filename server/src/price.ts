@@ -5,13 +5,12 @@ import { bodyOf, Form, HttpError, notFound, nowIso } from './http';
 import { listingId, listingNum, prep } from './listings';
 import { fillMapPoints, type Db } from './schema';
 
+export { priceDropOf } from './price-drop';
+
 const DAY = 86400000;
-/** A drop older than this is old news: cards stop marking it. */
-export const DROP_DAYS = 30;
 export const PRICE_MAX = 10_000_000_000;
 
 export type PriceStep = { date: string; price: number };
-export type PriceDrop = { previous: number; changedAt: string };
 
 type ChangeRow = { old_price: number; new_price: number; changed_at: string };
 
@@ -24,17 +23,6 @@ export function priceHistory(db: Db, num: number, current: number, since: string
     .all(num) as ChangeRow[];
   if (!changes.length) return [{ date: since, price: current }];
   return [{ date: since, price: changes[0].old_price }, ...changes.map((c) => ({ date: c.changed_at, price: c.new_price }))];
-}
-
-/** The listing's last change when it lowered the price and is recent enough to show; none otherwise. */
-export function priceDropOf(
-  r: { price: number; last_old_price?: number | null; last_changed_at?: string | null },
-  now = Date.now(),
-): PriceDrop | undefined {
-  if (r.last_old_price == null || !r.last_changed_at || !(r.last_old_price > r.price)) return undefined;
-  const at = Date.parse(r.last_changed_at);
-  if (!(now - at <= DROP_DAYS * DAY)) return undefined;
-  return { previous: r.last_old_price, changedAt: r.last_changed_at };
 }
 
 /** How much lower, in whole percent; a real drop never reads as 0 %. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { publishedMedians } from '../fair-price';
 import { badRequest, notFound, param, type FieldErrors } from '../http';
-import { priceDropOf } from '../price';
+import { priceDropOf } from '../price-drop';
 import { districtMedian, listingId, listingNum, locationText, prep, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
 
 /** Pins drawn at once; the page clusters them, and the count still tells the whole area. */
