@@ -25,8 +25,8 @@ export function priceHistory(db: Db, num: number, current: number, since: string
   return [{ date: since, price: changes[0].old_price }, ...changes.map((c) => ({ date: c.changed_at, price: c.new_price }))];
 }
 
-/** How much lower, in whole percent; a real drop never reads as 0 %. */
-export const dropPercent = (previous: number, price: number) => Math.max(1, Math.round(((previous - price) / previous) * 100));
+/** How much lower, in whole percent; a real drop never reads as 0 %. Multiplied first, so 57.5 % stays 57.5 and rounds up. */
+export const dropPercent = (previous: number, price: number) => Math.max(1, Math.round(((previous - price) * 100) / previous));
 
 /** Manat as the app writes it: 185 000 ₼, 850 ₼ / ay. */
 export function manat(price: number, rent: boolean): string {

@@ -150,7 +150,7 @@ describe('price drop alerts', () => {
   });
 
   it('says how much lower in whole percent, a real drop at least 1', () => {
-    for (const [previous, price, percent] of [[200000, 190000, 5], [1000, 994, 1], [1000, 999, 1], [100, 55, 45], [3, 2, 33]]) {
+    for (const [previous, price, percent] of [[200000, 190000, 5], [1000, 994, 1], [1000, 999, 1], [100, 55, 45], [3, 2, 33], [200, 85, 58]]) {
       assert.equal(dropPercent(previous, price), percent, `${previous} → ${price}`);
     }
     const now = Date.parse('2026-03-31T12:00:00Z');
