@@ -77,7 +77,11 @@ describe('the trend chart', () => {
   });
 
   it('keeps equal months on one level line, one month in the middle, and draws nothing without a median', () => {
-    expect(trendChart(months([900, 900, 900]))!.points.map((p) => p.y)).toEqual([0.5, 0.5, 0.5]);
+    const equal = trendChart(months([900, 900, 900]))!;
+    expect(equal.points.map((p) => p.y)).toEqual([0.5, 0.5, 0.5]);
+    expect([equal.min, equal.max]).toEqual([855, 945]);
+    const close = trendChart(months([1000, 1020]))!;
+    expect([close.min, close.max, close.points[0].y, close.points[1].y]).toEqual([959, 1061, 41 / 102, 61 / 102]);
     const one = trendChart(months([700]))!;
     expect([one.points[0].x, one.points[0].y, one.runs.length]).toEqual([0.5, 0.5, 1]);
     expect(trendChart(months([null, null]))).toBeUndefined();

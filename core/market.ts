@@ -100,6 +100,8 @@ export function monthLabel(month: string): { short: string; long: string } {
   return { short: MONTHS[i], long: `${MONTH_NAMES[i]} ${m[1]}` };
 }
 
+const MIN_SPAN = 0.1;
+
 export type TrendMonth = { month: string; median?: number | null; count: number };
 
 export type TrendPoint = {
@@ -117,6 +119,7 @@ export type TrendChart = {
   points: TrendPoint[];
   /** Runs of consecutive months with a median: the line is drawn per run, so a month without one is a gap. */
   runs: TrendPoint[][];
+  /** The value axis, from the bottom to the top of the chart. */
   min: number;
   max: number;
   /** The last month with a median. */
@@ -126,14 +129,20 @@ export type TrendChart = {
 
 /**
  * The months along the axis in the order given, each placed by its median between the lowest and the highest
- * shown. A month without a median is a gap in the line, never a zero; equal medians sit on one level line in the
- * middle. Nothing to draw when no month has a median.
+ * shown (the axis at least a tenth of the highest wide). A month without a median is a gap in the line, never a
+ * zero; equal medians sit on one level line in the middle. Nothing to draw when no month has a median.
  */
 export function trendChart(months: readonly TrendMonth[]): TrendChart | undefined {
   const values = months.flatMap((m) => (m.median != null && Number.isFinite(m.median) ? [m.median] : []));
   if (!values.length) return undefined;
-  const min = Math.min(...values);
-  const max = Math.max(...values);
+  let min = Math.min(...values);
+  let max = Math.max(...values);
+  // A range of a few per cent would fill the chart's height and read as a steep climb: the axis spans at least a
+  // tenth of the highest value, around the middle of the medians.
+  if (max - min < max * MIN_SPAN) {
+    const mid = (min + max) / 2;
+    [min, max] = [mid - (max * MIN_SPAN) / 2, mid + (max * MIN_SPAN) / 2];
+  }
   const span = max - min;
   const last = Math.max(1, months.length - 1);
   const points: TrendPoint[] = months.map((m, i) => {

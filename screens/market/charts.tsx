@@ -72,7 +72,8 @@ export function BarChart({ chart, onPick }: { chart: Bars; onPick: (id: string |
 }
 
 const TREND_HEIGHT = 180;
-const PAD = { left: 8, right: 8, top: 16, bottom: 26 };
+// The value labels sit in the left margin, level with their grid lines.
+const PAD = { left: 68, right: 16, top: 12, bottom: 26 };
 
 /** The months' medians as a line with a dot per month; a month without a median leaves a gap, never a drop to zero. */
 export function TrendLine({ chart }: { chart: TrendChart }) {
@@ -95,12 +96,11 @@ export function TrendLine({ chart }: { chart: TrendChart }) {
           {[0, 0.5, 1].map((f) => (
             <Line key={f} x1={PAD.left} x2={width - PAD.right} y1={PAD.top + f * h} y2={PAD.top + f * h} stroke={c.border} strokeWidth={1} />
           ))}
-          <SvgText x={PAD.left} y={PAD.top - 4} fontSize={11} fill={c.mutedForeground} fontFamily={font.regular}>
-            {perM2Text(chart.max)}
-          </SvgText>
-          <SvgText x={PAD.left} y={PAD.top + h - 4} fontSize={11} fill={c.mutedForeground} fontFamily={font.regular}>
-            {chart.max > chart.min ? perM2Text(chart.min) : ''}
-          </SvgText>
+          {[chart.max, (chart.max + chart.min) / 2, chart.min].map((value, i) => (
+            <SvgText key={i} x={PAD.left - 8} y={PAD.top + (i / 2) * h + 4} fontSize={11} fill={c.mutedForeground} textAnchor="end" fontFamily={font.regular}>
+              {perM2Text(value)}
+            </SvgText>
+          ))}
           <Path d={path} stroke={c.primary} strokeWidth={2.5} fill="none" strokeLinejoin="round" strokeLinecap="round" />
           {chart.points.map((p, i) =>
             p.y === undefined ? null : <Circle key={p.month} cx={px(p)} cy={py(p)} r={i === chart.points.length - 1 ? 4.5 : 3} fill={c.primary} />,
