@@ -207,3 +207,53 @@ test.describe('start-up', () => {
     });
   }
 });
+
+test.describe('market prices', () => {
+  const cityWide = (url: URL) => url.pathname.endsWith('/api/mobile/v1/market');
+
+  test('a backend without them: the home section and the menu row leave themselves out', async ({ page }) => {
+    await page.route(cityWide, fulfil('{"error":"Belə ünvan yoxdur"}', 404));
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByTestId('home').hover();
+    const last = page.getByText('təsdiqlənmiş makler');
+    for (let i = 0; i < 80 && !(await last.count()); i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(100);
+    }
+    await expect(last).toBeAttached();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('home-market')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menyu', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Maklerlər' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Qiymətlər' })).toHaveCount(0);
+  });
+
+  test('a stalled reply shows placeholders shaped like the bars', async ({ page }) => {
+    await page.route(cityWide, hang);
+    await page.goto('/qiymetler');
+    await waitForApp(page);
+    await expect(page.getByTestId('market-skeleton')).toBeVisible();
+    await expect(page.getByText('Yüklənmədi')).toHaveCount(0);
+  });
+
+  for (const [name, body] of HOSTILE) {
+    test(`a reply of ${name} shows the error with its retry, which recovers`, async ({ page }) => {
+      await page.route(cityWide, fulfil(body), { times: 2 });
+      await page.goto('/qiymetler');
+      await waitForApp(page);
+      await expect(page.getByText('Yüklənmədi')).toBeVisible();
+      await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+      await expect(page.getByTestId('market-bar').first()).toBeVisible();
+    });
+  }
+
+  test('a lost connection says so, and the retry draws the bars once it is back', async ({ page }) => {
+    await page.route(cityWide, (route) => route.abort('internetdisconnected'), { times: 2 });
+    await page.goto('/qiymetler');
+    await waitForApp(page);
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByTestId('market-bar').first()).toBeVisible();
+  });
+});

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Bell from 'lucide-react-native/icons/bell';
 import Briefcase from 'lucide-react-native/icons/briefcase';
+import ChartBar from 'lucide-react-native/icons/chart-bar';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Clapperboard from 'lucide-react-native/icons/clapperboard';
 import ExternalLink from 'lucide-react-native/icons/external-link';
@@ -16,6 +17,7 @@ import { PUBLIC_URL } from '@/core/config';
 import { upperAz } from '@/core/format';
 import { openBrowser } from '@/core/device/links';
 import { useCompare, useFavorites } from '@/core/lists';
+import { useMarketAbsent } from '@/core/queries/market';
 import { useAuth, type User } from '@/core/session';
 import { Button } from '@/ui/kit/button';
 import { Sheet } from '@/ui/kit/sheet';
@@ -69,6 +71,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
     { icon: Scale, label: ROUTES.compare.label, count: compare, onPress: act(() => open(ROUTES.compare.path)) },
     ...(user ? [{ icon: Bell, label: ROUTES.savedSearches.label, onPress: act(() => open(ROUTES.savedSearches.path)) }] : []),
     { icon: Users, label: ROUTES.agents.label, onPress: act(() => open(ROUTES.agents.path)) },
+    ...(useMarketAbsent((s) => s.absent) ? [] : [{ icon: ChartBar, label: ROUTES.market.label, onPress: act(() => open(ROUTES.market.path)) }]),
     { icon: Settings, label: ROUTES.settings.label, onPress: act(() => open(ROUTES.settings.path)) },
     ...(isStaff(user)
       ? []

@@ -23,6 +23,7 @@ export const ROUTES = {
   agent: { path: '/makler/[slug]', label: 'Makler' },
   settings: { path: '/ayarlar', label: 'Ayarlar' },
   hiddenListings: { path: '/gizledilenler', label: 'Gizlədilən elanlar' },
+  market: { path: '/qiymetler', label: 'Qiymətlər' },
   signIn: { path: '/daxil-ol', label: 'Daxil ol' },
   register: { path: '/qeydiyyat', label: 'Qeydiyyat' },
   forgotPassword: { path: '/sifremi-unutdum', label: 'Şifrəni bərpa et' },

@@ -1,0 +1,1 @@
+export { MarketPrices as default } from '@/screens/market/market-screen';
