@@ -1,1 +1,2 @@
 export { Home as default } from '@/screens/browse/home';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';
