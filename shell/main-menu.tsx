@@ -83,7 +83,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
   ];
 
   return (
-    <Sheet open={isOpen} onClose={onClose} title="Menyu">
+    <Sheet visible={isOpen} onClose={onClose} title="Menyu">
       {user ? (
         <Pressable
           accessibilityRole="button"

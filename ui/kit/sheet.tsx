@@ -9,7 +9,8 @@ import { CircleButton } from './button';
 import { T } from './text';
 
 export type SheetProps = {
-  open: boolean;
+  /** Shown while true; only the owner changes it. */
+  visible: boolean;
   onClose: () => void;
   title?: string;
   children?: ReactNode;
@@ -46,22 +47,22 @@ export function useBackCloses(open: boolean, onClose: () => void): void {
 }
 
 /**
- * Modal bottom sheet. It never closes itself: the owner clears `open` in `onClose`.
+ * Modal bottom sheet. It never closes itself: the owner clears `visible` in `onClose`.
  *
  * The keyboard: the modal window is drawn edge to edge, so Android does not resize it for the
  * keyboard; the avoiding view pads the bottom by the part of the keyboard that covers the sheet
  * (none when the window did resize), and the panel's heights are shares of what is left, so a
  * full sheet shrinks above the keyboard instead of running off the top.
  */
-export function Sheet({ open, onClose, title, children, footer, full = false, onClosed }: SheetProps) {
+export function Sheet({ visible, onClose, title, children, footer, full = false, onClosed }: SheetProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
-  useBackCloses(open, onClose);
+  useBackCloses(visible, onClose);
   return (
     <Modal
       // The browser's dialog is named by the sheet's title.
       {...({ 'aria-label': title } as object)}
-      visible={open}
+      visible={visible}
       transparent
       animationType="slide"
       statusBarTranslucent
