@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, seedSession, shot, test, waitForApp, type StandIn } from './fixtures';
+import { checkA11y, expect, seedSession, settled, settledShot, shot, test, waitForApp, type StandIn } from './fixtures';
 
 // The browser reports the failed loads the faults below cause; the app itself logs nothing.
 test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/] });
@@ -206,4 +206,23 @@ test.describe('start-up', () => {
       expect(await page.evaluate(() => window.sessionStorage.getItem('korvalun.session'))).toBe(token);
     });
   }
+});
+
+test.describe('recent errors', () => {
+  test('a check that lost its connection stays quiet where it failed and shows in settings', async ({ page }) => {
+    await page.route(`${M}/app/version`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/ayarlar');
+    await waitForApp(page);
+    // The update card says nothing of the failure; the list of recent errors keeps it.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const row = page.getByRole('button', { name: /^Son xətalar, \d+$/ });
+    await expect(row).toBeVisible();
+    await row.click();
+    const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
+    await expect(sheet.getByText('update.version')).toBeVisible();
+    await expect(sheet.getByText(`ApiError 0: ${NO_CONNECTION}`)).toBeVisible();
+    await settled(sheet);
+    await settledShot(page, 'settings-recent-errors');
+    await checkA11y(page, 'the recent errors');
+  });
 });
