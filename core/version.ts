@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import * as v from 'valibot';
 import { api } from './api';
+import { SITE_NAME } from './config';
 import { obj, opt, text, type Out } from './reply';
 import { appVersion } from './device/app-info';
 import { kvGet, kvSet } from './device/kv';
@@ -94,7 +95,7 @@ async function startupPackage(): Promise<void> {
     const key = `update-offered:${latest}`;
     if ((await kvGet(key)) === '1') return;
     await kvSet(key, '1').catch(logged('update.offered-write'));
-    showAlert('Yeni versiya var', notes || `Korvalun ${latest} hazırdır.`, [
+    showAlert('Yeni versiya var', notes || `${SITE_NAME} ${latest} hazırdır.`, [
       { text: 'Sonra', style: 'cancel' },
       { text: 'Yüklə', onPress: open },
     ]);

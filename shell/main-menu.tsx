@@ -12,7 +12,7 @@ import MapIcon from 'lucide-react-native/icons/map';
 import Scale from 'lucide-react-native/icons/scale';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
-import { PUBLIC_URL } from '@/core/config';
+import { PUBLIC_URL, SITE_NAME } from '@/core/config';
 import { upperAz } from '@/core/format';
 import { openBrowser } from '@/core/device/links';
 import { useCompare, useFavorites } from '@/core/lists';
@@ -105,7 +105,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
         </Pressable>
       ) : (
         <View style={[styles.welcome, { backgroundColor: c.brandSoft }]}>
-          <T variant="title">Korvalun-a xoş gəlmisiniz</T>
+          <T variant="title">{`${SITE_NAME}-a xoş gəlmisiniz`}</T>
           <T variant="small" muted style={styles.welcomeHint}>
             Seçilmişləri və axtarışları bütün cihazlarda saxlayın
           </T>

@@ -6,7 +6,7 @@ import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Settings from 'lucide-react-native/icons/settings';
 import UserIcon from 'lucide-react-native/icons/user';
-import { PUBLIC_URL } from '@/core/config';
+import { PUBLIC_URL, SITE_NAME } from '@/core/config';
 import { showAlert } from '@/core/device/alert';
 import { appVersion } from '@/core/device/app-info';
 import { openBrowser } from '@/core/device/links';
@@ -141,7 +141,7 @@ export function Account() {
           </>
         ) : null}
         <T variant="xs" muted style={styles.version}>
-          {`Korvalun · Android ${appVersion() ?? '1.0.0'}`}
+          {`${SITE_NAME} · Android ${appVersion() ?? '1.0.0'}`}
         </T>
       </ScrollView>
     </View>
