@@ -17,6 +17,7 @@ import { upperAz } from '@/core/format';
 import { openBrowser } from '@/core/device/links';
 import { useCompare, useFavorites } from '@/core/lists';
 import { useAuth, type User } from '@/core/session';
+import { ACTION, DEAL } from '@/core/words';
 import { Button } from '@/ui/kit/button';
 import { Sheet } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
@@ -30,8 +31,8 @@ type Icon = ComponentType<IconProps>;
 export const MENU_ACTION_DELAY_MS = 150;
 
 const TILES: { label: string; hint: string; icon: Icon; tint: string; action: () => void }[] = [
-  { label: 'Satış', hint: 'Alqı-satqı elanları', icon: House, tint: palette.light.primary, action: () => open(href.listings({ type: 'sale' })) },
-  { label: 'Kirayə', hint: 'Aylıq və günlük', icon: Key, tint: fixed.rent, action: () => open(href.listings({ type: 'rent' })) },
+  { label: DEAL.sale, hint: 'Alqı-satqı elanları', icon: House, tint: palette.light.primary, action: () => open(href.listings({ type: 'sale' })) },
+  { label: DEAL.rent, hint: 'Aylıq və günlük', icon: Key, tint: fixed.rent, action: () => open(href.listings({ type: 'rent' })) },
   { label: 'Xəritə', hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: palette.light.warning, action: () => goTo(ROUTES.map.path) },
   { label: 'Videolar', hint: 'Video turlar', icon: Clapperboard, tint: fixed.videoTint, action: () => goTo(ROUTES.videos.path) },
 ];
@@ -110,11 +111,11 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
             Seçilmişləri və axtarışları bütün cihazlarda saxlayın
           </T>
           <View style={styles.welcomeButtons}>
-            <Button size="sm" title="Daxil ol" onPress={act(() => open(ROUTES.signIn.path))} style={styles.fill} />
+            <Button size="sm" title={ACTION.signIn} onPress={act(() => open(ROUTES.signIn.path))} style={styles.fill} />
             <Button
               size="sm"
               variant="outline"
-              title="Qeydiyyat"
+              title={ACTION.register}
               onPress={act(() => open(ROUTES.register.path))}
               style={[styles.fill, { backgroundColor: c.card }]}
             />

@@ -23,6 +23,7 @@ import { clearRecent, setSetting, setThemePref, useRecent, useSettings, useTheme
 import { logged, useLog } from '@/core/log';
 import { disablePush, enablePush, pushSwitchOn } from '@/core/push';
 import { useAuth } from '@/core/session';
+import { ACTION } from '@/core/words';
 import { BottomNav } from '@/shell/bottom-nav';
 import { open, ROUTES } from '@/shell/routes';
 import { Chip } from '@/ui/kit/chip';
@@ -83,7 +84,7 @@ function usePushSwitch() {
     setPending(null);
     if (value && !result) {
       showAlert('İcazə verilmədi', 'Bildirişləri telefonun ayarlarından açın.', [
-        { text: 'Bağla', style: 'cancel' },
+        { text: ACTION.close, style: 'cancel' },
         { text: 'Ayarları aç', onPress: () => void openAppSettings() },
       ]);
     }
@@ -99,9 +100,9 @@ function onClearRecent() {
 
 function onClearCache() {
   showAlert('Keşi təmizlə', 'Telefonda saxlanmış elan, video və şəkil məlumatları silinəcək. Seçilmişlər və hesabınız qalır.', [
-    { text: 'Ləğv et', style: 'cancel' },
+    { text: ACTION.cancel, style: 'cancel' },
     {
-      text: 'Təmizlə',
+      text: ACTION.clear,
       style: 'destructive',
       onPress: () => {
         void (async () => {
@@ -128,7 +129,7 @@ export function SettingsScreen() {
 
   return (
     <View testID="settings" style={[styles.screen, { backgroundColor: c.background }]}>
-      <ScreenTop title="Ayarlar" />
+      <ScreenTop title={ROUTES.settings.label} />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.group}>
           <GroupTitle>Yeniləmə</GroupTitle>
