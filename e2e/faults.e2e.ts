@@ -209,6 +209,52 @@ test.describe('start-up', () => {
 });
 
 test.describe('recent errors', () => {
+  // React reports each error a boundary caught; this one is the test's own.
+  test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED|injected fault/] });
+
+  test('a screen that throws while drawing offers its retry, keeps the cache and the screen below, and is listed', async ({ page }) => {
+    // The settings screen's first group title goes through this, and nothing else the test shows does.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __broken: boolean };
+      w.__broken = true;
+      const upper = String.prototype.toUpperCase;
+      // eslint-disable-next-line no-extend-native -- the fault is injected into the page, not the app
+      String.prototype.toUpperCase = function (this: string) {
+        if (w.__broken && String(this).startsWith('Yenİləmə')) throw new TypeError('injected fault');
+        return upper.call(this);
+      };
+    });
+    await page.goto('/');
+    await waitForApp(page);
+    const home = page.getByRole('heading', { level: 2 }).first();
+    await expect(home).toBeVisible();
+    await expect.poll(() => snapshotRoots(page)).toContain('home');
+
+    await page.getByRole('button', { name: 'Menyu' }).click();
+    await page.getByRole('button', { name: 'Ayarlar' }).click();
+    await expect(page.getByRole('heading', { name: 'Nəsə alınmadı' })).toBeVisible();
+    await expect(page.getByText('Bu ekran açılmadı. Yenidən cəhd edin.')).toBeVisible();
+    await shot(page, 'route-crashed');
+    await checkA11y(page, 'a crashed screen');
+    // Only the screen gave way: the cache and its stored copy are as they were.
+    expect(await snapshotRoots(page)).toContain('home');
+
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByRole('heading', { name: 'Nəsə alınmadı' })).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { __broken: boolean }).__broken = false));
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByText('Tətbiq yenidir')).toBeVisible();
+
+    await page.getByRole('button', { name: /^Son xətalar, \d+$/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
+    await expect(sheet.getByText('screen /ayarlar').first()).toBeVisible();
+    await expect(sheet.getByText('TypeError: injected fault').first()).toBeVisible();
+    await sheet.getByRole('button', { name: 'Bağla' }).click();
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect(home).toBeVisible();
+  });
+
   test('a check that lost its connection stays quiet where it failed and shows in settings', async ({ page }) => {
     await page.route(`${M}/app/version`, (route) => route.abort('internetdisconnected'));
     await page.goto('/ayarlar');
