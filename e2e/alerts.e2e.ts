@@ -22,7 +22,7 @@ for (const theme of ['light', 'dark'] as const) {
       )
       .toBe(1);
     mkdirSync('artifacts/issue-24', { recursive: true });
-    await page.screenshot({ path: `artifacts/issue-24/item-1-${theme}.png` });
+    await page.screenshot({ path: `artifacts/issue-24/item-1-after-${theme}.png` });
     await expect(alert.getByRole('button')).toHaveText(['Bağla']);
     await checkA11y(page, 'a one-button alert');
 
