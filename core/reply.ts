@@ -53,9 +53,6 @@ export const list = <S extends Schema>(item: S) =>
     ),
   );
 
-/** A list that may be missing or malformed as a whole: then it reads as empty. */
-export const optList = <S extends Schema>(item: S) => v.fallback(v.optional(list(item), []), []);
-
 /** A set of fixed codes, e.g. the roles of a user; anything else fails. */
 export const oneOf = <const T extends readonly [string, ...string[]]>(options: T) => v.picklist(options);
 

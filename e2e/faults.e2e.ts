@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, seedSession, shot, test, waitForApp, type StandIn } from './fixtures';
+import { checkA11y, expect, seedSession, settled, settledShot, shot, test, waitForApp, type StandIn } from './fixtures';
 
 // The browser reports the failed loads the faults below cause; the app itself logs nothing.
 test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/] });
@@ -255,5 +255,70 @@ test.describe('market prices', () => {
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();
     await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
     await expect(page.getByTestId('market-bar').first()).toBeVisible();
+  });
+});
+
+test.describe('recent errors', () => {
+  // React reports each error a boundary caught; this one is the test's own.
+  test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED|injected fault/] });
+
+  test('a screen that throws while drawing offers its retry, keeps the cache and the screen below, and is listed', async ({ page }) => {
+    // The settings screen's first group title goes through this, and nothing else the test shows does.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __broken: boolean };
+      w.__broken = true;
+      const upper = String.prototype.toUpperCase;
+      // eslint-disable-next-line no-extend-native -- the fault is injected into the page, not the app
+      String.prototype.toUpperCase = function (this: string) {
+        if (w.__broken && String(this).startsWith('Yenİləmə')) throw new TypeError('injected fault');
+        return upper.call(this);
+      };
+    });
+    await page.goto('/');
+    await waitForApp(page);
+    const home = page.getByRole('heading', { level: 2 }).first();
+    await expect(home).toBeVisible();
+    await expect.poll(() => snapshotRoots(page)).toContain('home');
+
+    await page.getByRole('button', { name: 'Menyu' }).click();
+    await page.getByRole('button', { name: 'Ayarlar' }).click();
+    await expect(page.getByRole('heading', { name: 'Nəsə alınmadı' })).toBeVisible();
+    await expect(page.getByText('Bu ekran açılmadı. Yenidən cəhd edin.')).toBeVisible();
+    await shot(page, 'route-crashed');
+    await checkA11y(page, 'a crashed screen');
+    // Only the screen gave way: the cache and its stored copy are as they were.
+    expect(await snapshotRoots(page)).toContain('home');
+
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByRole('heading', { name: 'Nəsə alınmadı' })).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { __broken: boolean }).__broken = false));
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByText('Tətbiq yenidir')).toBeVisible();
+
+    await page.getByRole('button', { name: /^Son xətalar, \d+$/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
+    await expect(sheet.getByText('screen /ayarlar').first()).toBeVisible();
+    await expect(sheet.getByText('TypeError: injected fault').first()).toBeVisible();
+    await sheet.getByRole('button', { name: 'Bağla' }).click();
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect(home).toBeVisible();
+  });
+
+  test('a check that lost its connection stays quiet where it failed and shows in settings', async ({ page }) => {
+    await page.route(`${M}/app/version`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/ayarlar');
+    await waitForApp(page);
+    // The update card says nothing of the failure; the list of recent errors keeps it.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const row = page.getByRole('button', { name: /^Son xətalar, \d+$/ });
+    await expect(row).toBeVisible();
+    await row.click();
+    const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
+    await expect(sheet.getByText('update.version')).toBeVisible();
+    await expect(sheet.getByText(`ApiError 0: ${NO_CONNECTION}`)).toBeVisible();
+    await settled(sheet);
+    await settledShot(page, 'settings-recent-errors');
+    await checkA11y(page, 'the recent errors');
   });
 });

@@ -2,6 +2,7 @@ import { router, type Href } from 'expo-router';
 import type { FilterSet } from '@/core/filters';
 import type { Id } from '@/core/types';
 import { isAppPath } from '@/core/push';
+import { ACTION } from '@/core/words';
 import type { KitNavigation } from '@/ui/navigation';
 
 /**
@@ -24,8 +25,8 @@ export const ROUTES = {
   settings: { path: '/ayarlar', label: 'Ayarlar' },
   hiddenListings: { path: '/gizledilenler', label: 'Gizlədilən elanlar' },
   market: { path: '/qiymetler', label: 'Qiymətlər' },
-  signIn: { path: '/daxil-ol', label: 'Daxil ol' },
-  register: { path: '/qeydiyyat', label: 'Qeydiyyat' },
+  signIn: { path: '/daxil-ol', label: ACTION.signIn },
+  register: { path: '/qeydiyyat', label: ACTION.register },
   forgotPassword: { path: '/sifremi-unutdum', label: 'Şifrəni bərpa et' },
   deleteAccount: { path: '/hesabi-sil', label: 'Hesabı sil' },
   panel: { path: '/panel', label: 'Makler paneli' },

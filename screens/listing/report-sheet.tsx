@@ -96,7 +96,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
   const label = REPORT_REASONS.find((r) => r.code === reason)?.label ?? '';
 
   return (
-    <Sheet open={open} onClose={onClose} title="Elandan şikayət et" full={step === 'reason'}>
+    <Sheet visible={open} onClose={onClose} title="Elandan şikayət et" full={step === 'reason'}>
       {step === 'reason' ? (
         <View>
           <T variant="small" muted style={styles.hint}>

@@ -123,7 +123,7 @@ function DistrictTrend({ district, selection, entry, citySlug, typeSlug, onClose
   else body = <TrendSkeleton />;
 
   return (
-    <Sheet open={district != null} onClose={onClose} title={name}>
+    <Sheet visible={district != null} onClose={onClose} title={name}>
       <View style={styles.trendHead}>
         {median != null ? (
           <View style={styles.grow}>

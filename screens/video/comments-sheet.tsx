@@ -101,7 +101,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
 
   return (
     <Sheet
-      open={video != null}
+      visible={video != null}
       onClose={onClose}
       full
       title={comments ? `Şərhlər · ${comments.length}` : 'Şərhlər'}

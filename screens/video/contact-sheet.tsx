@@ -46,7 +46,7 @@ export function ContactSheet({ video, onClose }: ContactSheetProps) {
 
   return (
     <>
-      <Sheet open={video != null} onClose={onClose} title="Əlaqə">
+      <Sheet visible={video != null} onClose={onClose} title="Əlaqə">
         {shown && agent ? (
           <View style={styles.body}>
             <View style={styles.agent}>
