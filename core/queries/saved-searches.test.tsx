@@ -60,9 +60,7 @@ describe('saved searches', () => {
     expect(backend.calls.at(-1)?.body).toEqual({ notify: false });
 
     await act(async () => answer.release());
-    await waitFor(() => expect(result.current.notify.isIdle).toBe(false));
-    await waitFor(() => expect(result.current.notify.isPending).toBe(false));
-    expect(ids()).toEqual([['a/b', after], [2, true]]);
+    await waitFor(() => expect(ids()).toEqual([['a/b', after], [2, true]]));
     expect(failures.map((e) => (e as ApiError).message)).toEqual(
       after ? [reply instanceof Error ? 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.' : 'Axtarış tapılmadı'] : [],
     );

@@ -14,13 +14,15 @@ import Share2 from 'lucide-react-native/icons/share-2';
 import { abs } from '@/core/api';
 import { shareText } from '@/core/device/share';
 import { compactCount, shareMessage } from '@/core/format';
-import { useVideoSocial, type VideoItem } from '@/core/queries/videos';
+import { needsSignIn, useVideoSocial, type VideoItem } from '@/core/queries/videos';
 import { countView } from '@/core/queries/views';
-import { href, open } from '@/shell/routes';
+import { ACTION } from '@/core/words';
+import { href, open, ROUTES } from '@/shell/routes';
 import { AgentDot } from '@/ui/cards/agent-dot';
 import { toggleState } from '@/ui/kit/a11y';
 import { Price } from '@/ui/kit/price';
 import { T } from '@/ui/kit/text';
+import { showToast } from '@/ui/kit/toast';
 import { isRent } from '@/ui/listing';
 import { fixed, font, motion, space, useTheme } from '@/ui/theme';
 import { letGo, startPlayback } from './playback';
@@ -44,10 +46,15 @@ const SHADE = [fixed.videoShadeTop, fixed.clear, fixed.clear, fixed.videoShadeBo
 const SHADE_AT = [0, 0.2, 0.55, 1] as const;
 const HIT = { top: 6, bottom: 6, left: 6, right: 6 };
 
+/** A like the server refused for want of a session: the heart is back, and the way to sign in is offered. */
+function likeFailed(failure: unknown): void {
+  if (needsSignIn(failure)) showToast('Bəyənmək üçün daxil olun', { label: ACTION.signIn, onPress: () => open(ROUTES.signIn.path) });
+}
+
 /** One page of the feed: poster, and over it the video while the page is near the one in view. */
 export const Reel = memo(function Reel({ video, height, active, near, muted, onMutedOnly, onComments, onContact }: ReelProps) {
   const { c } = useTheme();
-  const { social, toggleLike } = useVideoSocial(video, active);
+  const { social, toggleLike } = useVideoSocial(video, active, likeFailed);
   const [userPaused, setUserPaused] = useState(false);
   const [progress, setProgress] = useState(0);
   // A page that leaves the view forgets the user's pause: it plays again when it comes back.
