@@ -88,17 +88,15 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
       <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} pointerEvents="none" />
 
       <View style={styles.side}>
-        {agent ? (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={agent.name}
-            hitSlop={HIT}
-            onPress={() => open(href.agent(agent.slug))}
-            style={styles.ring}
-          >
-            <AgentDot name={agent.name} image={agent.image} size={48} />
-          </Pressable>
-        ) : null}
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={agent.name}
+          hitSlop={HIT}
+          onPress={() => open(href.agent(agent.slug))}
+          style={styles.ring}
+        >
+          <AgentDot name={agent.name} image={agent.image} size={48} />
+        </Pressable>
         <SideButton
           label={compactCount(social.likes)}
           name="Bəyən"
@@ -117,7 +115,7 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
       </View>
 
       <View style={styles.info} pointerEvents="box-none">
-        {agent?.name ? (
+        {agent.name ? (
           <T color={fixed.white} weight="semibold" numberOfLines={1}>
             {agent.name}
           </T>
@@ -151,17 +149,9 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
               <House size={16} color={c.limeForeground} />
             </View>
             <View style={styles.shrink}>
-              {typeof property.price === 'number' ? (
-                <Price
-                  amount={property.price}
-                  monthly={isRent(property)}
-                  color={fixed.white}
-                  weight="bold"
-                  numberOfLines={1}
-                />
-              ) : null}
+              <Price amount={property.price} monthly={isRent(property)} color={fixed.white} weight="bold" numberOfLines={1} />
               <T variant="xs" color={fixed.onPhotoFaint} numberOfLines={1}>
-                {`Elana keç · ${property.title ?? ''}`}
+                {`Elana keç · ${property.title}`}
               </T>
             </View>
           </Pressable>
