@@ -170,16 +170,36 @@ function editComments(client: QueryClient, videoId: Id, edit: (items: VideoComme
   );
 }
 
+/** The idempotency keys whose replies have been put into a list, per cache. */
+const appliedKeys = new WeakMap<QueryClient, Set<string>>();
+
+/**
+ * Whether a reply under `key` is new to the lists of `client`; a key is taken once. A reply sent
+ * again for a repeated request is the same comment, also when it was deleted since.
+ */
+function firstReply(client: QueryClient, key: string | undefined): boolean {
+  if (key === undefined) return true;
+  let keys = appliedKeys.get(client);
+  if (!keys) appliedKeys.set(client, (keys = new Set()));
+  if (keys.has(key)) return false;
+  keys.add(key);
+  return true;
+}
+
 /**
  * Posts a comment with its text exactly as typed; the new comment goes to the top of its video's
- * list. A send again under the same `idempotencyKey` stores no second comment.
+ * list. A send again under the same `idempotencyKey` stores no second comment, and its reply (the
+ * same comment again) adds none to the list: a reply is applied once per key and once per id.
  */
 export function useAddComment() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ videoId, body, idempotencyKey }: { videoId: Id; body: string; idempotencyKey?: string }) =>
       api(`videos/${seg(videoId)}/comments`, { body: { body }, idempotencyKey, reply: newComment }),
-    onSuccess: ({ comment }, { videoId }) => editComments(client, videoId, (items) => [comment, ...items]),
+    onSuccess: ({ comment }, { videoId, idempotencyKey }) => {
+      if (!firstReply(client, idempotencyKey)) return;
+      editComments(client, videoId, (items) => (items.some((c) => c.id === comment.id) ? items : [comment, ...items]));
+    },
   });
 }
 
