@@ -4,17 +4,13 @@ import { fakes } from '@/test/fakes';
 import { video } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { routerFake } from '@/test/router';
-import { ToastHost } from '@/ui/kit/toast';
 import { Reel } from './reel';
 
 jest.mock('expo-video', () => jest.requireActual('@/test/video-player').expoVideoFake);
 
 function draw() {
   return renderWithProviders(
-    <>
-      <Reel video={video('V1')} height={800} active near={false} muted onMutedOnly={() => {}} onComments={() => {}} onContact={() => {}} />
-      <ToastHost />
-    </>,
+    <Reel video={video('V1')} height={800} active near={false} muted onMutedOnly={() => {}} onComments={() => {}} onContact={() => {}} />,
   );
 }
 
@@ -42,14 +38,14 @@ describe('a like the server refuses', () => {
     await act(async () => reply(answer));
     expect(heart().props.accessibilityState.selected).toBe(false);
     expect(screen.getByText('10')).toBeTruthy();
-    expect(fakes.alert.showAlert).not.toHaveBeenCalled();
     if (!offered) {
-      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(fakes.alert.showAlert).not.toHaveBeenCalled();
       return;
     }
-    expect(screen.getByTestId('toast')).toHaveTextContent(/Bəyənmək üçün daxil olun/);
-    fireEvent.press(screen.getByRole('button', { name: 'Daxil ol' }));
+    // One alert for the three taps.
+    expect(fakes.alert.showAlert).toHaveBeenCalledTimes(1);
+    expect(fakes.alert.showAlert.mock.calls[0][0]).toBe('Bəyənmək üçün daxil olun');
+    fakes.alert.press('Daxil ol');
     expect(routerFake.last()).toBe('/daxil-ol');
-    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Phone from 'lucide-react-native/icons/phone';
 import Share2 from 'lucide-react-native/icons/share-2';
 import { abs } from '@/core/api';
+import { showAlert } from '@/core/device/alert';
 import { shareText } from '@/core/device/share';
 import { compactCount, shareMessage } from '@/core/format';
 import { needsSignIn, useVideoSocial, type VideoItem } from '@/core/queries/videos';
@@ -22,7 +23,6 @@ import { AgentDot } from '@/ui/cards/agent-dot';
 import { toggleState } from '@/ui/kit/a11y';
 import { Price } from '@/ui/kit/price';
 import { T } from '@/ui/kit/text';
-import { showToast } from '@/ui/kit/toast';
 import { isRent } from '@/ui/listing';
 import { fixed, font, motion, space, useTheme } from '@/ui/theme';
 import { letGo, startPlayback } from './playback';
@@ -46,9 +46,16 @@ const SHADE = [fixed.videoShadeTop, fixed.clear, fixed.clear, fixed.videoShadeBo
 const SHADE_AT = [0, 0.2, 0.55, 1] as const;
 const HIT = { top: 6, bottom: 6, left: 6, right: 6 };
 
-/** A like the server refused for want of a session: the heart is back, and the way to sign in is offered. */
+/**
+ * A like the server refused for want of a session: the heart is back, and the way to sign in is
+ * offered. An alert rather than a toast: a toast would sit over the page's listing pill.
+ */
 function likeFailed(failure: unknown): void {
-  if (needsSignIn(failure)) showToast('Bəyənmək üçün daxil olun', { label: ACTION.signIn, onPress: () => open(ROUTES.signIn.path) });
+  if (!needsSignIn(failure)) return;
+  showAlert('Bəyənmək üçün daxil olun', undefined, [
+    { text: ACTION.cancel, style: 'cancel' },
+    { text: ACTION.signIn, onPress: () => open(ROUTES.signIn.path) },
+  ]);
 }
 
 /** One page of the feed: poster, and over it the video while the page is near the one in view. */
