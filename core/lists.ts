@@ -44,12 +44,15 @@ async function loadGuest(key: string, max: number, store: typeof useFavorites): 
 export const loadGuestFavorites = () => loadGuest(FAVORITES_KEY, FAVORITES_LOAD_MAX, useFavorites);
 export const loadCompare = () => loadGuest(COMPARE_KEY, COMPARE_MAX, useCompare);
 
-/** The listing in or out of the list as it is now; back in, it goes to `at`, else first. */
-function place(id: Id, on: boolean, at = 0): void {
-  const rest = useFavorites.get().ids.filter((x) => x !== id);
+/** `ids` with the listing out, or in at `at` (past the end: last). */
+function placed(ids: readonly Id[], id: Id, on: boolean, at: number): Id[] {
+  const rest = ids.filter((x) => x !== id);
   if (on) rest.splice(Math.min(Math.max(at, 0), rest.length), 0, id);
-  useFavorites.set({ ids: rest });
+  return rest;
 }
+
+/** The favourite in or out of the list as it is now; back in, it goes to `at`, else first. */
+const place = (id: Id, on: boolean, at = 0) => useFavorites.set({ ids: placed(useFavorites.get().ids, id, on, at) });
 
 /** Whether a listing is a favourite as the server last said, and where it stood in the list. */
 type Held = { on: boolean; at: number };
@@ -96,12 +99,8 @@ export function resetFavoritesToGuest(): void {
 /** Whether a listing is in the comparison as the server last said: where it stood, or the server's list. */
 type Compared = { on: boolean; at: number; ids?: Id[] };
 
-/** The listing in or out of the comparison as it is now; back in, it goes to `at`, else last. */
-function placeCompared(ids: Id[], id: Id, on: boolean, at = ids.length): Id[] {
-  const rest = ids.filter((x) => x !== id);
-  if (on) rest.splice(Math.min(Math.max(at, 0), rest.length), 0, id);
-  return rest;
-}
+/** A listing compared goes last, unless it goes back where it stood. */
+const placeCompared = (ids: readonly Id[], id: Id, on: boolean, at = Infinity) => placed(ids, id, on, at);
 
 // Each reply is the server's whole list; listings whose own requests are still out keep what the
 // user asked for them until their replies come.
