@@ -12,8 +12,7 @@ export type Out<S extends Schema> = v.InferOutput<S>;
 
 /**
  * A record with the fields a screen reads checked; fields it does not name pass as they came, so
- * a reader that checks a field of its own (the mortgage presets of the reference data, say) still
- * finds it.
+ * a reply that grows a field breaks no reader.
  */
 export const obj = v.looseObject;
 

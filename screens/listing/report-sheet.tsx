@@ -85,7 +85,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
     setErrors({});
     report.mutate(reportForm(reason, description, signedIn ? null : { name: guestName, phone: guestPhone }), {
       onSuccess: (reply) => {
-        setDoneText(typeof reply?.message === 'string' && reply.message ? reply.message : 'Şikayətiniz göndərildi');
+        setDoneText(reply.message || 'Şikayətiniz göndərildi');
         setStep('done');
         setDescription('');
       },

@@ -50,7 +50,7 @@ export function ContactSheet({ video, onClose }: ContactSheetProps) {
         {shown && agent ? (
           <View style={styles.body}>
             <View style={styles.agent}>
-              <AgentDot name={agent.name ?? ''} image={agent.image} size={50} />
+              <AgentDot name={agent.name} image={agent.image} size={50} />
               <View style={styles.grow}>
                 <T variant="title" numberOfLines={1}>
                   {agent.name}
