@@ -162,6 +162,22 @@ describe('writing', () => {
     expect(new Set([a, b, c]).size).toBe(3);
   });
 
+  it('a triple tap on send posts one comment', async () => {
+    const post = deferred();
+    backend = fakeFetch({ 'GET videos/V1/comments': { body: reply([]) }, 'POST videos/V1/comments': post.handler });
+    draw(A);
+    await screen.findByText('İlk şərhi siz yazın');
+    type('Salam');
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    await post.answer({ status: 201, body: { comment: comment(7, { body: 'Salam' }) } });
+    expect(await screen.findByText('Salam')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+  });
+
   it('a reply for the video shown before is not put into the list shown now', async () => {
     const post = deferred();
     backend = fakeFetch({

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Send from 'lucide-react-native/icons/send';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { showFailure } from '@/core/failure';
+import { useForm } from '@/core/form';
 import { useDraftKey } from '@/core/idempotency';
 import { timeAgo } from '@/core/format';
 import {
@@ -12,6 +12,7 @@ import {
   type VideoComment,
   type VideoItem,
 } from '@/core/queries/videos';
+import { FAILED } from '@/core/words';
 import { AgentDot } from '@/ui/cards/agent-dot';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Input } from '@/ui/kit/input';
@@ -32,34 +33,36 @@ export type CommentsSheetProps = {
 /** A video's comments: read them, write one (guests too), delete one's own. */
 export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
   const { c } = useTheme();
-  // One text for the sheet: it waits across closing and reopening.
-  const [text, setText] = useState('');
   const videoId = video?.id ?? null;
   const list = useCommentsQuery(videoId);
-  const add = useAddComment();
+  const { mutateAsync: add } = useAddComment();
   const remove = useDeleteComment();
   const keys = useDraftKey();
+  // One text for the sheet: it waits across closing and reopening. It goes exactly as typed.
+  const form = useForm({
+    initial: { text: '' },
+    send: ({ text: sent }: { text: string }) => {
+      const id = videoId!;
+      // The same text sent again to the same video is a retry of the one comment.
+      const idempotencyKey = keys.keyFor(`${String(id)}\n${sent}`);
+      return add({ videoId: id, body: sent, idempotencyKey }).then(() => keys.sent(idempotencyKey));
+    },
+    // Only what went out is cleared; anything typed meanwhile stays.
+    onSuccess: (_, { text: sent }) => form.update((now) => (now.text === sent ? { text: '' } : {})),
+    onFailure: (_, e) => showFailure(FAILED.send, e),
+  });
+  const text = form.values.text;
 
   // A failed list shows as an empty one; while loading there is none.
   const comments: VideoComment[] | undefined =
     videoId == null ? undefined : list.isError ? [] : list.data ? (Array.isArray(list.data.items) ? list.data.items : []) : undefined;
   const me = list.data?.me;
-  const sending = add.isPending;
+  const sending = form.busy;
   const blank = text.trim() === '';
 
   const send = () => {
-    if (videoId == null || blank || sending) return;
-    const sent = text;
-    // The same text sent again to the same video is a retry of the one comment.
-    const idempotencyKey = keys.keyFor(`${String(videoId)}\n${sent}`);
-    add.mutateAsync({ videoId, body: sent, idempotencyKey }).then(
-      () => {
-        keys.sent(idempotencyKey);
-        // Only what went out is cleared; anything typed meanwhile stays.
-        setText((now) => (now === sent ? '' : now));
-      },
-      (e) => showFailure('Göndərilmədi', e),
-    );
+    if (videoId == null || form.get().text.trim() === '') return;
+    form.submit();
   };
   const del = (comment: VideoComment) => {
     if (videoId == null) return;
@@ -78,7 +81,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
           accessibilityLabel="Şərh"
           placeholder="Şərh yazın…"
           value={text}
-          onChangeText={setText}
+          onChangeText={(v) => form.set('text', v)}
           maxLength={MAX_LENGTH}
           multiline
           height={46}

@@ -6,6 +6,7 @@ import { holdBackAction } from '@/core/device/back-action';
 import { fixed, space, useTheme } from '@/ui/theme';
 import { heading } from './a11y';
 import { CircleButton } from './button';
+import { ScrollHost } from './form';
 import { T } from './text';
 
 export type SheetProps = {
@@ -14,6 +15,8 @@ export type SheetProps = {
   title?: string;
   children?: ReactNode;
   footer?: ReactNode;
+  /** Above the body and not scrolling with it: what must stay in sight while the keyboard is up. */
+  top?: ReactNode;
   /** Exactly 92 % of the screen high, whatever the content. */
   full?: boolean;
   /** In the browser, once the sheet has slid out and focus is back where it was before it opened. */
@@ -53,9 +56,10 @@ export function useBackCloses(open: boolean, onClose: () => void): void {
  * (none when the window did resize), and the panel's heights are shares of what is left, so a
  * full sheet shrinks above the keyboard instead of running off the top.
  */
-export function Sheet({ open, onClose, title, children, footer, full = false, onClosed }: SheetProps) {
+export function Sheet({ open, onClose, title, children, footer, top, full = false, onClosed }: SheetProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
   useBackCloses(open, onClose);
   return (
     <Modal
@@ -94,13 +98,15 @@ export function Sheet({ open, onClose, title, children, footer, full = false, on
                 <X size={18} color={c.foreground} />
               </CircleButton>
             </View>
+            {top ? <View style={styles.top}>{top}</View> : null}
             <ScrollView
+              ref={scroll}
               style={full ? styles.fill : styles.shrink}
               contentContainerStyle={styles.body}
               keyboardShouldPersistTaps="handled"
               showsVerticalScrollIndicator={false}
             >
-              {children}
+              <ScrollHost.Provider value={scroll}>{children}</ScrollHost.Provider>
             </ScrollView>
             {footer ? <View style={[styles.footer, { borderTopColor: c.border }]}>{footer}</View> : null}
           </View>
@@ -134,6 +140,7 @@ const styles = StyleSheet.create({
     paddingBottom: space[2.5],
   },
   title: { flex: 1 },
+  top: { paddingHorizontal: space[4], paddingBottom: space[2.5] },
   body: { paddingHorizontal: space[4], paddingBottom: space[3] },
   footer: { borderTopWidth: 1, paddingHorizontal: space[4], paddingTop: space[3] },
 });
