@@ -1,18 +1,17 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { PUBLIC_URL } from '@/core/config';
 import { openBrowser } from '@/core/device/links';
 import { generalMessage, useForm } from '@/core/form';
 import { useRegister } from '@/core/queries/account';
 import type { RegisterForm } from '@/core/session';
 import { back, replace, ROUTES } from '@/shell/routes';
-import { WebHitSlop } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
+import { Checkbox } from '@/ui/kit/checkbox';
 import { FieldAnchor } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { T } from '@/ui/kit/text';
-import { fixed, radius, space, useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles } from './auth-shell';
 import { registerDraft } from './drafts';
 import { normaliseEmail } from './sign-in';
@@ -114,21 +113,11 @@ export function Register() {
       </FieldAnchor>
       <FieldAnchor names="acceptTerms">
         <View style={styles.terms}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: accepted }}
-            aria-checked={accepted}
+          <Checkbox
+            checked={accepted}
+            onChange={(on) => form.set('acceptTerms', on)}
             accessibilityLabel="İstifadə şərtləri və gizlilik siyasəti ilə razıyam"
-            onPress={toggleTerms}
-            hitSlop={BOX_HIT}
-            style={[
-              styles.box,
-              accepted ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.input, backgroundColor: c.surface },
-            ]}
-          >
-            <WebHitSlop slop={BOX_HIT} border={BOX_BORDER} />
-            {accepted ? <Check size={15} color={fixed.white} strokeWidth={3} /> : null}
-          </Pressable>
+          />
           {/* The words around the links switch the box too; the box itself is what a screen reader announces. */}
           <T variant="small" onPress={toggleTerms} suppressHighlighting style={styles.termsText}>
             <InlineLink variant="small" onPress={site('/istifade-sertleri')}>
@@ -163,22 +152,10 @@ export function Register() {
   );
 }
 
-// Eleven more on each side make the 22-wide box a 44-wide target.
-const BOX_HIT = 11;
-const BOX_BORDER = 1.5;
-
 const styles = StyleSheet.create({
   names: { flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1, minWidth: 0 },
   terms: { flexDirection: 'row', alignItems: 'center', gap: space[3], minHeight: 44 },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: radius.sm - 2,
-    borderWidth: BOX_BORDER,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   termsText: { flex: 1, paddingVertical: space[2] },
   termsError: { marginTop: space[0.5] },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { alertUnlessAtFields } from '@/core/failure';
 import { useForm } from '@/core/form';
 import {
@@ -19,9 +19,9 @@ import { DonePanel } from '@/ui/kit/done-panel';
 import { FieldAnchor, FormBody } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
+import { StarRating } from '@/ui/kit/stars';
 import { Loading } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
-import { StarIcon } from './stars';
 
 /** The five criteria, in the order they are shown and checked. */
 export const REVIEW_CRITERIA: readonly { key: CriterionKey; label: string }[] = [
@@ -70,21 +70,7 @@ function StarRow({ id, label, value, error, onChange }: StarRowProps) {
   return (
     <View style={styles.criterion}>
       <T variant="label">{label}</T>
-      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={label} testID={`stars-${id}`}>
-        {[1, 2, 3, 4, 5].map((n) => (
-          <Pressable
-            key={n}
-            accessibilityRole="radio"
-            accessibilityLabel={`${n} ulduz`}
-            accessibilityState={{ checked: value === n }}
-            aria-checked={value === n}
-            onPress={() => onChange(n)}
-            style={({ pressed }) => [styles.star, { opacity: pressed ? 0.7 : 1 }]}
-          >
-            <StarIcon on={value !== undefined && n <= value} size={30} />
-          </Pressable>
-        ))}
-      </View>
+      <StarRating label={label} value={value} onChange={onChange} testID={`stars-${id}`} />
       {error ? (
         <T variant="xs" color={c.destructive}>
           {error}
@@ -216,9 +202,6 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: space[12] },
   form: { gap: space[4], paddingTop: space[0.5] },
   criterion: { gap: space[1.5] },
-  stars: { flexDirection: 'row', gap: space[0.5], marginLeft: -7 },
-  // The touch target is larger than the 30-point star it holds.
-  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   comment: { minHeight: 120 },
   refused: { alignItems: 'stretch', gap: space[3], paddingVertical: space[6] },
   center: { textAlign: 'center' },
