@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Send from 'lucide-react-native/icons/send';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { showFailure } from '@/core/failure';
+import { errorMessage, showFailure } from '@/core/failure';
 import { useForm } from '@/core/form';
 import { useDraftKey } from '@/core/idempotency';
 import { timeAgo } from '@/core/format';
@@ -17,7 +17,7 @@ import { AgentDot } from '@/ui/cards/agent-dot';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Input } from '@/ui/kit/input';
 import { Sheet } from '@/ui/kit/sheet';
-import { Loading } from '@/ui/kit/states';
+import { ErrorState, Loading, RetryRow } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { space, useTheme } from '@/ui/theme';
 
@@ -53,9 +53,11 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
   });
   const text = form.values.text;
 
-  // A failed list shows as an empty one; while loading there is none.
-  const comments: VideoComment[] | undefined =
-    videoId == null ? undefined : list.isError ? [] : list.data ? (Array.isArray(list.data.items) ? list.data.items : []) : undefined;
+  // The comments of the last answer, none before the first; a failed read never passes for an
+  // empty list, and a later failed read keeps what the last answer showed.
+  const comments: VideoComment[] | undefined = videoId == null ? undefined : list.data?.items;
+  const failed = list.isError && !list.isFetching;
+  const retry = () => void list.refetch();
   const me = list.data?.me;
   const sending = form.busy;
   const blank = text.trim() === '';
@@ -110,41 +112,46 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
       title={comments ? `Şərhlər · ${comments.length}` : 'Şərhlər'}
       footer={footer}
     >
-      {!comments ? (
+      {failed && !comments?.length ? (
+        <ErrorState message={errorMessage(list.error)} onRetry={retry} style={styles.state} />
+      ) : !comments ? (
         <Loading style={styles.loading} />
       ) : comments.length === 0 ? (
         <T muted style={styles.first}>
           İlk şərhi siz yazın
         </T>
       ) : (
-        comments.map((comment) => (
-          <View key={String(comment.id)} style={[styles.row, { borderBottomColor: c.border }]}>
-            <AgentDot name={comment.author ?? ''} size={34} />
-            <View style={styles.grow}>
-              <View style={styles.head}>
-                <T variant="small" weight="semibold" numberOfLines={1} style={styles.shrink}>
-                  {comment.author}
-                </T>
-                <T variant="xs" muted>
-                  {comment.createdAt ? timeAgo(comment.createdAt) : ''}
-                </T>
+        <>
+          {failed ? <RetryRow onRetry={retry} /> : null}
+          {comments.map((comment) => (
+            <View key={String(comment.id)} style={[styles.row, { borderBottomColor: c.border }]}>
+              <AgentDot name={comment.author ?? ''} size={34} />
+              <View style={styles.grow}>
+                <View style={styles.head}>
+                  <T variant="small" weight="semibold" numberOfLines={1} style={styles.shrink}>
+                    {comment.author}
+                  </T>
+                  <T variant="xs" muted>
+                    {comment.createdAt ? timeAgo(comment.createdAt) : ''}
+                  </T>
+                </View>
+                <T>{comment.body}</T>
               </View>
-              <T>{comment.body}</T>
+              {comment.canDelete ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Sil"
+                  hitSlop={TRASH_HIT}
+                  onPress={() => del(comment)}
+                  style={styles.trash}
+                >
+                  <WebHitSlop slop={TRASH_HIT} />
+                  <Trash2 size={18} color={c.mutedForeground} />
+                </Pressable>
+              ) : null}
             </View>
-            {comment.canDelete ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Sil"
-                hitSlop={TRASH_HIT}
-                onPress={() => del(comment)}
-                style={styles.trash}
-              >
-                <WebHitSlop slop={TRASH_HIT} />
-                <Trash2 size={18} color={c.mutedForeground} />
-              </Pressable>
-            ) : null}
-          </View>
-        ))
+          ))}
+        </>
       )}
     </Sheet>
   );
@@ -152,6 +159,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: space[12] },
+  state: { paddingVertical: space[8] },
   first: { textAlign: 'center', paddingVertical: space[12] },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3], paddingVertical: space[3], borderBottomWidth: StyleSheet.hairlineWidth },
   head: { flexDirection: 'row', alignItems: 'baseline', gap: space[2] },
