@@ -110,7 +110,7 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
               error={errors.message}
             />
           </FieldAnchor>
-          <Button title="Göndər" loading={form.busy} onPress={() => void form.submit()} />
+          <Button title={ACTION.send} loading={form.busy} onPress={() => void form.submit()} />
         </FormBody>
       )}
     </Sheet>

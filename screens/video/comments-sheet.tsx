@@ -12,7 +12,7 @@ import {
   type VideoComment,
   type VideoItem,
 } from '@/core/queries/videos';
-import { FAILED } from '@/core/words';
+import { ACTION, FAILED } from '@/core/words';
 import { AgentDot } from '@/ui/cards/agent-dot';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Input } from '@/ui/kit/input';
@@ -92,7 +92,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Göndər"
+          accessibilityLabel={ACTION.send}
           accessibilityState={{ disabled: sending || blank, busy: sending }}
           disabled={sending || blank}
           onPress={send}
@@ -140,7 +140,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
               {comment.canDelete ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Sil"
+                  accessibilityLabel={ACTION.delete}
                   hitSlop={TRASH_HIT}
                   onPress={() => del(comment)}
                   style={styles.trash}

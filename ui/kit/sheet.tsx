@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
 import { holdBackAction } from '@/core/device/back-action';
+import { ACTION } from '@/core/words';
 import { fixed, space, useTheme } from '@/ui/theme';
 import { heading } from './a11y';
 import { CircleButton } from './button';
@@ -94,7 +95,7 @@ export function Sheet({ open, onClose, title, children, footer, top, full = fals
               <T variant="h3" style={styles.title} numberOfLines={1} {...heading(2)}>
                 {title}
               </T>
-              <CircleButton solid size={36} onPress={onClose} accessibilityLabel="Bağla">
+              <CircleButton solid size={36} onPress={onClose} accessibilityLabel={ACTION.close}>
                 <X size={18} color={c.foreground} />
               </CircleButton>
             </View>
