@@ -24,6 +24,7 @@ export const ACTION = {
   seeListings: 'Elanlara bax',
   compare: 'Müqayisə et',
   sendLead: 'Müraciət göndər',
+  send: 'Göndər',
 } as const;
 
 /** Titles of the alert that tells an action failed; the server's message goes under them. */

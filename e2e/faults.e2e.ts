@@ -419,3 +419,40 @@ test.describe('signed in through a hiccup', () => {
     expect(stored).toHaveLength(1);
   });
 });
+
+test.describe('comments that fail to load', () => {
+  /** A video further down the feed than the road tests look, with comments of its own. */
+  async function videoWithComments(standIn: StandIn) {
+    const { items } = await standIn.call<{ items: { id: string; commentCount: number }[] }>('videos');
+    const found = items.slice(3).find((v) => v.commentCount > 0) ?? items.find((v) => v.commentCount > 0);
+    if (!found) throw new Error('no video with comments');
+    const { items: comments } = await standIn.call<{ items: { body: string }[] }>(`videos/${found.id}/comments`);
+    return { id: found.id, count: comments.length, first: comments[0].body };
+  }
+
+  for (const [name, handler] of [
+    ['a server error', fulfil('{"error":"Server xətası"}', 500)],
+    ['an HTML page under a 200', fulfil('<!doctype html><title>Wi-Fi</title><p>Daxil olun</p>')],
+  ] as const) {
+    test(`${name} shows the error with a retry on a video with comments, never "İlk şərhi siz yazın"; the retry shows them`, async ({ page, standIn }) => {
+      const video = await videoWithComments(standIn);
+      await page.route(`${M}/videos/${video.id}/comments`, handler);
+      await page.goto(`/video/${encodeURIComponent(video.id)}`);
+      await waitForApp(page);
+      await page.getByTestId(`reel-${video.id}`).getByRole('button', { name: 'Şərhlər' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Şərhlər' });
+      await expect(dialog.getByText('Yüklənmədi')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Yenidən cəhd et' })).toBeVisible();
+      await expect(page.getByText('İlk şərhi siz yazın')).toHaveCount(0);
+      await expect(page.getByText(/^Şərhlər · \d+$/)).toHaveCount(0);
+      await checkA11y(page, 'the comments sheet whose list failed');
+      if (name === 'a server error') await shot(page, 'faults-comments-error-light');
+
+      await page.unroute(`${M}/videos/${video.id}/comments`);
+      await dialog.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+      await expect(page.getByText(`Şərhlər · ${video.count}`)).toBeVisible();
+      await expect(dialog.getByText(video.first).first()).toBeVisible();
+      await expect(dialog.getByText('Yüklənmədi')).toHaveCount(0);
+    });
+  }
+});
