@@ -6,6 +6,8 @@ import { FILTER_KEYS, filterSql, parseFilters, prep, type Filters } from '../lis
 import type { Db } from '../schema';
 
 const SAVED_MAX = 50;
+// Room for a drawn area of sixty vertices, written with its commas and semicolons escaped, beside the other filters.
+const QUERY_MAX = 4000;
 const DAY = 86400000;
 
 type PushRow = { user_id: number | null; session_id: number | null };
@@ -79,7 +81,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
     const user = requireUser(db, req, 'Axtarışı yadda saxlamaq üçün hesabınıza daxil olun');
     const f = new Form(bodyOf(req));
     const name = f.name('name', { required: 'Axtarışa ad verin', max: 60 });
-    const query = f.text('query', { max: 1000 }).replace(/^\?/, '');
+    const query = f.text('query', { max: QUERY_MAX }).replace(/^\?/, '');
     if (!f.errors.query) {
       try {
         filtersOfQuery(query);
