@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { MOBILE, type Ctx } from '../context';
 import { currentSession, requireUser, sessionLive, type Session } from '../auth';
-import { bodyOf, Form, HttpError, notFound, nowIso } from '../http';
-import { FILTER_KEYS, filterSql, parseFilters, prep, type Filters } from '../listings';
+import { badRequest, bodyOf, Form, HttpError, notFound, nowIso } from '../http';
+import { AREA_INVALID, FILTER_KEYS, filterSql, parseFilters, prep, type Filters } from '../listings';
 import type { Db } from '../schema';
 
 const SAVED_MAX = 50;
@@ -85,7 +85,9 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
     if (!f.errors.query) {
       try {
         filtersOfQuery(query);
-      } catch {
+      } catch (e) {
+        // A drawn area is refused the way the listings and the map refuse it, and nothing is stored.
+        if (e instanceof HttpError && e.fieldErrors?.area) throw badRequest(AREA_INVALID, { area: AREA_INVALID });
         f.fail('query', 'Axtarış parametrləri düzgün deyil');
       }
     }
