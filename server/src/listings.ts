@@ -285,10 +285,12 @@ export function searchListings(db: Db, f: Filters, sort: string | undefined, pag
   }
   const { where, params } = filterSql(f);
   const cond = ["l.status = 'APPROVED'", ...where].join(' AND ');
-  const total = (prep(db, `SELECT COUNT(*) AS n FROM listings l INDEXED BY listings_search WHERE ${cond}`).get(...params) as { n: number }).n;
+  // An area is read from the map's index, which holds the coordinates; the other filters then read the table.
+  const index = f.area ? 'listings_map' : 'listings_search';
+  const total = (prep(db, `SELECT COUNT(*) AS n FROM listings l INDEXED BY ${index} WHERE ${cond}`).get(...params) as { n: number }).n;
   // Counting and choosing the page read only the covering index (named, so the planner never strays to a
   // narrower one and the table); only the twenty rows of the page are then read and joined.
-  const nums = (prep(db, `SELECT l.num FROM listings l INDEXED BY listings_search WHERE ${cond} ORDER BY ${sortSql(sort)} LIMIT ? OFFSET ?`)
+  const nums = (prep(db, `SELECT l.num FROM listings l INDEXED BY ${index} WHERE ${cond} ORDER BY ${sortSql(sort)} LIMIT ? OFFSET ?`)
     .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { num: number }[]).map((r) => r.num);
   return { items: summariesByNum(db, nums), page, pageCount: Math.max(1, Math.ceil(total / PAGE_SIZE)), total };
 }

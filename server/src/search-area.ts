@@ -9,6 +9,8 @@ export type Area = {
   west: number;
   east: number;
   handle: number;
+  /** One byte per cell of a grid over the box: 1 inside the area, 0 outside, 2 where its outline passes. */
+  cells: Buffer;
 };
 
 export const AREA_VERTICES_MIN = 3;
@@ -24,6 +26,13 @@ const SCALE = 1e5;
  * undefined: the caller refuses it.
  */
 export function parseArea(text: string): Area | undefined {
+  const known = byText.get(text);
+  if (known) {
+    // Used again: it moves to the back of the queue of those to forget.
+    byText.delete(text);
+    byText.set(text, known);
+    return known;
+  }
   if (text.length > AREA_TEXT_MAX) return undefined;
   const pieces = text.split(';');
   if (pieces.length < AREA_VERTICES_MIN || pieces.length > AREA_VERTICES_MAX) return undefined;
@@ -52,7 +61,9 @@ export function parseArea(text: string): Area | undefined {
     west: Math.min(...xs) / SCALE,
     east: Math.max(...xs) / SCALE,
     handle: 0,
+    cells: Buffer.alloc(0),
   };
+  area.cells = classifyCells(area);
   return remember(area, text);
 }
 
@@ -85,6 +96,40 @@ export function insideArea(a: Pick<Area, 'lat' | 'lng'>, lat: number, lng: numbe
 }
 
 /**
+ * The area's box cut into GRID × GRID cells. Most listings fall in a cell wholly inside or wholly outside, which SQL
+ * reads from the cell's byte; only those in a cell the outline crosses are tested one by one. A cell counts as
+ * crossed when an edge comes within a hair of it, so a point that rounding puts in the neighbouring cell is still
+ * tested exactly.
+ */
+export const GRID = 32;
+const HAIR = 1e-9;
+
+function classifyCells(a: Area): Buffer {
+  const cells = Buffer.alloc(GRID * GRID);
+  const h = (a.north - a.south) / GRID || 1;
+  const w = (a.east - a.west) / GRID || 1;
+  const n = a.lat.length;
+  for (let row = 0; row < GRID; row++) {
+    for (let col = 0; col < GRID; col++) {
+      const s = a.south + row * h - HAIR, nn = a.south + (row + 1) * h + HAIR;
+      const wst = a.west + col * w - HAIR, e = a.west + (col + 1) * w + HAIR;
+      let crossed = false;
+      for (let i = 0, j = n - 1; i < n && !crossed; j = i++) crossed = edgeMeetsBox(a.lat[j], a.lng[j], a.lat[i], a.lng[i], s, nn, wst, e);
+      cells[row * GRID + col] = crossed ? 2 : insideArea(a, a.south + (row + 0.5) * h, a.west + (col + 0.5) * w) ? 1 : 0;
+    }
+  }
+  return cells;
+}
+
+/** Whether the segment from (y1, x1) to (y2, x2) touches the box: their boxes overlap and the box's corners are not all on one side of it. */
+function edgeMeetsBox(y1: number, x1: number, y2: number, x2: number, s: number, n: number, w: number, e: number): boolean {
+  if (Math.max(y1, y2) < s || Math.min(y1, y2) > n || Math.max(x1, x2) < w || Math.min(x1, x2) > e) return false;
+  const side = (y: number, x: number) => Math.sign((x2 - x1) * (y - y1) - (y2 - y1) * (x - x1));
+  const corners = [side(s, w), side(s, e), side(n, w), side(n, e)];
+  return !(corners.every((c) => c > 0) || corners.every((c) => c < 0));
+}
+
+/**
  * Areas by a small number, so that SQL calls the test with that number instead of the whole text on every row.
  * Requests are answered one at a time on this thread, so an area parsed for a request is still here when its
  * query runs; the oldest are forgotten.
@@ -95,13 +140,6 @@ const byText = new Map<string, Area>();
 let nextHandle = 1;
 
 function remember(area: Area, text: string): Area {
-  const known = byText.get(text);
-  if (known) {
-    // Used again: it moves to the back of the queue of those to forget.
-    byText.delete(text);
-    byText.set(text, known);
-    return known;
-  }
   area.handle = nextHandle++;
   byHandle.set(area.handle, area);
   byText.set(text, area);
@@ -113,11 +151,19 @@ function remember(area: Area, text: string): Area {
   return area;
 }
 
-/** The SQL condition of an area over `listings l`: its box first, which the indexes answer, then the shape itself. */
+/**
+ * The SQL condition of an area over `listings l`: its box first, which the indexes answer, then the shape itself:
+ * the cell's byte, and the exact test only where the outline crosses the cell.
+ */
 export function areaSql(a: Area): { sql: string; params: unknown[] } {
+  const cell = `MIN(CAST((l.latitude - ?) * ? AS INTEGER), ${GRID - 1}) * ${GRID} + MIN(CAST((l.longitude - ?) * ? AS INTEGER), ${GRID - 1}) + 1`;
   return {
-    sql: 'l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ? AND in_area(?, l.latitude, l.longitude)',
-    params: [a.south, a.north, a.west, a.east, a.handle],
+    sql: `l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ? AND CASE substr(?, ${cell}, 1) WHEN x'01' THEN 1 WHEN x'02' THEN in_area(?, l.latitude, l.longitude) ELSE 0 END`,
+    params: [
+      a.south, a.north, a.west, a.east,
+      a.cells, a.south, GRID / ((a.north - a.south) || 1), a.west, GRID / ((a.east - a.west) || 1),
+      a.handle,
+    ],
   };
 }
 

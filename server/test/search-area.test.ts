@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { insideArea, parseArea } from '../src/search-area';
+import * as fc from 'fast-check';
+import { areaSql, insideArea, parseArea } from '../src/search-area';
 import { runMatcher } from '../src/routes/alerts';
 import { call, makeApp, register } from './helpers';
 
@@ -63,6 +64,31 @@ describe('area text', () => {
       [1.000001, 1.5, false, 'just inside the notch'],
     ];
     for (const [lat, lng, inside, why] of cases) assert.equal(insideArea(u, lat, lng), inside, why);
+  });
+});
+
+describe('area in SQL', () => {
+  it('keeps exactly the points the area test keeps, through its grid of cells', () => {
+    const db = app.korvalun.db;
+    db.exec('CREATE TEMP TABLE IF NOT EXISTS pts (latitude REAL, longitude REAL)');
+    const coord = (base: number) => fc.integer({ min: -5000, max: 5000 }).map((k) => Number((base + k / 1e5).toFixed(5)));
+    const vertex = fc.tuple(coord(40.4), coord(49.9));
+    fc.assert(fc.property(fc.array(vertex, { minLength: 3, maxLength: 12 }), fc.array(vertex, { maxLength: 40 }), (vertices, extra) => {
+      const area = parseArea(write(vertices));
+      fc.pre(area !== undefined);
+      // Random points, the vertices themselves, and the midpoints of the edges: on the outline, inside counts.
+      const points = [...extra, ...vertices, ...vertices.map((v, i) => {
+        const w = vertices[(i + 1) % vertices.length];
+        return [(v[0] + w[0]) / 2, (v[1] + w[1]) / 2] as [number, number];
+      })];
+      db.exec('DELETE FROM pts');
+      const ins = db.prepare('INSERT INTO pts VALUES (?, ?)');
+      for (const [lat, lng] of points) ins.run(lat, lng);
+      const { sql, params } = areaSql(area!);
+      const got = db.prepare(`SELECT (${sql}) AS x FROM pts l ORDER BY rowid`).pluck().all(...params) as number[];
+      assert.deepEqual(got.map(Boolean), points.map(([lat, lng]) => insideArea(area!, lat, lng)));
+      for (const v of vertices) assert.ok(insideArea(area!, v[0], v[1]), 'a vertex is inside');
+    }), { numRuns: 300 });
   });
 });
 

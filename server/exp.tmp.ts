@@ -1,0 +1,23 @@
+import { buildApp } from './src/app';
+import { parseArea } from './src/search-area';
+const app = buildApp({ dbPath: ':memory:', seedListings: 20000 });
+const db = app.korvalun.db;
+const [lat, lng, rLat, rLng] = [40.45, 49.95, 0.2, 0.5];
+const text = Array.from({ length: 60 }, (_, i) => { const t = (i / 60) * 2 * Math.PI; const k = 1 + 0.08 * Math.sin(5 * t);
+  return `${(lat + rLat * k * Math.sin(t)).toFixed(5)},${(lng + rLng * k * Math.cos(t)).toFixed(5)}`; }).join(';');
+const a = parseArea(text)!;
+const time = (label: string, sql: string, ...p: unknown[]) => {
+  const st = db.prepare(sql); st.all(...p);
+  const t = performance.now(); let r; for (let i = 0; i < 20; i++) r = st.all(...p);
+  console.log(label.padEnd(40), ((performance.now() - t) / 20).toFixed(2), 'ms', JSON.stringify(r).slice(0, 60));
+};
+const box = [a.south, a.north, a.west, a.east];
+time('count bbox, search idx', "SELECT COUNT(*) FROM listings l INDEXED BY listings_search WHERE status='APPROVED' AND l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ?", ...box);
+time('count bbox+area, search idx', "SELECT COUNT(*) FROM listings l INDEXED BY listings_search WHERE status='APPROVED' AND l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ? AND in_area(?, l.latitude, l.longitude)", ...box, a.handle);
+time('count bbox, map idx', "SELECT COUNT(*) FROM listings l INDEXED BY listings_map WHERE status='APPROVED' AND l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ?", ...box);
+time('count bbox+area, map idx', "SELECT COUNT(*) FROM listings l INDEXED BY listings_map WHERE status='APPROVED' AND l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ? AND in_area(?, l.latitude, l.longitude)", ...box, a.handle);
+time('page bbox+area, map idx', "SELECT num FROM listings l INDEXED BY listings_map WHERE status='APPROVED' AND l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ? AND in_area(?, l.latitude, l.longitude) ORDER BY published_at DESC, num DESC LIMIT 20", ...box, a.handle);
+time('count noop fn, map idx', "SELECT COUNT(*) FROM listings l INDEXED BY listings_map WHERE status='APPROVED' AND l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ? AND abs(l.latitude) > 0", ...box);
+db.function('noop', { deterministic: true }, () => 1);
+time('count js noop fn, map idx', "SELECT COUNT(*) FROM listings l INDEXED BY listings_map WHERE status='APPROVED' AND l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ? AND noop(?, l.latitude, l.longitude)", ...box, 1);
+console.log(db.prepare("EXPLAIN QUERY PLAN SELECT COUNT(*) FROM listings l WHERE status='APPROVED' AND l.latitude BETWEEN ? AND ? AND l.longitude BETWEEN ? AND ? AND in_area(?, l.latitude, l.longitude)").all(...box, a.handle));
