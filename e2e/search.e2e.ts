@@ -2,7 +2,7 @@
 // search from the keyboard, a listing by its number, and the last searches kept on the device.
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, seedTheme, settled, test, waitForApp } from './fixtures';
+import { checkA11y, expect, seedSession, seedTheme, settled, test, waitForApp } from './fixtures';
 
 const PLACEHOLDER = 'Rayon, ünvan və ya açar söz';
 const field = (page: Page) => page.getByLabel(PLACEHOLDER);
@@ -103,6 +103,27 @@ test('a listing number leads to its detail', async ({ page, standIn }) => {
   await first.click();
   await expect(page).toHaveURL(new RegExp(`/elan/${listing.slug}$`));
   await expect(page.getByRole('heading', { name: listing.title })).toBeVisible();
+});
+
+test('a saved search keeps its words, and its row says them', async ({ page, standIn }) => {
+  const { token } = await standIn.newUser('search');
+  await seedSession(page, token);
+  await page.goto('/elanlar?q=t%C9%99mirli&type=sale');
+  await waitForApp(page);
+  await expect(list(page).getByRole('button', { name: '“təmirli” axtarışını sil' })).toBeVisible();
+  await list(page).getByRole('button', { name: 'Yadda saxla' }).click();
+  await expect(page.getByRole('textbox', { name: 'Ad' })).toHaveValue('“təmirli” · Satış');
+  await page.getByRole('button', { name: 'Yadda saxla' }).last().click();
+  await expect(page.getByText('Axtarış yadda saxlanıldı')).toBeVisible();
+  const saved = await standIn.call<{ items: { query: string }[] }>('saved-searches', { token });
+  expect(saved.items.map((i) => i.query)).toEqual(['q=t%C9%99mirli&type=sale']);
+
+  await page.getByRole('button', { name: 'Axtarışlarım' }).click();
+  await expect(page).toHaveURL(/\/axtarislarim$/);
+  await expect(page.getByText('“təmirli” · Satış').last()).toBeVisible();
+  await page.getByText('“təmirli” · Satış').last().click();
+  await expect(page).toHaveURL(/\/elanlar\?q=t%C9%99mirli&type=sale&sort=new$/);
+  await expect(list(page).getByRole('button', { name: '“təmirli” axtarışını sil' })).toBeVisible();
 });
 
 for (const theme of ['light', 'dark'] as const) {

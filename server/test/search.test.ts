@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import * as fc from 'fast-check';
 import { matchExpression, searchWords } from '../src/search-text';
 import { searchFold } from '../src/text';
-import { call, login, makeApp } from './helpers';
+import { runMatcher } from '../src/routes/alerts';
+import { call, login, makeApp, register } from './helpers';
 
 let app: FastifyInstance;
 before(async () => {
@@ -294,5 +295,26 @@ describe('index in step', () => {
     const published = db.prepare("SELECT COUNT(*) FROM listings WHERE status = 'APPROVED'").pluck().get();
     // A contentless index still counts its rows through the document sizes it keeps.
     assert.equal(db.prepare('SELECT COUNT(*) FROM listings_fts').pluck().get(), published);
+  });
+});
+
+describe('words in a saved search', () => {
+  it('are stored and notify only for listings that have them', async () => {
+    const { token, user } = await register(app);
+    const query = 'q=t%C9%99mirli%20m%C9%99nzil&type=sale';
+    assert.equal((await call(app, 'saved-searches', { token, body: { name: 'Təmirli mənzil', query } })).status, 201);
+    assert.equal((await call(app, 'saved-searches', { token, body: { name: 'Uzun', query: `q=${'a'.repeat(101)}` } })).status, 422);
+    const db = app.korvalun.db;
+    const later = new Date(Date.now() + 60000).toISOString();
+    const sale = publishedTexts().filter((l) => l.row.transaction_type === 'SALE');
+    const without = sale.find((l) => !l.words.includes('temirli'))!.num;
+    const withWords = sale.find((l) => l.words.includes('temirli') && l.words.some((w) => w.startsWith('menzil')))!.num;
+    const notes = () => db.prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?').pluck().get(user.id);
+    db.prepare('UPDATE listings SET published_at = ? WHERE num = ?').run(later, without);
+    runMatcher(db, [without], new Date(Date.now() + 120000));
+    assert.equal(notes(), 0);
+    db.prepare('UPDATE listings SET published_at = ? WHERE num = ?').run(later, withWords);
+    runMatcher(db, [withWords], new Date(Date.now() + 120000));
+    assert.equal(notes(), 1);
   });
 });
