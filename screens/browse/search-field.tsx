@@ -179,7 +179,15 @@ export function SearchField({ filters, onChange }: SearchFieldProps) {
         />
         {asking && suggestions.isFetching ? <ActivityIndicator size="small" color={c.mutedForeground} /> : null}
         {typed ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Mətni təmizlə" hitSlop={CLEAR_HIT} onPress={() => setTyped('')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mətni təmizlə"
+            hitSlop={CLEAR_HIT}
+            onPress={() => {
+              setTyped('');
+              input.current?.focus();
+            }}
+          >
             <WebHitSlop slop={CLEAR_HIT} />
             <X size={18} color={c.mutedForeground} />
           </Pressable>

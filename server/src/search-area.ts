@@ -53,7 +53,7 @@ export function parseArea(text: string): Area | undefined {
     xs.push(x);
   }
   if (collinear(ys, xs)) return undefined;
-  const area = {
+  const area: Area = {
     lat: Float64Array.from(ys, (v) => v / SCALE),
     lng: Float64Array.from(xs, (v) => v / SCALE),
     south: Math.min(...ys) / SCALE,
