@@ -18,6 +18,7 @@ describe('describeFilters', () => {
     [{ maxPrice: '90000' }, ref, '90 000 ₼-dək'],
     [{ minArea: '60', renovation: 'DESIGNER', video: '1' }, ref, '60 m²+ · Dizayner təmiri · videolu'],
     [{ type: 'rent', renovation: 'GOLDEN', video: '1' }, ref, 'Kirayə · videolu'],
+    [{ type: 'sale', agency: 'Premium Əmlak', q: 'təmirli 3 otaq' }, ref, '“təmirli 3 otaq” · Premium Əmlak · Satış'],
   ])('%j', (filters, r, out) => expect(describeFilters(filters, r)).toBe(out));
 });
 
@@ -54,7 +55,7 @@ describe('parseQuery', () => {
     const text = qs(filters).slice(1);
     expect(text).toBe('type=sale&city=baki&rooms=1%2C2&minPrice=100000&sort=new');
     expect(parseQuery(text)).toEqual(filters);
-    expect(FILTER_KEYS).toHaveLength(13);
+    expect(FILTER_KEYS).toHaveLength(15);
   });
 });
 

@@ -4,6 +4,8 @@ import { DEAL } from './words';
 
 /** The query keys of a search, in the order the listings screen takes them from its address. */
 export const FILTER_KEYS = [
+  // The words of a keyword search and the agency chosen from a suggestion, each shown as a chip of its own.
+  'q', 'agency',
   'type', 'propertyType', 'city', 'district', 'minPrice', 'maxPrice', 'rooms',
   'minArea', 'maxArea', 'renovation', 'furnished', 'video', 'sort',
 ] as const;
@@ -31,6 +33,8 @@ const nameOf = (list: { slug: string; name: string }[] | undefined, slug: string
 export function describeFilters(filters: FilterSet, ref?: ReferenceData | null): string {
   const f = filters;
   const parts: string[] = [];
+  if (f.q) parts.push(`“${f.q}”`);
+  if (f.agency) parts.push(f.agency);
   if (f.type) parts.push(f.type === 'rent' ? DEAL.rent : DEAL.sale);
   if (f.propertyType) parts.push(nameOf(ref?.types, f.propertyType));
   if (f.city) parts.push(nameOf(ref?.cities, f.city));

@@ -456,3 +456,76 @@ test.describe('comments that fail to load', () => {
     });
   }
 });
+
+test.describe('search field', () => {
+  const field = (page: Page) => page.getByLabel('Rayon, ünvan və ya açar söz');
+  const suggestions = (page: Page) => page.getByTestId('search-suggestions');
+
+  async function typed(page: Page, text: string) {
+    await page.goto('/elanlar');
+    await waitForApp(page);
+    await field(page).click();
+    await field(page).pressSequentially(text, { delay: 30 });
+  }
+
+  for (const [name, handler] of [
+    ['fail', fulfil('{"error":"Server xətası"}', 500)],
+    ['stall', hang],
+    ['answer with an HTML page', fulfil('<!doctype html><p>Wi-Fi</p>')],
+  ] as const) {
+    test(`suggestions that ${name} say nothing and the field still searches`, async ({ page }) => {
+      await page.route(`${M}/suggest?*`, handler);
+      await typed(page, 'yasamal');
+      await expect(suggestions(page).getByRole('button', { name: '“yasamal” üzrə axtar' })).toBeVisible();
+      await page.waitForTimeout(600);
+      await expect(suggestions(page).getByRole('button')).toHaveCount(1);
+      await expect(page.getByText('Server xətası')).toHaveCount(0);
+      await field(page).press('Enter');
+      await expect(page).toHaveURL(/\/elanlar\?q=yasamal$/);
+      await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
+    });
+  }
+
+  test('a failed keyword search shows the error state, and the retry recovers', async ({ page }) => {
+    await page.route(`${M}/properties?q=*`, fulfil('{"error":"Server xətası"}', 500), { times: 2 });
+    await typed(page, 'villa');
+    await field(page).press('Enter');
+    await expect(page.getByText('Yüklənmədi')).toBeVisible();
+    await expect(page.getByRole('button', { name: '“villa” axtarışını sil' })).toBeVisible();
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
+  });
+
+  test('with the connection lost the field stays usable, and the search goes out once it is back', async ({ page, context }) => {
+    await page.goto('/elanlar');
+    await waitForApp(page);
+    await context.setOffline(true);
+    await field(page).click();
+    await field(page).pressSequentially('həyət', { delay: 30 });
+    await expect(suggestions(page).getByRole('button', { name: '“həyət” üzrə axtar' })).toBeVisible();
+    await field(page).press('Enter');
+    // The search waits for the connection rather than failing: it goes out by itself once it is back.
+    await expect(page.getByRole('button', { name: '“həyət” axtarışını sil' })).toBeVisible();
+    await expect(page.getByTestId('listings').getByText('… elan tapıldı')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await context.setOffline(false);
+    await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('signs, operators, emoji and a thousand pasted characters are searched as text, never a server error', async ({ page }) => {
+    const statuses: number[] = [];
+    page.on('response', (r) => {
+      if (/\/api\/mobile\/v1\/(suggest|properties)\?/.test(r.url())) statuses.push(r.status());
+    });
+    await typed(page, '"təmirli" AND * -NEAR(🏠');
+    await field(page).press('Enter');
+    await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
+    await field(page).fill('ə'.repeat(1000));
+    await expect(field(page)).toHaveValue('ə'.repeat(100));
+    await page.waitForTimeout(600);
+    await field(page).press('Enter');
+    await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses.filter((s) => s >= 500)).toEqual([]);
+  });
+});

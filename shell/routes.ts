@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import type { FilterSet } from '@/core/filters';
+import { FILTER_KEYS, type FilterSet } from '@/core/filters';
 import type { Id } from '@/core/types';
 import { isAppPath } from '@/core/push';
 import { ACTION } from '@/core/words';
@@ -150,6 +150,14 @@ export function replaceWithTab(to: Href): void {
 // The router takes any path of the app: one without a screen lands on the not-found route,
 // which hands it to the web site. So a checked app path is an address as it stands.
 const isAppHref = (path: string): path is Extract<Href, string> => isAppPath(path);
+
+/**
+ * Writes a search into the address of the screen showing it, in place of the one it held: a
+ * reload, a shared link or going back later finds the same search.
+ */
+export function showSearchInAddress(filters: FilterSet): void {
+  router.setParams(Object.fromEntries(FILTER_KEYS.map((key) => [key, filters[key] || undefined])));
+}
 
 /** Opens a path that came from outside the app (a notification); anything else is ignored. */
 export function openAppPath(path: string): void {

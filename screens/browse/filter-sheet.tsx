@@ -12,9 +12,12 @@ import { T } from '@/ui/kit/text';
 import { digitsOnly, withoutEmpty } from './route-filters';
 import { space } from '@/ui/theme';
 
+/** Kept by the search field and shown as chips of their own: the sheet neither counts nor resets them. */
+const OWN_CHIPS: readonly string[] = ['q', 'agency'];
+
 /** How many filters are in force; the sort order is not a filter. */
 export function countActive(filters: FilterSet): number {
-  return Object.entries(filters).filter(([key, value]) => key !== 'sort' && value != null && value !== '').length;
+  return Object.entries(filters).filter(([key, value]) => key !== 'sort' && !OWN_CHIPS.includes(key) && value != null && value !== '').length;
 }
 
 const roomLabel = (v: string) => (v === '5' ? '5+' : v);
@@ -73,7 +76,7 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
 
   const footer = (
     <View style={styles.footer}>
-      <Button variant="outline" title="Sıfırla" onPress={() => setDraft({})} style={styles.reset} />
+      <Button variant="outline" title="Sıfırla" onPress={() => setDraft((d) => withoutEmpty({ q: d.q, agency: d.agency }))} style={styles.reset} />
       <Button title="Göstər" onPress={apply} style={styles.show} />
     </View>
   );

@@ -26,6 +26,8 @@ import { ListSkeleton } from '@/ui/skeletons';
 import { countActive, FilterSheet } from './filter-sheet';
 import { filtersFromParams } from './route-filters';
 import { SaveSearchSheet } from './save-search-sheet';
+import { SearchChips } from './search-chips';
+import { SearchField } from './search-field';
 
 export const SORTS = [
   { value: 'new', label: 'Ən yenilər' },
@@ -99,6 +101,7 @@ export function Listings() {
         {' elan tapıldı'}
       </T>
       <View style={styles.chips}>
+        <SearchChips filters={filters} onChange={setFilters} />
         <Chip
           label={active ? `Filtrlər · ${active}` : 'Filtrlər'}
           active={active > 0}
@@ -155,6 +158,7 @@ export function Listings() {
           </Pressable>
         }
       />
+      <SearchField filters={filters} onChange={setFilters} />
       <CardList
         rows={rows}
         ListHeaderComponent={header}
