@@ -146,7 +146,11 @@ test('the map in the dark theme with a card', async ({ page, standIn }) => {
   await expect(card).toBeVisible();
   await shot(page, 'map-dark-card');
   // The top bar lets a tap beside its chips through to the map: the empty map closes the card.
-  // The spot is one where the map draws nothing, since pills may lie under the bar too.
+  // Listings that other tests publish may stand anywhere in the city, under the bar too, so the map
+  // first moves out over the sea, where nothing is drawn; the card stays while the map moves.
+  await f.evaluate(() => (window as any).__map.jumpTo({ center: [50.75, 40.05], zoom: 14 }));
+  await settled(f);
+  await expect(card).toBeVisible();
   const bar = (await page.getByRole('button', { name: 'Kirayə' }).boundingBox())!;
   const frameBox = (await page.locator('iframe[title="Xəritə"]').boundingBox())!;
   const y = bar.y + bar.height / 2;
