@@ -3,29 +3,12 @@
 // the way back, and the count pill that opens the listings screen.
 import type { Frame, Page, Request } from '@playwright/test';
 import { checkA11y, expect, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
-import { exposeMap } from './map-host';
+import { exposeMap, mapFrame, settled } from './map-host';
 
 const AREA = '/api/properties/map?north=';
 const COUNT = /^Bu ərazidə (\d+) elan$/;
 
 type Feature = { id: string; short: string; x: number; y: number };
-
-/** The frame that holds the map page, once its map has loaded. */
-async function mapFrame(page: Page): Promise<Frame> {
-  await expect(page.locator('iframe[title="Xəritə"]')).toBeVisible();
-  const frame = (await page.locator('iframe[title="Xəritə"]').elementHandle())!.contentFrame();
-  const f = (await frame)!;
-  await f.waitForFunction(() => (window as any).__map?.loaded(), null, { timeout: 30_000 });
-  return f;
-}
-
-/** Waits until the map is at rest with everything it was given drawn. */
-const settled = (f: Frame) =>
-  f.evaluate(() => new Promise<void>((resolve) => {
-    const map = (window as any).__map;
-    map.once('idle', () => resolve());
-    map.triggerRepaint();
-  }));
 
 /** The pills on screen, each with where its body is drawn (above its point). */
 const pills = (f: Frame): Promise<Feature[]> =>

@@ -223,6 +223,23 @@ describe('mapHtml', () => {
     expect(p.lib.map!.eased).toEqual({ center: [49.8, 40.4], zoom: 12.3 });
   });
 
+  it('reports a map it cannot draw: a library that fails to load, or a style error before the map loads, but not a tile', () => {
+    const lost = page();
+    lost.libraryScript()!.dispatchEvent(new lost.w.Event('error'));
+    expect(lost.posted).toEqual([{ type: 'failed' }]);
+
+    const p = page();
+    p.arrive();
+    p.lib.map!.fire('error', { error: new Error('tile'), sourceId: 'composite' });
+    expect(p.posted).toEqual([]);
+    p.lib.map!.fire('error', { error: new Error('style') });
+    expect(p.posted).toEqual([{ type: 'failed' }]);
+    p.load();
+    p.posted.length = 0;
+    p.lib.map!.fire('error', { error: new Error('later') });
+    expect(p.posted).toEqual([]);
+  });
+
   it('hands a followed link to the app instead of leaving the page', () => {
     const p = page();
     const a = p.w.document.createElement('a');

@@ -8,12 +8,13 @@ import { routerFake } from '@/test/router';
 import { MapScreen } from './map-screen';
 
 // The screen as the page sees it: what it posted in, and a way to post texts out.
-const mockPage = { posted: [] as unknown[], html: '', send: (_text: string) => {} };
+const mockPage = { posted: [] as unknown[], html: '', mounts: 0, send: (_text: string) => {} };
 jest.mock('./map-view', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
+  const { useEffect, useImperativeHandle } = jest.requireActual('react');
   return {
     MapView({ html, onMessage, ref }: { html: string; onMessage: (t: string) => void; ref: unknown }) {
       useImperativeHandle(ref, () => ({ post: (m: unknown) => mockPage.posted.push(m) }), []);
+      useEffect(() => void (mockPage.mounts += 1), []);
       mockPage.html = html;
       mockPage.send = onMessage;
       return null;
@@ -132,11 +133,8 @@ describe('the area', () => {
     ['a reply that is not JSON', { status: 502, text: 'Bad gateway' }],
     ['no connection', new TypeError('Network request failed')],
     ['a reply with neither points nor list', { body: { ok: true } }],
-  ])('%s changes nothing on the map, in the card or in the pill', async (_name, reply) => {
+  ])('%s keeps the pins and the card, puts a failure with a retry in place of the count, and the retry recovers', async (_name, reply) => {
     const backend = await shown();
-    send({ type: 'select', id: 'L1' });
-    fireEvent.press(screen.getByLabelText('Bağla'));
-    expect(count()).toBe('Bu ərazidə 12 elan');
     send({ type: 'select', id: 'L2' });
     backend.on(AREA, reply);
     bounds({ north: 41 });
@@ -145,7 +143,71 @@ describe('the area', () => {
     expect(points()).toEqual([]);
     expect(screen.getByText('Mənzil L2')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Bağla'));
-    expect(count()).toBe('Bu ərazidə 12 elan');
+    expect(count()).toBeUndefined();
+    expect(screen.getByText('Elanlar yüklənmədi')).toBeTruthy();
+
+    backend.on(AREA, area(7, ['L7']));
+    fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(screen.queryByText('Elanlar yüklənmədi')).toBeNull();
+    expect(screen.getByText('Yüklənir…')).toBeTruthy();
+    await wait(250);
+    expect(areaCalls(backend.calls).at(-1)).toBe('/api/properties/map?north=41&south=40.2&east=50.1&west=49.6');
+    expect(count()).toBe('Bu ərazidə 7 elan');
+    expect(points()).toEqual([{ type: 'points', points: [pt('L7')] }]);
+  });
+
+  it('under a new chip whose area fails, the pins of the deal no longer chosen go and the rest stay', async () => {
+    const both = { body: { ok: true, points: [pt('S1'), pt('R1', true), pt('S2')], list: { total: 3, items: [] } } };
+    const backend = await shown(both);
+    backend.on(AREA, new TypeError('Network request failed'));
+    const last = () => (points().at(-1) as { points: { id: string }[] }).points.map((p) => p.id);
+    fireEvent.press(screen.getByText('Kirayə'));
+    expect(last()).toEqual(['R1']);
+    await wait(250);
+    expect(last()).toEqual(['R1']);
+    expect(screen.getByText('Elanlar yüklənmədi')).toBeTruthy();
+    fireEvent.press(screen.getByText('Satış'));
+    expect(last()).toEqual(['S1', 'S2']);
+    // Everything chosen again: what was shown for every deal comes back.
+    fireEvent.press(screen.getByText('Hamısı'));
+    await wait(250);
+    expect(last()).toEqual(['S1', 'R1', 'S2']);
+  });
+});
+
+describe('progress', () => {
+  it('shows while the page and the first pins load, then the count', async () => {
+    const h = held();
+    fakeFetch({ [AREA]: h.handler });
+    renderWithProviders(<MapScreen />);
+    expect(screen.getByTestId('map-progress')).toBeTruthy();
+    send({ type: 'ready' });
+    bounds();
+    await wait(250);
+    expect(screen.getByText('Yüklənir…')).toBeTruthy();
+    await act(async () => h.waiting[0].release(area(3, ['L1'])));
+    expect(screen.queryByTestId('map-progress')).toBeNull();
+    expect(count()).toBe('Bu ərazidə 3 elan');
+  });
+
+  it.each([
+    ['the page reports its map cannot be drawn', () => send({ type: 'failed' })],
+    ['the page never reports its map', () => wait(20_000)],
+  ])('when %s, a message with a retry that loads the page again', async (_name, fail) => {
+    fakeFetch({ [AREA]: area(3, ['L1']) });
+    renderWithProviders(<MapScreen />);
+    await fail();
+    expect(screen.getByText('Xəritə açılmadı. Bağlantını yoxlayıb yenidən cəhd edin.')).toBeTruthy();
+    expect(screen.queryByTestId('map-progress')).toBeNull();
+    const before = mockPage.mounts;
+    fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(mockPage.mounts).toBe(before + 1);
+    expect(screen.queryByText(/Xəritə açılmadı/)).toBeNull();
+    expect(screen.getByTestId('map-progress')).toBeTruthy();
+    send({ type: 'ready' });
+    bounds();
+    await wait(250);
+    expect(count()).toBe('Bu ərazidə 3 elan');
   });
 });
 

@@ -1,20 +1,48 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useHidden, withoutHidden } from '@/core/hidden';
-import { fetchMapArea, fetchMapItem, type MapArea, type MapItem, type MapTransaction } from '@/core/queries/map';
+import { fetchMapArea, fetchMapItem, type MapItem, type MapPoint, type MapTransaction } from '@/core/queries/map';
 import { parsePageMessage, type Bounds, type PageId, type ToPage } from './messages';
 
 /** How long the map must rest before its area is asked for: a pan is many movements. */
 export const AREA_DELAY_MS = 250;
+/** A page that has not drawn its map by then is taken as failed (its library or style hangs). */
+export const PAGE_READY_MS = 20_000;
+
+/** Where the page stands: drawing its map, drawn, or unable to draw it. */
+export type PageStatus = 'loading' | 'ready' | 'failed';
+
+type Shown = { points: MapPoint[]; total: number; transaction: MapTransaction | null };
+
+/** The pins of a reply that still fit the chosen deal: a pin of a deal no longer chosen goes. */
+function ofDeal(points: MapPoint[], shownFor: MapTransaction | null, transaction: MapTransaction | null): MapPoint[] {
+  if (transaction === null || shownFor === transaction) return points;
+  return points.filter((p) => p.rent === (transaction === 'rent'));
+}
 
 /**
  * What the map screen knows: the chosen transaction, the area the page shows, the count and the
- * listings of the last area reply, and the listing of the card. `post` hands a message to the
- * page that is showing; it must keep its identity.
+ * listings of the last area reply, whether the last request failed, where the page stands, and
+ * the listing of the card. `post` hands a message to the page that is showing and must keep its
+ * identity; `page` is the page text, a new one of which starts the page over.
  */
-export function useMapState(post: (message: ToPage) => void) {
+export function useMapState(post: (message: ToPage) => void, page: string) {
   const [transaction, setTransaction] = useState<MapTransaction | null>(null);
   const [bounds, setBounds] = useState<Bounds | null>(null);
-  const [area, setArea] = useState<Pick<MapArea, 'points' | 'total'> | null>(null);
+  const [area, setArea] = useState<Shown | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  // The request in force, and the last one answered: they differ while an area is on its way.
+  const request = useMemo(() => (bounds ? { bounds, transaction, attempt } : null), [bounds, transaction, attempt]);
+  const [answered, setAnswered] = useState<typeof request>(null);
+  const [pageAttempt, setPageAttempt] = useState(0);
+  // One token per page text and retry of it: a report of an earlier page counts for nothing.
+  const pageKey = useMemo(() => ({ page, pageAttempt }), [page, pageAttempt]);
+  const [report, setReport] = useState<{ key: typeof pageKey; status: PageStatus } | null>(null);
+  const pageStatus: PageStatus = report?.key === pageKey ? report.status : 'loading';
+  const currentKey = useRef(pageKey);
+  useEffect(() => {
+    currentKey.current = pageKey;
+  }, [pageKey]);
   const [selected, setSelected] = useState<MapItem | null>(null);
   const hidden = useHidden((s) => s.ids);
   // Read only when a pill is tapped; nothing is drawn from it.
@@ -23,32 +51,52 @@ export function useMapState(post: (message: ToPage) => void) {
   const itemRequest = useRef<AbortController | null>(null);
 
   useEffect(() => {
-    if (!bounds) return;
+    if (!request) return;
     const abort = new AbortController();
     const timer = setTimeout(() => {
-      fetchMapArea(bounds, transaction, abort.signal).then(
-        (area) => {
+      fetchMapArea(request.bounds, request.transaction, abort.signal).then(
+        (reply) => {
           if (abort.signal.aborted) return;
-          setArea({ points: area.points, total: area.total });
-          items.current = area.items;
+          setArea({ points: reply.points, total: reply.total, transaction: request.transaction });
+          setFailed(false);
+          setAnswered(request);
+          items.current = reply.items;
         },
-        // A failed area leaves the last one on the map, its count and its card.
-        () => {},
+        // A failed area keeps its pins (of the deal still chosen) and the card, and says so.
+        () => {
+          if (abort.signal.aborted) return;
+          setFailed(true);
+          setAnswered(request);
+        },
       );
     }, AREA_DELAY_MS);
     return () => {
       clearTimeout(timer);
       abort.abort();
     };
-  }, [bounds, transaction, post]);
+  }, [request]);
+  const busy = request !== null && answered !== request;
+
+  // Each page text, and each retry of it, starts over; one that never reports its map has failed.
+  useEffect(() => {
+    const timer = setTimeout(
+      () => setReport((r) => (r?.key === pageKey ? r : { key: pageKey, status: 'failed' })),
+      PAGE_READY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [pageKey]);
 
   // Listings hidden on this device leave the map as soon as they are hidden, also from another
   // screen while the map stays open, and come back when they are restored.
-  const shown = useMemo(() => (area ? withoutHidden(area.points, hidden) : null), [area, hidden]);
+  const visible = useMemo(() => (area ? withoutHidden(area.points, hidden) : null), [area, hidden]);
+  const shown = useMemo(
+    () => (area && visible ? ofDeal(visible, area.transaction, transaction) : null),
+    [area, visible, transaction],
+  );
   useEffect(() => {
-    if (shown) post({ type: 'points', points: shown as MapArea['points'] });
+    if (shown) post({ type: 'points', points: shown });
   }, [shown, post]);
-  const total = area ? Math.max(0, area.total - (area.points.length - shown!.length)) : null;
+  const total = area ? Math.max(0, area.total - (area.points.length - visible!.length)) : null;
 
   useEffect(() => () => itemRequest.current?.abort(), []);
 
@@ -86,16 +134,35 @@ export function useMapState(post: (message: ToPage) => void) {
       const m = parsePageMessage(text);
       if (m?.type === 'bounds') setBounds({ north: m.north, south: m.south, east: m.east, west: m.west });
       else if (m?.type === 'select') select(m.id);
-      // A page built anew (after a theme change) knows no selection: give it the card's pill again.
-      else if (m?.type === 'ready' && selectedId.current !== null) post({ type: 'select', id: selectedId.current });
+      else if (m?.type === 'failed') setReport({ key: currentKey.current, status: 'failed' });
+      else if (m?.type === 'ready') {
+        setReport({ key: currentKey.current, status: 'ready' });
+        // A page built anew (after a theme change) knows no selection: give it the card's pill again.
+        if (selectedId.current !== null) post({ type: 'select', id: selectedId.current });
+      }
     },
     [select, post],
   );
 
   const close = useCallback(() => select(null), [select]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const reloadPage = useCallback(() => setPageAttempt((n) => n + 1), []);
 
   // A card whose listing was hidden meanwhile goes with its pin.
   const card = selected && !hidden.includes(selected.id) ? selected : null;
 
-  return { transaction, setTransaction, total, selected: card, close, onPageText };
+  return {
+    transaction,
+    setTransaction,
+    total,
+    failed,
+    busy,
+    retry,
+    pageStatus,
+    pageAttempt,
+    reloadPage,
+    selected: card,
+    close,
+    onPageText,
+  };
 }

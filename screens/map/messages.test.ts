@@ -5,6 +5,7 @@ const B = { north: 40.6, south: 40.2, east: 50.1, west: 49.6 };
 describe('parsePageMessage', () => {
   it.each<[string, unknown, unknown]>([
     ['ready', { type: 'ready' }, { type: 'ready' }],
+    ['failed, unknown fields dropped', { type: 'failed', why: '<b>' }, { type: 'failed' }],
     ['bounds, unknown fields dropped', { type: 'bounds', ...B, zoom: 9, extra: 'x' }, { type: 'bounds', ...B }],
     ['select with a number id', { type: 'select', id: 42 }, { type: 'select', id: 42 }],
     ['select with a text id', { type: 'select', id: 'a&b#c' }, { type: 'select', id: 'a&b#c' }],

@@ -16,6 +16,8 @@ export type ToPage =
 /** Posted by the page, each as a JSON text. */
 export type FromPage =
   | { type: 'ready' }
+  /** The map cannot be drawn: its library or style did not load, or the device has no WebGL. */
+  | { type: 'failed' }
   | ({ type: 'bounds' } & Bounds)
   | { type: 'select'; id: PageId | null };
 
@@ -44,6 +46,8 @@ export function parsePageMessage(text: unknown): FromPage | PageLink | null {
   switch (o.type) {
     case 'ready':
       return { type: 'ready' };
+    case 'failed':
+      return { type: 'failed' };
     case 'bounds': {
       const { north, south, east, west } = o;
       if (!finite(north) || !finite(south) || !finite(east) || !finite(west)) return null;

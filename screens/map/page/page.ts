@@ -197,10 +197,16 @@ export function run(cfg: PageConfig): void {
         performanceMetricsCollection: false,
       });
     } catch {
-      // No WebGL: the page keeps its plain background.
+      // No WebGL: the app says the map cannot be shown.
+      post({ type: 'failed' });
       return;
     }
     const m = map;
+    // Before the map has loaded, an error of no source (its style) means it never will; a tile
+    // that fails carries its source and leaves the rest of the map drawn.
+    m.on('error', (e) => {
+      if (!ready && !('sourceId' in e)) post({ type: 'failed' });
+    });
     m.touchZoomRotate.disableRotation();
     m.on('styleimagemissing', (e: { id: unknown }) => {
       if (typeof e.id === 'string' && e.id.indexOf('pill|') === 0 && !m.hasImage(e.id)) drawPill(m, e.id, palette);
@@ -230,5 +236,6 @@ export function run(cfg: PageConfig): void {
   const lib = document.createElement('script');
   lib.src = cfg.library + '/mapbox-gl.js';
   lib.onload = start;
+  lib.onerror = () => post({ type: 'failed' });
   document.head.appendChild(lib);
 }
