@@ -240,6 +240,18 @@ describe('mapHtml', () => {
     expect(p.posted).toEqual([]);
   });
 
+  it('lifts the logo and attribution by the inset the app gives, ignoring one it cannot use', () => {
+    const p = page();
+    const inset = () => p.w.document.documentElement.style.getPropertyValue('--inset');
+    p.send({ type: 'inset', bottom: 147 });
+    expect(inset()).toBe('147px');
+    for (const bottom of [-5, '20px', 1e9, null]) p.send({ type: 'inset', bottom });
+    expect(inset()).toBe('147px');
+    p.send({ type: 'inset', bottom: 0 });
+    expect(inset()).toBe('0px');
+    expect(p.w.document.querySelector('style')!.textContent).toContain('bottom: var(--inset, 0px)');
+  });
+
   it('hands a followed link to the app instead of leaving the page', () => {
     const p = page();
     const a = p.w.document.createElement('a');

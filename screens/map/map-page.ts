@@ -27,6 +27,8 @@ export function mapHtml(token: string, dark: boolean, primary: string, lime: str
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: ${dark ? '#0c1411' : '#f7f8fa'}; }
 #map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
 .mapboxgl-ctrl-logo, .mapboxgl-ctrl-attrib { opacity: 0.6; }
+/* Lifted above the app's card while it shows (the "inset" message); the id outranks the library's own rule. */
+#map .mapboxgl-ctrl-bottom-left, #map .mapboxgl-ctrl-bottom-right { bottom: var(--inset, 0px); transition: bottom 160ms ease-out; }
 </style>
 </head>
 <body>

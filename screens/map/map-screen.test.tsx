@@ -315,6 +315,18 @@ describe('the card', () => {
     expect(card.getByLabelText('Seçilmişlərə əlavə et')).toBeTruthy();
   });
 
+  it('keeps the map\'s logo and attribution above itself while it shows, also on a page built anew', async () => {
+    await shown();
+    send({ type: 'select', id: 'L2' });
+    fireEvent(screen.getByTestId('map-card'), 'layout', { nativeEvent: { layout: { x: 12, y: 700, width: 388, height: 130.4 } } });
+    const insets = () => mockPage.posted.filter((m) => (m as { type: string }).type === 'inset');
+    expect(insets()).toEqual([{ type: 'inset', bottom: 147 }]);
+    send({ type: 'ready' });
+    expect(insets()).toEqual([{ type: 'inset', bottom: 147 }, { type: 'inset', bottom: 147 }]);
+    fireEvent.press(screen.getByLabelText('Bağla'));
+    expect(insets().at(-1)).toEqual({ type: 'inset', bottom: 0 });
+  });
+
   it('opens its listing', async () => {
     await shown();
     send({ type: 'select', id: 'L2' });

@@ -47,7 +47,7 @@ export function MapScreen() {
   const { transaction, setTransaction, total, selected, close, onPageText, pageStatus } = map;
 
   let bottom = null;
-  if (selected) bottom = <SelectedCard item={selected} onClose={close} />;
+  if (selected) bottom = <SelectedCard item={selected} onClose={close} onReach={map.setCardReach} />;
   else if (!html || pageStatus === 'failed') bottom = null;
   else if (map.failed && !map.busy) bottom = <AreaFailed onRetry={map.retry} />;
   else if (total !== null && !(map.failed && map.busy)) {
@@ -154,13 +154,20 @@ function AreaFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 const AREA_FAILED = 'Elanlar yüklənmədi';
+// The card's distance from the sides and the bottom.
+const CARD_EDGE = 12;
 // The 32-high retry answers 6 beyond its edges above and below: a 44-high target.
 const RETRY_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
 
-function SelectedCard({ item, onClose }: { item: MapItem; onClose: () => void }) {
+function SelectedCard({ item, onClose, onReach }: { item: MapItem; onClose: () => void; onReach: (px: number) => void }) {
   const { c } = useTheme();
   return (
-    <View testID="map-card" style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}>
+    <View
+      testID="map-card"
+      // The map's logo and attribution stand just above the card, so it never hides them.
+      onLayout={(e) => onReach(Math.ceil(e.nativeEvent.layout.height) + CARD_EDGE + 4)}
+      style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}
+    >
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={item.title || undefined}
@@ -217,9 +224,9 @@ const styles = StyleSheet.create({
   failedPanel: { alignSelf: 'stretch', borderWidth: 1, borderRadius: radius.lg },
   card: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    left: CARD_EDGE,
+    right: CARD_EDGE,
+    bottom: CARD_EDGE,
     minHeight: 120,
     borderWidth: 1,
     borderRadius: radius.lg,

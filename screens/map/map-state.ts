@@ -48,6 +48,10 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
   // Read only when a pill is tapped; nothing is drawn from it.
   const items = useRef<MapItem[]>([]);
   const selectedId = useRef<PageId | null>(null);
+  // How high the card stands over the bottom edge, as laid out: the page keeps its logo and
+  // attribution above it while it shows.
+  const [cardReach, setCardReach] = useState(0);
+  const reachPosted = useRef(0);
   const itemRequest = useRef<AbortController | null>(null);
 
   useEffect(() => {
@@ -100,6 +104,7 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
 
   useEffect(() => () => itemRequest.current?.abort(), []);
 
+
   const select = useCallback(
     (id: PageId | null) => {
       post({ type: 'select', id });
@@ -139,6 +144,7 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
         setReport({ key: currentKey.current, status: 'ready' });
         // A page built anew (after a theme change) knows no selection: give it the card's pill again.
         if (selectedId.current !== null) post({ type: 'select', id: selectedId.current });
+        if (reachPosted.current) post({ type: 'inset', bottom: reachPosted.current });
       }
     },
     [select, post],
@@ -150,6 +156,12 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
 
   // A card whose listing was hidden meanwhile goes with its pin.
   const card = selected && !hidden.includes(selected.id) ? selected : null;
+  const inset = card ? cardReach : 0;
+  useEffect(() => {
+    if (inset === reachPosted.current) return;
+    reachPosted.current = inset;
+    post({ type: 'inset', bottom: inset });
+  }, [inset, post]);
 
   return {
     transaction,
@@ -162,6 +174,7 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
     pageAttempt,
     reloadPage,
     selected: card,
+    setCardReach,
     close,
     onPageText,
   };

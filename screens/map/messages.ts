@@ -11,7 +11,9 @@ export type ToPage =
   | { type: 'points'; points: readonly MapPoint[] }
   | { type: 'select'; id: PageId | null }
   | { type: 'fly'; lng: number; lat: number; zoom?: number }
-  | { type: 'fit'; extent: Bounds };
+  | { type: 'fit'; extent: Bounds }
+  /** How far above the bottom edge the map's logo and attribution stand (the card's height), in px. */
+  | { type: 'inset'; bottom: number };
 
 /** Posted by the page, each as a JSON text. */
 export type FromPage =

@@ -95,6 +95,10 @@ export function run(cfg: PageConfig): void {
       show(current);
     } else if (m.type === 'fly') {
       if (map && num(m.lng) && num(m.lat)) map.flyTo({ center: [m.lng, m.lat], zoom: num(m.zoom) && m.zoom !== 0 ? m.zoom : 14 });
+    } else if (m.type === 'inset') {
+      if (num(m.bottom) && m.bottom >= 0 && m.bottom <= 2000) {
+        document.documentElement.style.setProperty('--inset', m.bottom + 'px');
+      }
     } else if (m.type === 'fit') {
       const x = m.extent as Record<string, unknown> | undefined;
       if (map && x && num(x.west) && num(x.south) && num(x.east) && num(x.north)) {
