@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hideListing, unhideAll, unhideListing } from '@/core/hidden';
+import { usePageNotices } from '@/core/device/page-notices';
 import { setThemePref } from '@/core/prefs';
 import type { MapItem } from '@/core/queries/map';
 import { fakeFetch, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
@@ -382,5 +383,108 @@ describe('the page', () => {
     expect(mockPage.html).toBe('');
     expect(backend.calls).toEqual([]);
     expect(screen.getByLabelText('Geri')).toBeTruthy();
+  });
+});
+
+describe('a drawn area', () => {
+  /** A finger's loop of `n` points around 40.40, 49.85. */
+  const loop = (n: number) =>
+    Array.from({ length: n }, (_, i) => {
+      const t = (i / n) * 2 * Math.PI;
+      return [40.4 + 0.02 * Math.sin(t), 49.85 + 0.03 * Math.cos(t)];
+    });
+  const inside = { id: 'IN', lat: 40.4, lng: 49.85, label: '85 000 ₼', rent: false };
+  const outside = { id: 'OUT', lat: 40.5, lng: 49.7, label: '90 000 ₼', rent: false };
+  const posted = (type: string) => mockPage.posted.filter((m) => (m as { type: string }).type === type);
+  const lastArea = () => (posted('area').at(-1) as { area: [number, number][] | null }).area;
+
+  it('drawn with a finger, shows only what lies inside, counts it, and leads to its listings', async () => {
+    const backend = await shown({ body: { ok: true, points: [inside, outside], list: { total: 2, items: [] } } });
+    fireEvent.press(screen.getByLabelText('Ərazini çək'));
+    expect(posted('draw')).toEqual([{ type: 'draw', on: true }]);
+    expect(screen.getByRole('button', { name: 'Ərazini çək', selected: true })).toBeTruthy();
+    expect(screen.getByText('Barmağınızla ərazinin sərhədini çəkin')).toBeTruthy();
+
+    backend.on(AREA, { body: { ok: true, points: [inside], list: { total: 1, items: [] } } });
+    send({ type: 'drawn', path: loop(400) });
+    expect(posted('draw').at(-1)).toEqual({ type: 'draw', on: false });
+    const vertices = lastArea()!;
+    expect(vertices.length).toBeGreaterThanOrEqual(3);
+    expect(vertices.length).toBeLessThanOrEqual(60);
+    // The pin outside goes at once; the count waits for the area's own reply.
+    expect(points().at(-1)).toEqual({ type: 'points', points: [inside] });
+    expect(count()).toBeUndefined();
+    expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
+    await wait(250);
+    const path = areaCalls(backend.calls).at(-1)!;
+    const query = new URLSearchParams(path.split('?')[1]);
+    const text = query.get('area')!;
+    expect(text.split(';')).toHaveLength(vertices.length);
+    // The request covers the area's box, not the view.
+    expect(Number(query.get('north'))).toBeCloseTo(40.42, 3);
+    expect(Number(query.get('west'))).toBeCloseTo(49.82, 3);
+    expect(count()).toBe('Bu ərazidə 1 elan');
+
+    // Moving the map asks for nothing new while the area stands.
+    bounds({ north: 41 });
+    await wait(500);
+    expect(areaCalls(backend.calls).at(-1)).toBe(path);
+
+    fireEvent.press(screen.getByText('Satış'));
+    await wait(250);
+    fireEvent.press(screen.getByText(/^Bu ərazidə/));
+    expect(routerFake.moves).toEqual([['push', `/elanlar?type=sale&area=${encodeURIComponent(text)}`]]);
+  });
+
+  it('too small is ignored with a toast, keeping the area there was', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Ərazini çək'));
+    send({ type: 'drawn', path: loop(40) });
+    const before = lastArea();
+    fireEvent.press(screen.getByLabelText('Ərazini çək'));
+    send({ type: 'drawn', path: [[40.4, 49.8], [40.400001, 49.8], [40.4, 49.800001]] });
+    expect(usePageNotices.get().toast?.text).toBe('Ərazi çox kiçikdir');
+    expect(lastArea()).toEqual(before);
+    expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
+  });
+
+  it('goes with its clear mark: the page draws none and the view is asked for again', async () => {
+    const backend = await shown();
+    fireEvent.press(screen.getByLabelText('Ərazini çək'));
+    send({ type: 'drawn', path: loop(40) });
+    await wait(250);
+    fireEvent.press(screen.getByRole('button', { name: 'Ərazini sil' }));
+    expect(lastArea()).toBeNull();
+    expect(screen.queryByText('Çəkilmiş ərazi')).toBeNull();
+    await wait(250);
+    expect(areaCalls(backend.calls).at(-1)).toBe('/api/properties/map?north=40.6&south=40.2&east=50.1&west=49.6');
+  });
+
+  it('opened with a search\'s area and deal, draws it, brings it into view, and gives it to a page built anew', async () => {
+    const text = '40.4,49.8;40.42,49.8;40.42,49.84';
+    routerFake.params = { area: text, type: 'rent' };
+    const backend = fakeFetch({ [AREA]: area(4, ['L1']) });
+    renderWithProviders(<MapScreen />);
+    expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kirayə', selected: true })).toBeTruthy();
+    expect(lastArea()).toEqual([[40.4, 49.8], [40.42, 49.8], [40.42, 49.84]]);
+    send({ type: 'ready' });
+    expect(posted('fit')).toEqual([{ type: 'fit', extent: { north: 40.42, south: 40.4, east: 49.84, west: 49.8 } }]);
+    bounds();
+    await wait(250);
+    expect(areaCalls(backend.calls)).toEqual([`/api/properties/map?north=40.42&south=40.4&east=49.84&west=49.8&transaction=rent&area=${encodeURIComponent(text)}`]);
+    mockPage.posted.length = 0;
+    act(() => setThemePref('dark'));
+    send({ type: 'ready' });
+    expect(lastArea()).toEqual([[40.4, 49.8], [40.42, 49.8], [40.42, 49.84]]);
+    expect(posted('fit')).toEqual([]);
+  });
+
+  it('in a link that does not parse is dropped: no area, no chip', async () => {
+    routerFake.params = { area: '40.4,49.8;oops', type: 'rent' };
+    fakeFetch({ [AREA]: area(4, ['L1']) });
+    renderWithProviders(<MapScreen />);
+    expect(screen.queryByText('Çəkilmiş ərazi')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Hamısı', selected: true })).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import List from 'lucide-react-native/icons/list';
+import Pencil from 'lucide-react-native/icons/pencil';
 import X from 'lucide-react-native/icons/x';
 import { MAP_LIBRARY_BASE, MAP_STYLE_DARK, MAP_STYLE_LIGHT, MAPBOX_TOKEN } from '@/core/config';
 import type { MapItem, MapTransaction } from '@/core/queries/map';
@@ -13,11 +14,13 @@ import { ListingImage } from '@/ui/cards/listing-image';
 import { Specs } from '@/ui/cards/rooms-area';
 import { DealBadge } from '@/ui/kit/badge';
 import { CircleButton } from '@/ui/kit/button';
-import { Chip } from '@/ui/kit/chip';
+import { Chip, RemovableChip } from '@/ui/kit/chip';
+import { toggleState } from '@/ui/kit/a11y';
+import { useLocalSearchParams } from 'expo-router';
 import { Price } from '@/ui/kit/price';
 import { ErrorState } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
-import { ACTION, STATE } from '@/core/words';
+import { ACTION, AREA, STATE } from '@/core/words';
 import type { MapViewHandle } from './bridge';
 import { mapHtml } from './map-page';
 import { useMapState } from './map-state';
@@ -43,18 +46,20 @@ export function MapScreen() {
   const token = MAPBOX_TOKEN;
   // A new text reloads the page, so it is built again only when what it is drawn with changes.
   const html = useMemo(() => (token ? mapHtml(token, dark, c.primary, c.lime, SOURCES) : ''), [token, dark, c.primary, c.lime]);
-  const map = useMapState(post, html);
+  const params = useLocalSearchParams<{ area?: string; type?: string }>();
+  const map = useMapState(post, html, { area: first(params.area), type: first(params.type) });
   const { transaction, setTransaction, total, selected, close, onPageText, pageStatus } = map;
 
   let bottom = null;
   if (selected) bottom = <SelectedCard item={selected} onClose={close} onReach={map.setCardReach} />;
   else if (!html || pageStatus === 'failed') bottom = null;
+  else if (map.drawing) bottom = <Hint text={DRAW_HINT} />;
   else if (map.failed && !map.busy) bottom = <AreaFailed onRetry={map.retry} />;
   else if (total !== null && !(map.failed && map.busy)) {
     bottom = (
       <Pressable
         accessibilityRole="button"
-        onPress={() => open(href.listings(transaction ? { type: transaction } : {}))}
+        onPress={() => open(href.listings({ type: transaction ?? undefined, area: map.area ?? undefined }))}
         style={({ pressed }) => [styles.count, { backgroundColor: c.foreground, opacity: pressed ? 0.85 : 1 }]}
       >
         <List size={18} color={c.background} />
@@ -90,7 +95,24 @@ export function MapScreen() {
             onPress={() => setTransaction(chip.value)}
           />
         ))}
+        {html ? (
+          <CircleButton
+            solid
+            size={40}
+            onPress={map.toggleDrawing}
+            accessibilityLabel={DRAW}
+            {...toggleState(map.drawing)}
+            style={[styles.draw, map.drawing && { backgroundColor: c.primaryFill, borderColor: c.primaryFill }]}
+          >
+            <Pencil size={18} color={map.drawing ? c.primaryForeground : c.foreground} />
+          </CircleButton>
+        ) : null}
       </View>
+      {map.area ? (
+        <View style={[styles.areaRow, { top: insets.top + 8 + 48 }]}>
+          <RemovableChip label={AREA.drawn} clearLabel={AREA.clear} onRemove={map.clearArea} />
+        </View>
+      ) : null}
 
       {html && pageStatus === 'failed' ? (
         <View style={styles.failedPage}>
@@ -106,6 +128,22 @@ export function MapScreen() {
 }
 
 const PAGE_FAILED = 'Xəritə açılmadı. Bağlantını yoxlayıb yenidən cəhd edin.';
+const DRAW = 'Ərazini çək';
+const DRAW_HINT = 'Barmağınızla ərazinin sərhədini çəkin';
+
+const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+/** A short line in the count's place: what the map expects of the user now. */
+function Hint({ text }: { text: string }) {
+  const { c } = useTheme();
+  return (
+    <View role="status" accessibilityLiveRegion="polite" style={[styles.count, { backgroundColor: c.foreground }]}>
+      <T color={c.background} style={styles.countText} numberOfLines={1}>
+        {text}
+      </T>
+    </View>
+  );
+}
 
 /** Where the count stands while the page, its library or the first pins are on their way. */
 function MapProgress() {
@@ -217,6 +255,8 @@ const styles = StyleSheet.create({
     gap: space[2],
   },
   countText: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },
+  draw: { marginLeft: 'auto' },
+  areaRow: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', pointerEvents: 'box-none' },
   failed: { paddingRight: 6 },
   retry: { height: 32, paddingHorizontal: space[3], borderRadius: radius.full, justifyContent: 'center' },
   retryText: { fontFamily: font.semibold, fontSize: 13.5, lineHeight: 18 },

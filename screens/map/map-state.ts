@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { areaBounds, areaFromPath, inArea, parseArea, writeArea, type Area } from '@/core/area';
 import { useHidden, withoutHidden } from '@/core/hidden';
 import { fetchMapArea, fetchMapItem, type MapItem, type MapPoint, type MapTransaction } from '@/core/queries/map';
+import { showToast } from '@/ui/kit/toast';
 import { parsePageMessage, type Bounds, type PageId, type ToPage } from './messages';
 
 /** How long the map must rest before its area is asked for: a pan is many movements. */
@@ -11,7 +13,15 @@ export const PAGE_READY_MS = 20_000;
 /** Where the page stands: drawing its map, drawn, or unable to draw it. */
 export type PageStatus = 'loading' | 'ready' | 'failed';
 
-type Shown = { points: MapPoint[]; total: number; transaction: MapTransaction | null };
+type Shown = { points: MapPoint[]; total: number; transaction: MapTransaction | null; area: string | null };
+
+/** What the map was opened with: a search's drawn area and deal (its address). */
+export type MapRoute = { area?: string; type?: string };
+
+export const TOO_SMALL = 'Ərazi çox kiçikdir';
+
+const dealOf = (type?: string): MapTransaction | null => (type === 'sale' || type === 'rent' ? type : null);
+const wire = (area: Area | null) => (area ? area.map((v) => [v.lat, v.lng] as const) : null);
 
 /** The pins of a reply that still fit the chosen deal: a pin of a deal no longer chosen goes. */
 function ofDeal(points: MapPoint[], shownFor: MapTransaction | null, transaction: MapTransaction | null): MapPoint[] {
@@ -25,14 +35,39 @@ function ofDeal(points: MapPoint[], shownFor: MapTransaction | null, transaction
  * the listing of the card. `post` hands a message to the page that is showing and must keep its
  * identity; `page` is the page text, a new one of which starts the page over.
  */
-export function useMapState(post: (message: ToPage) => void, page: string) {
-  const [transaction, setTransaction] = useState<MapTransaction | null>(null);
+export function useMapState(post: (message: ToPage) => void, page: string, route: MapRoute = {}) {
+  const [transaction, setTransaction] = useState<MapTransaction | null>(() => (parseArea(route.area) ? dealOf(route.type) : null));
   const [bounds, setBounds] = useState<Bounds | null>(null);
-  const [area, setArea] = useState<Shown | null>(null);
+  // The drawn area is the app's: the page only draws it, and gets it again when built anew.
+  const [area, setArea] = useState<Area | null>(() => parseArea(route.area));
+  const [drawing, setDrawing] = useState(false);
+  // An area the map was opened with is brought into view once the map can move.
+  const [fitTarget, setFitTarget] = useState<Area | null>(area);
+  const fitted = useRef<Area | null>(null);
+  // A later opening with another area (a saved search's) shows that one; a link without one keeps what is drawn.
+  const [seenRoute, setSeenRoute] = useState(route.area);
+  if (route.area !== seenRoute) {
+    setSeenRoute(route.area);
+    const next = parseArea(route.area);
+    if (next) {
+      setArea(next);
+      setFitTarget(next);
+      setTransaction(dealOf(route.type));
+    }
+  }
+  const areaText = useMemo(() => (area ? writeArea(area) : null), [area]);
+  const [reply, setReply] = useState<Shown | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   // The request in force, and the last one answered: they differ while an area is on its way.
-  const request = useMemo(() => (bounds ? { bounds, transaction, attempt } : null), [bounds, transaction, attempt]);
+  // With an area the request covers the whole of it, wherever the map looks: its count is the
+  // count of the listings screen for the same search, and moving the map asks for nothing new.
+  const viewBounds = area ? null : bounds;
+  const started = bounds !== null;
+  const request = useMemo(
+    () => (started ? { bounds: area ? areaBounds(area) : viewBounds!, transaction, attempt, area: areaText } : null),
+    [started, area, viewBounds, areaText, transaction, attempt],
+  );
   const [answered, setAnswered] = useState<typeof request>(null);
   const [pageAttempt, setPageAttempt] = useState(0);
   // One token per page text and retry of it: a report of an earlier page counts for nothing.
@@ -52,16 +87,20 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
   // attribution above it while it shows.
   const [cardReach, setCardReach] = useState(0);
   const reachPosted = useRef(0);
+  const areaRef = useRef(area);
+  useEffect(() => {
+    areaRef.current = area;
+  }, [area]);
   const itemRequest = useRef<AbortController | null>(null);
 
   useEffect(() => {
     if (!request) return;
     const abort = new AbortController();
     const timer = setTimeout(() => {
-      fetchMapArea(request.bounds, request.transaction, abort.signal).then(
+      fetchMapArea(request.bounds, request.transaction, abort.signal, request.area).then(
         (reply) => {
           if (abort.signal.aborted) return;
-          setArea({ points: reply.points, total: reply.total, transaction: request.transaction });
+          setReply({ points: reply.points, total: reply.total, transaction: request.transaction, area: request.area });
           setFailed(false);
           setAnswered(request);
           items.current = reply.items;
@@ -90,17 +129,33 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
     return () => clearTimeout(timer);
   }, [pageKey]);
 
+  useEffect(() => {
+    if (!fitTarget || pageStatus !== 'ready' || fitted.current === fitTarget) return;
+    fitted.current = fitTarget;
+    post({ type: 'fit', extent: areaBounds(fitTarget) });
+  }, [fitTarget, pageStatus, post]);
+
   // Listings hidden on this device leave the map as soon as they are hidden, also from another
   // screen while the map stays open, and come back when they are restored.
-  const visible = useMemo(() => (area ? withoutHidden(area.points, hidden) : null), [area, hidden]);
-  const shown = useMemo(
-    () => (area && visible ? ofDeal(visible, area.transaction, transaction) : null),
-    [area, visible, transaction],
-  );
+  const visible = useMemo(() => (reply ? withoutHidden(reply.points, hidden) : null), [reply, hidden]);
+  // Pins outside a new area go at once, before its reply: the map answers the finger right away.
+  const shown = useMemo(() => {
+    if (!reply || !visible) return null;
+    const pins = ofDeal(visible, reply.transaction, transaction);
+    return area ? pins.filter((p) => inArea(area, p.lat, p.lng)) : pins;
+  }, [reply, visible, transaction, area]);
   useEffect(() => {
     if (shown) post({ type: 'points', points: shown });
   }, [shown, post]);
-  const total = area ? Math.max(0, area.total - (area.points.length - visible!.length)) : null;
+  // A count belongs to its area: none is shown for a new area until its reply.
+  const total = reply && reply.area === areaText ? Math.max(0, reply.total - (reply.points.length - visible!.length)) : null;
+
+  useEffect(() => {
+    post({ type: 'area', area: wire(area) });
+  }, [area, post]);
+  useEffect(() => {
+    post({ type: 'draw', on: drawing });
+  }, [drawing, post]);
 
   useEffect(() => () => itemRequest.current?.abort(), []);
 
@@ -140,17 +195,33 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
       if (m?.type === 'bounds') setBounds({ north: m.north, south: m.south, east: m.east, west: m.west });
       else if (m?.type === 'select') select(m.id);
       else if (m?.type === 'failed') setReport({ key: currentKey.current, status: 'failed' });
+      else if (m?.type === 'drawn') {
+        setDrawing(false);
+        const drawn = areaFromPath(m.path);
+        if (drawn) setArea(drawn);
+        else showToast(TOO_SMALL);
+      }
       else if (m?.type === 'ready') {
         setReport({ key: currentKey.current, status: 'ready' });
         // A page built anew (after a theme change) knows no selection: give it the card's pill again.
         if (selectedId.current !== null) post({ type: 'select', id: selectedId.current });
         if (reachPosted.current) post({ type: 'inset', bottom: reachPosted.current });
+        if (areaRef.current) post({ type: 'area', area: wire(areaRef.current) });
+        // A page built anew is not drawing.
+        setDrawing(false);
       }
     },
     [select, post],
   );
 
   const close = useCallback(() => select(null), [select]);
+  // Pressed while drawing, it stops; pressed again over an area, it starts a new one. The card
+  // goes, so that the finger has the whole map.
+  const toggleDrawing = useCallback(() => {
+    if (!drawing) select(null);
+    setDrawing(!drawing);
+  }, [drawing, select]);
+  const clearArea = useCallback(() => setArea(null), []);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const reloadPage = useCallback(() => setPageAttempt((n) => n + 1), []);
 
@@ -175,6 +246,10 @@ export function useMapState(post: (message: ToPage) => void, page: string) {
     reloadPage,
     selected: card,
     setCardReach,
+    area: areaText,
+    drawing,
+    toggleDrawing,
+    clearArea,
     close,
     onPageText,
   };

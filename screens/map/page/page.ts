@@ -8,6 +8,7 @@ import { drawPill, type Palette } from './pill';
 import { short } from './pill-text';
 
 type GL = typeof import('mapbox-gl').default;
+type Ring = [number, number][];
 type PillProps = { id: PageId; label: string; short: string; rent: boolean; sel: boolean };
 type Pills = FeatureCollection<Point, PillProps>;
 
@@ -19,9 +20,39 @@ declare global {
 }
 
 const num = (v: unknown): v is number => typeof v === 'number' && isFinite(v);
+// Points of a drawn path closer than this (in px) to the last one kept add nothing to its shape.
+const DRAW_STEP_PX = 4;
+// The app takes longer paths, but a finger never needs more.
+const DRAW_POINTS_MAX = 2000;
+// The click the library reports for the release of a drawn path is no tap on the map.
+const AFTER_DRAW_MS = 400;
+
+const none: FeatureCollection = { type: 'FeatureCollection', features: [] };
+
+/** A ring of [lat, lng] vertices as the map's [lng, lat] polygon, closed. */
+function polygon(vertices: Ring): FeatureCollection {
+  const ring = vertices.map(([lat, lng]) => [lng, lat]);
+  ring.push(ring[0]);
+  return { type: 'FeatureCollection', features: [{ type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [ring] } }] };
+}
+
+/** The [lat, lng] vertices of an "area" message, or undefined when it is not one. */
+function readArea(v: unknown): Ring | null | undefined {
+  if (v === null) return null;
+  if (!Array.isArray(v) || v.length < 3 || v.length > 60) return undefined;
+  const out: Ring = [];
+  for (const p of v) {
+    if (!Array.isArray(p) || p.length !== 2 || !num(p[0]) || !num(p[1])) return undefined;
+    out.push([p[0], p[1]]);
+  }
+  return out;
+}
 const isId = (v: unknown): v is PageId | null => v === null || typeof v === 'string' || num(v);
 
-function post(m: FromPage | PageLink) {
+/** What the page posts: a drawn path goes as [lat, lng] pairs, which the app reads into vertices. */
+type Posted = Exclude<FromPage, { type: 'drawn' }> | PageLink | { type: 'drawn'; path: [number, number][] };
+
+function post(m: Posted) {
   const t = JSON.stringify(m);
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(t);
   else if (window.parent && window.parent !== window) window.parent.postMessage(t, '*');
@@ -40,6 +71,14 @@ export function run(cfg: PageConfig): void {
   let selected: PageId | null = null;
   let current: Pills | null = null;
   let lastEvent: Event | null = null;
+  // The area the app owns, drawn under the pins; the path of a finger while drawing one.
+  let area: Ring | null = null;
+  let drawing = false;
+  let path: Ring = [];
+  let pointer: number | null = null;
+  let lastXY: { x: number; y: number } | null = null;
+  let drawnAt = 0;
+  let frame = 0;
 
   const source = () => map!.getSource('p') as GeoJSONSource;
 
@@ -95,6 +134,13 @@ export function run(cfg: PageConfig): void {
       show(current);
     } else if (m.type === 'fly') {
       if (map && num(m.lng) && num(m.lat)) map.flyTo({ center: [m.lng, m.lat], zoom: num(m.zoom) && m.zoom !== 0 ? m.zoom : 14 });
+    } else if (m.type === 'area') {
+      const next = readArea(m.area);
+      if (next === undefined) return;
+      area = next;
+      showArea();
+    } else if (m.type === 'draw') {
+      if (typeof m.on === 'boolean') setDrawing(m.on);
     } else if (m.type === 'inset') {
       if (num(m.bottom) && m.bottom >= 0 && m.bottom <= 2000) {
         document.documentElement.style.setProperty('--inset', m.bottom + 'px');
@@ -107,8 +153,104 @@ export function run(cfg: PageConfig): void {
     }
   }
 
+  function showArea() {
+    if (ready) (map!.getSource('area') as GeoJSONSource).setData(area ? polygon(area) : none);
+  }
+
+  function showPath() {
+    frame = 0;
+    if (!ready) return;
+    const line: FeatureCollection = path.length > 1
+      ? { type: 'FeatureCollection', features: [{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: path.map(([lat, lng]) => [lng, lat]) } }] }
+      : none;
+    (map!.getSource('draw') as GeoJSONSource).setData(line);
+  }
+
+  /** In drawing mode a finger draws instead of moving the map; out of it the map moves again. */
+  function setDrawing(on: boolean) {
+    drawing = on;
+    if (!map) return;
+    const m = map;
+    const container = m.getCanvasContainer();
+    container.style.cursor = on ? 'crosshair' : '';
+    container.style.touchAction = on ? 'none' : '';
+    if (on) {
+      m.dragPan.disable();
+      m.touchZoomRotate.disable();
+      m.doubleClickZoom.disable();
+    } else {
+      m.dragPan.enable();
+      m.touchZoomRotate.enable();
+      m.touchZoomRotate.disableRotation();
+      m.doubleClickZoom.enable();
+      pointer = null;
+      path = [];
+      showPath();
+    }
+  }
+
+  function addPoint(e: PointerEvent, force = false) {
+    const m = map!;
+    const r = m.getCanvasContainer().getBoundingClientRect();
+    const xy = { x: e.clientX - r.left, y: e.clientY - r.top };
+    if (!force && lastXY && Math.hypot(xy.x - lastXY.x, xy.y - lastXY.y) < DRAW_STEP_PX) return;
+    if (path.length >= DRAW_POINTS_MAX) return;
+    lastXY = xy;
+    const at = m.unproject([xy.x, xy.y]);
+    path.push([at.lat, at.lng]);
+    if (!frame) frame = requestAnimationFrame(showPath);
+  }
+
+  function listenForDrawing(container: HTMLElement) {
+    container.addEventListener('pointerdown', (e) => {
+      if (!drawing || pointer !== null) return;
+      e.preventDefault();
+      e.stopPropagation();
+      pointer = e.pointerId;
+      try {
+        container.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: its moves still reach the container.
+      }
+      path = [];
+      lastXY = null;
+      addPoint(e, true);
+    }, true);
+    container.addEventListener('pointermove', (e) => {
+      if (e.pointerId !== pointer) return;
+      e.preventDefault();
+      // A finger's moves come bundled; each of them is part of the path.
+      const moves = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+      for (const c of moves.length ? moves : [e]) addPoint(c);
+    }, true);
+    const release = (e: PointerEvent) => {
+      if (e.pointerId !== pointer) return;
+      addPoint(e);
+      // The path closes on its first point: the app makes the area of it.
+      const drawn = path;
+      drawnAt = Date.now();
+      setDrawing(false);
+      post({ type: 'drawn', path: drawn });
+    };
+    container.addEventListener('pointerup', release, true);
+    container.addEventListener('pointercancel', release, true);
+  }
+
+  const tapCounts = () => !drawing && Date.now() - drawnAt > AFTER_DRAW_MS;
+
   function onLoad() {
     const m = map!;
+    m.addSource('area', { type: 'geojson', data: none });
+    m.addSource('draw', { type: 'geojson', data: none });
+    m.addLayer({ id: 'area-fill', type: 'fill', source: 'area', paint: { 'fill-color': cfg.primary, 'fill-opacity': 0.12 } });
+    m.addLayer({ id: 'area-line', type: 'line', source: 'area', paint: { 'line-color': cfg.primary, 'line-width': 2.5 } });
+    m.addLayer({
+      id: 'draw-line',
+      type: 'line',
+      source: 'draw',
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': cfg.primary, 'line-width': 3 },
+    });
     m.addSource('p', {
       type: 'geojson',
       data: { type: 'FeatureCollection', features: [] },
@@ -160,7 +302,7 @@ export function run(cfg: PageConfig): void {
     });
     m.on('click', 'cl', (e: MapMouseEvent) => {
       const f = e.features && e.features[0];
-      if (!f) return;
+      if (!f || !tapCounts()) return;
       source().getClusterExpansionZoom(f.properties!.cluster_id, (err, zoom) => {
         if (err || zoom == null) return;
         m.easeTo({ center: (f.geometry as Point).coordinates as [number, number], zoom: zoom + 0.3 });
@@ -168,9 +310,10 @@ export function run(cfg: PageConfig): void {
     });
     m.on('click', 'pt', (e: MapMouseEvent) => {
       const f = e.features && e.features[0];
-      if (f) post({ type: 'select', id: f.properties!.id });
+      if (f && tapCounts()) post({ type: 'select', id: f.properties!.id });
     });
     m.on('click', (e: MapMouseEvent) => {
+      if (!tapCounts()) return;
       if (!m.queryRenderedFeatures(e.point, { layers: ['pt', 'cl'] }).length) post({ type: 'select', id: null });
     });
     m.on('moveend', sendBounds);
@@ -181,6 +324,7 @@ export function run(cfg: PageConfig): void {
       source().setData(pending);
       pending = null;
     }
+    showArea();
   }
 
   function start() {
@@ -216,6 +360,9 @@ export function run(cfg: PageConfig): void {
       if (typeof e.id === 'string' && e.id.indexOf('pill|') === 0 && !m.hasImage(e.id)) drawPill(m, e.id, palette);
     });
     m.on('load', onLoad);
+    listenForDrawing(m.getCanvasContainer());
+    // Drawing asked for before the map was made starts now.
+    if (drawing) setDrawing(true);
   }
 
   document.addEventListener('message', receive);
