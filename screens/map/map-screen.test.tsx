@@ -415,7 +415,8 @@ describe('a drawn area', () => {
     expect(points().at(-1)).toEqual({ type: 'points', points: [inside] });
     expect(count()).toBeUndefined();
     expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
-    await wait(250);
+    // A new area is one act, not a pan: it is asked for without the pause.
+    await wait(0);
     const path = areaCalls(backend.calls).at(-1)!;
     const query = new URLSearchParams(path.split('?')[1]);
     const text = query.get('area')!;

@@ -93,9 +93,13 @@ export function useMapState(post: (message: ToPage) => void, page: string, route
   }, [area]);
   const itemRequest = useRef<AbortController | null>(null);
 
+  // The pause waits out the many movements of a pan; a new area is one act and goes at once.
+  const lastArea = useRef<string | null>(null);
   useEffect(() => {
     if (!request) return;
     const abort = new AbortController();
+    const delay = request.area !== lastArea.current ? 0 : AREA_DELAY_MS;
+    lastArea.current = request.area;
     const timer = setTimeout(() => {
       fetchMapArea(request.bounds, request.transaction, abort.signal, request.area).then(
         (reply) => {
@@ -112,7 +116,7 @@ export function useMapState(post: (message: ToPage) => void, page: string, route
           setAnswered(request);
         },
       );
-    }, AREA_DELAY_MS);
+    }, delay);
     return () => {
       clearTimeout(timer);
       abort.abort();
