@@ -57,3 +57,9 @@ export const UNIT = {
   m2: 'm²',
   sot: 'sot',
 } as const;
+
+/** The drawn area of a search: its chip on the map and the listings, and its clear mark. */
+export const AREA = {
+  drawn: 'Çəkilmiş ərazi',
+  clear: 'Ərazini sil',
+} as const;

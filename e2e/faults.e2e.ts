@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { checkA11y, expect, seedSession, settled, settledShot, shot, type StandIn, test, waitForApp } from './fixtures';
+import { exposeMap, mapFrame, pinsGiven } from './map-host';
 
 // The browser reports the failed loads the faults below cause; the app itself logs nothing.
 test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/] });
@@ -527,5 +528,61 @@ test.describe('search field', () => {
     await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
     expect(statuses.length).toBeGreaterThan(0);
     expect(statuses.filter((s) => s >= 500)).toEqual([]);
+  });
+});
+
+test.describe('map faults', () => {
+  const AREA = (url: URL) => url.pathname === '/api/properties/map' && url.searchParams.has('north');
+  const COUNT = /^Bu ərazidə \d+ elan$/;
+
+  async function openMapTab(page: Page) {
+    await exposeMap(page);
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByRole('tab', { name: 'Xəritə' }).click();
+  }
+
+  test('a failed area says so with a retry, keeps the pins of the deal still chosen, and the retry recovers', async ({ page }) => {
+    await openMapTab(page);
+    const f = await mapFrame(page);
+    await expect(page.getByText(COUNT)).toBeVisible({ timeout: 20_000 });
+    expect((await pinsGiven(f)).some((p) => !p.rent)).toBe(true);
+
+    await page.route(AREA, (route) => route.abort('failed'));
+    await page.getByRole('button', { name: 'Kirayə' }).click();
+    await expect(page.getByText('Elanlar yüklənmədi')).toBeVisible();
+    await expect(page.getByText(COUNT)).toHaveCount(0);
+    const kept = await pinsGiven(f);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.every((p) => p.rent)).toBe(true);
+    await shot(page, 'faults-map-area-failed-light');
+    await checkA11y(page, 'the map with a failed area');
+
+    await page.unroute(AREA);
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByText(COUNT)).toBeVisible();
+    await expect(page.getByText('Elanlar yüklənmədi')).toHaveCount(0);
+  });
+
+  test('a stalled area shows progress, then the failure once the request gives up', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.route(AREA, hang);
+    await openMapTab(page);
+    await mapFrame(page);
+    await expect(page.getByTestId('map-progress')).toBeVisible();
+    await expect(page.getByText('Elanlar yüklənmədi')).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+  });
+
+  test('a map library that does not load shows a message with a retry, which loads the map', async ({ page }) => {
+    await page.route('**/vendor/mapbox-gl/mapbox-gl.js', (route) => route.abort('failed'));
+    await openMapTab(page);
+    await expect(page.getByText('Xəritə açılmadı. Bağlantını yoxlayıb yenidən cəhd edin.')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'faults-map-library-failed-light');
+    await checkA11y(page, 'the map whose library failed');
+    await page.unroute('**/vendor/mapbox-gl/mapbox-gl.js');
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await mapFrame(page);
+    await expect(page.getByText(COUNT)).toBeVisible({ timeout: 20_000 });
   });
 });

@@ -65,6 +65,8 @@ function present<T extends Record<string, string | undefined>>(params: T): Recor
 export const href = {
   /** The result list for a search; the keys go into the address in the order given. */
   listings: (filters: FilterSet = {}): Href => ({ pathname: '/elanlar', params: present(filters) }),
+  /** The map tab showing a drawn area (and a deal), as a search with one opens it. */
+  map: (params: { area?: string; type?: string }): Href => ({ pathname: '/xarite', params: present(params) }),
   /** The detail screen shows the cover it is handed while its own data loads. */
   listing: ({ slug, cover }: { slug: string; cover?: string | null }): Href => ({
     pathname: '/elan/[slug]',
