@@ -548,7 +548,8 @@ test.describe('map faults', () => {
     await expect(page.getByText(COUNT)).toBeVisible({ timeout: 20_000 });
     expect((await pinsGiven(f)).some((p) => !p.rent)).toBe(true);
 
-    await page.route(AREA, (route) => route.abort('failed'));
+    const refuse = () => page.route(AREA, (route) => route.abort('failed'));
+    await refuse();
     await page.getByRole('button', { name: 'Kirayə' }).click();
     await expect(page.getByText('Elanlar yüklənmədi')).toBeVisible();
     await expect(page.getByText(COUNT)).toHaveCount(0);
@@ -556,12 +557,18 @@ test.describe('map faults', () => {
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.every((p) => p.rent)).toBe(true);
     await shot(page, 'faults-map-area-failed-light');
-    await checkA11y(page, 'the map with a failed area');
 
     await page.unroute(AREA);
     await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
     await expect(page.getByText(COUNT)).toBeVisible();
     await expect(page.getByText('Elanlar yüklənmədi')).toHaveCount(0);
+
+    // Read by axe last: its round trip through the other theme builds the map page anew, whose
+    // own request for the area would otherwise answer in the retry's place.
+    await refuse();
+    await page.getByRole('button', { name: 'Satış' }).click();
+    await expect(page.getByText('Elanlar yüklənmədi')).toBeVisible();
+    await checkA11y(page, 'the map with a failed area');
   });
 
   test('a stalled area shows progress, then the failure once the request gives up', async ({ page }) => {
