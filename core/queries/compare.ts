@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { siteApi } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { bool, id, num, obj, opt, text, type Out } from '@/core/reply';
-import { items, listingFacts, type Id } from '@/core/types';
+import { listingFacts, readableItems, type Id } from '@/core/types';
 import { held, idList, joined } from './id-lists';
 
 const comparisonItem = obj({
@@ -23,7 +23,7 @@ const comparisonItem = obj({
   agent: obj({ name: text, ratingAvg: opt(num) }),
 });
 export type ComparisonItem = Out<typeof comparisonItem>;
-const comparisonItems = items(comparisonItem);
+const comparisonItems = readableItems(comparisonItem);
 
 export const compareResource = resource('compare', 'always', comparisonItems);
 export const compareKey = (ids: readonly Id[]) => [compareResource.root, joined(ids)] as const;

@@ -3,11 +3,11 @@ import { api, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { registerPush } from '@/core/push';
 import { bool, id, obj, text, type Out } from '@/core/reply';
-import { items, type Id } from '@/core/types';
+import { readableItems, type Id } from '@/core/types';
 
 const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
 export type SavedSearch = Out<typeof savedSearch>;
-const savedSearchesReply = items(savedSearch);
+const savedSearchesReply = readableItems(savedSearch);
 type SavedSearchesReply = Out<typeof savedSearchesReply>;
 
 /** The account's own: fetch it only while a user is signed in (pass `enabled`). */

@@ -1,12 +1,13 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { loadingFirst } from '@/core/cache-policy';
 import { showAlert } from '@/core/device/alert';
 import { unhideAll, unhideListing, useHidden } from '@/core/hidden';
 import { useLastGood } from '@/core/last-good';
+import { useListState } from '@/core/list-state';
 import { useHiddenQuery } from '@/core/queries/hidden';
+import { ACTION } from '@/core/words';
 import { inIdOrder } from '@/core/queries/id-lists';
 import type { ListingSummary } from '@/core/types';
 import { BottomNav } from '@/shell/bottom-nav';
@@ -16,7 +17,7 @@ import { ListingImage } from '@/ui/cards/listing-image';
 import { Button } from '@/ui/kit/button';
 import { Price } from '@/ui/kit/price';
 import { ScreenTop } from '@/ui/kit/screen-top';
-import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { EmptyState, ListPlaceholder } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { isRent } from '@/ui/listing';
 import { ListSkeleton } from '@/ui/skeletons';
@@ -24,8 +25,8 @@ import { font, radius, space, useTheme } from '@/ui/theme';
 
 function askRestoreAll(count: number) {
   showAlert('Hamısını qaytar', `Gizlədilən ${count} elan yenidən siyahılarda və xəritədə görünəcək.`, [
-    { text: 'Ləğv et', style: 'cancel' },
-    { text: 'Qaytar', onPress: unhideAll },
+    { text: ACTION.cancel, style: 'cancel' },
+    { text: ACTION.undo, onPress: unhideAll },
   ]);
 }
 
@@ -56,7 +57,7 @@ function HiddenRow({ p }: { p: ListingSummary }) {
       <Button
         variant="outline"
         size="sm"
-        title="Qaytar"
+        title={ACTION.undo}
         accessibilityLabel={`Qaytar: ${p.title}`}
         onPress={() => unhideListing(p.id)}
         style={styles.restore}
@@ -76,7 +77,7 @@ export function HiddenListings() {
   // A restored listing leaves the list at once, before the shorter list has been asked for.
   const rows = useMemo(() => inIdOrder(ids, items), [ids, items]);
   const count = ids.length;
-  const retry = useCallback(() => void query.refetch(), [query]);
+  const list = useListState(query, rows.length);
 
   const header =
     count > 0 ? (
@@ -86,19 +87,26 @@ export function HiddenListings() {
       </View>
     ) : null;
 
-  let empty;
-  if (count > 0 && (query.isFetching || loadingFirst(query))) empty = <ListSkeleton count={2} />;
-  else if (count > 0 && query.isError) empty = <ErrorState onRetry={retry} />;
-  else if (count > 0) empty = <T muted style={styles.gone}>Gizlədilən elanlar artıq yayımda deyil.</T>;
-  else
-    empty = (
-      <EmptyState
-        icon={<EyeOff size={28} color={c.primary} />}
-        title="Gizlədilən elan yoxdur"
-        text="Elan kartındakı “…” menyusundan elanı gizlədə bilərsiniz."
-        action={<Button title="Elanlara bax" onPress={() => open(href.listings())} />}
-      />
-    );
+  const empty = (
+    <ListPlaceholder
+      state={list}
+      loading={<ListSkeleton count={2} />}
+      empty={
+        count > 0 ? (
+          <T muted style={styles.gone}>
+            Gizlədilən elanlar artıq yayımda deyil.
+          </T>
+        ) : (
+          <EmptyState
+            icon={<EyeOff size={28} color={c.primary} />}
+            title="Gizlədilən elan yoxdur"
+            text="Elan kartındakı “…” menyusundan elanı gizlədə bilərsiniz."
+            action={<Button title={ACTION.seeListings} onPress={() => open(href.listings())} />}
+          />
+        )
+      }
+    />
+  );
 
   return (
     <View testID="hidden-listings" style={[styles.screen, { backgroundColor: c.background }]}>

@@ -9,6 +9,7 @@ import Pen from 'lucide-react-native/icons/pen';
 import Phone from 'lucide-react-native/icons/phone';
 import { useWithoutHidden } from '@/core/hidden';
 import { openExternal } from '@/core/device/links';
+import { useListState } from '@/core/list-state';
 import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '@/core/format';
 import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '@/core/queries/agent';
 import type { ListingSummary } from '@/core/types';
@@ -25,7 +26,6 @@ import { Chip } from '@/ui/kit/chip';
 import { ErrorScreen } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { WhatsAppIcon } from '@/ui/kit/whatsapp-icon';
-import { usePullRefresh } from '@/ui/pull-refresh';
 import { PropertyCardSkeleton, Skel } from '@/ui/skeletons';
 import { agentPlace, countOf, hasRating } from './agent-text';
 import { ReviewSheet } from './review-sheet';
@@ -46,9 +46,10 @@ export function AgentScreen() {
   const query = useAgentQuery(slug);
   // Whatever a refresh does, a profile once at hand stays on screen.
   const reply = query.data;
-  if (reply?.agent) return <Loaded reply={reply} refetch={query.refetch} />;
-  if (query.isPending || query.isFetching) return <Loading />;
-  return <ErrorScreen message={query.error?.message} onRetry={() => void query.refetch()} />;
+  const state = useListState(query, reply?.agent ? 1 : 0);
+  if (reply?.agent) return <Loaded reply={reply} refreshing={state.refreshing} refresh={state.refresh} />;
+  if (state.phase === 'loading') return <Loading />;
+  return <ErrorScreen message={state.message} onRetry={state.retry} />;
 }
 
 function Loading() {
@@ -69,7 +70,7 @@ function Loading() {
   );
 }
 
-function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<unknown> }) {
+function Loaded({ reply, refreshing, refresh }: { reply: AgentReply; refreshing: boolean; refresh: () => void }) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const a = reply.agent;
@@ -77,7 +78,6 @@ function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<
   // The chosen chip and the sheet start afresh with each opening of the screen.
   const [deal, setDeal] = useState<Deal>('all');
   const [reviewOpen, setReviewOpen] = useState(false);
-  const [refreshing, refresh] = usePullRefresh(refetch);
   const properties = list(a.properties);
   // Listings hidden on this device leave the agent's list too; the chips keep the agent's own counts.
   const shown = useWithoutHidden(useMemo(() => listingsOf(properties, deal), [properties, deal]));

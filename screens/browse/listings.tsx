@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import MapIcon from 'lucide-react-native/icons/map';
@@ -7,6 +7,7 @@ import SearchX from 'lucide-react-native/icons/search-x';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import type { FilterSet } from '@/core/filters';
 import { useWithoutHidden } from '@/core/hidden';
+import { useListState } from '@/core/list-state';
 import { useListingsQuery } from '@/core/queries/listings';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
@@ -18,7 +19,7 @@ import { Chip } from '@/ui/kit/chip';
 import { OptionRow } from '@/ui/kit/option-row';
 import { ScreenTop } from '@/ui/kit/screen-top';
 import { Sheet } from '@/ui/kit/sheet';
-import { EmptyState, ErrorState, RetryRow } from '@/ui/kit/states';
+import { EmptyState, ListFooter, ListPlaceholder } from '@/ui/kit/states';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import type { ListingSummary } from '@/core/types';
@@ -59,7 +60,7 @@ export function Listings() {
   const [saveOpen, setSaveOpen] = useState(false);
 
   const query = useListingsQuery(filters);
-  const { data, isFetching, isFetchingNextPage, isRefetching, hasNextPage, fetchNextPage, refetch } = query;
+  const { data } = query;
   const loaded = useMemo(() => rowsOf(data?.pages), [data?.pages]);
   const rows = useWithoutHidden(loaded);
   // The server counts the listings hidden on this device too; those among the loaded rows are known.
@@ -67,20 +68,8 @@ export function Listings() {
   const total = served == null ? undefined : Math.max(0, served - (loaded.length - rows.length));
   const active = countActive(filters);
   const sort = currentSort(filters.sort);
-
   // Under a detail screen the list is out of sight: it never asks for more there.
-  const focused = useIsFocused();
-  const onEndReached = useCallback(() => {
-    // A running reload is not cut short for the next page; the end is reached again afterwards.
-    // Two ends reached before the list redraws must not cancel the page already asked for.
-    if (focused && hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
-  }, [focused, hasNextPage, isFetching, fetchNextPage]);
-  // Loaded pages whose every listing is hidden leave no end to reach: the next page comes by itself.
-  const nothingShown = data !== undefined && rows.length === 0;
-  useEffect(() => {
-    if (focused && nothingShown && hasNextPage && !isFetching && !query.isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
-  }, [focused, nothingShown, hasNextPage, isFetching, query.isFetchNextPageError, fetchNextPage]);
-  const onRefresh = useCallback(() => void refetch(), [refetch]);
+  const list = useListState(query, rows.length, { spinner: 'reload', active: useIsFocused() });
   const reset = useCallback(() => setFilters({}), []);
 
   const apply = useCallback(
@@ -111,29 +100,20 @@ export function Listings() {
     </View>
   );
 
-  let empty;
-  // A retry after a failed first page shows the placeholders again until it answers.
-  if (!data && query.isError && !isFetching) empty = <ErrorState onRetry={onRefresh} />;
-  else if (!data || (hasNextPage && !query.isFetchNextPageError)) empty = <ListSkeleton count={3} />;
-  else
-    empty = (
-      <EmptyState
-        icon={<SearchX size={28} color={c.primary} />}
-        title="Elan tapılmadı"
-        text="Filtrləri dəyişib yenidən axtarın."
-        action={<Button variant="outline" title="Filtrləri sıfırla" onPress={reset} />}
-      />
-    );
-
-  // A failed further page keeps the rows above and asks again from here, instead of waiting for
-  // the end of the list to be reached once more.
-  const footer = isFetchingNextPage ? (
-    <View style={styles.more}>
-      <ActivityIndicator color={c.primary} />
-    </View>
-  ) : query.isFetchNextPageError ? (
-    <RetryRow onRetry={() => void fetchNextPage()} />
-  ) : null;
+  const empty = (
+    <ListPlaceholder
+      state={list}
+      loading={<ListSkeleton count={3} />}
+      empty={
+        <EmptyState
+          icon={<SearchX size={28} color={c.primary} />}
+          title="Elan tapılmadı"
+          text="Filtrləri dəyişib yenidən axtarın."
+          action={<Button variant="outline" title="Filtrləri sıfırla" onPress={reset} />}
+        />
+      }
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
@@ -159,11 +139,11 @@ export function Listings() {
         rows={rows}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        onEndReached={onEndReached}
+        ListFooterComponent={<ListFooter state={list} />}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.6}
-        onRefresh={onRefresh}
-        refreshing={isRefetching && !isFetchingNextPage}
+        onRefresh={list.refresh}
+        refreshing={list.refreshing}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         testID="listings"
@@ -186,7 +166,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: space[2] },
   header: { paddingHorizontal: space[4], paddingTop: space[3.5], paddingBottom: space[3.5], gap: space[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  more: { paddingVertical: 18, alignItems: 'center' },
   mapPill: {
     height: 36,
     paddingHorizontal: space[3],

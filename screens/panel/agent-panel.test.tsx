@@ -101,11 +101,25 @@ describe('the list', () => {
     expect(await screen.findByText('2 elan')).toBeTruthy();
   });
 
-  it('pulling down asks again; a failed refresh keeps the rows on screen', async () => {
+  it('a reply whose listings cannot be read is a failure with a retry, never "Hələ elanınız yoxdur"', async () => {
+    const backend = fakeFetch({ 'GET agent/properties': { body: { items: [{ id: 'L1', title: 5 }] } } });
+    renderWithProviders(<AgentPanel />);
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.queryByText('Hələ elanınız yoxdur')).toBeNull();
+    expect(screen.queryByText('0 elan')).toBeNull();
+    backend.on('GET agent/properties', list(agentListing('L1')));
+    fireEvent.press(screen.getByText('Yenidən cəhd et'));
+    expect(await screen.findByText('1 elan')).toBeTruthy();
+  });
+
+  it.each([
+    ['fails', { status: 500, body: { error: 'Server xətası' } }],
+    ['answers with listings that cannot be read', { body: { items: [{ id: 'L9' }] } }],
+  ])('pulling down asks again; a refresh that %s keeps the rows on screen', async (_, reply) => {
     const backend = fakeFetch({ 'GET agent/properties': list(agentListing('L1')) });
     renderWithProviders(<AgentPanel />);
     await screen.findByText('Elan L1');
-    backend.on('GET agent/properties', { status: 500, body: { error: 'Server xətası' } });
+    backend.on('GET agent/properties', reply);
     const refresh = screen.getByTestId('panel-list').props.refreshControl.props.onRefresh;
     await act(async () => refresh());
     await waitFor(() => expect(backend.calls).toHaveLength(2));
