@@ -1,14 +1,11 @@
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { showAlert } from '@/core/device/alert';
 import { unhideAll, unhideListing, useHidden } from '@/core/hidden';
-import { useLastGood } from '@/core/last-good';
 import { useListState } from '@/core/list-state';
-import { useHiddenQuery } from '@/core/queries/hidden';
+import { useHiddenList } from '@/core/queries/hidden';
 import { ACTION } from '@/core/words';
-import { inIdOrder } from '@/core/queries/id-lists';
 import type { ListingSummary } from '@/core/types';
 import { BottomNav } from '@/shell/bottom-nav';
 import { href, open, ROUTES } from '@/shell/routes';
@@ -72,10 +69,8 @@ const renderRow: ListRenderItem<ListingSummary> = ({ item }) => <HiddenRow p={it
 export function HiddenListings() {
   const { c } = useTheme();
   const ids = useHidden((s) => s.ids);
-  const query = useHiddenQuery(ids);
-  const items = useLastGood(query.data)?.items;
   // A restored listing leaves the list at once, before the shorter list has been asked for.
-  const rows = useMemo(() => inIdOrder(ids, items), [ids, items]);
+  const { query, rows } = useHiddenList(ids);
   const count = ids.length;
   const list = useListState(query, rows.length);
 

@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
 import { useListState } from '@/core/list-state';
 import { useFavorites } from '@/core/lists';
-import type { Id, ListingSummary } from '@/core/types';
-import { useFavoritesQuery } from '@/core/queries/favorites';
+import { useFavoritesList } from '@/core/queries/favorites';
 import { useAuth } from '@/core/session';
 import { ACTION } from '@/core/words';
 import { AppHeader } from '@/shell/app-header';
@@ -16,24 +14,14 @@ import { EmptyState, ListPlaceholder } from '@/ui/kit/states';
 import { heading } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { ListSkeleton } from '@/ui/skeletons';
-import { useLastGood } from '@/core/last-good';
-
-/** The listings of the reply whose heart is still on, in the reply's order. */
-export function favoriteRows(ids: readonly Id[], items: readonly ListingSummary[] | undefined): ListingSummary[] {
-  if (!items || ids.length === 0) return [];
-  const on = new Set(ids);
-  return items.filter((p) => on.has(p.id));
-}
 
 /** The favourites tab: the hearted listings, following the favourites list at once. */
 export function Favorites() {
   const { c } = useTheme();
   const ids = useFavorites((s) => s.ids);
   const signedIn = useAuth((s) => s.user != null);
-  const query = useFavoritesQuery(ids);
-  const items = useLastGood(query.data)?.items;
   // A heart switched off hides its card before the new list has been asked for.
-  const rows = useMemo(() => favoriteRows(ids, items), [ids, items]);
+  const { query, rows } = useFavoritesList(ids);
   const count = ids.length;
   const list = useListState(query, rows.length, { spinner: 'reload' });
 

@@ -6,10 +6,9 @@ import Plus from 'lucide-react-native/icons/plus';
 import SearchX from 'lucide-react-native/icons/search-x';
 import X from 'lucide-react-native/icons/x';
 import { showAlert } from '@/core/device/alert';
-import { useLastGood } from '@/core/last-good';
 import { useListState } from '@/core/list-state';
 import { clearCompare, COMPARE_MAX, toggleCompare, useCompare } from '@/core/lists';
-import { useCompareQuery, type ComparisonItem } from '@/core/queries/compare';
+import { useCompareList, type ComparisonItem } from '@/core/queries/compare';
 import type { Id } from '@/core/types';
 import { BottomNav } from '@/shell/bottom-nav';
 import { href, open } from '@/shell/routes';
@@ -23,7 +22,7 @@ import { Toggle } from '@/ui/kit/toggle';
 import { Skel } from '@/ui/skeletons';
 import { fixed, radius, space, useTheme } from '@/ui/theme';
 import { ACTION, FAILED } from '@/core/words';
-import { betterSide, COMPARE_ROWS, DASH, keepPair, pickPair, priceText, shownItems } from './compare-table';
+import { betterSide, COMPARE_ROWS, DASH, keepPair, pickPair, priceText } from './compare-table';
 
 const openListings = () => open(href.listings());
 const openItem = (p: ComparisonItem) => open(href.listing(p));
@@ -61,10 +60,8 @@ function usePair(shown: readonly ComparisonItem[]) {
 export function Compare() {
   const { c } = useTheme();
   const ids = useCompare((s) => s.ids);
-  const query = useCompareQuery(ids);
-  // A failed request for a changed list keeps the listings of the last good reply on screen.
-  const reply = useLastGood(query.data);
-  const shown = shownItems(ids, reply?.items);
+  // A listing just removed leaves at once; a failed request for a changed list keeps the listings shown.
+  const { query, rows: shown } = useCompareList(ids);
   const { pair, pick } = usePair(shown);
   const [onlyDiff, setOnlyDiff] = useState(false);
   const left = shown.find((p) => p.id === pair[0]);
