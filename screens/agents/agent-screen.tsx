@@ -17,6 +17,7 @@ import { BottomNav } from '@/shell/bottom-nav';
 import { back as goBack, ROUTES, firstParam } from '@/shell/routes';
 import { fixed, radius, space, useTheme } from '@/ui/theme';
 import { AgentDot } from '@/ui/cards/agent-dot';
+import { CardStrip } from '@/ui/cards/card-strip';
 import { listingKey } from '@/ui/cards/card-list';
 import { PosterTile } from '@/ui/cards/poster-tile';
 import { PropertyCard } from '@/ui/cards/property-card';
@@ -220,11 +221,11 @@ function Videos({ videos }: { videos: AgentProfile['videos'] }) {
   return (
     <View style={styles.section}>
       <Heading>Videolar</Heading>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} style={styles.bleed}>
+      <CardStrip bleed gap={space[2.5]}>
         {videos.map((v, i) => (
           <PosterTile key={String(v.id)} id={v.id} poster={v.poster} width={110} height={180} label={`Video ${i + 1}`} />
         ))}
-      </ScrollView>
+      </CardStrip>
     </View>
   );
 }
@@ -359,7 +360,6 @@ const styles = StyleSheet.create({
   square: { width: 48, paddingHorizontal: 0 },
   section: { paddingHorizontal: space[4], paddingTop: space[6], gap: space[3] },
   bleed: { marginHorizontal: -16 },
-  strip: { paddingHorizontal: space[4], gap: space[2.5] },
   chips: { paddingHorizontal: space[4], gap: space[2] },
   listingsHead: { paddingBottom: space[4] },
   card: { marginHorizontal: space[4], marginBottom: space[4] },

@@ -3,9 +3,10 @@ import { useWithoutHidden } from '@/core/hidden';
 import { clearRecent, useRecent } from '@/core/prefs';
 import { ACTION } from '@/core/words';
 import { useRecentList } from '@/core/queries/recent';
+import { CardStrip } from '@/ui/cards/card-strip';
 import { CompactCard } from '@/ui/cards/compact-card';
 import { SectionHeader } from '@/ui/kit/section-header';
-import { Band, Strip } from './home-sections';
+import { Band } from './home-sections';
 import { space } from '@/ui/theme';
 
 /** The last listings the user opened, most recent first; absent while there are none. */
@@ -17,11 +18,11 @@ export function RecentlyViewed() {
   return (
     <Band tone="white">
       <SectionHeader eyebrow="Tarixçə" title="Son baxdıqlarınız" action={ACTION.clear} onAction={clearRecent} style={styles.head} />
-      <Strip>
+      <CardStrip>
         {rows.map((p) => (
           <CompactCard key={String(p.id)} p={p} width={220} viewedMark={false} />
         ))}
-      </Strip>
+      </CardStrip>
     </Band>
   );
 }
