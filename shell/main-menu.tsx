@@ -17,6 +17,7 @@ import { upperAz } from '@/core/format';
 import { openBrowser } from '@/core/device/links';
 import { useCompare, useFavorites } from '@/core/lists';
 import { useAuth, type User } from '@/core/session';
+import { shownName } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
 import { Sheet } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
@@ -127,7 +128,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
           <Pressable
             key={tile.label}
             accessibilityRole="button"
-            accessibilityLabel={tile.label}
+            {...shownName(tile.label)}
             onPress={act(tile.action)}
             style={({ pressed }) => [
               styles.tile,

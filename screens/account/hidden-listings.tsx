@@ -33,8 +33,8 @@ function HiddenRow({ p }: { p: ListingSummary }) {
   return (
     <View style={[styles.row, { backgroundColor: c.card, borderColor: c.border }]}>
       <Pressable
+        // Named by what it shows, in that order: the price, the title, the place.
         accessibilityRole="link"
-        accessibilityLabel={p.title}
         onPress={() => open(href.listing({ slug: p.slug, cover: p.cover }))}
         style={({ pressed }) => [styles.open, { opacity: pressed ? 0.8 : 1 }]}
       >

@@ -126,7 +126,7 @@ describe('settings', () => {
 
   it.each([
     ['with none viewed, no value', [], 'Son baxılanları təmizlə'],
-    ['with three viewed, their count', [1, 2, 3], 'Son baxılanları təmizlə, 3'],
+    ['with three viewed, their count', [1, 2, 3], 'Son baxılanları təmizlə 3'],
   ])('clearing recently viewed %s, and the alert either way', async (_, ids, label) => {
     act(() => useRecent.set({ ids }));
     renderWithProviders(<SettingsScreen />);
@@ -142,7 +142,7 @@ describe('settings', () => {
     await settle();
     expect(screen.getByLabelText('Gizlədilən elanlar')).toBeTruthy();
     act(() => useHidden.set({ ids: [4, 'x'] }));
-    fireEvent.press(screen.getByLabelText('Gizlədilən elanlar, 2'));
+    fireEvent.press(screen.getByLabelText('Gizlədilən elanlar 2'));
     expect(routerFake.moves).toEqual([['push', '/gizledilenler']]);
   });
 

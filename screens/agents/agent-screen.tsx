@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
@@ -21,7 +21,7 @@ import { CardStrip } from '@/ui/cards/card-strip';
 import { listingKey } from '@/ui/cards/card-list';
 import { PosterTile } from '@/ui/cards/poster-tile';
 import { PropertyCard } from '@/ui/cards/property-card';
-import { heading } from '@/ui/kit/a11y';
+import { heading, moveFocus } from '@/ui/kit/a11y';
 import { Button, CircleButton } from '@/ui/kit/button';
 import { Chip } from '@/ui/kit/chip';
 import { ErrorScreen } from '@/ui/kit/states';
@@ -33,6 +33,8 @@ import { ReviewSheet } from './review-sheet';
 import { StarIcon, Stars } from './stars';
 
 const back = () => goBack(ROUTES.home.path);
+const END_PADDING = space[4];
+const TO_REVIEWS = 'Rəylərə keçir';
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 type Deal = 'all' | 'SALE' | 'RENT';
@@ -85,26 +87,48 @@ function Loaded({ reply, refreshing, refresh }: { reply: AgentReply; refreshing:
 
   const closeReview = useCallback(() => setReviewOpen(false), []);
 
+  // The reviews are the list's foot: they begin where the content ends less the foot and the
+  // end's padding, however many listings the chosen chip shows above them.
+  const listRef = useRef<FlashListRef<ListingSummary>>(null);
+  const contentHeight = useRef(0);
+  const reviewsHeight = useRef(0);
+  const reviewsHead = useRef<View>(null);
+  const toReviews = useCallback(() => {
+    const offset = Math.max(0, contentHeight.current - reviewsHeight.current - END_PADDING);
+    listRef.current?.scrollToOffset({ offset, animated: true });
+    // A reader's focus goes with the view, so that it reads on from the reviews.
+    moveFocus(reviewsHead.current);
+  }, []);
+
   // The agent's listings can run long: they are the rows of a recycling list, the sections
   // above them its head and the reviews its foot.
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       <FlashList
+        ref={listRef}
         data={shown}
         renderItem={renderCard}
         keyExtractor={listingKey}
         drawDistance={drawDistance}
         ListHeaderComponent={
           <>
-            <Head a={a} />
+            <Head a={a} onRating={toReviews} />
             <About a={a} />
             <Videos videos={list(a.videos)} />
             <ListingsHead a={a} count={properties.length} deal={deal} onDeal={setDeal} />
           </>
         }
         ListFooterComponent={
-          <Reviews rating={reply.rating} reviews={list(reply.reviews?.items)} onWrite={() => setReviewOpen(true)} />
+          <View testID="reviews" onLayout={(e) => (reviewsHeight.current = e.nativeEvent.layout.height)}>
+            <Reviews
+              rating={reply.rating}
+              reviews={list(reply.reviews?.items)}
+              onWrite={() => setReviewOpen(true)}
+              headRef={reviewsHead}
+            />
+          </View>
         }
+        onContentSizeChange={(_, h) => (contentHeight.current = h)}
         onRefresh={refresh}
         refreshing={refreshing}
         progressViewOffset={insets.top}
@@ -119,10 +143,10 @@ function Loaded({ reply, refreshing, refresh }: { reply: AgentReply; refreshing:
 
 const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={styles.card} />;
 
-/** A figure of the head: the value large, its label small under it. */
-function Stat({ value, label, star = false }: { value: string; label: string; star?: boolean }) {
-  return (
-    <View style={styles.stat} accessible accessibilityLabel={`${value} ${label}`}>
+/** A figure of the head: the value large, its label small under it; with `onPress`, a button. */
+function Stat({ value, label, star = false, onPress }: { value: string; label: string; star?: boolean; onPress?: () => void }) {
+  const figure = (
+    <>
       <View style={styles.statValue}>
         {star ? <StarIcon on size={18} /> : null}
         <T variant="h3">{value}</T>
@@ -130,11 +154,28 @@ function Stat({ value, label, star = false }: { value: string; label: string; st
       <T variant="xs" muted numberOfLines={1}>
         {label}
       </T>
-    </View>
+    </>
+  );
+  if (!onPress)
+    return (
+      <View style={styles.stat} accessible accessibilityLabel={`${value} ${label}`}>
+        {figure}
+      </View>
+    );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${value} ${label}`}
+      accessibilityHint={TO_REVIEWS}
+      style={({ pressed }) => [styles.stat, styles.statButton, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      {figure}
+    </Pressable>
   );
 }
 
-function Head({ a }: { a: AgentProfile }) {
+function Head({ a, onRating }: { a: AgentProfile; onRating: () => void }) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const phone = a.phone || undefined;
@@ -161,6 +202,7 @@ function Head({ a }: { a: AgentProfile }) {
           star
           value={hasRating(a.ratingAvg) ? formatNumber(a.ratingAvg) : '—'}
           label={`${countOf(a.ratingCount)} rəy`}
+          onPress={onRating}
         />
         <Stat value={String(countOf(a.propertyCount))} label="elan" />
         <Stat value={String(countOf(a.videoCount))} label="video" />
@@ -248,11 +290,19 @@ function ListingsHead({ a, count, deal, onDeal }: { a: AgentProfile; count: numb
   );
 }
 
-function Reviews({ rating, reviews, onWrite }: { rating?: AgentRating | null; reviews: AgentReview[]; onWrite: () => void }) {
+type ReviewsProps = {
+  rating?: AgentRating | null;
+  reviews: AgentReview[];
+  onWrite: () => void;
+  /** The heading line, where the rating figure of the head leads a reader's focus. */
+  headRef: RefObject<View | null>;
+};
+
+function Reviews({ rating, reviews, onWrite, headRef }: ReviewsProps) {
   const { c } = useTheme();
   return (
     <View style={styles.section}>
-      <View style={styles.reviewsHead}>
+      <View ref={headRef} tabIndex={-1} style={styles.reviewsHead}>
         <Heading>Rəylər</Heading>
         <Button
           variant="outline"
@@ -345,7 +395,7 @@ function ReviewCard({ r }: { r: AgentReview }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  scroll: { paddingBottom: space[4] },
+  scroll: { paddingBottom: END_PADDING },
   loading: { alignItems: 'center', gap: space[3], paddingHorizontal: space[4] },
   loadingCard: { alignSelf: 'stretch', marginTop: space[3] },
   head: { paddingHorizontal: space[4], paddingBottom: space[5], gap: space[4] },
@@ -354,6 +404,8 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   stats: { flexDirection: 'row', justifyContent: 'space-around' },
   stat: { alignItems: 'center', gap: space[0.5], minWidth: 80 },
+  // A 44-high target around the figure.
+  statButton: { minHeight: 44, justifyContent: 'center', borderRadius: radius.md },
   statValue: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   contacts: { flexDirection: 'row', gap: space[2.5] },
   call: { flex: 1 },

@@ -35,12 +35,12 @@ const AgentRow = memo(function AgentRow({ a }: { a: AgentSummary }) {
   const rated = hasRating(a.ratingAvg);
   return (
     <Pressable
+      // Named by what it shows, in that order: the name, the place, the rating and counts.
       accessibilityRole="link"
-      accessibilityLabel={a.name}
       onPress={() => open(href.agent(a.slug))}
       style={({ pressed }) => [styles.row, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >
-      <AgentDot name={a.name} image={a.image} size={56} />
+      <AgentDot name={a.name} image={a.image} size={56} alt="" />
       <View style={styles.rowText}>
         <T variant="title" numberOfLines={1}>
           {a.name}

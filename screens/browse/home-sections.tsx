@@ -58,7 +58,6 @@ function TypeTile({ t }: { t: HomeType }) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={t.name}
       onPress={() => open(href.listings({ propertyType: t.slug }))}
       style={({ pressed }) => [styles.type, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >

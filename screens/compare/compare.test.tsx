@@ -28,9 +28,11 @@ function cell(label: string, side: 'left' | 'right') {
 }
 const marks = (label: string) => (['left', 'right'] as const).filter((side) => cell(label, side).better);
 /** The picker's thumbnails, by the listing each shows. */
-const thumb = (title: string) => screen.getByRole('button', { name: title });
+const thumb = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}( [12])?$`) });
 const thumbs = () =>
-  screen.queryAllByTestId('thumb').map((t) => [t.props.accessibilityLabel, t.props.accessibilityState?.selected ?? t.props['aria-selected']]);
+  screen
+    .queryAllByTestId('thumb')
+    .map((t) => [t.props.accessibilityLabel.replace(/ [12]$/, ''), t.props.accessibilityState?.selected ?? t.props['aria-selected']]);
 
 function compare(ids: Id[], signedIn = false) {
   act(() => useCompare.set({ ids, signedIn }));

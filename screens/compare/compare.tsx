@@ -265,7 +265,7 @@ function Picker({ shown, pair, pick }: { shown: ComparisonItem[]; pair: Id[]; pi
               testID="thumb"
               onPress={() => pick(p.id)}
               accessibilityRole="button"
-              accessibilityLabel={p.title}
+              accessibilityLabel={place > 0 ? `${p.title} ${place}` : p.title}
               {...toggleState(place > 0)}
               style={[styles.thumb, { borderColor: place > 0 ? c.primary : c.border, backgroundColor: c.secondary }]}
             >

@@ -93,7 +93,6 @@ function SelectedCard({ item, onClose }: { item: MapItem; onClose: () => void })
     <View testID="map-card" style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={item.title || undefined}
         onPress={() => open(href.listing({ slug: item.slug }))}
         style={styles.cardPress}
       >

@@ -33,8 +33,8 @@ const PanelRow = memo(function PanelRow({ p }: { p: AgentListing }) {
   const reason = p.status === 'REJECTED' ? (p.rejectionReason ?? '').trim() : '';
   return (
     <Pressable
+      // Named by what it shows, in that order: the title, the price, the status and figures.
       accessibilityRole={approved ? 'link' : 'button'}
-      accessibilityLabel={p.title}
       onPress={() => openRow(p)}
       style={({ pressed }) => [styles.row, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.85 : 1 }]}
     >
