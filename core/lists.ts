@@ -120,7 +120,10 @@ export async function toggleCompare(id: Id): Promise<string | undefined> {
 export function clearCompare(): void {
   const { signedIn } = useCompare.get();
   useCompare.set({ ids: [] });
-  if (signedIn) siteApi('/api/comparison', { method: 'DELETE' }).catch(() => {});
+  if (signedIn)
+    siteApi('/api/comparison', { method: 'DELETE' }).catch(() => {
+      // Cleared here either way; a copy the server kept comes back with the next sign-in.
+    });
   else write(COMPARE_KEY, []);
 }
 

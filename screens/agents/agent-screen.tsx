@@ -10,6 +10,7 @@ import Phone from 'lucide-react-native/icons/phone';
 import { useWithoutHidden } from '@/core/hidden';
 import { openExternal } from '@/core/device/links';
 import { useListState } from '@/core/list-state';
+import { ACTION } from '@/core/words';
 import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '@/core/format';
 import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '@/core/queries/agent';
 import type { ListingSummary } from '@/core/types';
@@ -182,7 +183,7 @@ function Head({ a, onRating }: { a: AgentProfile; onRating: () => void }) {
   const chat = a.whatsapp || phone;
   return (
     <View style={[styles.head, { backgroundColor: c.brandSoft, paddingTop: insets.top + 8 }]}>
-      <CircleButton solid size={40} onPress={back} accessibilityLabel="Geri">
+      <CircleButton solid size={40} onPress={back} accessibilityLabel={ACTION.back}>
         <ArrowLeft size={20} color={c.foreground} />
       </CircleButton>
       <View style={styles.identity}>

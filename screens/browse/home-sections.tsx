@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { HomeReply, HomeType } from '@/core/queries/home';
+import { DEAL } from '@/core/words';
 import { goTo, href, open, ROUTES } from '@/shell/routes';
 import { AgentTile } from '@/ui/cards/agent-tile';
 import { CardStrip } from '@/ui/cards/card-strip';
@@ -189,7 +190,7 @@ const SECTIONS: SectionRow[] = [
   {
     key: 'rent',
     tone: 'white',
-    eyebrow: 'Kirayə',
+    eyebrow: DEAL.rent,
     title: 'Kirayə elanları',
     action: 'Hamısı',
     onAction: () => open(href.listings({ type: 'rent' })),

@@ -8,6 +8,7 @@ import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import type { FilterSet } from '@/core/filters';
 import { useWithoutHidden } from '@/core/hidden';
 import { useListState } from '@/core/list-state';
+import { ACTION } from '@/core/words';
 import { useListingsQuery } from '@/core/queries/listings';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
@@ -95,7 +96,7 @@ export function Listings() {
           onPress={() => setFilterOpen(true)}
         />
         <Chip label={`${sort.label} ▾`} onPress={() => setSortOpen(true)} />
-        <Chip label="Yadda saxla" icon={(color) => <Bell size={16} color={color} />} onPress={() => setSaveOpen(true)} />
+        <Chip label={ACTION.save} icon={(color) => <Bell size={16} color={color} />} onPress={() => setSaveOpen(true)} />
       </View>
     </View>
   );

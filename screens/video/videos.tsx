@@ -15,6 +15,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 import { useListState } from '@/core/list-state';
+import { ACTION } from '@/core/words';
 import { useSettings } from '@/core/prefs';
 import { useVideosQuery, type VideoItem } from '@/core/queries/videos';
 import { uniqueById } from '@/core/queries/id-lists';
@@ -140,7 +141,7 @@ export function Videos() {
         <CircleButton
           size={42}
           style={styles.control}
-          accessibilityLabel="Geri"
+          accessibilityLabel={ACTION.back}
           onPress={() => goTo(ROUTES.home.path)}
         >
           <ArrowLeft size={21} color={fixed.white} />
