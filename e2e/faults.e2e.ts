@@ -296,7 +296,7 @@ test.describe('recent errors', () => {
     await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
     await expect(page.getByText('Tətbiq yenidir')).toBeVisible();
 
-    await page.getByRole('button', { name: /^Son xətalar, \d+$/ }).click();
+    await page.getByRole('button', { name: /^Son xətalar \d+$/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
     await expect(sheet.getByText('screen /ayarlar').first()).toBeVisible();
     await expect(sheet.getByText('TypeError: injected fault').first()).toBeVisible();
@@ -312,7 +312,7 @@ test.describe('recent errors', () => {
     await waitForApp(page);
     // The update card says nothing of the failure; the list of recent errors keeps it.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    const row = page.getByRole('button', { name: /^Son xətalar, \d+$/ });
+    const row = page.getByRole('button', { name: /^Son xətalar \d+$/ });
     await expect(row).toBeVisible();
     await row.click();
     const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
