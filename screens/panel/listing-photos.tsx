@@ -151,7 +151,7 @@ function PendingTile({ p, n, size, busy, onRetry, onDrop }: PendingProps) {
             accessibilityRole="progressbar"
             accessibilityLabel={name}
             accessibilityValue={{ min: 0, max: 3, now: step, text }}
-            style={[styles.track, { backgroundColor: fixed.onBlack }]}
+            style={[styles.track, styles.tileTrack, { backgroundColor: fixed.onBlack }]}
           >
             <View style={[styles.fill, { width: `${(step / 3) * 100}%`, backgroundColor: fixed.white }]} />
           </View>
@@ -352,6 +352,7 @@ const styles = StyleSheet.create({
   progress: { gap: space[1.5] },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2 },
+  tileTrack: { alignSelf: 'stretch' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   tile: { borderRadius: radius.md, overflow: 'hidden' },
   coverBadge: { position: 'absolute', left: 6, bottom: 6 },
