@@ -124,7 +124,9 @@ function runBatch(client: QueryClient, id: Id, photos: readonly PendingPhoto[], 
       const { remaining, maxPhotos } = photoSlots(await freshAgentListing(client, id));
       taken = photos.slice(0, remaining);
       forget(id, photos.slice(taken.length));
-      if (photos.length > taken.length) showAlert('Limit', `Ən çox ${maxPhotos} foto. İlk ${taken.length} şəkil yüklənəcək.`);
+      if (photos.length > taken.length) {
+        showAlert('Limit', taken.length ? `Ən çox ${maxPhotos} foto. İlk ${taken.length} şəkil yüklənəcək.` : `Ən çox ${maxPhotos} foto əlavə etmək olar.`);
+      }
     }
     const total = taken.length;
     if (total === 0) {
@@ -141,7 +143,6 @@ function runBatch(client: QueryClient, id: Id, photos: readonly PendingPhoto[], 
         if (overLimit(e)) {
           limit = e;
           forget(id, taken.slice(i));
-          setBatch(id, { progress: { done: total, total } });
           break;
         }
         failures += 1;
@@ -160,6 +161,7 @@ function runBatch(client: QueryClient, id: Id, photos: readonly PendingPhoto[], 
     if (failures > 0) showAlert('Diqqət', `${failures} şəkil yüklənmədi. Yenidən cəhd edin.`);
   };
   const done = queue.then(run, run);
+  // The caller hears of a failed batch through `done`; the next batch starts all the same.
   queue = done.catch(() => undefined);
   return done;
 }
