@@ -69,4 +69,9 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'e2e/**', '**/*.bench.ts', '**/*.bench.tsx', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The app's one way to the console, in development only: everything else reports to it.
+    files: ['core/log.ts'],
+    rules: { 'no-console': 'off' },
+  },
 ]);

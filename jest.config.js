@@ -1,7 +1,7 @@
 const preset = require('jest-expo/jest-preset');
 
 // jest-expo's own ignore list must stay; we only add the packages that ship untranspiled code.
-const EXTRA = ['@shopify/flash-list', 'react-native-svg', 'react-native-webview'];
+const EXTRA = ['@shopify/flash-list', 'react-native-svg', 'react-native-webview', 'd3-shape', 'd3-path'];
 const [first, ...rest] = preset.transformIgnorePatterns;
 const transformIgnorePatterns = [first.replace('(?!(', `(?!(${EXTRA.join('|')}|`), ...rest];
 

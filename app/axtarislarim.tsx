@@ -1,1 +1,2 @@
 export { SavedSearches as default } from '@/screens/compare/saved-searches';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';

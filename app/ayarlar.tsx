@@ -1,1 +1,2 @@
 export { SettingsScreen as default } from '@/screens/account/settings';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';

@@ -1,1 +1,2 @@
 export { SignIn as default } from '@/screens/account/sign-in';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';

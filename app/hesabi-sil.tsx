@@ -1,1 +1,2 @@
 export { DeleteAccount as default } from '@/screens/account/delete-account';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';

@@ -1,1 +1,2 @@
 export { ForgotPassword as default } from '@/screens/account/forgot-password';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';

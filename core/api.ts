@@ -29,6 +29,8 @@ export class ApiError extends Error {
   status: number;
   kind: ApiErrorKind;
   fieldErrors?: Record<string, string>;
+  /** No reply came within the call's time limit (an `offline` failure of its own kind). */
+  timedOut?: true;
 
   constructor(message: string, status: number, fieldErrors?: Record<string, string>, kind: ApiErrorKind = kindOf(status)) {
     super(message);
@@ -72,18 +74,29 @@ const mobileUrl = (path: string) => `${SITE_URL}${MOBILE_PREFIX}${path.replace(/
 function limited(signal: AbortSignal | undefined, ms: number) {
   const controller = new AbortController();
   const abort = () => controller.abort();
-  const timer = setTimeout(abort, ms);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort();
+  }, ms);
   // Under Node (the tests, the tools) a limit still pending must not hold the process open.
   (timer as { unref?: () => void }).unref?.();
   if (signal?.aborted) abort();
   else signal?.addEventListener('abort', abort);
   return {
     signal: controller.signal,
+    timedOut: () => timedOut,
     release() {
       clearTimeout(timer);
       signal?.removeEventListener('abort', abort);
     },
   };
+}
+
+function noReply(timedOut: boolean): ApiError {
+  const e = new ApiError(NO_CONNECTION, 0);
+  if (timedOut) e.timedOut = true;
+  return e;
 }
 
 async function call(family: Family, url: string, options: Options & { reply?: Schema }): Promise<unknown> {
@@ -114,12 +127,12 @@ async function call(family: Family, url: string, options: Options & { reply?: Sc
       data = null;
     }
   } catch {
-    throw new ApiError(NO_CONNECTION, 0);
+    throw noReply(limit.timedOut());
   } finally {
     limit.release();
   }
   // A cancelled or timed-out read can end as an empty body; it must not pass for an empty reply.
-  if (limit.signal.aborted) throw new ApiError(NO_CONNECTION, 0);
+  if (limit.signal.aborted) throw noReply(limit.timedOut());
 
   const httpOk = res.status >= 200 && res.status < 300;
   const ok = family === 'site' ? httpOk && !(data != null && data.ok === false) : httpOk;

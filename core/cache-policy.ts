@@ -1,4 +1,5 @@
 import type { DefaultOptions, FetchStatus, QueryKey } from '@tanstack/react-query';
+import { ApiError } from './api';
 import type { Schema } from './reply';
 
 /** How long a fetched entry counts as fresh; a query names one of these instead of a number. */
@@ -10,11 +11,22 @@ export const STALE = {
 /** An entry no screen reads stays in memory this long after its last use. */
 const UNUSED_KEPT_MS = 86_400_000;
 
+/**
+ * A failed fetch is tried once more, except after the request's time limit: the user has already
+ * waited 15 s for a backend that did not answer, and a second attempt at it would most likely
+ * hang as long again (31 s of skeletons in all). A shorter limit for the retry would cut off a
+ * slow reply that a stalled network lets through. So a hang ends in the error state, with its
+ * retry button, within the budget of about 20 s; a refused connection or a 5xx fails fast and
+ * keeps its retry.
+ */
+export const retryOnce = (failures: number, error: unknown): boolean =>
+  failures < 1 && !(error instanceof ApiError && error.timedOut);
+
 /** The defaults of every query; the app's client and the tests' clients start from these. */
 export const QUERY_DEFAULTS = {
   staleTime: STALE.minute,
   gcTime: UNUSED_KEPT_MS,
-  retry: 1,
+  retry: retryOnce,
   refetchOnWindowFocus: false,
   // The first attempt always runs; only retries wait for the network to come back.
   networkMode: 'offlineFirst',

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, or inside mock factories */
+import { fakeFetch, hang, type FakeReply } from '@/test/fake-fetch';
 import { fakes } from '@/test/fakes';
 
 const { kv } = fakes;
@@ -80,6 +81,22 @@ describe('reading and refreshing', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(fetchIt).toHaveBeenCalledTimes(2);
     expect(observer.getCurrentResult()).toMatchObject({ status: 'error', data: { title: 'old' } });
+  });
+
+  it.each<[string, 'hang' | FakeReply, number]>([
+    ['a hang: no second attempt after the time limit', 'hang', 1],
+    ['a 5xx: retried once', { status: 503, body: { error: 'Xəta baş verdi' } }, 2],
+    ['a refused connection: retried once', new TypeError('Network request failed'), 2],
+  ])('a failing request ends in the error state within 20 s: %s', async (_, reply, attempts) => {
+    const { api } = require('./api') as typeof import('./api');
+    const backend = fakeFetch({ 'GET home': reply === 'hang' ? hang : reply });
+    await cache.restoreCache();
+    const { observer } = watch(['home'], () => api('home', { signal: undefined }));
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(observer.getCurrentResult().status).toBe('error');
+    expect(backend.calls).toHaveLength(attempts);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(backend.calls).toHaveLength(attempts);
   });
 
   it('offline, the first attempt runs and the retry waits for the network', async () => {

@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-query';
 import { MUTATION_DEFAULTS, QUERY_DEFAULTS, asPersist, type EntryCheck, type Persist } from './cache-policy';
 import { kvGet, kvRemove, kvSet } from './device/kv';
+import { logError, logged } from './log';
 
 export const SNAPSHOT_KEY = 'rq-cache:v1';
 const SNAPSHOT_TAG = '1';
@@ -99,6 +100,7 @@ function serialise(k: QueryKey, d: unknown, t: number, s: Persist): Serialised |
     const text = JSON.stringify({ k, d, t, s });
     return text === undefined ? null : { data: d, t, s, body: text.slice(0, -1) };
   } catch {
+    // Data that has no JSON form (a cycle, a big integer) stays in memory and out of the snapshot.
     return null;
   }
 }
@@ -190,10 +192,11 @@ function flush(): void {
   let text: string;
   try {
     text = snapshotText();
-  } catch {
+  } catch (e) {
+    logError('cache.snapshot', e);
     return;
   }
-  kvSet(SNAPSHOT_KEY, text).catch(() => {});
+  kvSet(SNAPSHOT_KEY, text).catch(logged('cache.snapshot-write'));
 }
 
 // Writes are rare and cheap to trigger: a cache event only marks the snapshot dirty and arms
@@ -234,7 +237,8 @@ function readSnapshot(text: string, now: number): Snapshot | null {
   let s: any;
   try {
     s = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    logError('cache.snapshot-read', e);
     return null;
   }
   if (!s || typeof s !== 'object' || s.tag !== SNAPSHOT_TAG) return null;
@@ -286,10 +290,11 @@ export function restoreCache(check: EntryCheck = unchecked): Promise<void> {
       if (text) {
         const s = readSnapshot(text, Date.now());
         if (s) hydrate(s, check);
-        else kvRemove(SNAPSHOT_KEY).catch(() => {});
+        else kvRemove(SNAPSHOT_KEY).catch(logged('cache.snapshot-drop'));
       }
-    } catch {
+    } catch (e) {
       // An unreadable snapshot only means screens start from their loading states.
+      logError('cache.restore', e);
     } finally {
       restored = true;
       startWriter();
@@ -327,5 +332,5 @@ export async function clearCache(): Promise<void> {
   timer = null;
   lastUsed.clear();
   serialised.clear();
-  await kvRemove(SNAPSHOT_KEY).catch(() => {});
+  await kvRemove(SNAPSHOT_KEY).catch(logged('cache.clear'));
 }

@@ -18,6 +18,7 @@ export const SITE_URL = trimSlash(pick(extra.siteUrl, LOCAL));
 export const PUBLIC_URL = trimSlash(pick(extra.publicUrl, SITE_URL));
 /** Public map access token; empty means the map screen shows no map. */
 export const MAPBOX_TOKEN = extra.mapboxToken ?? '';
+/** The brand the app shows by name. */
 export const SITE_NAME = pick(extra.siteName, 'Korvalun');
 /** Click-to-chat base of WhatsApp, without a trailing "/". */
 export const WHATSAPP_BASE = trimSlash(pick(extra.whatsappBase, 'https://wa.me'));

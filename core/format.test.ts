@@ -4,6 +4,7 @@ import {
   compactCount,
   displayPhone,
   formatArea,
+  formatClock,
   formatDate,
   formatNumber,
   formatPrice,
@@ -92,6 +93,12 @@ describe('dates in UTC+4', () => {
     [Date.UTC(2025, 7, 5, 12), false, '5 avqust'],
     ['not a date', false, ''],
   ])('formatDate(%p, %p)', (instant, y, out) => expect(formatDate(instant, y)).toBe(out));
+
+  it.each([
+    ['2025-03-09T22:30:05Z', '02:30:05'],
+    [Date.UTC(2025, 7, 5, 5, 4, 3), '09:04:03'],
+    ['not a date', ''],
+  ])('formatClock(%p)', (instant, out) => expect(formatClock(instant)).toBe(out));
 
   const now = Date.UTC(2025, 5, 20, 12);
   it.each([

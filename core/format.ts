@@ -89,6 +89,15 @@ export function formatDate(instant: string | number | Date, withYear = false): s
   return withYear ? `${text} ${d.getUTCFullYear()}` : text;
 }
 
+/** The time of day, to the second ("09:05:03"), in Baku time. */
+export function formatClock(instant: string | number | Date): string {
+  const t = toTime(instant);
+  if (!Number.isFinite(t)) return '';
+  const d = new Date(t + AZ_OFFSET_MS);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+}
+
 export function timeAgo(instant: string | number | Date, now: number = Date.now()): string {
   const t = toTime(instant);
   if (!Number.isFinite(t)) return '';

@@ -147,29 +147,29 @@ describe('signed-in favourites', () => {
     expect(favIds()).toEqual([10]);
   });
 
-  it('rapid toggles of one listing end as the server left it, whatever order the replies come in', async () => {
-    // The server toggles in the order the requests were sent; the replies come back shuffled.
-    for (const order of [[3, 0, 4, 1, 2], [4, 3, 2, 1, 0], [1, 4, 0, 2, 3], [0, 1, 2, 4, 3]]) {
-      useFavorites.set({ ids: [10], signedIn: true });
-      let on = false;
-      const replies: ReturnType<typeof later>[] = [];
-      fakeFetch({
-        'POST favorites': () => {
-          on = !on;
-          const r = later();
-          replies.push(r);
-          const favorited = on;
-          return r.reply().then(() => ({ body: { favorited } }));
-        },
-      });
-      for (let i = 0; i < 5; i++) toggleFavorite(7);
+  it.each([
+    [5, 1, true],
+    [4, 2, false],
+  ])('%i rapid toggles of one listing send %i request(s), one at a time, and end as the server left it', async (taps, requests, end) => {
+    // The server toggles at each request it gets.
+    let on = false;
+    const replies: ReturnType<typeof later>[] = [];
+    const backend = fakeFetch({
+      'POST favorites': () => {
+        const r = later();
+        replies.push(r);
+        return r.reply().then(() => ({ body: { favorited: (on = !on) } }));
+      },
+    });
+    for (let i = 0; i < taps; i++) toggleFavorite(7);
+    await flush();
+    expect(backend.calls).toHaveLength(1);
+    for (let i = 0; i < replies.length; i++) {
+      replies[i].release({});
       await flush();
-      for (const i of order) {
-        replies[i].release({});
-        await flush();
-      }
-      expect(favIds().includes(7)).toBe(on);
     }
+    expect(backend.calls).toHaveLength(requests);
+    expect([favIds().includes(7), on]).toEqual([end, end]);
   });
 
   it("a failed toggle rolls back only its own listing and tells the user once", async () => {
@@ -225,6 +225,23 @@ describe('signed-in comparison', () => {
       ['DELETE /api/comparison', undefined],
     ]);
     expect(kv.data.has('compare:v1')).toBe(false);
+  });
+
+  it('a reply for one listing keeps what was asked for another still on its way; a failure puts that one back', async () => {
+    useCompare.set({ ids: [1, 2], signedIn: true });
+    const add = later();
+    const drop = later();
+    fakeFetch({ 'POST /api/comparison': add.reply, 'DELETE /api/comparison/1': drop.reply });
+    const adding = toggleCompare(3);
+    const dropping = toggleCompare(1);
+    expect(cmpIds()).toEqual([2, 3]);
+    // The server took the addition before the removal.
+    add.release({ body: { ids: [1, 2, 3] } });
+    expect(await adding).toBeUndefined();
+    expect(cmpIds()).toEqual([2, 3]);
+    drop.release(new TypeError('offline'));
+    expect(await dropping).toBe('İnternet bağlantısı yoxdur. Yenidən cəhd edin.');
+    expect(cmpIds()).toEqual([1, 2, 3]);
   });
 
   it('a refusal rolls back and returns the server text', async () => {

@@ -5,6 +5,8 @@ import { haptic } from './prefs';
 import { bool, id as idShape, list, obj } from './reply';
 import type { Id } from './types';
 import { createStore } from './store';
+import { createToggle, type Toggle } from './toggle';
+import { FAILED } from './words';
 
 const idsReply = obj({ ids: list(idShape) });
 const toggledReply = obj({ favorited: bool });
@@ -42,58 +44,43 @@ async function loadGuest(key: string, max: number, store: typeof useFavorites): 
 export const loadGuestFavorites = () => loadGuest(FAVORITES_KEY, FAVORITES_LOAD_MAX, useFavorites);
 export const loadCompare = () => loadGuest(COMPARE_KEY, COMPARE_MAX, useCompare);
 
-// The request is a toggle on the server: of several toggles of one listing in flight, only the
-// reply to the last one tells how the server left it; the earlier ones are overtaken.
-const lastToggle = new Map<Id, number>();
-let toggles = 0;
-let inFlight = 0;
-let told = false;
-
-/** The listing in or out of the list as it is now; back in, it goes to `at`, else first. */
-function place(id: Id, on: boolean, at = 0): void {
-  const rest = useFavorites.get().ids.filter((x) => x !== id);
+/** `ids` with the listing out, or in at `at` (past the end: last). */
+function placed(ids: readonly Id[], id: Id, on: boolean, at: number): Id[] {
+  const rest = ids.filter((x) => x !== id);
   if (on) rest.splice(Math.min(Math.max(at, 0), rest.length), 0, id);
-  useFavorites.set({ ids: rest });
+  return rest;
 }
 
-/** One failure alert for a burst of failed toggles (all of them fail together when offline). */
-function tellOnce(e: unknown): void {
-  if (told) return;
-  told = true;
-  showFailure('Yadda saxlanmadı', e);
-}
+/** The favourite in or out of the list as it is now; back in, it goes to `at`, else first. */
+const place = (id: Id, on: boolean, at = 0) => useFavorites.set({ ids: placed(useFavorites.get().ids, id, on, at) });
+
+/** Whether a listing is a favourite as the server last said, and where it stood in the list. */
+type Held = { on: boolean; at: number };
+
+// The request is a toggle on the server: the primitive sends one only when the wish differs from
+// what the server last said. Each reply is reconciled against the list as it is when it arrives,
+// so other listings keep their changes; a failure puts back only this listing.
+const favoriteToggle = createToggle<Id, Held>({
+  send: (id) => api('favorites', { body: { propertyId: id }, reply: toggledReply }).then((r) => ({ on: r.favorited, at: 0 })),
+  isOn: (h) => h.on,
+  show: (id, on) => place(id, on),
+  settle: (id, h) => place(id, h.on),
+  restore: (id, h) => place(id, h.on, h.at),
+});
 
 export function toggleFavorite(id: Id): void {
   haptic();
   const { ids: before, signedIn } = useFavorites.get();
   const was = before.includes(id);
-  const ids = was ? before.filter((x) => x !== id) : [id, ...before];
-  useFavorites.set({ ids });
   if (!signedIn) {
+    const ids = was ? before.filter((x) => x !== id) : [id, ...before];
+    useFavorites.set({ ids });
     write(FAVORITES_KEY, ids);
     return;
   }
-  const turn = ++toggles;
-  lastToggle.set(id, turn);
-  inFlight++;
-  const last = () => lastToggle.get(id) === turn;
-  api('favorites', { body: { propertyId: id }, reply: toggledReply })
-    .then(
-      // Reconciled against the list as it is when the reply arrives: other listings keep their changes.
-      (r) => {
-        if (last()) place(id, r.favorited);
-      },
-      // Only this listing goes back to where it was; the others keep what their own replies said.
-      (e) => {
-        if (!last()) return;
-        place(id, was, before.indexOf(id));
-        tellOnce(e);
-      },
-    )
-    .finally(() => {
-      if (last()) lastToggle.delete(id);
-      if (--inFlight === 0) told = false;
-    });
+  favoriteToggle.set(id, !was, () => ({ on: was, at: before.indexOf(id) })).then((failure) => {
+    if (failure !== undefined) showFailure(FAILED.save, failure);
+  });
 }
 
 export async function mergeGuestFavorites(): Promise<void> {
@@ -105,9 +92,33 @@ export async function mergeGuestFavorites(): Promise<void> {
 
 export function resetFavoritesToGuest(): void {
   // Replies still on their way belong to the session that ended.
-  lastToggle.clear();
+  favoriteToggle.reset();
   useFavorites.set({ ids: [], signedIn: false });
 }
+
+/** Whether a listing is in the comparison as the server last said: where it stood, or the server's list. */
+type Compared = { on: boolean; at: number; ids?: Id[] };
+
+/** A listing compared goes last, unless it goes back where it stood. */
+const placeCompared = (ids: readonly Id[], id: Id, on: boolean, at = Infinity) => placed(ids, id, on, at);
+
+// Each reply is the server's whole list; listings whose own requests are still out keep what the
+// user asked for them until their replies come.
+const compareToggle: Toggle<Id, Compared> = createToggle<Id, Compared>({
+  send: async (id, on) => {
+    const r = on
+      ? await siteApi('/api/comparison', { body: { propertyId: id }, reply: idsReply })
+      : await siteApi(`/api/comparison/${seg(id)}`, { method: 'DELETE', reply: idsReply });
+    return { on: r.ids.includes(id), at: r.ids.indexOf(id), ids: r.ids };
+  },
+  isOn: (c) => c.on,
+  show: (id, on) => useCompare.set({ ids: placeCompared(useCompare.get().ids, id, on) }),
+  settle: (id, c) => {
+    const others = compareToggle.pendingAll().filter(([k]) => k !== id);
+    useCompare.set({ ids: others.reduce((ids, [k, on]) => placeCompared(ids, k, on), c.ids ?? []) });
+  },
+  restore: (id, c) => useCompare.set({ ids: placeCompared(useCompare.get().ids, id, c.on, c.at) }),
+});
 
 /** Adds or removes a listing; returns a message to show when the change was refused. */
 export async function toggleCompare(id: Id): Promise<string | undefined> {
@@ -115,25 +126,20 @@ export async function toggleCompare(id: Id): Promise<string | undefined> {
   const { ids: before, signedIn } = useCompare.get();
   const present = before.includes(id);
   if (!present && before.length >= COMPARE_MAX) return `Ən çox ${COMPARE_MAX} elan müqayisə etmək olar`;
-  useCompare.set({ ids: present ? before.filter((x) => x !== id) : [...before, id] });
   if (!signedIn) {
-    write(COMPARE_KEY, useCompare.get().ids);
+    const ids = placeCompared(before, id, !present);
+    useCompare.set({ ids });
+    write(COMPARE_KEY, ids);
     return undefined;
   }
-  try {
-    const r = present
-      ? await siteApi(`/api/comparison/${seg(id)}`, { method: 'DELETE', reply: idsReply })
-      : await siteApi('/api/comparison', { body: { propertyId: id }, reply: idsReply });
-    useCompare.set({ ids: r.ids });
-    return undefined;
-  } catch (e) {
-    useCompare.set({ ids: before });
-    return errorMessage(e);
-  }
+  const failure = await compareToggle.set(id, !present, () => ({ on: present, at: before.indexOf(id) }));
+  return failure === undefined ? undefined : errorMessage(failure);
 }
 
 export function clearCompare(): void {
   const { signedIn } = useCompare.get();
+  // Additions and removals still on their way must not bring listings back into the emptied list.
+  compareToggle.reset();
   useCompare.set({ ids: [] });
   if (signedIn) siteApi('/api/comparison', { method: 'DELETE' }).catch(() => {});
   else write(COMPARE_KEY, []);
@@ -150,5 +156,6 @@ export async function mergeCompare(): Promise<void> {
 }
 
 export function resetCompareToGuest(): void {
+  compareToggle.reset();
   useCompare.set({ ids: [], signedIn: false });
 }

@@ -1,4 +1,4 @@
-import { mortgage, mortgagePresets, type Mortgage, type MortgageInput, type MortgagePreset } from './mortgage';
+import { mortgage, type Mortgage, type MortgageInput, type MortgagePreset } from './mortgage';
 
 const standart: MortgagePreset = { id: 'standart', name: 'Standart ipoteka', rate: 8, maxYears: 25, minDownPaymentPercent: 15, maxLoan: 150000 };
 const guzestli: MortgagePreset = { id: 'guzestli', name: 'Güzəştli ipoteka', rate: 4, maxYears: 30, minDownPaymentPercent: 15, maxLoan: 100000 };
@@ -125,14 +125,5 @@ describe('presets', () => {
 
   it('out-of-range input is refused before any preset applies', () => {
     expect(mortgage(input(200000, 15, 45, 4), guzestli).ok).toBe(false);
-  });
-
-  it('reads only well-formed presets from the reference reply', () => {
-    const reply = {
-      mortgagePresets: [standart, { ...guzestli, maxLoan: '100000' }, { id: 'x', name: 'X', rate: 1, maxYears: 5 }, null, guzestli],
-    };
-    expect(mortgagePresets(reply)).toEqual([standart, guzestli]);
-    expect(mortgagePresets({ cities: [] })).toEqual([]);
-    expect(mortgagePresets(undefined)).toEqual([]);
   });
 });

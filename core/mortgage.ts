@@ -1,6 +1,6 @@
 import { formatNumber, formatPrice } from './format';
 
-/** A state mortgage programme as the reference reply serves it: its ceilings and its floor. */
+/** A state mortgage programme as the reference reply serves it (checked there): its ceilings and its floor. */
 export type MortgagePreset = {
   id: string;
   name: string;
@@ -55,8 +55,6 @@ export const MORTGAGE_LIMITS = {
 /** A share as the calculator writes it: up to two decimals and the sign. */
 export const percent = (n: number) => `${formatNumber(n, 2)}%`;
 const within = (n: number, { min, max }: { min: number; max: number }) => Number.isFinite(n) && n >= min && n <= max;
-/** A preset limit the backend did not send as a usable number is no limit at all. */
-const limit = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;
 
 function validate(input: MortgageInput): Partial<Record<MortgageField, string>> {
   const { years, ratePercent, downPaymentPercent } = MORTGAGE_LIMITS;
@@ -93,15 +91,15 @@ export function mortgage(input: MortgageInput, preset?: MortgagePreset | null): 
 
   const caps: MortgageCap[] = [];
   let { downPaymentPercent, years, ratePercent } = input;
-  if (preset && limit(preset.rate) && ratePercent > preset.rate) {
+  if (preset && ratePercent > preset.rate) {
     ratePercent = preset.rate;
     caps.push({ field: 'ratePercent', message: `Bu proqramla illik faiz ən çox ${percent(preset.rate)} olur` });
   }
-  if (preset && limit(preset.maxYears) && preset.maxYears >= 1 && years > preset.maxYears) {
+  if (preset && preset.maxYears >= 1 && years > preset.maxYears) {
     years = Math.floor(preset.maxYears);
     caps.push({ field: 'years', message: `Bu proqramla ən çox ${years} illik kredit götürmək olar` });
   }
-  if (preset && limit(preset.minDownPaymentPercent) && downPaymentPercent < preset.minDownPaymentPercent) {
+  if (preset && downPaymentPercent < preset.minDownPaymentPercent) {
     downPaymentPercent = Math.min(100, preset.minDownPaymentPercent);
     caps.push({
       field: 'downPaymentPercent',
@@ -111,7 +109,7 @@ export function mortgage(input: MortgageInput, preset?: MortgagePreset | null): 
   // Subtracting the down payment keeps a loan of exactly the ceiling exact: 16 % of 625 000 ₼ comes to 100 000 ₼,
   // where multiplying by 0.16 would land a hair over it and report a cap that is not there.
   let loan = input.price - (input.price * downPaymentPercent) / 100;
-  if (preset && limit(preset.maxLoan) && loan > preset.maxLoan) {
+  if (preset && loan > preset.maxLoan) {
     loan = preset.maxLoan;
     downPaymentPercent = ((input.price - loan) / input.price) * 100;
     caps.push({
@@ -145,18 +143,4 @@ export function mortgage(input: MortgageInput, preset?: MortgagePreset | null): 
     },
     caps,
   };
-}
-
-/** The well-formed presets of a reference reply; none when the backend sends none. */
-export function mortgagePresets(reference: unknown): MortgagePreset[] {
-  const list = (reference as { mortgagePresets?: unknown } | null | undefined)?.mortgagePresets;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (p): p is MortgagePreset =>
-      !!p &&
-      typeof p === 'object' &&
-      typeof p.id === 'string' &&
-      typeof p.name === 'string' &&
-      [p.rate, p.maxYears, p.minDownPaymentPercent, p.maxLoan].every(limit),
-  );
 }

@@ -11,6 +11,7 @@ import {
   requestNotificationPermission,
   useLastNotificationTap,
 } from './device/notifications';
+import { logError, logged } from './log';
 
 const OFF_KEY = 'push-off:v1';
 const ASKED_KEY = 'push-asked:v1';
@@ -37,7 +38,8 @@ export async function registerPush(ask = false): Promise<boolean> {
   let token: string | null;
   try {
     token = await obtainToken(ask);
-  } catch {
+  } catch (e) {
+    logError('push.token', e);
     token = null;
   }
   if (!token) return false;
@@ -52,13 +54,13 @@ export async function unregisterPush(): Promise<void> {
 }
 
 export async function disablePush(): Promise<void> {
-  await kvSet(OFF_KEY, '1').catch(() => {});
-  if (registered) await api('push/unregister', { body: { token: registered } }).catch(() => {});
+  await kvSet(OFF_KEY, '1').catch(logged('push.off-write'));
+  if (registered) await api('push/unregister', { body: { token: registered } }).catch(logged('push.unregister'));
   registered = null;
 }
 
 export async function enablePush(): Promise<boolean> {
-  await kvRemove(OFF_KEY).catch(() => {});
+  await kvRemove(OFF_KEY).catch(logged('push.off-remove'));
   return registerPush(true);
 }
 
@@ -74,7 +76,8 @@ export async function pushSwitchOn(): Promise<boolean> {
   try {
     const [status, off] = await Promise.all([notificationPermission(), pushDisabled()]);
     return status === 'granted' && !off;
-  } catch {
+  } catch (e) {
+    logError('push.switch', e);
     return false;
   }
 }
@@ -82,9 +85,9 @@ export async function pushSwitchOn(): Promise<boolean> {
 /** Start-up registration: asks for permission only at the first start after installation. */
 export async function bootPush(): Promise<void> {
   if (await pushDisabled()) return;
-  const asked = (await kvGet(ASKED_KEY).catch(() => null)) === '1';
-  if (!asked) await kvSet(ASKED_KEY, '1').catch(() => {});
-  await registerPush(!asked).catch(() => {});
+  const asked = (await kvGet(ASKED_KEY).catch(logged('push.asked-read', null))) === '1';
+  if (!asked) await kvSet(ASKED_KEY, '1').catch(logged('push.asked-write'));
+  await registerPush(!asked).catch(logged('push.boot'));
 }
 
 // A notification may only lead inside the app: one "/" that starts a path, never "//host" or

@@ -12,8 +12,7 @@ export type Out<S extends Schema> = v.InferOutput<S>;
 
 /**
  * A record with the fields a screen reads checked; fields it does not name pass as they came, so
- * a reader that checks a field of its own (the mortgage presets of the reference data, say) still
- * finds it.
+ * a reply that grows a field breaks no reader.
  */
 export const obj = v.looseObject;
 
@@ -52,9 +51,6 @@ export const list = <S extends Schema>(item: S) =>
       }),
     ),
   );
-
-/** A list that may be missing or malformed as a whole: then it reads as empty. */
-export const optList = <S extends Schema>(item: S) => v.fallback(v.optional(list(item), []), []);
 
 /** A set of fixed codes, e.g. the roles of a user; anything else fails. */
 export const oneOf = <const T extends readonly [string, ...string[]]>(options: T) => v.picklist(options);

@@ -1,12 +1,22 @@
 import { fakeFetch, hang, type FakeReply } from '@/test/fake-fetch';
 import { fakes } from '@/test/fakes';
 import { api, setAuthToken } from './api';
-import { queryClient } from './cache';
+import { queryClient, setOnline } from './cache';
 import { useCompare, useFavorites } from './lists';
 import { agentListingQuery } from './queries/agent-listings';
 import { homeQuery } from './queries/home';
 import { savedSearchesQuery } from './queries/saved-searches';
-import { deleteAccount, forgotPassword, register, restoreSession, signIn, signOut, useAuth, type User } from './session';
+import {
+  deleteAccount,
+  forgotPassword,
+  PROFILE_KEY,
+  register,
+  restoreSession,
+  signIn,
+  signOut,
+  useAuth,
+  type User,
+} from './session';
 
 jest.mock('./config', () => ({ ...jest.requireActual('./config'), PUSH_PROJECT_ID: 'project-1' }));
 
@@ -60,6 +70,8 @@ const signedInRoutes = (user: User) => ({
 });
 
 beforeEach(async () => {
+  // With nothing stored, this ends any checking again left from the test before.
+  await restoreSession();
   setAuthToken(null);
   useAuth.set({ user: null });
   useFavorites.set({ ids: [], signedIn: false });
@@ -88,6 +100,9 @@ describe('starting a session', () => {
     expect(log.slice(5).sort()).toEqual(['POST /api/comparison +token', 'POST push/register +token', 'returned']);
     expect(secure.data.get(TOKEN_KEY)).toBe('tok-1');
     expect(useCompare.get()).toEqual({ ids: [2], signedIn: true });
+    // The profile beside the token: what the app reads of the user, never the password.
+    expect(JSON.parse(kv.data.get(PROFILE_KEY)!)).toEqual(aysel);
+    expect(kv.data.get(PROFILE_KEY)).not.toContain('parol123');
   });
 
   it('register sends exactly the form fields; push switched off means no registration', async () => {
@@ -139,8 +154,10 @@ describe('restoreSession', () => {
     expect(useAuth.get().user).toBeNull();
   });
 
-  it.each([
+  const failures: [string, FakeReply][] = [
     ['no connection', new TypeError('Network request failed')],
+    ['an aborted request', new DOMException('Aborted', 'AbortError') as unknown as Error],
+    ['500', { status: 500, body: { error: 'Xəta' } }],
     ['401', { status: 401, body: { error: 'Unauthorized' } }],
     // A captive portal or a broken proxy: no reply of the server's says the session is over.
     ['a 200 HTML page', { text: '<html><body>Wi-Fi login</body></html>' }],
@@ -148,41 +165,73 @@ describe('restoreSession', () => {
     ['an empty object', { body: {} }],
     ['a user of no known role', { body: { user: { ...aysel, role: 'GUEST' } } }],
     ['a user without an e-mail', { body: { user: { name: 'Aysel', role: 'USER' } } }],
-  ])('a failed request (%s) leaves a guest but keeps the token everywhere', async (_, reply) => {
+  ];
+
+  it.each(failures)('a check that cannot answer (%s) keeps the token and shows the stored profile signed in', async (_, reply) => {
     secure.data.set(TOKEN_KEY, 'old');
-    const { backend } = journal({ 'GET auth/me': reply as FakeReply, 'GET home': { body: {} } });
+    kv.data.set(PROFILE_KEY, JSON.stringify(aysel));
+    const { backend } = journal({ ...signedInRoutes(aysel), 'GET auth/me': reply, 'GET home': { body: {} } });
+    await restoreSession();
+    expect(useAuth.get().user).toEqual(aysel);
+    expect(secure.data.get(TOKEN_KEY)).toBe('old');
+    await api('home');
+    expect(backend.calls.find((c) => c.route === 'GET home')!.headers.Authorization).toBe('Bearer old');
+  });
+
+  it.each(failures.slice(0, 3))('without a stored profile, a check that cannot answer (%s) leaves a guest with the token', async (_, reply) => {
+    secure.data.set(TOKEN_KEY, 'old');
+    journal({ 'GET auth/me': reply });
     await restoreSession();
     expect(useAuth.get().user).toBeNull();
     expect(secure.data.get(TOKEN_KEY)).toBe('old');
-    await api('home');
-    expect(backend.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer old', 'Bearer old']);
   });
 
-  it('a session check that hangs gives up after 5 s and keeps the token', async () => {
+  it.each([
+    ['damaged', '{"name":'],
+    ['of another shape', JSON.stringify({ ...aysel, role: 'GUEST' })],
+  ])('a stored profile %s counts as none', async (_, text) => {
+    secure.data.set(TOKEN_KEY, 'old');
+    kv.data.set(PROFILE_KEY, text);
+    journal({ 'GET auth/me': { status: 500, body: {} } });
+    await restoreSession();
+    expect(useAuth.get().user).toBeNull();
+  });
+
+  it('a session check that hangs gives up after 5 s, keeps the token and shows the stored profile', async () => {
     jest.useFakeTimers();
     try {
       secure.data.set(TOKEN_KEY, 'old');
-      journal({ 'GET auth/me': hang });
+      kv.data.set(PROFILE_KEY, JSON.stringify(murad));
+      journal({ ...signedInRoutes(murad), 'GET auth/me': hang });
       let done = false;
       void restoreSession().then(() => (done = true));
       await jest.advanceTimersByTimeAsync(4900);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(200);
       expect(done).toBe(true);
-      expect(useAuth.get().user).toBeNull();
+      expect(useAuth.get().user).toEqual(murad);
       expect(secure.data.get(TOKEN_KEY)).toBe('old');
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('a reply whose user is null clears the token', async () => {
+  it('a reply whose user is null clears the token and the stored profile', async () => {
     secure.data.set(TOKEN_KEY, 'old');
+    kv.data.set(PROFILE_KEY, JSON.stringify(aysel));
     const { backend } = journal({ 'GET auth/me': { body: { user: null } }, 'GET home': { body: {} } });
     await restoreSession();
-    expect(secure.data.has(TOKEN_KEY)).toBe(false);
+    expect(useAuth.get().user).toBeNull();
+    expect(secure.data.has(TOKEN_KEY) || kv.data.has(PROFILE_KEY)).toBe(false);
     await api('home');
     expect(backend.calls[1].headers.Authorization).toBeUndefined();
+  });
+
+  it('a profile left without its token is removed', async () => {
+    kv.data.set(PROFILE_KEY, JSON.stringify(aysel));
+    await restoreSession();
+    expect(kv.data.has(PROFILE_KEY)).toBe(false);
+    expect(useAuth.get().user).toBeNull();
   });
 
   it('a reply with a user signs in and starts the merges and push without waiting', async () => {
@@ -198,6 +247,100 @@ describe('restoreSession', () => {
       'POST push/register +token',
       'favorites {"ids":[3,1],"signedIn":true}',
     ]);
+  });
+});
+
+describe('checking again after a check that could not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    setOnline(true);
+    jest.useRealTimers();
+  });
+
+  const fresh: User = { ...aysel, name: 'Aysel Əliyeva' };
+
+  /** Started with a stored session whose check fails until the test gives `answer` another reply. */
+  async function throughHiccup() {
+    secure.data.set(TOKEN_KEY, 'old');
+    kv.data.set(PROFILE_KEY, JSON.stringify(aysel));
+    let reply: FakeReply | ((r: any) => Promise<FakeReply>) = { status: 500, body: {} };
+    const j = journal({
+      ...signedInRoutes(aysel),
+      'GET auth/me': (req) => (typeof reply === 'function' ? reply(req) : reply),
+    });
+    await restoreSession();
+    expect(useAuth.get().user).toEqual(aysel);
+    const checks = () => j.backend.calls.filter((c) => c.route === 'GET auth/me').length;
+    return { ...j, checks, answer: (r: typeof reply) => (reply = r) };
+  }
+
+  it('waits longer after each check that fails, up to a minute', async () => {
+    const h = await throughHiccup();
+    expect(h.checks()).toBe(1);
+    for (const [wait, checks] of [[1999, 1], [1, 2], [4000, 3], [8000, 4], [16000, 5], [32000, 6], [59999, 6], [1, 7], [60000, 8]]) {
+      await jest.advanceTimersByTimeAsync(wait);
+      expect(h.checks()).toBe(checks);
+    }
+  });
+
+  it.each<[string, () => void]>([
+    ['the connection comes back', () => {
+      setOnline(false);
+      setOnline(true);
+    }],
+    ['the app comes to the front', () => fakes.appState.foreground()],
+  ])('checks at once when %s; the answer replaces the stored profile and joins the account', async (_, trigger) => {
+    const h = await throughHiccup();
+    h.answer({ body: { user: fresh } });
+    trigger();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.checks()).toBe(2);
+    expect(useAuth.get().user).toEqual(fresh);
+    expect(JSON.parse(kv.data.get(PROFILE_KEY)!)).toEqual(fresh);
+    expect(useFavorites.get()).toEqual({ ids: [3, 1], signedIn: true });
+    // Answered: no more checks.
+    await jest.advanceTimersByTimeAsync(300_000);
+    trigger();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.checks()).toBe(2);
+  });
+
+  it('an answer of no user ends the session that showed from the stored profile', async () => {
+    const h = await throughHiccup();
+    h.answer({ body: { user: null } });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(useAuth.get().user).toBeNull();
+    expect(secure.data.has(TOKEN_KEY) || kv.data.has(PROFILE_KEY)).toBe(false);
+    expect(useFavorites.get()).toEqual({ ids: [], signedIn: false });
+  });
+
+  it('one check at a time, however often it is asked for', async () => {
+    const h = await throughHiccup();
+    h.answer(hang);
+    await jest.advanceTimersByTimeAsync(2000);
+    fakes.appState.foreground();
+    setOnline(false);
+    setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.checks()).toBe(2);
+    // The hung one ends at its time limit; the next waits its turn.
+    await jest.advanceTimersByTimeAsync(5000 + 4000);
+    expect(h.checks()).toBe(3);
+  });
+
+  it('signing out ends the checks, and an answer on its way then is not taken', async () => {
+    const h = await throughHiccup();
+    let release!: (r: FakeReply) => void;
+    h.answer(() => new Promise<FakeReply>((r) => (release = r)));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(h.checks()).toBe(2);
+    await signOut();
+    release({ body: { user: fresh } });
+    await jest.advanceTimersByTimeAsync(300_000);
+    fakes.appState.foreground();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(useAuth.get().user).toBeNull();
+    expect(h.checks()).toBe(2);
   });
 });
 
@@ -221,6 +364,7 @@ describe('ending a session', () => {
       'favorites {"ids":[],"signedIn":false}',
     ]);
     expect(useCompare.get()).toEqual({ ids: [], signedIn: false });
+    expect(kv.data.has(PROFILE_KEY)).toBe(false);
   });
 
   it('signing out offline still ends the session on the device', async () => {
@@ -246,6 +390,7 @@ describe('ending a session', () => {
     await deleteAccount('right', 'SİL');
     expect(backend.calls.filter((c) => c.route === 'POST account/delete').at(-1)!.body).toEqual({ password: 'right', confirm: 'SİL' });
     expect(log).toEqual(['POST account/delete +token', 'POST push/unregister +token', 'secure remove', 'user none', 'favorites {"ids":[],"signedIn":false}']);
+    expect(kv.data.has(PROFILE_KEY)).toBe(false);
   });
 });
 

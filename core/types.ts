@@ -4,9 +4,6 @@ import { bool, id, list, num, obj, opt, text, type Out } from './reply';
 /** An identifier from the backend: opaque, kept and sent back exactly as received, compared only for equality. */
 export type Id = string | number;
 
-/** The envelope of a plain list reply. */
-export type Items<T> = { items: T[] };
-
 /** A plain list reply whose malformed items are dropped. */
 export const items = <S extends v.GenericSchema>(item: S) => obj({ items: list(item) });
 

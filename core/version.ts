@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import * as v from 'valibot';
 import { api } from './api';
+import { SITE_NAME } from './config';
 import { obj, opt, text, type Out } from './reply';
 import { appVersion } from './device/app-info';
 import { kvGet, kvSet } from './device/kv';
@@ -8,6 +9,7 @@ import { openBrowser } from './device/links';
 import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from './device/updates';
 import { createStore } from './store';
 import { showAlert } from './device/alert';
+import { logged } from './log';
 
 // The download address is handed to the browser: any other scheme (a script, an intent, a local
 // file) could do there what no download should, so such an address counts as none.
@@ -92,8 +94,8 @@ async function startupPackage(): Promise<void> {
   if (cmp(current, latest) < 0) {
     const key = `update-offered:${latest}`;
     if ((await kvGet(key)) === '1') return;
-    await kvSet(key, '1').catch(() => {});
-    showAlert('Yeni versiya var', notes || `Korvalun ${latest} hazırdır.`, [
+    await kvSet(key, '1').catch(logged('update.offered-write'));
+    showAlert('Yeni versiya var', notes || `${SITE_NAME} ${latest} hazırdır.`, [
       { text: 'Sonra', style: 'cancel' },
       { text: 'Yüklə', onPress: open },
     ]);
@@ -105,7 +107,7 @@ async function startupPackage(): Promise<void> {
  * The two steps are independent and every failure is silent.
  */
 export async function startupUpdateCheck(): Promise<void> {
-  await Promise.all([startupOta().catch(() => {}), startupPackage().catch(() => {})]);
+  await Promise.all([startupOta().catch(logged('update.ota')), startupPackage().catch(logged('update.package'))]);
 }
 
 let startupChecked = false;
@@ -122,7 +124,7 @@ export function useUpdateCheck(): void {
 async function check(): Promise<void> {
   ota.set({ checking: true, error: false });
   const [info, service] = await Promise.all([
-    api('app/version', { reply: versionReply }).catch(() => undefined),
+    api('app/version', { reply: versionReply }).catch(logged('update.version')),
     updatesEnabled()
       ? checkForUpdate().then(
           (available) => ({ failed: false, available }),
@@ -136,13 +138,13 @@ async function check(): Promise<void> {
 }
 
 const download = () => downloadOta().catch(() => ota.set({ error: true }));
-const apply = () => reloadApp().catch(() => {});
+const apply = () => reloadApp().catch(logged('update.reload'));
 
 /** The combined update state for the settings card; a check starts when the card first shows. */
 export function useUpdateState(): UpdateState {
   const s = ota((x) => x);
   useEffect(() => {
-    check().catch(() => {});
+    check().catch(logged('update.check'));
   }, []);
   return useMemo(() => {
     const current = appVersion() ?? '1.0.0';

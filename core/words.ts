@@ -40,6 +40,7 @@ export const STATE = {
   loadFailed: 'Yüklənmədi',
   checkConnection: 'Bağlantını yoxlayıb yenidən cəhd edin.',
   loading: 'Yüklənir…',
+  updateAvailable: 'Yeniləmə var',
 } as const;
 
 /** The two deals, by the server's transaction value and by the filter's `type`. */

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, seedSession, shot, test, waitForApp, type StandIn } from './fixtures';
+import { checkA11y, expect, seedSession, settled, settledShot, shot, type StandIn, test, waitForApp } from './fixtures';
 
 // The browser reports the failed loads the faults below cause; the app itself logs nothing.
 test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/] });
@@ -206,4 +206,216 @@ test.describe('start-up', () => {
       expect(await page.evaluate(() => window.sessionStorage.getItem('korvalun.session'))).toBe(token);
     });
   }
+});
+
+test.describe('market prices', () => {
+  const cityWide = (url: URL) => url.pathname.endsWith('/api/mobile/v1/market');
+
+  test('a backend without them: the home section and the menu row leave themselves out', async ({ page }) => {
+    await page.route(cityWide, fulfil('{"error":"Belə ünvan yoxdur"}', 404));
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByTestId('home').hover();
+    const last = page.getByText('təsdiqlənmiş makler');
+    for (let i = 0; i < 80 && !(await last.count()); i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(100);
+    }
+    await expect(last).toBeAttached();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('home-market')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menyu', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Maklerlər' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Qiymətlər' })).toHaveCount(0);
+  });
+
+  test('a stalled reply shows placeholders shaped like the bars', async ({ page }) => {
+    await page.route(cityWide, hang);
+    await page.goto('/qiymetler');
+    await waitForApp(page);
+    await expect(page.getByTestId('market-skeleton')).toBeVisible();
+    await expect(page.getByText('Yüklənmədi')).toHaveCount(0);
+  });
+
+  for (const [name, body] of HOSTILE) {
+    test(`a reply of ${name} shows the error with its retry, which recovers`, async ({ page }) => {
+      await page.route(cityWide, fulfil(body), { times: 2 });
+      await page.goto('/qiymetler');
+      await waitForApp(page);
+      await expect(page.getByText('Yüklənmədi')).toBeVisible();
+      await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+      await expect(page.getByTestId('market-bar').first()).toBeVisible();
+    });
+  }
+
+  test('a lost connection says so, and the retry draws the bars once it is back', async ({ page }) => {
+    await page.route(cityWide, (route) => route.abort('internetdisconnected'), { times: 2 });
+    await page.goto('/qiymetler');
+    await waitForApp(page);
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByTestId('market-bar').first()).toBeVisible();
+  });
+});
+
+test.describe('recent errors', () => {
+  // React reports each error a boundary caught; this one is the test's own.
+  test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED|injected fault/] });
+
+  test('a screen that throws while drawing offers its retry, keeps the cache and the screen below, and is listed', async ({ page }) => {
+    // The settings screen's first group title goes through this, and nothing else the test shows does.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __broken: boolean };
+      w.__broken = true;
+      const upper = String.prototype.toUpperCase;
+      // eslint-disable-next-line no-extend-native -- the fault is injected into the page, not the app
+      String.prototype.toUpperCase = function (this: string) {
+        if (w.__broken && String(this).startsWith('Yenİləmə')) throw new TypeError('injected fault');
+        return upper.call(this);
+      };
+    });
+    await page.goto('/');
+    await waitForApp(page);
+    const home = page.getByRole('heading', { level: 2 }).first();
+    await expect(home).toBeVisible();
+    await expect.poll(() => snapshotRoots(page)).toContain('home');
+
+    await page.getByRole('button', { name: 'Menyu' }).click();
+    await page.getByRole('button', { name: 'Ayarlar' }).click();
+    await expect(page.getByRole('heading', { name: 'Nəsə alınmadı' })).toBeVisible();
+    await expect(page.getByText('Bu ekran açılmadı. Yenidən cəhd edin.')).toBeVisible();
+    await shot(page, 'route-crashed');
+    await checkA11y(page, 'a crashed screen');
+    // Only the screen gave way: the cache and its stored copy are as they were.
+    expect(await snapshotRoots(page)).toContain('home');
+
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByRole('heading', { name: 'Nəsə alınmadı' })).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { __broken: boolean }).__broken = false));
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByText('Tətbiq yenidir')).toBeVisible();
+
+    await page.getByRole('button', { name: /^Son xətalar, \d+$/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
+    await expect(sheet.getByText('screen /ayarlar').first()).toBeVisible();
+    await expect(sheet.getByText('TypeError: injected fault').first()).toBeVisible();
+    await sheet.getByRole('button', { name: 'Bağla' }).click();
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect(home).toBeVisible();
+  });
+
+  test('a check that lost its connection stays quiet where it failed and shows in settings', async ({ page }) => {
+    await page.route(`${M}/app/version`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/ayarlar');
+    await waitForApp(page);
+    // The update card says nothing of the failure; the list of recent errors keeps it.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const row = page.getByRole('button', { name: /^Son xətalar, \d+$/ });
+    await expect(row).toBeVisible();
+    await row.click();
+    const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
+    await expect(sheet.getByText('update.version')).toBeVisible();
+    await expect(sheet.getByText(`ApiError 0: ${NO_CONNECTION}`)).toBeVisible();
+    await settled(sheet);
+    await settledShot(page, 'settings-recent-errors');
+    await checkA11y(page, 'the recent errors');
+  });
+});
+
+test.describe('signed in through a hiccup', () => {
+  /** The screen as it stands, in the phone's light and dark modes. */
+  async function shots(page: Page, name: string) {
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settledShot(page, `${name}-${scheme}`);
+    }
+  }
+
+  for (const [name, handler] of [
+    ['fails with a 500', fulfil('{"error":"Server xətası"}', 500)],
+    ['hangs', hang],
+  ] as const) {
+    test(`a session check at start that ${name} shows the user signed in, and the next check confirms it`, async ({ page, standIn }) => {
+      const { token } = await standIn.newUser('hiccup');
+      await seedSession(page, token);
+      // A first run with a working check keeps the user's profile on the device.
+      await page.goto('/');
+      await waitForApp(page);
+      await expect(page.getByRole('tab', { name: 'Hesabım' })).toBeVisible();
+
+      let broken = true;
+      await page.route(`${M}/auth/me`, (route) => (broken ? handler(route) : route.fallback()));
+      await page.reload();
+      await waitForApp(page);
+      await expect(page.getByRole('tab', { name: 'Hesabım' })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Daxil ol' })).toHaveCount(0);
+      await page.getByRole('tab', { name: 'Hesabım' }).click();
+      await expect(page.getByText('Test İstifadəçi')).toBeVisible();
+      await checkA11y(page, 'the account tab through a failed session check');
+      if (name === 'hangs') await shots(page, 'faults-hiccup-account');
+
+      // The backend answers again: a later check confirms the session, without a restart.
+      broken = false;
+      const confirmed = page.waitForResponse((r) => r.url().includes('/auth/me') && r.status() === 200, { timeout: 20_000 });
+      await confirmed;
+      await expect(page.getByText('Test İstifadəçi')).toBeVisible();
+      expect(await page.evaluate(() => window.sessionStorage.getItem('korvalun.session'))).toBe(token);
+    });
+  }
+
+  test('an answer that the session is over signs the user out and forgets the profile', async ({ page, standIn }) => {
+    const { token } = await standIn.newUser('hiccup');
+    await seedSession(page, token);
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page.getByRole('tab', { name: 'Hesabım' })).toBeVisible();
+    await page.route(`${M}/auth/me`, fulfil('{"user":null}'));
+    await page.reload();
+    await waitForApp(page);
+    await expect(page.getByRole('tab', { name: 'Daxil ol' })).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('session-user:v1'))).toBeNull();
+  });
+
+  test('a hung listings request ends in the error state with a retry, without a second long wait', async ({ page }) => {
+    await page.route(`${M}/properties?*`, hang);
+    await page.goto('/elanlar');
+    await waitForApp(page);
+    // The request's limit is 15 s and a timeout is not tried again; the page is given more.
+    await expect(page.getByText('Yüklənmədi')).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByRole('button', { name: 'Yenidən cəhd et' })).toBeVisible();
+    await checkA11y(page, 'the listings after a hung request');
+    await shots(page, 'faults-listings-hung');
+    await page.unroute(`${M}/properties?*`);
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByText('Yüklənmədi')).toHaveCount(0);
+  });
+
+  test('a triple tap on a comment\'s send lists the one stored comment once', async ({ page, standIn }) => {
+    const [first] = (await standIn.call<{ items: { id: string }[] }>('videos')).items;
+    // Slow replies, so that every tap goes out before the first one is answered.
+    await page.route(`${M}/videos/*/comments`, async (route) => {
+      if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 600));
+      await route.fallback();
+    });
+    await page.goto('/videolar');
+    await waitForApp(page);
+    await page.getByTestId(`reel-${first.id}`).getByRole('button', { name: 'Şərhlər' }).click();
+    const title = page.getByText(/^Şərhlər · \d+$/);
+    await expect(title).toBeVisible();
+    const before = Number((await title.textContent())!.split('·')[1]);
+    const text = `Üç dəfə ${Date.now()}`;
+    await page.getByLabel('Şərh', { exact: true }).fill(text);
+    await page.getByRole('button', { name: 'Göndər' }).evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+      el.click();
+    });
+    await expect(page.getByText(text)).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page.getByText(text)).toHaveCount(1);
+    await expect(page.getByText(`Şərhlər · ${before + 1}`, { exact: true })).toBeVisible();
+    const stored = (await standIn.call<{ items: { body: string }[] }>(`videos/${first.id}/comments`)).items.filter((c) => c.body === text);
+    expect(stored).toHaveLength(1);
+  });
 });

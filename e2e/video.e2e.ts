@@ -168,3 +168,29 @@ for (const theme of ['light', 'dark'] as const) {
     await settledShot(page, `video-contact-${theme}`);
   });
 }
+
+test.describe('likes as a guest', () => {
+  // The server's refusal is what tells the app the guest must sign in; the browser reports it.
+  test.use({ allowedConsole: [/status of 401/] });
+
+  test('a guest who likes a video is asked to sign in, and the heart goes back', async ({ page, standIn }) => {
+    const [first] = await feedPage(standIn);
+    const before = (await standIn.call<{ likes: number }>(`videos/${first.id}/social`)).likes;
+    await openVideoTab(page);
+    const reel = page.getByTestId(`reel-${first.id}`);
+    const heart = reel.getByRole('button', { name: 'Bəyən' });
+    await expect(heart).toContainText(String(before));
+    await heart.click();
+    const alert = page.getByTestId('page-alert');
+    await expect(alert).toContainText('Bəyənmək üçün daxil olun');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect(heart).toContainText(String(before));
+    await checkA11y(page, 'the video tab asking a guest to sign in');
+    await shot(page, 'video-guest-like-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settledShot(page, 'video-guest-like-dark');
+    await alert.getByRole('button', { name: 'Daxil ol' }).click();
+    await expect(page).toHaveURL(/\/daxil-ol/);
+    expect((await standIn.call<{ likes: number }>(`videos/${first.id}/social`)).likes).toBe(before);
+  });
+});

@@ -2,12 +2,13 @@
 // The browser figures run against the web export as it is built for serving (scripts/build-web.mjs)
 // and a stand-in of their own, on the end-to-end ports (E2E_API_PORT, E2E_WEB_PORT).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 import { lighthouseMedians, printMedians } from './lighthouse.mjs';
+import { routeChunks } from './build-web.mjs';
 
 const { devMapEnv } = createRequire(import.meta.url)('./dev-map.cjs');
 
@@ -101,6 +102,14 @@ run('node', ['scripts/build-web.mjs', WEB_DIR, '--clear'], {
 });
 const webJs = walk(WEB_DIR, '.js').reduce((s, f) => s + statSync(f).size, 0);
 line('web export: all JS (bytes)', `${webJs} (${kb(webJs)}) in ${walk(WEB_DIR, '.js').length} files`);
+// A screen that loads on demand: its own route file, fetched when it is first opened.
+{
+  const entry = /<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)"/.exec(readFileSync(join(WEB_DIR, 'index.html'), 'utf8'))?.[1];
+  const [file] = entry ? routeChunks(readFileSync(join(WEB_DIR, entry), 'utf8'), ['./qiymetler.tsx']) : [];
+  const size = (f) => (existsSync(f) ? statSync(f).size : 0);
+  if (file) line('market screen code (route file)', `${kb(size(join(WEB_DIR, file)))} raw, ${kb(size(join(WEB_DIR, `${file}.gz`)))} gzip`);
+  else line('market screen code (route file)', 'not found in the export');
+}
 
 process.stdout.write('\n== web start-up (compressed export, stand-in on its own ports)\n');
 mkdirSync('e2e/.tmp', { recursive: true });

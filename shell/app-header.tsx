@@ -5,6 +5,7 @@ import MenuIcon from 'lucide-react-native/icons/menu';
 import Moon from 'lucide-react-native/icons/moon';
 import Search from 'lucide-react-native/icons/search';
 import Sun from 'lucide-react-native/icons/sun';
+import { SITE_NAME } from '@/core/config';
 import { setThemePref } from '@/core/prefs';
 import { MainMenu } from './main-menu';
 import { goTo, href, open, ROUTES } from './routes';
@@ -33,7 +34,7 @@ export function AppHeader() {
     >
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="Korvalun — ana səhifə"
+        accessibilityLabel={`${SITE_NAME} — ana səhifə`}
         onPress={() => goTo(ROUTES.home.path)}
         hitSlop={HIT}
       >

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Bell from 'lucide-react-native/icons/bell';
 import Briefcase from 'lucide-react-native/icons/briefcase';
+import ChartBar from 'lucide-react-native/icons/chart-bar';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Clapperboard from 'lucide-react-native/icons/clapperboard';
 import ExternalLink from 'lucide-react-native/icons/external-link';
@@ -12,11 +13,13 @@ import MapIcon from 'lucide-react-native/icons/map';
 import Scale from 'lucide-react-native/icons/scale';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
-import { PUBLIC_URL } from '@/core/config';
+import { PUBLIC_URL, SITE_NAME } from '@/core/config';
 import { upperAz } from '@/core/format';
 import { openBrowser } from '@/core/device/links';
 import { useCompare, useFavorites } from '@/core/lists';
+import { useMarketAbsent } from '@/core/queries/market';
 import { useAuth, type User } from '@/core/session';
+import { ACTION, DEAL } from '@/core/words';
 import { Button } from '@/ui/kit/button';
 import { Sheet } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
@@ -30,8 +33,8 @@ type Icon = ComponentType<IconProps>;
 export const MENU_ACTION_DELAY_MS = 150;
 
 const TILES: { label: string; hint: string; icon: Icon; tint: string; action: () => void }[] = [
-  { label: 'Satış', hint: 'Alqı-satqı elanları', icon: House, tint: palette.light.primary, action: () => open(href.listings({ type: 'sale' })) },
-  { label: 'Kirayə', hint: 'Aylıq və günlük', icon: Key, tint: fixed.rent, action: () => open(href.listings({ type: 'rent' })) },
+  { label: DEAL.sale, hint: 'Alqı-satqı elanları', icon: House, tint: palette.light.primary, action: () => open(href.listings({ type: 'sale' })) },
+  { label: DEAL.rent, hint: 'Aylıq və günlük', icon: Key, tint: fixed.rent, action: () => open(href.listings({ type: 'rent' })) },
   { label: 'Xəritə', hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: palette.light.warning, action: () => goTo(ROUTES.map.path) },
   { label: 'Videolar', hint: 'Video turlar', icon: Clapperboard, tint: fixed.videoTint, action: () => goTo(ROUTES.videos.path) },
 ];
@@ -69,6 +72,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
     { icon: Scale, label: ROUTES.compare.label, count: compare, onPress: act(() => open(ROUTES.compare.path)) },
     ...(user ? [{ icon: Bell, label: ROUTES.savedSearches.label, onPress: act(() => open(ROUTES.savedSearches.path)) }] : []),
     { icon: Users, label: ROUTES.agents.label, onPress: act(() => open(ROUTES.agents.path)) },
+    ...(useMarketAbsent((s) => s.absent) ? [] : [{ icon: ChartBar, label: ROUTES.market.label, onPress: act(() => open(ROUTES.market.path)) }]),
     { icon: Settings, label: ROUTES.settings.label, onPress: act(() => open(ROUTES.settings.path)) },
     ...(isStaff(user)
       ? []
@@ -83,7 +87,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
   ];
 
   return (
-    <Sheet open={isOpen} onClose={onClose} title="Menyu">
+    <Sheet visible={isOpen} onClose={onClose} title="Menyu">
       {user ? (
         <Pressable
           accessibilityRole="button"
@@ -105,16 +109,16 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
         </Pressable>
       ) : (
         <View style={[styles.welcome, { backgroundColor: c.brandSoft }]}>
-          <T variant="title">Korvalun-a xoş gəlmisiniz</T>
+          <T variant="title">{`${SITE_NAME}-a xoş gəlmisiniz`}</T>
           <T variant="small" muted style={styles.welcomeHint}>
             Seçilmişləri və axtarışları bütün cihazlarda saxlayın
           </T>
           <View style={styles.welcomeButtons}>
-            <Button size="sm" title="Daxil ol" onPress={act(() => open(ROUTES.signIn.path))} style={styles.fill} />
+            <Button size="sm" title={ACTION.signIn} onPress={act(() => open(ROUTES.signIn.path))} style={styles.fill} />
             <Button
               size="sm"
               variant="outline"
-              title="Qeydiyyat"
+              title={ACTION.register}
               onPress={act(() => open(ROUTES.register.path))}
               style={[styles.fill, { backgroundColor: c.card }]}
             />

@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { restoreCache } from '@/core/cache';
+import { useLog } from '@/core/log';
 import { setThemePref } from '@/core/prefs';
 import { launch } from '@/core/startup';
 import { fakes } from '@/test/fakes';
@@ -95,6 +96,7 @@ it('a screen that throws while drawing shows "Nəsə alınmadı"; the retry drop
       </RootBoundary>,
     );
     expect(screen.getByText('Nəsə alınmadı')).toBeTruthy();
+    expect(useLog.get().entries[0]).toMatchObject({ place: 'root', message: expect.stringContaining('TypeError') });
     broken = false;
     await act(async () => fireEvent.press(screen.getByText('Yenidən cəhd et')));
     expect(screen.getByText('ekran')).toBeTruthy();

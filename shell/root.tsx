@@ -10,20 +10,20 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { clearCache, queryClient, useCacheRestored } from '@/core/cache';
 import { checkEntry } from '@/core/queries/resources';
 import { usePushNavigation } from '@/core/push';
+import { logError, logged } from '@/core/log';
 import { launch } from '@/core/startup';
 import { useUpdateCheck } from '@/core/version';
 import { CardMenuHost } from '@/ui/cards/card-menu';
-import { Button } from '@/ui/kit/button';
 import { PageNotices } from '@/ui/kit/page-notices';
-import { T } from '@/ui/kit/text';
 import { ToastHost } from '@/ui/kit/toast';
 import { KitNavigationProvider } from '@/ui/navigation';
+import { Crashed } from './boundary';
 import { FONTS } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { prefetchRouteFiles } from './route-files';
 import { kitNavigation, MODAL_ROUTES, openAppPath } from './routes';
 import { AppSplash } from './splash';
-import { fixed, space, ThemeProvider, useTheme } from '@/ui/theme';
+import { fixed, ThemeProvider, useTheme } from '@/ui/theme';
 
 // The system launch screen stays up until the fonts are in; a failure only means it hides itself.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -39,6 +39,7 @@ export function RootLayout() {
 
   useEffect(() => launch(() => setReady(true)), []);
   useEffect(() => {
+    // It fails when the launch screen is already gone, which is all this asks for.
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
   }, [fontsLoaded]);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
@@ -85,7 +86,7 @@ export function Root() {
   const { c, dark } = useTheme();
 
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync(c.background).catch(() => {});
+    SystemUI.setBackgroundColorAsync(c.background).catch(logged('root.window-colour'));
   }, [c.background]);
 
   return (
@@ -113,21 +114,6 @@ export function Root() {
   );
 }
 
-function Crashed({ onRetry }: { onRetry: () => void }) {
-  const { c } = useTheme();
-  return (
-    <View style={[styles.fill, styles.crashed, { backgroundColor: c.background }]}>
-      <T variant="h2" accessibilityRole="header" style={styles.center}>
-        Nəsə alınmadı
-      </T>
-      <T muted style={styles.center}>
-        Yadda saxlanmış məlumatlar silinəcək və tətbiq yenidən yüklənəcək.
-      </T>
-      <Button title="Yenidən cəhd et" onPress={onRetry} />
-    </View>
-  );
-}
-
 /**
  * The last line of defence: a screen that throws while drawing shows this instead of a blank
  * window. A retry drops the cache and its stored copy first, since data kept there may be what
@@ -140,13 +126,19 @@ export class RootBoundary extends Component<{ children: ReactNode }, { failed: b
     return { failed: true };
   }
 
+  componentDidCatch(error: Error) {
+    logError('root', error);
+  }
+
   retry = async () => {
-    await clearCache().catch(() => {});
+    await clearCache().catch(logged('root.clear-cache'));
     this.setState((s) => ({ failed: false, round: s.round + 1 }));
   };
 
   render() {
-    if (this.state.failed) return <Crashed onRetry={() => void this.retry()} />;
+    if (this.state.failed) {
+      return <Crashed text="Yadda saxlanmış məlumatlar silinəcək və tətbiq yenidən yüklənəcək." onRetry={() => void this.retry()} />;
+    }
     // A new round draws the tree afresh rather than reusing what failed.
     return <View key={this.state.round} style={styles.fill}>{this.props.children}</View>;
   }
@@ -154,7 +146,5 @@ export class RootBoundary extends Component<{ children: ReactNode }, { failed: b
 
 const styles = StyleSheet.create({
   launch: { flex: 1, backgroundColor: fixed.white },
-  crashed: { alignItems: 'center', justifyContent: 'center', gap: space[3], paddingHorizontal: space[6] },
-  center: { textAlign: 'center' },
   fill: { flex: 1 },
 });

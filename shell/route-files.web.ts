@@ -1,3 +1,5 @@
+import { logError } from '@/core/log';
+
 const LIST_ID = 'route-files';
 // Route files live beside the entry; the page's list is read as outside text all the same.
 const ROUTE_FILE = /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/;
@@ -8,7 +10,9 @@ function listed(): string[] {
   try {
     const list: unknown = JSON.parse(document.getElementById(LIST_ID)?.textContent ?? '[]');
     return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && ROUTE_FILE.test(f)) : [];
-  } catch {
+  } catch (e) {
+    // Without the list nothing is fetched ahead; each screen's code still comes when it opens.
+    logError('route-files', e);
     return [];
   }
 }

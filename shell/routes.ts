@@ -2,6 +2,7 @@ import { router, type Href } from 'expo-router';
 import type { FilterSet } from '@/core/filters';
 import type { Id } from '@/core/types';
 import { isAppPath } from '@/core/push';
+import { ACTION } from '@/core/words';
 import type { KitNavigation } from '@/ui/navigation';
 
 /**
@@ -23,8 +24,9 @@ export const ROUTES = {
   agent: { path: '/makler/[slug]', label: 'Makler' },
   settings: { path: '/ayarlar', label: 'Ayarlar' },
   hiddenListings: { path: '/gizledilenler', label: 'Gizlədilən elanlar' },
-  signIn: { path: '/daxil-ol', label: 'Daxil ol' },
-  register: { path: '/qeydiyyat', label: 'Qeydiyyat' },
+  market: { path: '/qiymetler', label: 'Qiymətlər' },
+  signIn: { path: '/daxil-ol', label: ACTION.signIn },
+  register: { path: '/qeydiyyat', label: ACTION.register },
   forgotPassword: { path: '/sifremi-unutdum', label: 'Şifrəni bərpa et' },
   deleteAccount: { path: '/hesabi-sil', label: 'Hesabı sil' },
   panel: { path: '/panel', label: 'Makler paneli' },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { SITE_NAME } from '@/core/config';
 import { fixed, font, motion } from '@/ui/theme';
 import { HAS_PAGE_SPLASH, removePageSplash } from './page-splash';
 
@@ -100,7 +101,7 @@ export function AppSplash({ ready, onDone }: AppSplashProps) {
           },
         ]}
       >
-        Korvalun
+        {SITE_NAME}
       </Animated.Text>
     </Animated.View>
   );

@@ -71,7 +71,7 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
   };
 
   return (
-    <Sheet open={open} onClose={onClose} title="Müraciət göndər">
+    <Sheet visible={open} onClose={onClose} title="Müraciət göndər">
       {success ? (
         <View style={styles.done}>
           <CircleCheck size={56} color={c.success} />

@@ -92,7 +92,6 @@ export const palette = {
 } as const;
 
 export type Palette = { readonly [K in keyof typeof palette.light]: string };
-export type ColorRole = keyof Palette;
 
 /** Colours that stay the same in both themes: over photos, on the black video stage, marks. */
 export const fixed = {

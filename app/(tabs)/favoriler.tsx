@@ -1,1 +1,2 @@
 export { Favorites as default } from '@/screens/browse/favorites';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';

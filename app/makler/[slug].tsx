@@ -1,1 +1,2 @@
 export { AgentScreen as default } from '@/screens/agents/agent-screen';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';

@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
+import { logError } from '@/core/log';
 
 const APP_SETTINGS = 'app-settings:';
 
@@ -7,8 +8,9 @@ const APP_SETTINGS = 'app-settings:';
 export async function openBrowser(url: string): Promise<void> {
   try {
     await WebBrowser.openBrowserAsync(url);
-  } catch {
+  } catch (e) {
     // Nothing to show: the page simply does not open.
+    logError('links.browser', e);
   }
 }
 
@@ -20,8 +22,9 @@ export async function openExternal(url: string): Promise<void> {
   try {
     if (url === APP_SETTINGS) await Linking.openSettings();
     else await Linking.openURL(url);
-  } catch {
-    // No application handles the address; nothing to do.
+  } catch (e) {
+    // No application handles the address; nothing to show.
+    logError('links.external', e);
   }
 }
 

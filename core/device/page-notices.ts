@@ -1,5 +1,6 @@
 import type { AlertButton, AlertOptions } from 'react-native';
 import { createStore } from '@/core/store';
+import { ACTION } from '@/core/words';
 
 /** An alert waiting to be drawn, with the buttons its caller gave. */
 export type PageAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; options?: AlertOptions };
@@ -16,8 +17,14 @@ export const usePageNotices = createStore<{ alerts: PageAlert[]; toast: PageToas
 
 let seq = 0;
 
-export function queueAlert(title: string, message?: string, buttons: AlertButton[] = [], options?: AlertOptions): void {
-  const alert: PageAlert = { id: ++seq, title, message, buttons, options };
+/**
+ * An alert always has a button to close it; without one of the caller's, the system would add
+ * its own, in English ("OK").
+ */
+export const withClose = (buttons?: AlertButton[]): AlertButton[] => (buttons?.length ? buttons : [{ text: ACTION.close }]);
+
+export function queueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  const alert: PageAlert = { id: ++seq, title, message, buttons: withClose(buttons), options };
   usePageNotices.set((s) => ({ alerts: [...s.alerts, alert] }));
 }
 

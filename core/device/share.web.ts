@@ -1,4 +1,5 @@
 import { queueAlert, showToast } from './page-notices';
+import { ACTION } from '@/core/words';
 
 const LINK = /https?:\/\/\S+/g;
 
@@ -22,6 +23,6 @@ export async function shareText(message: string): Promise<void> {
     showToast('Keçid kopyalandı');
   } catch {
     // No clipboard either: show the link, which the user can select and copy.
-    queueAlert('Paylaş', link, [{ text: 'Bağla', style: 'cancel' }]);
+    queueAlert(ACTION.share, link, [{ text: ACTION.close, style: 'cancel' }]);
   }
 }

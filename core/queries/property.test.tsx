@@ -4,7 +4,7 @@ import { fakeFetch } from '@/test/fake-fetch';
 import { renderQueryHook } from '@/test/render';
 import { listing } from '@/test/fixtures';
 import { queryClient, setCacheOwner, snapshotText } from '@/core/cache';
-import { propertyQuery, type PropertyReply } from './property';
+import { propertyQuery, useReportListing, type PropertyReply } from './property';
 import { reviewViewerQuery } from './review-viewer';
 
 it('path segments from addresses cannot change the request', async () => {
@@ -48,5 +48,21 @@ describe('where a listing may be kept', () => {
     setCacheOwner(null);
     expect(queryClient.getQueryData<PropertyReply>(['property', 'draft'])).toBeUndefined();
     expect(kept()).toEqual([['old', 'always']]);
+  });
+});
+
+describe('a report filed', () => {
+  it.each<[string, { status?: number; body?: unknown; text?: string }, string | undefined | 'fails']>([
+    ['with the site\'s confirmation', { body: { ok: true, message: 'Şikayət qəbul edildi' } }, 'Şikayət qəbul edildi'],
+    ['without one', { body: { ok: true } }, undefined],
+    ['with a confirmation that is no text', { body: { ok: true, message: 5 } }, undefined],
+    // A portal's page under a success status never reached the moderators.
+    ['answered by a page that is not the site\'s', { text: '<html>portal</html>' }, 'fails'],
+  ])('%s', async (_, reply, message) => {
+    fakeFetch({ 'POST /api/properties/7/report': reply });
+    const { result } = renderQueryHook(() => useReportListing(7, 'key-1'));
+    const sent = result.current.mutateAsync(new FormData());
+    if (message === 'fails') await expect(sent).rejects.toMatchObject({ kind: 'server', message: 'Xəta baş verdi' });
+    else expect((await sent).message).toBe(message);
   });
 });

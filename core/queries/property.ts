@@ -49,7 +49,7 @@ export type PropertyReply = Out<typeof propertyReply>;
 
 /** Only a published listing may stay on the device; one without a status comes from the public list. */
 const published = (data: unknown) => {
-  const status = (data as PropertyReply | undefined)?.property?.status;
+  const status = (data as PropertyReply).property.status;
   return status == null || status === 'APPROVED';
 };
 
@@ -77,6 +77,9 @@ export const propertyQuery = (slug: string, signedIn = false) =>
   });
 export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug, useAuth((s) => s.user !== null)));
 
+/** A report filed: the confirmation to show, when the site words one. */
+const reportReply = obj({ message: opt(text) });
+
 /**
  * Reports a listing to the moderators; the form is multipart, so it goes without a JSON type.
  * `idempotencyKey` is the opened form's, so a repeat files one report.
@@ -84,5 +87,5 @@ export const usePropertyQuery = (slug: string) => useQuery(propertyQuery(slug, u
 export const useReportListing = (propertyId: Id, idempotencyKey?: string) =>
   useMutation({
     mutationFn: (form: FormData) =>
-      siteApi<{ message?: string }>(`/api/properties/${seg(propertyId)}/report`, { method: 'POST', body: form, idempotencyKey }),
+      siteApi(`/api/properties/${seg(propertyId)}/report`, { method: 'POST', body: form, idempotencyKey, reply: reportReply }),
   });

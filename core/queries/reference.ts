@@ -1,11 +1,24 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { api, qs } from '@/core/api';
 import { STALE, resource } from '@/core/cache-policy';
-import { id, list, obj, text } from '@/core/reply';
+import * as v from 'valibot';
+import type { MortgagePreset } from '@/core/mortgage';
+import { id, list, obj, opt, text } from '@/core/reply';
 import type { Id } from '@/core/types';
 
 const named = obj({ id, slug: text, name: text });
-const referenceReply = obj({ cities: list(named), types: list(named) });
+/** A programme's limit: a plain number, never negative; digits sent as text are no limit the calculator can trust. */
+const limit = v.pipe(v.number(), v.finite(), v.minValue(0));
+const mortgagePreset = obj({
+  id: text,
+  name: text,
+  rate: limit,
+  maxYears: limit,
+  minDownPaymentPercent: limit,
+  maxLoan: limit,
+}) satisfies v.GenericSchema<unknown, MortgagePreset>;
+/** A backend without state programmes, or with a malformed list of them, leaves the user's own terms. */
+const referenceReply = obj({ cities: list(named), types: list(named), mortgagePresets: opt(list(mortgagePreset)) });
 const districtsReply = obj({ districts: list(named) });
 
 export const referenceResource = resource('reference', 'always', referenceReply);
@@ -42,6 +55,6 @@ export const useDistrictsById = (cityId?: Id | null) => useQuery(districtsQuery(
 /** The districts of the city with this slug; nothing until the reference data names that city. */
 export function useDistricts(citySlug?: string | null) {
   const { data } = useReference();
-  const cityId = citySlug ? data?.cities?.find((c) => c.slug === citySlug)?.id : undefined;
+  const cityId = citySlug ? data?.cities.find((c) => c.slug === citySlug)?.id : undefined;
   return useDistrictsById(cityId);
 }

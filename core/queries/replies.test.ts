@@ -107,9 +107,15 @@ describe('inside a reply', () => {
     expect((await createTestClient().fetchQuery(agentQuery('leyla'))).rating.distribution).toEqual(out);
   });
 
-  it('fields the checks do not name pass through for the readers that check them', async () => {
-    fakeFetch({ 'GET reference': { body: { cities: [], types: [], mortgagePresets: [{ id: 1 }] } } });
-    expect(await createTestClient().fetchQuery(referenceQuery())).toMatchObject({ mortgagePresets: [{ id: 1 }] });
+  const standart = { id: 'standart', name: 'Standart ipoteka', rate: 8, maxYears: 25, minDownPaymentPercent: 15, maxLoan: 150000 };
+  const guzestli = { id: 'guzestli', name: 'Güzəştli ipoteka', rate: 4, maxYears: 30, minDownPaymentPercent: 15, maxLoan: 100000 };
+  it.each<[string, unknown, unknown]>([
+    ['well-formed ones kept in order, the rest dropped', [standart, { ...guzestli, maxLoan: '100000' }, { id: 'x', name: 'X', rate: 1, maxYears: 5 }, { ...standart, id: 7 }, { ...standart, rate: -1 }, null, guzestli], [standart, guzestli]],
+    ['none sent', undefined, undefined],
+    ['not a list', { standart }, undefined],
+  ])('mortgage presets of the reference data: %s', async (_, mortgagePresets, out) => {
+    fakeFetch({ 'GET reference': { body: { cities: [], types: [], mortgagePresets } } });
+    expect((await createTestClient().fetchQuery(referenceQuery())).mortgagePresets).toEqual(out);
   });
 });
 

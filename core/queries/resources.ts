@@ -9,6 +9,9 @@ import { favoritesResource } from './favorites';
 import { hiddenResource } from './hidden';
 import { homeResource } from './home';
 import { listingsResource } from './listings';
+import { districtTrendResource, marketResource } from './market';
+import { notesResource } from './notes';
+import { priceAlertsResource } from './price';
 import { propertyResource } from './property';
 import { recentResource } from './recent';
 import { districtsResource, referenceResource } from './reference';
@@ -35,6 +38,10 @@ export const RESOURCES: readonly Resource[] = [
   reviewViewerResource,
   agentListingsResource,
   agentListingResource,
+  marketResource,
+  districtTrendResource,
+  notesResource,
+  priceAlertsResource,
 ];
 
 const byRoot = new Map(RESOURCES.map((r) => [r.root, r]));

@@ -8,6 +8,7 @@ import {
   useDeleteSavedSearch,
   useSavedSearchesQuery,
   useSetSearchNotify,
+  type SavedSearch,
 } from './saved-searches';
 
 
@@ -59,14 +60,54 @@ describe('saved searches', () => {
     expect(backend.calls.at(-1)?.body).toEqual({ notify: false });
 
     await act(async () => answer.release());
-    await waitFor(() => expect(result.current.notify.isIdle).toBe(false));
-    await waitFor(() => expect(result.current.notify.isPending).toBe(false));
-    expect(ids()).toEqual([['a/b', after], [2, true]]);
+    await waitFor(() => expect(ids()).toEqual([['a/b', after], [2, true]]));
     expect(failures.map((e) => (e as ApiError).message)).toEqual(
       after ? [reply instanceof Error ? 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.' : 'Axtarış tapılmadı'] : [],
     );
     // Neither outcome asks for the list again.
     expect(backend.calls.filter((c) => c.route === 'GET saved-searches')).toHaveLength(1);
+  });
+
+  it.each([
+    // The first request (off) is slow; the taps on and off come while it is out.
+    ['the first reply fails after the others went through', [1, 2, 0], [false, true, true]],
+    ['every request goes through, the first reply last', [1, 2, 0], [true, true, true]],
+  ])('off, on, off in a row ends showing what the server stored: %s', async (_, order, succeeds) => {
+    // The server stores what a request asks once it handles it; a failed request stores nothing.
+    let stored = true;
+    const waiting: (() => Promise<void>)[] = [];
+    fakeFetch({
+      'GET saved-searches': { body: { items: [savedSearch(1)] } },
+      'POST saved-searches/1/notify': (req) =>
+        new Promise<FakeReply>((resolve) => {
+          const { notify } = req.body as { notify: boolean };
+          const ok = succeeds[waiting.length];
+          waiting.push(async () => {
+            if (!ok) return resolve({ status: 500, body: { error: 'Xəta baş verdi' } });
+            stored = notify;
+            resolve({ body: { item: savedSearch(1, { notify }) } });
+          });
+        }),
+    });
+    const { result, ids, client } = renderList();
+    await waitFor(() => expect(ids()).toEqual([[1, true]]));
+    for (const notify of [false, true, false]) {
+      await act(async () => result.current.notify.mutate({ id: 1, notify }));
+    }
+    await waitFor(() => expect(ids()).toEqual([[1, false]]));
+    // Requests are answered in the given order of their sending, as far as they have been sent.
+    const answered = new Set<number>();
+    for (let round = 0; round < 6; round++) {
+      const next = order.find((i) => i < waiting.length && !answered.has(i)) ?? waiting.findIndex((_, i) => !answered.has(i));
+      if (next < 0 || next === undefined) break;
+      answered.add(next);
+      await act(() => waiting[next]());
+      await act(async () => {});
+    }
+    expect(answered.size).toBe(waiting.length);
+    // Read from the cache itself: what the screen draws next, whenever its redraw comes.
+    const cached = client.getQueryData<{ items: SavedSearch[] }>(savedSearchesKey());
+    expect(cached?.items.map((s) => [s.id, s.notify])).toEqual([[1, stored]]);
   });
 
   it('a delete leaves the list at once; a success asks for nothing more', async () => {

@@ -1,8 +1,10 @@
+import { useEffect, useMemo, useRef } from 'react';
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { registerPush } from '@/core/push';
-import { bool, id, obj, text, type Out } from '@/core/reply';
+import { bool, id, obj, opt, text, type Out } from '@/core/reply';
+import { createToggle, type Toggle } from '@/core/toggle';
 import { items, type Id } from '@/core/types';
 
 const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
@@ -25,33 +27,68 @@ export const useSavedSearchesQuery = (signedIn: boolean) => useQuery({ ...savedS
 
 /** Edits the cached list in place; there is nothing to edit before the first reply. */
 function editList(client: QueryClient, edit: (items: SavedSearch[]) => SavedSearch[]): void {
-  client.setQueryData<SavedSearchesReply>(savedSearchesKey(), (old) =>
-    old && Array.isArray(old.items) ? { ...old, items: edit(old.items) } : old,
-  );
+  client.setQueryData<SavedSearchesReply>(savedSearchesKey(), (old) => (old ? { ...old, items: edit(old.items) } : old));
 }
 
 // A list request still on its way was read before this change; cancelled, it cannot bring the old value back.
 const settleList = (client: QueryClient) => client.cancelQueries({ queryKey: savedSearchesKey() });
 
+/** What the server says it stored; a reply without it is taken as doing what was asked. */
+const notifyReply = obj({ item: opt(obj({ notify: bool })) });
+
+const notifyToggles = new WeakMap<QueryClient, Toggle<Id, boolean>>();
+
+/** One switch per search of the list held by `client`, whichever screen flips it. */
+function notifyToggle(client: QueryClient): Toggle<Id, boolean> {
+  const known = notifyToggles.get(client);
+  if (known) return known;
+  const mark = (id: Id, notify: boolean) =>
+    editList(client, (items) => items.map((s) => (s.id === id ? { ...s, notify } : s)));
+  const toggle: Toggle<Id, boolean> = createToggle<Id, boolean>({
+    send: (id, notify) =>
+      api(`saved-searches/${seg(id)}/notify`, { body: { notify }, reply: notifyReply }).then((r) => r.item?.notify ?? notify),
+    isOn: (notify) => notify,
+    show: (id, notify) => {
+      mark(id, notify);
+      // A cancelled list request puts back the list it started from; the wish goes on top again.
+      void settleList(client).then(() => {
+        const wanted = toggle.pending(id);
+        if (wanted !== undefined) mark(id, wanted);
+      });
+    },
+    settle: mark,
+    restore: mark,
+  });
+  notifyToggles.set(client, toggle);
+  return toggle;
+}
+
 /**
- * Turns new-match notifications of one search on or off. The switch moves at once; when the
- * server does not take it, the search shows the opposite of what was asked and `onFailure`
- * hears why (a success changes nothing further).
+ * Turns new-match notifications of one search on or off. The switch moves at once; one request
+ * per search is out at a time, and the switch ends as the server stored it. When the server does
+ * not take it, the search shows what the server last confirmed and `onFailure` hears why (once
+ * for failures that come together).
  */
 export function useSetSearchNotify(onFailure?: (error: unknown) => void) {
   const client = useQueryClient();
-  const show = (id: Id, notify: boolean) => editList(client, (items) => items.map((s) => (s.id === id ? { ...s, notify } : s)));
-  return useMutation({
-    mutationFn: ({ id, notify }: { id: Id; notify: boolean }) => api(`saved-searches/${seg(id)}/notify`, { body: { notify } }),
-    onMutate: async ({ id, notify }) => {
-      await settleList(client);
-      show(id, notify);
-    },
-    onError: (error, { id, notify }) => {
-      show(id, !notify);
-      onFailure?.(error);
-    },
+  const tell = useRef(onFailure);
+  useEffect(() => {
+    tell.current = onFailure;
   });
+  return useMemo(
+    () => ({
+      mutate({ id, notify }: { id: Id; notify: boolean }) {
+        const held = () =>
+          client.getQueryData<SavedSearchesReply>(savedSearchesKey())?.items.find((s) => s.id === id)?.notify ?? !notify;
+        void notifyToggle(client)
+          .set(id, notify, held)
+          .then((failure) => {
+            if (failure !== undefined) tell.current?.(failure);
+          });
+      },
+    }),
+    [client],
+  );
 }
 
 /**

@@ -28,5 +28,5 @@ it('favourites and comments are never kept on the device; the account keeps its 
   const roots = (persist: string) =>
     definitions.filter(([, d]) => d.meta?.persist === persist).map(([, d]) => d.queryKey[0]).sort();
   expect(roots('never')).toEqual(['comments', 'favorites']);
-  expect(roots('account')).toEqual(['agent-listing', 'agent-listings', 'review-viewer', 'saved-searches']);
+  expect(roots('account')).toEqual(['agent-listing', 'agent-listings', 'notes', 'price-alerts', 'review-viewer', 'saved-searches']);
 });

@@ -8,9 +8,11 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { api, qs, seg } from '@/core/api';
+import { api, ApiError, qs, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { bool, id, list, num, obj, opt, pages, text, type Out } from '@/core/reply';
+import { useAuth } from '@/core/session';
+import { createToggle, type Toggle } from '@/core/toggle';
 import type { Id } from '@/core/types';
 
 export const videoAgent = obj({ slug: text, name: text, image: opt(text), phone: opt(text), whatsapp: opt(text) });
@@ -55,20 +57,22 @@ const videoSocial = obj({ likes: num, comments: num, liked: bool });
 export type VideoSocial = Out<typeof videoSocial>;
 const likeReply = obj({ liked: bool, likes: num });
 
-/** Like requests one press can lead to at most, answering the presses made while one was out. */
-const LIKE_ROUNDS = 4;
+type Likes = { liked: boolean; likes: number };
+
+/** Why a like did not go through when the user must sign in for it: the server's 401. */
+export const needsSignIn = (failure: unknown): boolean => failure instanceof ApiError && failure.status === 401;
 
 /**
  * One page's likes and counts: the counts of the feed until the video's own social reply, asked
- * again each time the page becomes `active` (a failure keeps what is shown), and the heart.
+ * again each time the page becomes `active` and when the session changes (a failure keeps what is
+ * shown), and the heart.
  *
- * The heart flips at once; the server's like is a toggle, so two toggles in flight could come
- * back in either order and leave the heart opposite to the server. So at most one request is out
- * per page: presses made meanwhile only change what is shown, and when the reply comes back with
- * a state other than the one the user last chose, one more toggle goes out. A failure shows the
- * state from before the request again.
+ * The heart flips at once and the count follows it from the server's last count. The server's
+ * like is a toggle, so one request is out at a time (see `createToggle`). A failure shows what
+ * the server last confirmed; `onFailure` hears it, once for a burst (the page tells a guest to
+ * sign in).
  */
-export function useVideoSocial(video: VideoItem, active: boolean) {
+export function useVideoSocial(video: VideoItem, active: boolean, onFailure?: (failure: unknown) => void) {
   const [social, setSocial] = useState<VideoSocial>(() => ({ likes: video.likeCount, comments: video.commentCount, liked: false }));
   // The latest shown state, for replies that arrive after later presses.
   const shown = useRef(social);
@@ -76,10 +80,31 @@ export function useVideoSocial(video: VideoItem, active: boolean) {
     shown.current = next;
     setSocial(next);
   }, []);
-  const liking = useRef(false);
-  const { mutateAsync: like } = useLikeVideo();
+  const tell = useRef(onFailure);
+  useEffect(() => {
+    tell.current = onFailure;
+  });
+  // Made at the first press: its parts write the shown state, which only handlers may touch.
+  const heartRef = useRef<Toggle<Id, Likes> | null>(null);
+  const heart = useCallback(
+    () =>
+      (heartRef.current ??= createToggle<Id, Likes>({
+        send: (id) => api(`videos/${seg(id)}/like`, { body: {}, reply: likeReply }),
+        isOn: (l) => l.liked,
+        // Counted from the server's last word, so any number of taps moves it by at most one.
+        show: (_, liked, was) => show({ ...shown.current, liked, likes: Math.max(0, was.likes + Number(liked) - Number(was.liked)) }),
+        settle: (_, l) => show({ ...shown.current, liked: l.liked, likes: l.likes }),
+        restore: (_, l) => show({ ...shown.current, liked: l.liked, likes: l.likes }),
+      })),
+    [show],
+  );
   const id = video.id;
+  const who = useAuth((s) => s.user?.email ?? null);
 
+  useEffect(() => {
+    // A like of the session before is no word on this one's heart.
+    heartRef.current?.reset();
+  }, [who]);
   // Each activation asks anew; a reply is taken unless a later activation has asked since.
   const asked = useRef(0);
   useEffect(() => {
@@ -89,49 +114,27 @@ export function useVideoSocial(video: VideoItem, active: boolean) {
       (r) => {
         if (n !== asked.current) return;
         // While a like is out its reply is the fresher word on the heart.
-        show(liking.current ? { ...shown.current, comments: r.comments } : { likes: r.likes, comments: r.comments, liked: r.liked });
+        show(
+          heartRef.current?.pending(id) !== undefined
+            ? { ...shown.current, comments: r.comments }
+            : { likes: r.likes, comments: r.comments, liked: r.liked },
+        );
       },
       () => {},
     );
-  }, [active, id, show]);
-
-  const send = useCallback(
-    async (before: { liked: boolean; likes: number }) => {
-      liking.current = true;
-      let base = before;
-      try {
-        // Each round answers a change of mind during the one before; a server that will not
-        // follow still ends it after a few.
-        for (let round = 0; ; round++) {
-          const r = await like(id);
-          const now = shown.current;
-          if (now.liked === r.liked || round === LIKE_ROUNDS - 1) {
-            show({ ...now, liked: r.liked, likes: r.likes });
-            return;
-          }
-          base = { liked: r.liked, likes: r.likes };
-        }
-      } catch {
-        show({ ...shown.current, ...base });
-      } finally {
-        liking.current = false;
-      }
-    },
-    [id, like, show],
-  );
+  }, [active, id, show, who]);
 
   const toggleLike = useCallback(() => {
     const now = shown.current;
-    show({ ...now, liked: !now.liked, likes: Math.max(0, now.likes + (now.liked ? -1 : 1)) });
-    if (!liking.current) send({ liked: now.liked, likes: now.likes });
-  }, [send, show]);
+    void heart()
+      .set(id, !now.liked, () => ({ liked: now.liked, likes: now.likes }))
+      .then((failure) => {
+        if (failure !== undefined) tell.current?.(failure);
+      });
+  }, [heart, id]);
 
   return { social, toggleLike };
 }
-
-/** One toggle of the viewer's like; the reply is the server's state after it. Needs a session. */
-const useLikeVideo = () =>
-  useMutation({ mutationFn: (id: Id) => api(`videos/${seg(id)}/like`, { body: {}, reply: likeReply }) });
 
 // ---- Comments --------------------------------------------------------------------------------
 
@@ -167,16 +170,36 @@ function editComments(client: QueryClient, videoId: Id, edit: (items: VideoComme
   );
 }
 
+/** The idempotency keys whose replies have been put into a list, per cache. */
+const appliedKeys = new WeakMap<QueryClient, Set<string>>();
+
+/**
+ * Whether a reply under `key` is new to the lists of `client`; a key is taken once. A reply sent
+ * again for a repeated request is the same comment, also when it was deleted since.
+ */
+function firstReply(client: QueryClient, key: string | undefined): boolean {
+  if (key === undefined) return true;
+  let keys = appliedKeys.get(client);
+  if (!keys) appliedKeys.set(client, (keys = new Set()));
+  if (keys.has(key)) return false;
+  keys.add(key);
+  return true;
+}
+
 /**
  * Posts a comment with its text exactly as typed; the new comment goes to the top of its video's
- * list. A send again under the same `idempotencyKey` stores no second comment.
+ * list. A send again under the same `idempotencyKey` stores no second comment, and its reply (the
+ * same comment again) adds none to the list: a reply is applied once per key and once per id.
  */
 export function useAddComment() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ videoId, body, idempotencyKey }: { videoId: Id; body: string; idempotencyKey?: string }) =>
       api(`videos/${seg(videoId)}/comments`, { body: { body }, idempotencyKey, reply: newComment }),
-    onSuccess: ({ comment }, { videoId }) => editComments(client, videoId, (items) => [comment, ...items]),
+    onSuccess: ({ comment }, { videoId, idempotencyKey }) => {
+      if (!firstReply(client, idempotencyKey)) return;
+      editComments(client, videoId, (items) => (items.some((c) => c.id === comment.id) ? items : [comment, ...items]));
+    },
   });
 }
 

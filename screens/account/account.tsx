@@ -6,13 +6,14 @@ import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Settings from 'lucide-react-native/icons/settings';
 import UserIcon from 'lucide-react-native/icons/user';
-import { PUBLIC_URL } from '@/core/config';
+import { PUBLIC_URL, SITE_NAME } from '@/core/config';
 import { showAlert } from '@/core/device/alert';
 import { appVersion } from '@/core/device/app-info';
 import { openBrowser } from '@/core/device/links';
 import { useCompare, useFavorites } from '@/core/lists';
 import { signOut, useAuth, type User } from '@/core/session';
 import { useHasUpdate } from '@/core/version';
+import { ACTION, STATE } from '@/core/words';
 import { AppHeader } from '@/shell/app-header';
 import { goTo, open, ROUTES } from '@/shell/routes';
 import { AgentDot } from '@/ui/cards/agent-dot';
@@ -32,7 +33,7 @@ const isStaff = (role?: string) => role === 'AGENT' || role === 'ADMIN';
 
 function confirmSignOut() {
   showAlert('Çıxış', 'Hesabdan çıxmaq istəyirsiniz?', [
-    { text: 'Ləğv et', style: 'cancel' },
+    { text: ACTION.cancel, style: 'cancel' },
     { text: 'Çıxış', style: 'destructive', onPress: () => void signOut() },
   ]);
 }
@@ -75,10 +76,10 @@ function GuestCard() {
       </T>
       <T muted>Seçilmişləriniz bütün cihazlarda saxlanılsın, maklerlərə müraciətləriniz hesabınıza bağlansın.</T>
       <View style={styles.guestButtons}>
-        <Button title="Daxil ol" onPress={() => open(ROUTES.signIn.path)} style={styles.fill} />
+        <Button title={ACTION.signIn} onPress={() => open(ROUTES.signIn.path)} style={styles.fill} />
         <Button
           variant="outline"
-          title="Qeydiyyat"
+          title={ACTION.register}
           onPress={() => open(ROUTES.register.path)}
           style={[styles.fill, { backgroundColor: c.card }]}
         />
@@ -96,8 +97,8 @@ export function Account() {
   const hasUpdate = useHasUpdate();
 
   const rows: LinkRowProps[] = [
-    { icon: Heart, label: 'Seçilmişlər', value: favorites, onPress: () => goTo(ROUTES.favorites.path) },
-    { icon: Columns2, label: 'Müqayisə', value: compare > 0 ? compare : null, onPress: () => open(ROUTES.compare.path) },
+    { icon: Heart, label: ROUTES.favorites.label, value: favorites, onPress: () => goTo(ROUTES.favorites.path) },
+    { icon: Columns2, label: ROUTES.compare.label, value: compare > 0 ? compare : null, onPress: () => open(ROUTES.compare.path) },
     {
       icon: BellRing,
       label: 'Axtarışlarım və bildirişlər',
@@ -116,7 +117,7 @@ export function Account() {
           },
         ]
       : []),
-    { icon: Settings, label: 'Ayarlar', value: hasUpdate ? 'Yeniləmə var' : null, onPress: () => open(ROUTES.settings.path) },
+    { icon: Settings, label: ROUTES.settings.label, value: hasUpdate ? STATE.updateAvailable : null, onPress: () => open(ROUTES.settings.path) },
   ];
 
   return (
@@ -137,11 +138,11 @@ export function Account() {
               icon={<LogOut size={18} color={c.destructive} />}
               onPress={confirmSignOut}
             />
-            <Button variant="ghost" title="Hesabı sil" onPress={() => open(ROUTES.deleteAccount.path)} />
+            <Button variant="ghost" title={ROUTES.deleteAccount.label} onPress={() => open(ROUTES.deleteAccount.path)} />
           </>
         ) : null}
         <T variant="xs" muted style={styles.version}>
-          {`Korvalun · Android ${appVersion() ?? '1.0.0'}`}
+          {`${SITE_NAME} · Android ${appVersion() ?? '1.0.0'}`}
         </T>
       </ScrollView>
     </View>

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { queryClient } from '@/core/cache';
 import { useHidden } from '@/core/hidden';
+import { logError, useLog } from '@/core/log';
 import { useCompare, useFavorites } from '@/core/lists';
 import { useRecent, useSettings, useThemePref } from '@/core/prefs';
 import { useAuth, type User } from '@/core/session';
@@ -26,6 +27,7 @@ afterEach(() => {
     useFavorites.set({ ids: [], signedIn: false });
     useCompare.set({ ids: [], signedIn: false });
     useHidden.set({ ids: [] });
+    useLog.set({ entries: [] });
   });
   queryClient.clear();
 });
@@ -215,6 +217,30 @@ describe('settings', () => {
       '/elaqe',
       '/istifade-sertleri',
       '/gizlilik-siyaseti',
+    ]);
+  });
+
+  it('the recent errors row says when there are none, and lists the kept ones newest first with time, place and message', async () => {
+    renderWithProviders(<SettingsScreen />);
+    await settle();
+    // The update card's check has no backend here; start from an empty list.
+    act(() => useLog.set({ entries: [] }));
+    fireEvent.press(screen.getByLabelText('Son xətalar'));
+    expect(screen.getByText('Hələ heç bir xəta qeydə alınmayıb.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Bağla'));
+
+    jest.spyOn(Date, 'now').mockReturnValueOnce(Date.UTC(2025, 4, 12, 10, 3, 9)).mockReturnValueOnce(Date.UTC(2025, 4, 12, 10, 4, 0));
+    act(() => {
+      logError('cache.snapshot-write', new Error('QuotaExceededError'));
+      logError('screen /elan/ev-1', new TypeError('x is undefined'));
+    });
+    fireEvent.press(screen.getByLabelText('Son xətalar, 2'));
+    const shown = screen
+      .getAllByTestId('error-entry')
+      .map((item) => within(item).getAllByText(/./).map((t) => t.props.children));
+    expect(shown).toEqual([
+      ['12 may, 14:04:00', 'screen /elan/ev-1', 'TypeError: x is undefined'],
+      ['12 may, 14:03:09', 'cache.snapshot-write', 'Error: QuotaExceededError'],
     ]);
   });
 });

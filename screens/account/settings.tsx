@@ -7,6 +7,7 @@ import History from 'lucide-react-native/icons/history';
 import Info from 'lucide-react-native/icons/info';
 import Mail from 'lucide-react-native/icons/mail';
 import Moon from 'lucide-react-native/icons/moon';
+import ScrollText from 'lucide-react-native/icons/scroll-text';
 import Shield from 'lucide-react-native/icons/shield';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import Vibrate from 'lucide-react-native/icons/vibrate';
@@ -19,14 +20,17 @@ import { clearImageCache } from '@/core/device/image-cache';
 import { openAppSettings, openBrowser } from '@/core/device/links';
 import { useHidden } from '@/core/hidden';
 import { clearRecent, setSetting, setThemePref, useRecent, useSettings, useThemePref, type ThemePref } from '@/core/prefs';
+import { logged, useLog } from '@/core/log';
 import { disablePush, enablePush, pushSwitchOn } from '@/core/push';
 import { useAuth } from '@/core/session';
+import { ACTION } from '@/core/words';
 import { BottomNav } from '@/shell/bottom-nav';
 import { open, ROUTES } from '@/shell/routes';
 import { Chip } from '@/ui/kit/chip';
 import { ScreenTop } from '@/ui/kit/screen-top';
 import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
+import { ERROR_LOG_TITLE, ErrorLogSheet } from './error-log';
 import { Group, GroupTitle, LinkRow, ToggleRow, type RowIcon } from './rows';
 import { UpdateCard } from './update-card';
 
@@ -72,15 +76,15 @@ function usePushSwitch() {
     setPending(value);
     let result = false;
     if (value) {
-      result = await enablePush().catch(() => false);
+      result = await enablePush().catch(logged('settings.push-on', false));
     } else {
-      await disablePush().catch(() => {});
+      await disablePush().catch(logged('settings.push-off'));
     }
     if (turn.current === mine) setOn(result);
     setPending(null);
     if (value && !result) {
       showAlert('İcazə verilmədi', 'Bildirişləri telefonun ayarlarından açın.', [
-        { text: 'Bağla', style: 'cancel' },
+        { text: ACTION.close, style: 'cancel' },
         { text: 'Ayarları aç', onPress: () => void openAppSettings() },
       ]);
     }
@@ -96,14 +100,14 @@ function onClearRecent() {
 
 function onClearCache() {
   showAlert('Keşi təmizlə', 'Telefonda saxlanmış elan, video və şəkil məlumatları silinəcək. Seçilmişlər və hesabınız qalır.', [
-    { text: 'Ləğv et', style: 'cancel' },
+    { text: ACTION.cancel, style: 'cancel' },
     {
-      text: 'Təmizlə',
+      text: ACTION.clear,
       style: 'destructive',
       onPress: () => {
         void (async () => {
-          await clearCache().catch(() => {});
-          await clearImageCache().catch(() => {});
+          await clearCache().catch(logged('settings.clear-cache'));
+          await clearImageCache().catch(logged('settings.clear-images'));
           showAlert('Hazırdır', 'Keş təmizləndi.');
         })();
       },
@@ -120,10 +124,12 @@ export function SettingsScreen() {
   const recent = useRecent((s) => s.ids.length);
   const hidden = useHidden((s) => s.ids.length);
   const push = usePushSwitch();
+  const errorCount = useLog((s) => s.entries.length);
+  const [logOpen, setLogOpen] = useState(false);
 
   return (
     <View testID="settings" style={[styles.screen, { backgroundColor: c.background }]}>
-      <ScreenTop title="Ayarlar" />
+      <ScreenTop title={ROUTES.settings.label} />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.group}>
           <GroupTitle>Yeniləmə</GroupTitle>
@@ -188,18 +194,25 @@ export function SettingsScreen() {
         </Group>
 
         <Group title="Haqqında">
-          {ABOUT.map((row, i) => (
+          {ABOUT.map((row) => (
             <LinkRow
               key={row.path}
               icon={row.icon}
               label={row.label}
               external
               onPress={() => void openBrowser(`${PUBLIC_URL}${row.path}`)}
-              last={i === ABOUT.length - 1}
             />
           ))}
+          <LinkRow
+            icon={ScrollText}
+            label={ERROR_LOG_TITLE}
+            value={errorCount > 0 ? errorCount : null}
+            onPress={() => setLogOpen(true)}
+            last
+          />
         </Group>
       </ScrollView>
+      <ErrorLogSheet visible={logOpen} onClose={() => setLogOpen(false)} />
       <BottomNav />
     </View>
   );

@@ -6,6 +6,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { runningUpdate } from '@/core/device/updates';
 import { useUpdateState, type UpdateState } from '@/core/version';
+import { STATE } from '@/core/words';
 import { Button } from '@/ui/kit/button';
 import { T } from '@/ui/kit/text';
 import { fixed, type Palette, radius, space, useTheme } from '@/ui/theme';
@@ -56,7 +57,7 @@ function look(u: UpdateState, c: Palette): Look {
       return {
         icon: <ActivityIndicator color={fixed.white} testID="update-downloading" />,
         tint: primary,
-        title: 'Yüklənir…',
+        title: STATE.loading,
         text: 'Yeniliklər yüklənir, bir neçə saniyə çəkə bilər.',
         action: null,
       };
@@ -64,7 +65,7 @@ function look(u: UpdateState, c: Palette): Look {
       return {
         icon: mark(Sparkles),
         tint: primary,
-        title: 'Yeniləmə var',
+        title: STATE.updateAvailable,
         text: 'Dizayn və funksiyalarda yeniliklər var. Yükləmək üçün toxunun.',
         action: <Button title="Yenilə" onPress={() => void u.download()} />,
       };

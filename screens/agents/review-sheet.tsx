@@ -211,7 +211,7 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
   }
 
   return (
-    <Sheet open={open} onClose={onClose} title={mine ? 'Rəyinizi yeniləyin' : 'Rəy yazın'} full footer={footer}>
+    <Sheet visible={open} onClose={onClose} title={mine ? 'Rəyinizi yeniləyin' : 'Rəy yazın'} full footer={footer}>
       {content}
     </Sheet>
   );

@@ -79,7 +79,7 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
   );
 
   return (
-    <Sheet open={open} onClose={onClose} title="Filtrlər" full footer={footer}>
+    <Sheet visible={open} onClose={onClose} title="Filtrlər" full footer={footer}>
       <Group label="Əməliyyat">
         <View style={styles.chips}>
           <Chip label="Hamısı" active={!draft.type} onPress={() => set({ type: undefined })} />

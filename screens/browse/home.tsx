@@ -41,7 +41,7 @@ export function visibleHome(data: HomeReply, hidden: readonly Id[]): HomeReply {
 }
 
 /** The first tab: the greeting and search, then the sections of the home reply. */
-export function Home() {
+export function Home({ after }: { after?: React.ReactNode }) {
   const { c } = useTheme();
   const home = useHomeQuery();
   const { isError, isFetching, isRefetching, refetch } = home;
@@ -76,6 +76,7 @@ export function Home() {
           <>
             <RecentlyViewed />
             <HomeSections data={data} upTo={shown} />
+            {shown >= homeParts(data) ? after : null}
           </>
         ) : null}
         <View style={styles.end} />

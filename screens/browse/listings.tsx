@@ -171,7 +171,7 @@ export function Listings() {
       <BottomNav />
 
       <FilterSheet open={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={apply} />
-      <Sheet open={sortOpen} onClose={() => setSortOpen(false)} title="Sıralama">
+      <Sheet visible={sortOpen} onClose={() => setSortOpen(false)} title="Sıralama">
         {SORTS.map((s) => (
           <OptionRow key={s.value} label={s.label} selected={s.value === sort.value} onPress={() => chooseSort(s.value)} />
         ))}

@@ -103,7 +103,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
   }
 
   return (
-    <Sheet open={open} onClose={onClose} title="Axtarışı yadda saxla">
+    <Sheet visible={open} onClose={onClose} title="Axtarışı yadda saxla">
       {body}
     </Sheet>
   );

@@ -16,13 +16,10 @@ export const phoneOf = (p: PropertyDetail) => p.agentFull.phone || undefined;
 /** The WhatsApp number, or the phone when the agent gave none. */
 export const whatsappOf = (p: PropertyDetail) => (p.agentFull.whatsapp ?? p.agentFull.phone) || undefined;
 
-const coordinate = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-
 /** Latitude and longitude when both are present; 0 is a position like any other. */
 export function position(p: Pick<PropertyDetail, 'latitude' | 'longitude'>): { lat: number; lng: number } | undefined {
-  const lat = coordinate(p.latitude);
-  const lng = coordinate(p.longitude);
-  return lat === undefined || lng === undefined ? undefined : { lat, lng };
+  const { latitude: lat, longitude: lng } = p;
+  return lat == null || lng == null ? undefined : { lat, lng };
 }
 
 export const geoLink = ({ lat, lng }: { lat: number; lng: number }) => `geo:${lat},${lng}?q=${lat},${lng}`;

@@ -140,7 +140,7 @@ function Detail({ cover, reply, refetch }: DetailProps) {
       >
         <Gallery
           id={p?.id}
-          media={p ? (p.media ?? []) : undefined}
+          media={p?.media}
           cover={p?.cover}
           handover={cover}
           title={p?.title}
@@ -163,7 +163,7 @@ function Detail({ cover, reply, refetch }: DetailProps) {
         <>
           <ReportSheet open={reportOpen} onClose={() => setReportOpen(false)} propertyId={p.id} />
           <LeadSheet open={leadOpen} onClose={() => setLeadOpen(false)} target="property" targetId={p.id} title={p.title} />
-          <MediaViewer media={p.media ?? []} title={p.title} start={viewerStart} onClose={closeViewer} />
+          <MediaViewer media={p.media} title={p.title} start={viewerStart} onClose={closeViewer} />
         </>
       ) : null}
     </View>

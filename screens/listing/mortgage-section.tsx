@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import Calculator from 'lucide-react-native/icons/calculator';
-import { mortgagePresets } from '@/core/mortgage';
 import { useReference } from '@/core/queries/reference';
 import { LinkCard } from './detail-sections';
 import { MortgageSheet } from './mortgage-sheet';
@@ -11,7 +10,7 @@ export function MortgageSection({ price }: { price: number }) {
   const [opened, setOpened] = useState(false);
   const { data } = useReference();
   // A backend without programmes leaves the user's own terms, which work all the same.
-  const presets = useMemo(() => mortgagePresets(data), [data]);
+  const presets = useMemo(() => data?.mortgagePresets ?? [], [data]);
   const show = () => {
     setOpened(true);
     setOpen(true);

@@ -114,7 +114,7 @@ export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetPr
   );
 
   return (
-    <Sheet open={open} onClose={onClose} title="İpoteka kalkulyatoru" footer={footer} full>
+    <Sheet visible={open} onClose={onClose} title="İpoteka kalkulyatoru" footer={footer} full>
       <View style={styles.body}>
         {presets.length ? (
           <View style={styles.group}>

@@ -85,7 +85,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
     setErrors({});
     report.mutate(reportForm(reason, description, signedIn ? null : { name: guestName, phone: guestPhone }), {
       onSuccess: (reply) => {
-        setDoneText(typeof reply?.message === 'string' && reply.message ? reply.message : 'Şikayətiniz göndərildi');
+        setDoneText(reply.message || 'Şikayətiniz göndərildi');
         setStep('done');
         setDescription('');
       },
@@ -96,7 +96,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
   const label = REPORT_REASONS.find((r) => r.code === reason)?.label ?? '';
 
   return (
-    <Sheet open={open} onClose={onClose} title="Elandan şikayət et" full={step === 'reason'}>
+    <Sheet visible={open} onClose={onClose} title="Elandan şikayət et" full={step === 'reason'}>
       {step === 'reason' ? (
         <View>
           <T variant="small" muted style={styles.hint}>

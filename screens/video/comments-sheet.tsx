@@ -42,7 +42,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
 
   // A failed list shows as an empty one; while loading there is none.
   const comments: VideoComment[] | undefined =
-    videoId == null ? undefined : list.isError ? [] : list.data ? (Array.isArray(list.data.items) ? list.data.items : []) : undefined;
+    videoId == null ? undefined : list.isError ? [] : list.data ? list.data.items : undefined;
   const me = list.data?.me;
   const sending = add.isPending;
   const blank = text.trim() === '';
@@ -101,7 +101,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
 
   return (
     <Sheet
-      open={video != null}
+      visible={video != null}
       onClose={onClose}
       full
       title={comments ? `Şərhlər · ${comments.length}` : 'Şərhlər'}
@@ -116,7 +116,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
       ) : (
         comments.map((comment) => (
           <View key={String(comment.id)} style={[styles.row, { borderBottomColor: c.border }]}>
-            <AgentDot name={comment.author ?? ''} size={34} />
+            <AgentDot name={comment.author} size={34} />
             <View style={styles.grow}>
               <View style={styles.head}>
                 <T variant="small" weight="semibold" numberOfLines={1} style={styles.shrink}>

@@ -46,11 +46,11 @@ export function ContactSheet({ video, onClose }: ContactSheetProps) {
 
   return (
     <>
-      <Sheet open={video != null} onClose={onClose} title="Əlaqə">
+      <Sheet visible={video != null} onClose={onClose} title="Əlaqə">
         {shown && agent ? (
           <View style={styles.body}>
             <View style={styles.agent}>
-              <AgentDot name={agent.name ?? ''} image={agent.image} size={50} />
+              <AgentDot name={agent.name} image={agent.image} size={50} />
               <View style={styles.grow}>
                 <T variant="title" numberOfLines={1}>
                   {agent.name}

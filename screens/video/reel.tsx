@@ -12,11 +12,13 @@ import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Phone from 'lucide-react-native/icons/phone';
 import Share2 from 'lucide-react-native/icons/share-2';
 import { abs } from '@/core/api';
+import { showAlert } from '@/core/device/alert';
 import { shareText } from '@/core/device/share';
 import { compactCount, shareMessage } from '@/core/format';
-import { useVideoSocial, type VideoItem } from '@/core/queries/videos';
+import { needsSignIn, useVideoSocial, type VideoItem } from '@/core/queries/videos';
 import { countView } from '@/core/queries/views';
-import { href, open } from '@/shell/routes';
+import { ACTION } from '@/core/words';
+import { href, open, ROUTES } from '@/shell/routes';
 import { AgentDot } from '@/ui/cards/agent-dot';
 import { toggleState } from '@/ui/kit/a11y';
 import { Price } from '@/ui/kit/price';
@@ -44,10 +46,22 @@ const SHADE = [fixed.videoShadeTop, fixed.clear, fixed.clear, fixed.videoShadeBo
 const SHADE_AT = [0, 0.2, 0.55, 1] as const;
 const HIT = { top: 6, bottom: 6, left: 6, right: 6 };
 
+/**
+ * A like the server refused for want of a session: the heart is back, and the way to sign in is
+ * offered. An alert rather than a toast: a toast would sit over the page's listing pill.
+ */
+function likeFailed(failure: unknown): void {
+  if (!needsSignIn(failure)) return;
+  showAlert('Bəyənmək üçün daxil olun', undefined, [
+    { text: ACTION.cancel, style: 'cancel' },
+    { text: ACTION.signIn, onPress: () => open(ROUTES.signIn.path) },
+  ]);
+}
+
 /** One page of the feed: poster, and over it the video while the page is near the one in view. */
 export const Reel = memo(function Reel({ video, height, active, near, muted, onMutedOnly, onComments, onContact }: ReelProps) {
   const { c } = useTheme();
-  const { social, toggleLike } = useVideoSocial(video, active);
+  const { social, toggleLike } = useVideoSocial(video, active, likeFailed);
   const [userPaused, setUserPaused] = useState(false);
   const [progress, setProgress] = useState(0);
   // A page that leaves the view forgets the user's pause: it plays again when it comes back.
@@ -81,17 +95,15 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
       <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} pointerEvents="none" />
 
       <View style={styles.side}>
-        {agent ? (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={agent.name}
-            hitSlop={HIT}
-            onPress={() => open(href.agent(agent.slug))}
-            style={styles.ring}
-          >
-            <AgentDot name={agent.name} image={agent.image} size={48} />
-          </Pressable>
-        ) : null}
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={agent.name}
+          hitSlop={HIT}
+          onPress={() => open(href.agent(agent.slug))}
+          style={styles.ring}
+        >
+          <AgentDot name={agent.name} image={agent.image} size={48} />
+        </Pressable>
         <SideButton
           label={compactCount(social.likes)}
           name="Bəyən"
@@ -110,7 +122,7 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
       </View>
 
       <View style={styles.info} pointerEvents="box-none">
-        {agent?.name ? (
+        {agent.name ? (
           <T color={fixed.white} weight="semibold" numberOfLines={1}>
             {agent.name}
           </T>
@@ -144,17 +156,9 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
               <House size={16} color={c.limeForeground} />
             </View>
             <View style={styles.shrink}>
-              {typeof property.price === 'number' ? (
-                <Price
-                  amount={property.price}
-                  monthly={isRent(property)}
-                  color={fixed.white}
-                  weight="bold"
-                  numberOfLines={1}
-                />
-              ) : null}
+              <Price amount={property.price} monthly={isRent(property)} color={fixed.white} weight="bold" numberOfLines={1} />
               <T variant="xs" color={fixed.onPhotoFaint} numberOfLines={1}>
-                {`Elana keç · ${property.title ?? ''}`}
+                {`Elana keç · ${property.title}`}
               </T>
             </View>
           </Pressable>

@@ -180,7 +180,8 @@ describe('counts, views and likes', () => {
     expect(reel('V1').getByText(count)).toBeTruthy();
     expect(reel('V1').getByLabelText('Bəyən').props.accessibilityState.selected).toBe(liked);
     expect(calls('POST videos/V1/like').map((c) => c.body)).toEqual([{}]);
-    expect(fakes.alert.showAlert).not.toHaveBeenCalled();
+    // A guest is asked to sign in (see reel.test.tsx); a like that went through says nothing.
+    expect(fakes.alert.showAlert.mock.calls.map((c) => c[0])).toEqual(liked ? [] : ['Bəyənmək üçün daxil olun']);
   });
 
   it('two quick presses send one toggle, then one more when the server ends opposite to the heart', async () => {

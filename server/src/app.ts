@@ -12,6 +12,9 @@ import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { fileRoutes } from './routes/files';
 import { leadRoutes } from './routes/leads';
+import { marketRoutes } from './market';
+import { noteRoutes } from './notes';
+import { priceRoutes } from './price';
 import { listRoutes } from './routes/lists';
 import { mapRoutes } from './routes/map';
 import { mapAssetRoutes } from './routes/map-assets';
@@ -110,6 +113,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     adminRoutes(scope, ctx);
     fileRoutes(scope, ctx);
     pageRoutes(scope, ctx);
+    priceRoutes(scope, ctx);
+    noteRoutes(scope, ctx);
+    marketRoutes(scope, ctx);
   });
   return app;
 }

@@ -12,6 +12,15 @@ export function median(values: number[]): number | undefined {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * The median of a group of prices per m², to the cent, or none when the group is too small to say anything.
+ * The fair-price signal and the market figures both take their medians from here, so the two never disagree.
+ */
+export function groupMedian(perM2: number[]): number | null {
+  if (perM2.length < FAIR_PRICE_MIN_LISTINGS) return null;
+  return Math.round(median(perM2)! * 100) / 100;
+}
+
 export type PriceRow = { district_id: number | null; type_id: number; transaction_type: string; price: number; area: number | null };
 
 /** Sale and rent prices never share a group: a monthly rent per m² says nothing about a sale price per m². */
@@ -29,7 +38,8 @@ export function districtMedians(rows: PriceRow[]): Map<string, number> {
   }
   const out = new Map<string, number>();
   for (const [key, list] of groups) {
-    if (list.length >= FAIR_PRICE_MIN_LISTINGS) out.set(key, Math.round(median(list)! * 100) / 100);
+    const m = groupMedian(list);
+    if (m !== null) out.set(key, m);
   }
   return out;
 }

@@ -3,6 +3,7 @@ import { badRequest, type FieldErrors } from './http';
 import type { Db } from './schema';
 import { plainLetters } from './text';
 import { groupKey, publishedMedians } from './fair-price';
+import { priceDropOf } from './price-drop';
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
@@ -52,7 +53,9 @@ export const SUMMARY_COLUMNS = `
   l.num, l.slug, l.title, l.price, l.transaction_type, l.cover, l.photo_count, l.video_count, l.is_featured,
   l.room_count, l.area, l.land_area, l.published_at, l.created_at, l.status, l.district_id, l.type_id,
   t.name AS type_name, c.name AS city_name, d.name AS district_name, s.name AS settlement_name,
-  a.name AS agent_name, a.image AS agent_image, ag.name AS agency_name`;
+  a.name AS agent_name, a.image AS agent_image, ag.name AS agency_name,
+  (SELECT pc.old_price FROM price_changes pc WHERE pc.listing_num = l.num ORDER BY pc.changed_at DESC, pc.id DESC LIMIT 1) AS last_old_price,
+  (SELECT pc.changed_at FROM price_changes pc WHERE pc.listing_num = l.num ORDER BY pc.changed_at DESC, pc.id DESC LIMIT 1) AS last_changed_at`;
 
 export type SummaryRow = {
   num: number;
@@ -79,6 +82,9 @@ export type SummaryRow = {
   agent_name: string;
   agent_image: string | null;
   agency_name: string | null;
+  /** The price before the listing's latest change, and when that was; none for a listing never changed. */
+  last_old_price: number | null;
+  last_changed_at: string | null;
 };
 
 export function locationText(r: { settlement_name: string | null; district_name: string | null; city_name: string }) {
@@ -113,6 +119,8 @@ export function summary(r: SummaryRow, medians?: Map<string, number>) {
   if (r.land_area) out.landArea = r.land_area;
   const m = medians && districtMedian(r, medians);
   if (m) out.districtMedianPricePerM2 = m;
+  const drop = priceDropOf(r);
+  if (drop) out.priceDrop = drop;
   return out;
 }
 

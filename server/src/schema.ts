@@ -357,6 +357,41 @@ const MIGRATIONS: string[] = [
     ('standart', 'Standart ipoteka', 8, 25, 15, 150000, 0),
     ('guzestli', 'Güzəştli ipoteka', 4, 30, 15, 100000, 1);
   `,
+  // Every change of a published listing's price (the listing row keeps the current one); a switch on the account
+  // for the alerts a drop sends to those who keep the listing; such an alert names its listing, so one a day per
+  // listing and account can be told. Notes on favourites outlive a removed favourite for a while: the triggers mark
+  // when the favourite went, and bring the note back (or, long gone, drop it) when the listing is hearted again.
+  `
+  CREATE TABLE price_changes (
+    id INTEGER PRIMARY KEY,
+    listing_num INTEGER NOT NULL REFERENCES listings(num) ON DELETE CASCADE,
+    old_price REAL NOT NULL,
+    new_price REAL NOT NULL,
+    changed_at TEXT NOT NULL
+  );
+  CREATE INDEX price_changes_listing ON price_changes(listing_num, changed_at);
+  ALTER TABLE users ADD COLUMN price_drop_alerts INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE notifications ADD COLUMN listing_num INTEGER REFERENCES listings(num) ON DELETE SET NULL;
+  CREATE INDEX notifications_listing ON notifications(listing_num, user_id, created_at);
+  CREATE TABLE favorite_notes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    listing_num INTEGER NOT NULL REFERENCES listings(num) ON DELETE CASCADE,
+    body TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    orphaned_at TEXT,
+    UNIQUE (user_id, listing_num)
+  );
+  CREATE TRIGGER favorite_notes_orphan AFTER DELETE ON favorites BEGIN
+    UPDATE favorite_notes SET orphaned_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+      WHERE user_id = OLD.user_id AND listing_num = OLD.listing_num;
+  END;
+  CREATE TRIGGER favorite_notes_back AFTER INSERT ON favorites BEGIN
+    DELETE FROM favorite_notes WHERE user_id = NEW.user_id AND listing_num = NEW.listing_num
+      AND orphaned_at < strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-30 days');
+    UPDATE favorite_notes SET orphaned_at = NULL WHERE user_id = NEW.user_id AND listing_num = NEW.listing_num;
+  END;
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */

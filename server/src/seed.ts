@@ -67,6 +67,23 @@ const TYPES: TypeSeed[] = [
   { slug: 'qaraj', name: 'Qaraj', style: 'garage', weight: 3, rent: 0.3 },
 ];
 
+/**
+ * How asking prices moved in a year, by district: most of Baku dearer, the far outskirts a little cheaper. A listing
+ * published long ago asks what its district cost then (the seed's prices are those of nine months ago), so the
+ * market's twelve months are not flat; listings stay on the market, which softens the change the figures show.
+ */
+const YEARLY_TREND: Record<string, number> = {
+  yasamal: 0.2, nesimi: 0.24, nerimanov: 0.16, sebail: 0.28, xetai: 0.18, bineqedi: 0.1, nizami: 0.08, sabuncu: 0.06,
+  suraxani: -0.06, xezer: 0.14, qaradag: -0.1, pirallahi: 0.04, kepez: 0.12, 'nizami-gence': 0.1,
+};
+const DEFAULT_TREND = 0.1;
+/** Publication dates spread over the last eighteen months. */
+const SEED_DAYS = 548;
+/** Seeded price changes fall within the last six months. */
+const CHANGE_DAYS = 180;
+
+const roundTo = (n: number, step: number) => Math.max(step, Math.round(n / step) * step);
+
 const AGENCIES = [
   'Baku Realty', 'Yeni Ev Agentliyi', 'Premium Əmlak', 'Xəzər Estate', 'Ev Burada', 'Şəhər Əmlak', 'Mənzil Mərkəzi', 'Abşeron Realty', 'Açar Əmlak', 'Qala Properties',
 ];
@@ -195,6 +212,7 @@ export function seed(db: Db, opts: SeedOptions) {
     const STREETS = ['Nizami küç.', 'Füzuli küç.', 'Azadlıq pr.', 'Həsən bəy Zərdabi küç.', 'Atatürk pr.', 'Səməd Vurğun küç.', 'Neftçilər pr.', 'Cavid pr.', 'Şərifzadə küç.', 'Tbilisi pr.'];
 
     const approvedNums: number[] = [];
+    const published: { num: number; price: number; daysAgo: number; rent: boolean }[] = [];
     for (let i = 0; i < opts.listings; i++) {
       const num = 1001 + i;
       const demo = i < 15;
@@ -215,7 +233,6 @@ export function seed(db: Db, opts: SeedOptions) {
       let totalFloors: number | null = null;
       let age: number | null = null;
       let price: number;
-      const roundTo = (n: number, step: number) => Math.max(step, Math.round(n / step) * step);
       switch (type.slug) {
         case 'yeni-tikili':
         case 'kohne-tikili': {
@@ -291,7 +308,8 @@ export function seed(db: Db, opts: SeedOptions) {
       const radius = district ? district.seed[4] : 0.02;
       const lat = (district ? district.seed[2] : city.lat) + (r() - 0.5) * 2 * radius;
       const lng = (district ? district.seed[3] : city.lng) + (r() - 0.5) * 2 * radius * 1.3;
-      const daysAgo = r() * 90;
+      const daysAgo = r() * SEED_DAYS;
+      price = roundTo(price * (1 + (YEARLY_TREND[district?.seed[0] ?? ''] ?? DEFAULT_TREND)) ** ((SEED_DAYS / 2 - daysAgo) / 365), rent ? 10 : 500);
       const created = ago(daysAgo + 0.1);
       const slug = `${slugify(title)}-${num}`;
       insListing.run({
@@ -309,8 +327,30 @@ export function seed(db: Db, opts: SeedOptions) {
         insVideo.run(agent.id, num, `Video tur: ${title}`, `/media/video/tour-${clip}.mp4`, `/media/video/tour-${clip}.jpg`, int(100, 25000), ago(daysAgo));
       }
       refreshMediaColumns(db, num);
-      if (status === 'APPROVED') approvedNums.push(num);
+      if (status === 'APPROVED') {
+        approvedNums.push(num);
+        published.push({ num, price, daysAgo, rent });
+      }
     }
+    // About a third of the published listings changed their price one to four times lately, mostly downwards. A stream
+    // of its own keeps every other seeded value where it was.
+    const rc = rng(20240602);
+    const insChange = db.prepare('INSERT INTO price_changes (listing_num, old_price, new_price, changed_at) VALUES (?, ?, ?, ?)');
+    const setPrice = db.prepare('UPDATE listings SET price = ? WHERE num = ?');
+    for (const l of published) {
+      if (rc() >= 1 / 3) continue;
+      const times = Array.from({ length: 1 + Math.floor(rc() * 4) }, () => rc() * Math.min(l.daysAgo, CHANGE_DAYS)).sort((a, b) => b - a);
+      let price = l.price;
+      for (const days of times) {
+        const factor = rc() < 0.8 ? 1 - (0.02 + rc() * 0.1) : 1 + 0.02 + rc() * 0.06;
+        const next = roundTo(price * factor, l.rent ? 10 : 500);
+        if (next === price) continue;
+        insChange.run(l.num, price, next, ago(days));
+        price = next;
+      }
+      if (price !== l.price) setPrice.run(price, l.num);
+    }
+
     AGENT_VIDEOS.forEach((title, i) => {
       const clip = (i % 2) + 1;
       const id = Number(insVideo.run(agents[int(0, agents.length - 1)].id, null, title, `/media/video/tour-${clip}.mp4`, `/media/video/tour-${clip}.jpg`,

@@ -54,7 +54,7 @@ export function CardMenuHost() {
     if (id !== null) hideWithUndo(id);
   };
   return (
-    <Sheet open={listing !== null} onClose={closeCardMenu} onClosed={closed} title={listing?.title ?? ''}>
+    <Sheet visible={listing !== null} onClose={closeCardMenu} onClosed={closed} title={listing?.title ?? ''}>
       <Pressable
         accessibilityRole="button"
         onPress={hide}

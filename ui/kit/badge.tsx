@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DEAL } from '@/core/words';
 import { fixed, font, type Palette, radius, space, useTheme } from '@/ui/theme';
 import { T } from './text';
 
@@ -44,7 +45,7 @@ export function Badge({ children, tone = 'dark', icon, style, textColor }: Badge
 }
 
 export function DealBadge({ rent }: { rent: boolean }) {
-  return rent ? <Badge tone="rent">Kirayə</Badge> : <Badge tone="deal">Satış</Badge>;
+  return rent ? <Badge tone="rent">{DEAL.rent}</Badge> : <Badge tone="deal">{DEAL.sale}</Badge>;
 }
 
 const styles = StyleSheet.create({

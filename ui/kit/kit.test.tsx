@@ -132,7 +132,7 @@ describe('Sheet', () => {
   it('calls onClose from the backdrop and the close button, and never closes itself', () => {
     const onClose = jest.fn();
     draw(
-      <Sheet open onClose={onClose} title="Filtr">
+      <Sheet visible onClose={onClose} title="Filtr">
         <Text>body</Text>
       </Sheet>,
     );
@@ -147,7 +147,7 @@ describe('Sheet', () => {
     [true, 0, { height: '92%', paddingBottom: 12 }],
     [true, 34, { height: '92%', paddingBottom: 34 }],
   ])('full=%p, bottom inset %p', (full, bottom, style) => {
-    drawWithBottom(<Sheet open full={full} onClose={jest.fn()} title="Filtr" />, bottom);
+    drawWithBottom(<Sheet visible full={full} onClose={jest.fn()} title="Filtr" />, bottom);
     const panel = flat(screen.getByTestId('sheet-panel'));
     expect(panel).toMatchObject(style);
     // Without full, a short content gives a short sheet: no fixed height.
@@ -155,9 +155,9 @@ describe('Sheet', () => {
   });
 
   it('shows nothing while closed; the footer only when given', () => {
-    const { rerender } = draw(<Sheet open={false} onClose={jest.fn()} title="Filtr" footer={<Text>foot</Text>} />);
+    const { rerender } = draw(<Sheet visible={false} onClose={jest.fn()} title="Filtr" footer={<Text>foot</Text>} />);
     expect(screen.queryByText('Filtr')).toBeNull();
-    rerender(<Sheet open onClose={jest.fn()} title="Filtr" footer={<Text>foot</Text>} />);
+    rerender(<Sheet visible onClose={jest.fn()} title="Filtr" footer={<Text>foot</Text>} />);
     expect(screen.getByText('foot')).toBeTruthy();
   });
 });

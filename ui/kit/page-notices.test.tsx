@@ -25,7 +25,7 @@ describe('alerts drawn by the kit in the browser', () => {
     expect(ran).toEqual(['list']);
     // The next one, without buttons of its own, closes with the system's one.
     expect(screen.getByText('Xəta baş verdi')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('Bağla'));
     expect(screen.queryByText('Xəta baş verdi')).toBeNull();
   });
 

@@ -1,16 +1,13 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import type { AlertButton } from 'react-native';
-import { answerAlert, usePageNotices, type PageAlert } from '@/core/device/page-notices';
+import { answerAlert, usePageNotices, withClose, type PageAlert } from '@/core/device/page-notices';
+import { ACTION } from '@/core/words';
 import { fixed, radius, space, useTheme } from '@/ui/theme';
 import { heading } from './a11y';
 import { T } from './text';
 
-// A system alert without buttons still has one to close it.
-const ONLY_OK: AlertButton[] = [{ text: 'OK' }];
-
 function AlertBox({ alert }: { alert: PageAlert }) {
   const { c } = useTheme();
-  const buttons = alert.buttons.length ? alert.buttons : ONLY_OK;
+  const buttons = withClose(alert.buttons);
   const dismiss = () => {
     if (alert.options?.cancelable) answerAlert(alert.id);
   };
@@ -39,7 +36,7 @@ function AlertBox({ alert }: { alert: PageAlert }) {
                 style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
               >
                 <T weight="semibold" color={b.style === 'destructive' ? c.destructive : c.primary}>
-                  {b.text ?? 'OK'}
+                  {b.text ?? ACTION.close}
                 </T>
               </Pressable>
             ))}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import { ACTION } from '@/core/words';
 import { space, useTheme } from '@/ui/theme';
 import { useKitNavigation } from '@/ui/navigation';
 import { CircleButton } from './button';
@@ -16,7 +17,7 @@ export function ScreenTop({ title, subtitle, right }: ScreenTopProps) {
   const { back } = useKitNavigation();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8, borderBottomColor: c.border, backgroundColor: c.background }]}>
-      <CircleButton solid size={40} onPress={back} accessibilityLabel="Geri">
+      <CircleButton solid size={40} onPress={back} accessibilityLabel={ACTION.back}>
         <ArrowLeft size={20} color={c.foreground} />
       </CircleButton>
       <View style={styles.texts}>

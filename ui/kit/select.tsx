@@ -91,7 +91,7 @@ export function Select<V extends string | number = string>({
           </Pressable>
         </>
       )}
-      <Sheet open={open} onClose={() => setOpen(false)} title={label || placeholder}>
+      <Sheet visible={open} onClose={() => setOpen(false)} title={label || placeholder}>
         <OptionRow label={placeholder} selected={absent(value)} onPress={() => pick(undefined)} />
         {options.map((o) => (
           <OptionRow

@@ -3,13 +3,15 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
 import { holdBackAction } from '@/core/device/back-action';
+import { ACTION } from '@/core/words';
 import { fixed, space, useTheme } from '@/ui/theme';
 import { heading } from './a11y';
 import { CircleButton } from './button';
 import { T } from './text';
 
 export type SheetProps = {
-  open: boolean;
+  /** Shown while true; only the owner changes it. */
+  visible: boolean;
   onClose: () => void;
   title?: string;
   children?: ReactNode;
@@ -46,22 +48,22 @@ export function useBackCloses(open: boolean, onClose: () => void): void {
 }
 
 /**
- * Modal bottom sheet. It never closes itself: the owner clears `open` in `onClose`.
+ * Modal bottom sheet. It never closes itself: the owner clears `visible` in `onClose`.
  *
  * The keyboard: the modal window is drawn edge to edge, so Android does not resize it for the
  * keyboard; the avoiding view pads the bottom by the part of the keyboard that covers the sheet
  * (none when the window did resize), and the panel's heights are shares of what is left, so a
  * full sheet shrinks above the keyboard instead of running off the top.
  */
-export function Sheet({ open, onClose, title, children, footer, full = false, onClosed }: SheetProps) {
+export function Sheet({ visible, onClose, title, children, footer, full = false, onClosed }: SheetProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
-  useBackCloses(open, onClose);
+  useBackCloses(visible, onClose);
   return (
     <Modal
       // The browser's dialog is named by the sheet's title.
       {...({ 'aria-label': title } as object)}
-      visible={open}
+      visible={visible}
       transparent
       animationType="slide"
       statusBarTranslucent
@@ -90,7 +92,7 @@ export function Sheet({ open, onClose, title, children, footer, full = false, on
               <T variant="h3" style={styles.title} numberOfLines={1} {...heading(2)}>
                 {title}
               </T>
-              <CircleButton solid size={36} onPress={onClose} accessibilityLabel="Bağla">
+              <CircleButton solid size={36} onPress={onClose} accessibilityLabel={ACTION.close}>
                 <X size={18} color={c.foreground} />
               </CircleButton>
             </View>

@@ -8,6 +8,7 @@ import {
 } from '../listings';
 import type { Db } from '../schema';
 import { publishedMedians } from '../fair-price';
+import { priceHistory } from '../price';
 import { agentSummaries } from './agents';
 import { feedPage } from './videos';
 
@@ -135,6 +136,7 @@ export function catalogRoutes(app: FastifyInstance, { db, publicUrl }: Ctx) {
         slug: row.agent_slug, name: row.agent_name, image: row.agent_image, phone: row.agent_phone, whatsapp: row.agent_whatsapp, activeCount,
       },
       agency: row.agency_name ? { name: row.agency_name } : null,
+      priceHistory: priceHistory(db, row.num, row.price, row.published_at ?? row.created_at),
     };
     return { property, agentOther, similar };
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { publishedMedians } from '../fair-price';
 import { badRequest, notFound, param, type FieldErrors } from '../http';
+import { priceDropOf } from '../price-drop';
 import { districtMedian, listingId, listingNum, locationText, prep, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
 
 /** Pins drawn at once; the page clusters them, and the count still tells the whole area. */
@@ -10,6 +11,7 @@ const MAP_LIST = 30;
 
 function mapItem(r: SummaryRow, medians: Map<string, number>) {
   const median = districtMedian(r, medians);
+  const drop = priceDropOf(r);
   return {
     id: listingId(r.num),
     slug: r.slug,
@@ -21,6 +23,7 @@ function mapItem(r: SummaryRow, medians: Map<string, number>) {
     roomCount: r.room_count ?? 0,
     area: r.area ?? 0,
     ...(median ? { districtMedianPricePerM2: median } : {}),
+    ...(drop ? { priceDrop: drop } : {}),
   };
 }
 

@@ -1,0 +1,2 @@
+export { MarketPrices as default } from '@/screens/market/market-screen';
+export { RouteBoundary as ErrorBoundary } from '@/shell/boundary';

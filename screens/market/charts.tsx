@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { curveMonotoneX, line } from 'd3-shape';
+import { perM2Text, type BarChart as Bars, type TrendChart, type TrendPoint } from '@/core/market';
+import { T } from '@/ui/kit/text';
+import { TonePill } from '@/ui/kit/tone-pill';
+import { font, radius, space, useTheme } from '@/ui/theme';
+
+const BAR_HEIGHT = 12;
+
+/** The width a chart has to draw in, once it is laid out. */
+function useWidth(): [number, (e: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState(0);
+  return [width, (e) => setWidth(Math.round(e.nativeEvent.layout.width))];
+}
+
+/**
+ * The districts' medians as horizontal bars on one axis from zero, the city median as a dashed reference line
+ * through all of them. Each district is a button that opens its trend and reads out its figures in words.
+ */
+export function BarChart({ chart, onPick }: { chart: Bars; onPick: (id: string | number) => void }) {
+  const { c } = useTheme();
+  const [width, onLayout] = useWidth();
+  const ref = chart.reference === undefined ? undefined : Math.round(chart.reference * width);
+  return (
+    // Each bar is a button read out with its district's figures, so the chart needs no label of its own.
+    <View testID="market-bars">
+      {chart.referenceLabel ? (
+        <View style={styles.legend} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Svg width={22} height={10}>
+            <Line x1={0} y1={5} x2={22} y2={5} stroke={c.foreground} strokeWidth={2} strokeDasharray="4 3" />
+          </Svg>
+          <T variant="small" muted>{`Şəhər üzrə median: ${chart.referenceLabel}`}</T>
+        </View>
+      ) : null}
+      {chart.bars.map((b) => (
+        <Pressable
+          key={String(b.id)}
+          accessibilityRole="button"
+          accessibilityLabel={b.text}
+          accessibilityHint="12 aylıq dəyişməni göstərir"
+          onPress={() => onPick(b.id)}
+          style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+          testID="market-bar"
+        >
+          <View style={styles.rowHead}>
+            <T weight="semibold" numberOfLines={1} style={styles.grow}>
+              {b.name}
+            </T>
+            <T weight="semibold">{b.label}</T>
+          </View>
+          <View onLayout={onLayout} style={styles.track}>
+            {width > 0 ? (
+              <Svg width={width} height={BAR_HEIGHT + 8}>
+                <Rect x={0} y={4} width={width} height={BAR_HEIGHT} rx={BAR_HEIGHT / 2} fill={c.secondary} />
+                <Rect x={0} y={4} width={Math.max(BAR_HEIGHT, b.share * width)} height={BAR_HEIGHT} rx={BAR_HEIGHT / 2} fill={c.primary} />
+                {ref !== undefined ? (
+                  <Line x1={ref} y1={0} x2={ref} y2={BAR_HEIGHT + 8} stroke={c.foreground} strokeWidth={2} strokeDasharray="4 3" />
+                ) : null}
+              </Svg>
+            ) : null}
+          </View>
+          <View style={styles.rowFoot}>
+            <T variant="small" muted style={styles.grow}>{`${b.count} elan`}</T>
+            <TonePill tone={b.tone} text={b.changeText} style={styles.pill} />
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const TREND_HEIGHT = 180;
+// The value labels sit in the left margin, level with their grid lines.
+const PAD = { left: 68, right: 16, top: 12, bottom: 26 };
+
+/** The months' medians as a line with a dot per month; a month without a median leaves a gap, never a drop to zero. */
+export function TrendLine({ chart }: { chart: TrendChart }) {
+  const { c } = useTheme();
+  const [width, onLayout] = useWidth();
+  const inner = Math.max(0, width - PAD.left - PAD.right);
+  const h = TREND_HEIGHT - PAD.top - PAD.bottom;
+  const px = (p: TrendPoint) => PAD.left + p.x * inner;
+  const py = (p: TrendPoint) => PAD.top + (1 - (p.y ?? 0)) * h;
+  const path =
+    line<TrendPoint>()
+      .defined((p) => p.y !== undefined)
+      .x(px)
+      .y(py)
+      .curve(curveMonotoneX)(chart.points) ?? '';
+  return (
+    <View onLayout={onLayout} testID="market-trend" accessible accessibilityRole="image" accessibilityLabel={chart.text} style={styles.trend}>
+      {width > 0 ? (
+        <Svg width={width} height={TREND_HEIGHT}>
+          {[0, 0.5, 1].map((f) => (
+            <Line key={f} x1={PAD.left} x2={width - PAD.right} y1={PAD.top + f * h} y2={PAD.top + f * h} stroke={c.border} strokeWidth={1} />
+          ))}
+          {[chart.max, (chart.max + chart.min) / 2, chart.min].map((value, i) => (
+            <SvgText key={i} x={PAD.left - 8} y={PAD.top + (i / 2) * h + 4} fontSize={11} fill={c.mutedForeground} textAnchor="end" fontFamily={font.regular}>
+              {perM2Text(value)}
+            </SvgText>
+          ))}
+          <Path d={path} stroke={c.primary} strokeWidth={2.5} fill="none" strokeLinejoin="round" strokeLinecap="round" />
+          {chart.points.map((p, i) =>
+            p.y === undefined ? null : <Circle key={p.month} cx={px(p)} cy={py(p)} r={i === chart.points.length - 1 ? 4.5 : 3} fill={c.primary} />,
+          )}
+          {chart.points.map((p, i) =>
+            i % 2 === chart.points.length % 2 ? null : (
+              <SvgText key={p.month} x={px(p)} y={TREND_HEIGHT - 8} fontSize={11} fill={c.mutedForeground} textAnchor="middle" fontFamily={font.regular}>
+                {p.short}
+              </SvgText>
+            ),
+          )}
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+/** Placeholder rows shaped like the bars. */
+export function BarsSkeleton() {
+  const { c } = useTheme();
+  return (
+    <View testID="market-skeleton" accessibilityLabel="Yüklənir…">
+      {[0.9, 0.75, 0.62, 0.5, 0.38].map((share) => (
+        <View key={share} style={styles.row}>
+          <View style={[styles.skelText, { backgroundColor: c.skeleton }]} />
+          <View style={[styles.skelBar, { backgroundColor: c.skeleton, width: `${share * 100}%` }]} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A placeholder the height of the trend chart. */
+export function TrendSkeleton() {
+  const { c } = useTheme();
+  return <View testID="market-trend-skeleton" style={[styles.trend, { height: TREND_HEIGHT, backgroundColor: c.skeleton, borderRadius: radius.md }]} />;
+}
+
+const styles = StyleSheet.create({
+  legend: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginBottom: space[2] },
+  row: { paddingVertical: space[2], gap: space[1] },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  rowFoot: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  grow: { flex: 1 },
+  track: { width: '100%' },
+  pill: { paddingVertical: 2 },
+  trend: { width: '100%', minHeight: TREND_HEIGHT },
+  skelText: { width: '40%', height: 14, borderRadius: 7 },
+  skelBar: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
+});
