@@ -25,7 +25,6 @@ const line = (label, value) => process.stdout.write(`${label.padEnd(44)} ${value
 const API_PORT = Number(process.env.E2E_API_PORT ?? 4110);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 4111);
 const API_URL = `http://127.0.0.1:${API_PORT}`;
-const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 // The same folder the end-to-end harness uses for these ports, so the browser benches reuse the build.
 const WEB_DIR = process.env.E2E_WEB_DIR ?? `dist/e2e-web-${WEB_PORT}`;
 // The blank app and any earlier exports are served on the ports after it (BENCH_BLANK_PORT moves them).

@@ -9,10 +9,30 @@
  */
 type Stage = [name: string, run: () => unknown];
 
+// The same files the kit's own index reaches (its module build), so nothing is bundled twice.
+const RNW: Record<string, () => unknown> = {
+  StyleSheet: () => require('react-native-web/dist/exports/StyleSheet'),
+  View: () => require('react-native-web/dist/exports/View'),
+  Text: () => require('react-native-web/dist/exports/Text'),
+  Image: () => require('react-native-web/dist/exports/Image'),
+  ScrollView: () => require('react-native-web/dist/exports/ScrollView'),
+  Pressable: () => require('react-native-web/dist/exports/Pressable'),
+  TextInput: () => require('react-native-web/dist/exports/TextInput'),
+  Animated: () => require('react-native-web/dist/exports/Animated'),
+  VirtualizedList: () => require('react-native-web/dist/exports/VirtualizedList'),
+  FlatList: () => require('react-native-web/dist/exports/FlatList'),
+};
+const rnw = (name: keyof typeof RNW) => RNW[name]();
+
 const STAGES: Stage[] = [
   ['react', () => [require('react'), require('react/jsx-runtime')]],
   ['react-dom', () => require('react-dom')],
   ['react-dom/client', () => require('react-dom/client')],
+  // The kit of the browser build, piece by piece: together it is the largest slice of all.
+  ['react-native-web: style, view, text', () => [rnw('StyleSheet'), rnw('View'), rnw('Text')]],
+  ['react-native-web: image, scroll, press', () => [rnw('Image'), rnw('ScrollView'), rnw('Pressable'), rnw('TextInput')]],
+  ['react-native-web: animated', () => rnw('Animated')],
+  ['react-native-web: lists', () => [rnw('VirtualizedList'), rnw('FlatList')]],
   ['react-native-web', () => require('react-native')],
   ['safe-area, screens', () => [require('react-native-safe-area-context'), require('react-native-screens')]],
   ['expo', () => [require('expo'), require('expo-constants'), require('expo-font'), require('expo-splash-screen')]],
