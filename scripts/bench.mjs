@@ -72,8 +72,10 @@ const hbc = hbcOf('dist/bench-android');
 const hbcBlank = hbcOf('dist/bench-blank-android');
 line('android Hermes bundle (bytes)', `${hbc} (${kb(hbc)}), blank app ${hbcBlank} (${kb(hbcBlank)}): ${(hbc / hbcBlank).toFixed(2)}×  target <= 1.30×`);
 {
-  const fonts = walk('dist/bench-android', '.ttf').map((f) => [f.split('/').pop(), statSync(f).size]).sort((a, b) => b[1] - a[1]);
-  line('android export: font files', fonts.map(([n, b]) => `${n.replace(/\.[0-9a-f]{32}\.ttf$/, '')} ${kb(b)}`).join(', ') || 'none');
+  // Exported assets carry no extension; the export's metadata names their kinds.
+  const meta = JSON.parse(readFileSync('dist/bench-android/metadata.json', 'utf8'));
+  const fonts = (meta.fileMetadata?.android?.assets ?? []).filter((a) => a.ext === 'ttf').map((a) => statSync(join('dist/bench-android', a.path)).size);
+  line('android export: font files', `${fonts.length}, ${kb(fonts.reduce((s, b) => s + b, 0))} (largest ${kb(Math.max(0, ...fonts))})`);
 }
 
 // Built as the end-to-end harness builds it, so the browser benches below can use the same files.
