@@ -13,6 +13,7 @@ import { abs } from '@/core/api';
 import { showAlert } from '@/core/device/alert';
 import { pickPhotos, requestCameraPermission, takePhoto } from '@/core/device/photos';
 import { errorMessage } from '@/core/failure';
+import { logError } from '@/core/log';
 import { CAPTURE_QUALITY, usePhotoBatch, type PendingPhoto, type PendingState, type UploadProgress } from '@/core/photo-batch';
 import {
   canAddPhotos,
@@ -194,7 +195,8 @@ export function ListingPhotos() {
       let uris: string[] | null;
       try {
         uris = await pick();
-      } catch {
+      } catch (e) {
+        logError('photos.pick', e);
         showAlert('Xəta', failure);
         return;
       } finally {
