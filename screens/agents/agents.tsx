@@ -8,7 +8,7 @@ import { useListState } from '@/core/list-state';
 import { useAgentsQuery, type AgentSummary } from '@/core/queries/agents';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
-import { href, open } from '@/shell/routes';
+import { href, open, ROUTES } from '@/shell/routes';
 import { radius, space, useTheme } from '@/ui/theme';
 import { AgentDot } from '@/ui/cards/agent-dot';
 import { Chip } from '@/ui/kit/chip';
@@ -113,7 +113,7 @@ export function Agents() {
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
-      <ScreenTop title="Maklerlər" />
+      <ScreenTop title={ROUTES.agents.label} />
       <FlashList
         data={rows}
         renderItem={renderRow}

@@ -9,7 +9,7 @@ import { ApiError } from '@/core/api';
 import { chipFilters, type ChipFilterKey, type FilterSet } from '@/core/filters';
 import { useWithoutHidden } from '@/core/hidden';
 import { useListState } from '@/core/list-state';
-import { ACTION } from '@/core/words';
+import { ACTION, DEAL_LISTINGS } from '@/core/words';
 import { useListingsQuery } from '@/core/queries/listings';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
@@ -44,8 +44,8 @@ const currentSort = (sort?: string) => SORTS.find((s) => s.value === sort) ?? SO
 const PILL_HIT = { top: 4, bottom: 4 };
 
 export function listingsTitle(type?: string): string {
-  if (type === 'sale') return 'Satış elanları';
-  if (type === 'rent') return 'Kirayə elanları';
+  if (type === 'sale') return DEAL_LISTINGS.sale;
+  if (type === 'rent') return DEAL_LISTINGS.rent;
   return 'Əmlak elanları';
 }
 
@@ -138,7 +138,7 @@ export function Listings() {
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Xəritə"
+            accessibilityLabel={ROUTES.map.label}
             hitSlop={PILL_HIT}
             onPress={() => goTo(filters.area ? href.map({ area: filters.area, type: filters.type }) : ROUTES.map.path)}
             style={({ pressed }) => [styles.mapPill, { borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
@@ -146,7 +146,7 @@ export function Listings() {
             <WebHitSlop slop={PILL_HIT} />
             <MapIcon size={16} color={c.foreground} />
             <T variant="label" weight="semibold">
-              Xəritə
+              {ROUTES.map.label}
             </T>
           </Pressable>
         }

@@ -15,6 +15,7 @@ import { Button } from '@/ui/kit/button';
 import { Input } from '@/ui/kit/input';
 import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
+import { ACTION, FAILED } from '@/core/words';
 
 export const NAME_MAX = 60;
 
@@ -45,7 +46,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
   const save = () => {
     saveSearch.mutate(
       { name: name.trim() || summary.slice(0, NAME_MAX), query: savedQuery(filters) },
-      { onSuccess: (reply) => setResult(reply), onError: (e) => showFailure('Yadda saxlanmadı', e) },
+      { onSuccess: (reply) => setResult(reply), onError: (e) => showFailure(FAILED.save, e) },
     );
   };
 
@@ -59,7 +60,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
     body = (
       <View style={styles.column}>
         <T muted>Axtarışı yadda saxlamaq və yeni elanlar haqqında bildiriş almaq üçün hesabınıza daxil olun.</T>
-        <Button title="Daxil ol" onPress={() => go(ROUTES.signIn.path)} />
+        <Button title={ACTION.signIn} onPress={() => go(ROUTES.signIn.path)} />
       </View>
     );
   } else if (result) {
@@ -74,7 +75,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
             ? 'Bu filtrə uyğun yeni elan çıxanda telefonunuza bildiriş gələcək (gündə bir dəfə).'
             : 'Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.'}
         </T>
-        <Button variant="outline" title="Axtarışlarım" onPress={() => go(ROUTES.savedSearches.path)} style={styles.wide} />
+        <Button variant="outline" title={ROUTES.savedSearches.label} onPress={() => go(ROUTES.savedSearches.path)} style={styles.wide} />
       </View>
     );
   } else {
@@ -97,7 +98,7 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
           placeholder="Məs. Yasamalda 2 otaqlı"
           returnKeyType="done"
         />
-        <Button title="Yadda saxla" loading={saveSearch.isPending} onPress={save} />
+        <Button title={ACTION.save} loading={saveSearch.isPending} onPress={save} />
       </View>
     );
   }

@@ -2,6 +2,7 @@ import { formatArea, formatNumber, formatPrice, RENOVATION_LABELS } from '@/core
 import type { ComparisonItem } from '@/core/queries/compare';
 import type { Id } from '@/core/types';
 import { isRent } from '@/ui/listing';
+import { ANSWER, DEAL, FIELD } from '@/core/words';
 
 /** What a cell shows for a value the listing does not have. */
 export const DASH = '—';
@@ -40,34 +41,34 @@ function agentText(p: ComparisonItem): string {
 
 /** The rows of the table, in display order. */
 export const COMPARE_ROWS: readonly CompareRow[] = [
-  { label: 'Qiymət', show: priceText, value: (p) => p.price, better: 'lower' },
+  { label: FIELD.price, show: priceText, value: (p) => p.price, better: 'lower' },
   {
     label: '1 m² qiyməti',
     show: (p) => written(nonZero(p.pricePerM2), (v) => `${formatNumber(v, 0)} ₼`),
     value: (p) => p.pricePerM2,
     better: 'lower',
   },
-  { label: 'Sahə', show: (p) => formatArea(num(p.area)) ?? DASH, value: (p) => p.area, better: 'higher' },
-  { label: 'Otaq', show: (p) => written(nonZero(p.roomCount), (v) => `${v} otaq`), value: (p) => p.roomCount, better: 'higher' },
-  { label: 'Mərtəbə', show: floorText },
+  { label: FIELD.area, show: (p) => formatArea(num(p.area)) ?? DASH, value: (p) => p.area, better: 'higher' },
+  { label: FIELD.room, show: (p) => written(nonZero(p.roomCount), (v) => `${v} otaq`), value: (p) => p.roomCount, better: 'higher' },
+  { label: FIELD.floor, show: floorText },
   {
-    label: 'Təmir',
+    label: FIELD.renovation,
     show: (p) => {
       const code = text(p.renovationStatus);
       return code ? (RENOVATION_LABELS[code] ?? code) : DASH;
     },
   },
-  { label: 'Əşyalı', show: (p) => (p.furnished === true ? 'Bəli' : p.furnished === false ? 'Xeyr' : DASH) },
-  { label: 'Bina yaşı', show: (p) => written(num(p.buildingAge), (v) => `${v} il`), value: (p) => p.buildingAge, better: 'lower' },
+  { label: FIELD.furnished, show: (p) => (p.furnished === true ? ANSWER.yes : p.furnished === false ? ANSWER.no : DASH) },
+  { label: FIELD.buildingAge, show: (p) => written(num(p.buildingAge), (v) => `${v} il`), value: (p) => p.buildingAge, better: 'lower' },
   {
     label: 'Torpaq',
     show: (p) => written(nonZero(p.landArea), (v) => `${formatNumber(v)} sot`),
     value: (p) => p.landArea,
     better: 'higher',
   },
-  { label: 'Növ', show: (p) => [text(p.typeName), isRent(p) ? 'Kirayə' : 'Satış'].filter(Boolean).join(' · ') },
+  { label: 'Növ', show: (p) => [text(p.typeName), isRent(p) ? DEAL.rent : DEAL.sale].filter(Boolean).join(' · ') },
   { label: 'Yer', show: (p) => [p.settlement, p.district, p.city].map(text).filter(Boolean).join(', ') || DASH },
-  { label: 'Media', show: (p) => `${num(p.photoCount) ?? 0} foto${p.hasVideo === true ? ' · video' : ''}` },
+  { label: FIELD.media, show: (p) => `${num(p.photoCount) ?? 0} foto${p.hasVideo === true ? ' · video' : ''}` },
   { label: 'Makler', show: agentText, value: (p) => p.agent?.ratingAvg, better: 'higher' },
 ];
 

@@ -55,7 +55,7 @@ const PENDING: Record<PendingState, { text: string; step: number }> = {
   queued: { text: 'Növbədə', step: 0 },
   preparing: { text: 'Hazırlanır', step: 1 },
   sending: { text: 'Göndərilir', step: 2 },
-  failed: { text: 'Yüklənmədi', step: 0 },
+  failed: { text: FAILED.load, step: 0 },
 };
 const RETRY = 'Yenidən yüklə';
 
@@ -197,7 +197,7 @@ export function ListingPhotos() {
         uris = await pick();
       } catch (e) {
         logError('photos.pick', e);
-        showAlert('Xəta', failure);
+        showAlert(FAILED.generic, failure);
         return;
       } finally {
         picking.current = false;
@@ -254,7 +254,7 @@ export function ListingPhotos() {
   };
 
   const tile = Math.floor((width - SIDE * 2 - GAP * (PER_ROW - 1)) / PER_ROW);
-  const title = fresh ? 'Yeni elan' : ROUTES.listingPhotos.label;
+  const title = fresh ? ROUTES.newListing.label : ROUTES.listingPhotos.label;
   const subtitle = fresh ? '2/2 · Şəkillər' : (listing?.title ?? firstParam(params.title));
 
   let body;
