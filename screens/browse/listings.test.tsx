@@ -303,6 +303,16 @@ describe('save-search sheet', () => {
     expect(routerFake.moves).toEqual([['push', '/axtarislarim']]);
   });
 
+  it('a double tap on "Yadda saxla" saves the search once', async () => {
+    act(() => useAuth.set({ user }));
+    const { backend } = await openSheet({ type: 'sale' });
+    const save = screen.getAllByText('Yadda saxla').at(-1)!;
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(await screen.findByText('Axtarış yadda saxlanıldı')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.route === 'POST saved-searches')).toHaveLength(1);
+  });
+
   it('alerts "Yadda saxlanmadı" with the message and keeps the form as it was', async () => {
     act(() => useAuth.set({ user }));
     const { backend } = await openSheet({ type: 'sale' });
