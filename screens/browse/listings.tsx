@@ -24,7 +24,6 @@ import { Sheet } from '@/ui/kit/sheet';
 import { EmptyState, ListFooter, ListPlaceholder } from '@/ui/kit/states';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
-import type { ListingSummary } from '@/core/types';
 import { ListSkeleton } from '@/ui/skeletons';
 import { countActive, FilterSheet } from './filter-sheet';
 import { filtersFromParams } from './route-filters';
@@ -49,9 +48,6 @@ export function listingsTitle(type?: string): string {
   return 'Əmlak elanları';
 }
 
-/** All rows of the loaded pages, each listing once. */
-export const rowsOf = (pages: readonly { items: ListingSummary[] }[] | undefined) => uniqueById(pages);
-
 /** The result list of a search: pages of cards, with the filter, sort and save sheets. */
 export function Listings() {
   const { c } = useTheme();
@@ -64,7 +60,7 @@ export function Listings() {
 
   const query = useListingsQuery(filters);
   const { data } = query;
-  const loaded = useMemo(() => rowsOf(data?.pages), [data?.pages]);
+  const loaded = useMemo(() => uniqueById(data?.pages), [data?.pages]);
   const rows = useWithoutHidden(loaded);
   // The server counts the listings hidden on this device too; those among the loaded rows are known.
   const served = data?.pages[0]?.total;
