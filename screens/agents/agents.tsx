@@ -54,7 +54,7 @@ const AgentRow = memo(function AgentRow({ a }: { a: AgentSummary }) {
             {rated ? `${formatNumber(a.ratingAvg as number)} (${countOf(a.ratingCount)})` : 'Rəy yoxdur'}
           </T>
           <T variant="small" muted numberOfLines={1} style={styles.shrink}>
-            {`· ${countOf(a.propertyCount)} elan · ${countOf(a.videoCount)} video`}
+            {`· ${a.propertyCount} elan · ${countOf(a.videoCount)} video`}
           </T>
         </View>
       </View>
