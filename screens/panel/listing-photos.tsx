@@ -10,6 +10,7 @@ import ImagePlus from 'lucide-react-native/icons/image-plus';
 import Star from 'lucide-react-native/icons/star';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { abs } from '@/core/api';
+import { SITE_NAME } from '@/core/config';
 import { showAlert } from '@/core/device/alert';
 import { pickPhotos, requestCameraPermission, takePhoto } from '@/core/device/photos';
 import { errorMessage } from '@/core/failure';
@@ -47,7 +48,7 @@ const REJECTED = statusColors('REJECTED')!;
 // The retry pill is 32 high: six more above and below make it a 44-high target.
 const RETRY_HIT = { top: 6, bottom: 6 };
 const NO_PHOTO_HINT =
-  'Ən azı 1 şəkil əlavə edin. Şəkillərə Korvalun loqosu avtomatik vurulur. Üfüqi, işıqlı şəkillər daha çox baxış toplayır.';
+  `Ən azı 1 şəkil əlavə edin. Şəkillərə ${SITE_NAME} loqosu avtomatik vurulur. Üfüqi, işıqlı şəkillər daha çox baxış toplayır.`;
 
 
 /** What a photo not yet stored shows on its tile, and how far along it is (of three steps). */
