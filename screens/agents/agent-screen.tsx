@@ -10,7 +10,7 @@ import Phone from 'lucide-react-native/icons/phone';
 import { useWithoutHidden } from '@/core/hidden';
 import { openExternal } from '@/core/device/links';
 import { useListState } from '@/core/list-state';
-import { ACTION } from '@/core/words';
+import { ACTION, ANY, DEAL } from '@/core/words';
 import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '@/core/format';
 import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '@/core/queries/agent';
 import type { ListingSummary } from '@/core/types';
@@ -274,9 +274,9 @@ function Videos({ videos }: { videos: AgentProfile['videos'] }) {
 
 function ListingsHead({ a, count, deal, onDeal }: { a: AgentProfile; count: number; deal: Deal; onDeal: (d: Deal) => void }) {
   const chips: { deal: Deal; label: string }[] = [
-    { deal: 'all', label: `Hamısı · ${count}` },
-    { deal: 'SALE', label: `Satış · ${a.saleCount}` },
-    { deal: 'RENT', label: `Kirayə · ${a.rentCount}` },
+    { deal: 'all', label: `${ANY.all} · ${count}` },
+    { deal: 'SALE', label: `${DEAL.sale} · ${a.saleCount}` },
+    { deal: 'RENT', label: `${DEAL.rent} · ${a.rentCount}` },
   ];
   return (
     <View style={[styles.section, styles.listingsHead]}>
