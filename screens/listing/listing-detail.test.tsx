@@ -376,6 +376,57 @@ describe('fair price', () => {
   });
 });
 
+describe('price changes', () => {
+  const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
+
+  it.each<[string, Partial<PropertyDetail>, string | null, string | null]>([
+    ['a recent drop', { priceDrop: { previous: 175_000, changedAt: daysAgo(3) } }, 'Qiymət 9% düşüb', '175 000 ₼'],
+    ['a rent that dropped keeps its month', { transactionType: 'RENT', price: 900, priceDrop: { previous: 1000, changedAt: daysAgo(3) } }, 'Qiymət 10% düşüb', '1 000 ₼ / ay'],
+    ['a rise is no drop', { priceDrop: { previous: 150_000, changedAt: daysAgo(3) } }, null, null],
+    ['a drop older than 30 days', { priceDrop: { previous: 175_000, changedAt: daysAgo(31) } }, null, null],
+    ['no field from the backend', {}, null, null],
+  ])('under the price: %s', (_, over, text, before) => {
+    drawLoaded(over);
+    const line = screen.queryByTestId('price-drop');
+    if (text === null) return expect(line).toBeNull();
+    expect(within(line!).getByText(text)).toBeTruthy();
+    const struck = within(line!).getByTestId('price-before');
+    expect(struck).toHaveTextContent(before!);
+    expect(struck).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(struck.props.accessibilityLabel).toBe(`Əvvəlki qiymət: ${before}`);
+  });
+
+  it('shows the history as a chart and the changes, newest first, with their dates and percentages', async () => {
+    drawLoaded({
+      priceHistory: [
+        { date: '2026-01-10T08:00:00Z', price: 180_000 },
+        { date: '2026-02-20T08:00:00Z', price: 190_000 },
+        { date: '2026-03-05T08:00:00Z', price: 160_000 },
+      ],
+    });
+    const section = await screen.findByTestId('price-history');
+    expect(within(section).getByRole('header')).toHaveTextContent('Qiymət tarixçəsi');
+    expect(within(section).getByRole('image').props.accessibilityLabel).toBe(
+      'Qiymət tarixçəsi: 10 yanvar 2026 180 000 ₼, 20 fevral 2026 190 000 ₼, 5 mart 2026 160 000 ₼',
+    );
+    const rows = within(section).getAllByTestId('price-change');
+    expect(rows.map((r) => within(r).queryAllByText(/./).map((t) => t.props.children).join(' | '))).toEqual([
+      '5 mart 2026 | 160 000 ₼ | \u221216%',
+      '20 fevral 2026 | 190 000 ₼ | +6%',
+      '10 yanvar 2026 | 180 000 ₼ | İlk qiymət',
+    ]);
+  });
+
+  it.each<[string, Partial<PropertyDetail>]>([
+    ['one entry: a price never changed', { priceHistory: [{ date: '2026-01-10T08:00:00Z', price: 160_000 }] }],
+    ['no field from the backend', {}],
+  ])('leaves the history out for %s', async (_, over) => {
+    drawLoaded(over);
+    await screen.findByText('Xüsusiyyətlər');
+    expect(screen.queryByText('Qiymət tarixçəsi')).toBeNull();
+  });
+});
+
 describe('mortgage calculator', () => {
   const guzestli = { id: 'guzestli', name: 'Güzəştli ipoteka', rate: 4, maxYears: 30, minDownPaymentPercent: 15, maxLoan: 100000 };
 
