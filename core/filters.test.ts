@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { qs } from './api';
-import { describeFilters, FILTER_KEYS, parseQuery, type FilterSet, type ReferenceData } from './filters';
+import { chipFilters, describeFilters, FILTER_KEYS, filterValue, keepChipFilters, parseQuery, type FilterSet, type ReferenceData } from './filters';
 
 const ref: ReferenceData = {
   cities: [{ id: 1, slug: 'baki', name: 'Bakı' }],
@@ -18,6 +18,8 @@ describe('describeFilters', () => {
     [{ maxPrice: '90000' }, ref, '90 000 ₼-dək'],
     [{ minArea: '60', renovation: 'DESIGNER', video: '1' }, ref, '60 m²+ · Dizayner təmiri · videolu'],
     [{ type: 'rent', renovation: 'GOLDEN', video: '1' }, ref, 'Kirayə · videolu'],
+    [{ type: 'sale', agency: 'Premium Əmlak', q: 'təmirli 3 otaq' }, ref, '“təmirli 3 otaq” · Premium Əmlak · Satış'],
+    [{ type: 'sale', city: 'baki', area: '40.4,49.8;40.41,49.8;40.41,49.81', rooms: '2' }, ref, 'Satış · Bakı · Çəkilmiş ərazi · 2 otaq'],
   ])('%j', (filters, r, out) => expect(describeFilters(filters, r)).toBe(out));
 });
 
@@ -54,11 +56,37 @@ describe('parseQuery', () => {
     const text = qs(filters).slice(1);
     expect(text).toBe('type=sale&city=baki&rooms=1%2C2&minPrice=100000&sort=new');
     expect(parseQuery(text)).toEqual(filters);
-    expect(FILTER_KEYS).toHaveLength(13);
+    expect(FILTER_KEYS).toHaveLength(16);
   });
 });
 
 it('a renovation code that names a property of every object is no renovation', () => {
   expect(describeFilters({ renovation: 'constructor' })).not.toMatch(/function|native/);
   expect(describeFilters({ renovation: 'toString', city: 'baki' })).toBe('baki');
+});
+
+describe('the drawn area', () => {
+  const AREA = '40.4,49.8;40.41,49.8;40.41,49.81';
+
+  it.each([
+    [AREA, AREA],
+    ['40.40000,49.8;40.41,49.80;40.41,49.81', AREA],
+    ['40.4,49.8;40.41,49.8', undefined],
+    ['<script>', undefined],
+    ['', undefined],
+  ])('an opened link with area %p is taken as %p', (value, out) => expect(filterValue('area', value)).toBe(out));
+
+  it('leaves every other key to its own checks', () => expect(filterValue('rooms', 'x,y')).toBe('x,y'));
+
+  it('is a chip of its own that the sheet hands back as it was', () => {
+    expect(chipFilters({ type: 'sale' })).toEqual([]);
+    expect(chipFilters({ type: 'sale', area: AREA })).toEqual([{ key: 'area', label: 'Çəkilmiş ərazi', clear: 'Ərazini sil' }]);
+    expect(keepChipFilters({ rooms: '2' }, { type: 'sale', area: AREA })).toEqual({ rooms: '2', area: AREA });
+    expect(keepChipFilters({ rooms: '2', area: 'x' }, { type: 'sale' })).toEqual({ rooms: '2' });
+  });
+
+  it('travels in a saved query and comes back the same', () => {
+    const text = qs({ type: 'sale', area: AREA }).slice(1);
+    expect(parseQuery(text)).toEqual({ type: 'sale', area: AREA });
+  });
 });

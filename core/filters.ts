@@ -1,11 +1,15 @@
+import { parseArea, writeArea } from './area';
 import { label, RENOVATION_LABELS } from './format';
 import type { Id } from './types';
-import { DEAL } from './words';
+import { AREA, DEAL } from './words';
 
 /** The query keys of a search, in the order the listings screen takes them from its address. */
 export const FILTER_KEYS = [
+  // The words of a keyword search and the agency chosen from a suggestion, each shown as a chip of its own.
+  'q', 'agency',
   'type', 'propertyType', 'city', 'district', 'minPrice', 'maxPrice', 'rooms',
   'minArea', 'maxArea', 'renovation', 'furnished', 'video', 'sort',
+  'area',
 ] as const;
 export type FilterKey = (typeof FILTER_KEYS)[number];
 /** A search: text values under fixed keys; an absent or empty value means no restriction. */
@@ -31,9 +35,12 @@ const nameOf = (list: { slug: string; name: string }[] | undefined, slug: string
 export function describeFilters(filters: FilterSet, ref?: ReferenceData | null): string {
   const f = filters;
   const parts: string[] = [];
+  if (f.q) parts.push(`“${f.q}”`);
+  if (f.agency) parts.push(f.agency);
   if (f.type) parts.push(f.type === 'rent' ? DEAL.rent : DEAL.sale);
   if (f.propertyType) parts.push(nameOf(ref?.types, f.propertyType));
   if (f.city) parts.push(nameOf(ref?.cities, f.city));
+  if (f.area) parts.push(AREA.drawn);
   if (f.rooms) parts.push(`${f.rooms.replace(/,/g, '-')} otaq`);
   if (f.minPrice && f.maxPrice) parts.push(`${bound(f.minPrice)}–${bound(f.maxPrice)} ₼`);
   else if (f.maxPrice) parts.push(`${bound(f.maxPrice)} ₼-dək`);
@@ -68,4 +75,45 @@ export function parseQuery(query: string): Record<string, string> {
   }
   // fromEntries defines own properties, so a key such as "__proto__" stays an ordinary key.
   return Object.fromEntries(entries);
+}
+
+/**
+ * The filters that stand as chips of their own beside "Filtrlər", each with a clear mark: the
+ * filter sheet does not edit them, counts them not, and hands them back as they were.
+ */
+type ChipText = { label: (value: string) => string; clear: (value: string) => string };
+
+export const CHIP_FILTERS = {
+  q: { label: (words) => `“${words}”`, clear: (words) => `“${words}” axtarışını sil` },
+  agency: { label: (name) => name, clear: (name) => `${name} filtrini sil` },
+  area: { label: () => AREA.drawn, clear: () => AREA.clear },
+} as const satisfies Partial<Record<FilterKey, ChipText>>;
+export type ChipFilterKey = keyof typeof CHIP_FILTERS;
+
+/** The chip filters the set holds, in a fixed order, with the chip's text and its clear mark's name. */
+export function chipFilters(filters: FilterSet): { key: ChipFilterKey; label: string; clear: string }[] {
+  return (Object.keys(CHIP_FILTERS) as ChipFilterKey[]).flatMap((key) => {
+    const value = filters[key];
+    return value ? [{ key, label: CHIP_FILTERS[key].label(value), clear: CHIP_FILTERS[key].clear(value) }] : [];
+  });
+}
+
+/** `next` with the chip filters of `from` as they were. */
+export function keepChipFilters(next: FilterSet, from: FilterSet): FilterSet {
+  const out = { ...next };
+  for (const key of Object.keys(CHIP_FILTERS) as ChipFilterKey[]) {
+    if (from[key]) out[key] = from[key];
+    else delete out[key];
+  }
+  return out;
+}
+
+/**
+ * A value from outside (an opened link) as the search takes it, or undefined when it cannot be
+ * one: an area that does not parse is dropped, and one that does is written the one way.
+ */
+export function filterValue(key: FilterKey, value: string): string | undefined {
+  if (key !== 'area') return value;
+  const area = parseArea(value);
+  return area ? writeArea(area) : undefined;
 }

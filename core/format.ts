@@ -42,6 +42,9 @@ export function upperAz(text: string): string {
 
 const group = (digits: string, sep: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, sep);
 
+/** A string of digits grouped by thousands as a manat amount is written ("60 000"). */
+export const groupThousands = (digits: string) => group(digits, ' ');
+
 /** Decimal digits of a whole number, also beyond 1e21 where String() would switch to exponent form. */
 const wholeDigits = (n: number) => (Number.isFinite(n) ? BigInt(n).toString() : String(n));
 

@@ -1,4 +1,4 @@
-import { mortgage, type Mortgage, type MortgageInput, type MortgagePreset } from './mortgage';
+import { groupTyped, mortgage, type Mortgage, type MortgageInput, type MortgagePreset } from './mortgage';
 
 const standart: MortgagePreset = { id: 'standart', name: 'Standart ipoteka', rate: 8, maxYears: 25, minDownPaymentPercent: 15, maxLoan: 150000 };
 const guzestli: MortgagePreset = { id: 'guzestli', name: 'Güzəştli ipoteka', rate: 4, maxYears: 30, minDownPaymentPercent: 15, maxLoan: 100000 };
@@ -125,5 +125,22 @@ describe('presets', () => {
 
   it('out-of-range input is refused before any preset applies', () => {
     expect(mortgage(input(200000, 15, 45, 4), guzestli).ok).toBe(false);
+  });
+});
+
+describe('an amount grouped as it is typed', () => {
+  // The caret is given as where it stands in the grouped text.
+  it.each([
+    ['typed from empty', '', '60000', '60 000', 6],
+    ['a digit at the end', '60 000', '60 0000', '600 000', 7],
+    ['a digit that moves the groups, the caret behind it', '600 000', '6100 000', '6 100 000', 3],
+    ['a digit deleted in the middle', '1 250 000', '1 50 000', '150 000', 1],
+    ['a space deleted alone takes the digit before it', '60 000', '60000', '6 000', 1],
+    ['the fraction as typed', '', '1234,5', '1 234,5', 7],
+    ['pasted with no-break spaces', '', '150\u00a0000', '150 000', 7],
+    ['no amount: left as typed for its message', '60 000', '60 000a', '60 000a', 7],
+    ['all deleted', '6', '', '', 0],
+  ])('%s: %p → %p gives %p, caret %p', (_, before, after, text, caret) => {
+    expect(groupTyped(before, after)).toEqual({ text, caret });
   });
 });

@@ -24,6 +24,7 @@ export const ACTION = {
   seeListings: 'Elanlara bax',
   compare: 'Müqayisə et',
   sendLead: 'Müraciət göndər',
+  send: 'Göndər',
 } as const;
 
 /** Titles of the alert that tells an action failed; the server's message goes under them. */
@@ -55,4 +56,10 @@ export const UNIT = {
   perM2: '₼/m²',
   m2: 'm²',
   sot: 'sot',
+} as const;
+
+/** The drawn area of a search: its chip on the map and the listings, and its clear mark. */
+export const AREA = {
+  drawn: 'Çəkilmiş ərazi',
+  clear: 'Ərazini sil',
 } as const;

@@ -100,6 +100,7 @@ test('signed in, a review on five criteria changes the summary; reopened, it is 
   await panel(page).getByRole('button', { name: 'Rəyi göndər' }).click();
   await expect(panel(page).getByText('Qiymət verin')).toBeVisible();
   await settled(panel(page));
+  await expect(panel(page).getByText('Qiymət verin')).toBeInViewport();
   await shot(page, 'agents-review-sheet-light');
   await checkA11y(page, 'the review sheet with an error');
   await panel(page).getByRole('radiogroup', { name: CRITERIA[4] }).getByRole('radio', { name: '5 ulduz' }).click();

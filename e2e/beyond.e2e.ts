@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { listingFairPrice, isGoodPrice } from '../core/fair-price';
-import { expect, settledShot, test, waitForApp, type StandIn } from './fixtures';
+import { checkA11y, expect, settledShot, test, waitForApp, type StandIn } from './fixtures';
 
 // A new user's roads through what lies beyond the listing itself: how its price compares with its
 // district's, what a mortgage for it costs a month, and listings the user does not want to see.
@@ -76,16 +76,27 @@ test('a listing under its district median: the badge on its card, the chip on it
   // The calculator starts at the listing's price; the programme sets its rate and term, and lends
   // at most 100 000 ₼ of the 80 % that the default down payment leaves.
   await page.getByRole('button', { name: /İpoteka kalkulyatoru/ }).click();
-  await expect(page.getByLabel('Qiymət', { exact: true })).toHaveValue(String(listing.price));
+  // Grouped by thousands, as the app writes manat.
+  await expect(page.getByLabel('Qiymət', { exact: true })).toHaveValue(money(listing.price).replace(' ₼', ''));
   await page.getByRole('radio', { name: 'Güzəştli ipoteka' }).click();
   await expect(page.getByLabel('İllik faiz', { exact: true })).toHaveValue('4');
   await expect(page.getByLabel('Müddət', { exact: true })).toHaveValue('30');
   const monthly = page.getByTestId('mortgage-monthly');
   await expect(monthly).toContainText(money(annuity(Math.min(listing.price * 0.8, 100000), 4, 30)));
   await bothThemes(page, 'beyond-mortgage');
+  await checkA11y(page, 'the mortgage calculator');
 
   // A price of the user's own, under the programme's ceiling.
   await page.getByLabel('Qiymət', { exact: true }).fill('90000');
+  await expect(page.getByLabel('Qiymət', { exact: true })).toHaveValue('90 000');
+  await expect(monthly).toContainText(money(annuity(72000, 4, 30)));
+  // Digits typed in the middle stay where they were typed while the groups move around them.
+  const price = page.getByLabel('Qiymət', { exact: true });
+  await price.press('End');
+  for (let i = 0; i < 3; i++) await price.press('ArrowLeft');
+  await price.pressSequentially('51');
+  await expect(price).toHaveValue('9 051 000');
+  await price.fill('90000');
   await expect(monthly).toContainText(money(annuity(72000, 4, 30)));
   await page.getByLabel('Müddət', { exact: true }).fill('45');
   await expect(page.getByText('Müddət 1 ilə 40 il arasında tam ədəd olmalıdır')).toBeVisible();

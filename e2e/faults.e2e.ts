@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { checkA11y, expect, seedSession, settled, settledShot, shot, type StandIn, test, waitForApp } from './fixtures';
+import { exposeMap, mapFrame, pinsGiven } from './map-host';
 
 // The browser reports the failed loads the faults below cause; the app itself logs nothing.
 test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/] });
@@ -417,5 +418,171 @@ test.describe('signed in through a hiccup', () => {
     await expect(page.getByText(`Şərhlər · ${before + 1}`, { exact: true })).toBeVisible();
     const stored = (await standIn.call<{ items: { body: string }[] }>(`videos/${first.id}/comments`)).items.filter((c) => c.body === text);
     expect(stored).toHaveLength(1);
+  });
+});
+
+test.describe('comments that fail to load', () => {
+  /** A video further down the feed than the road tests look, with comments of its own. */
+  async function videoWithComments(standIn: StandIn) {
+    const { items } = await standIn.call<{ items: { id: string; commentCount: number }[] }>('videos');
+    const found = items.slice(3).find((v) => v.commentCount > 0) ?? items.find((v) => v.commentCount > 0);
+    if (!found) throw new Error('no video with comments');
+    const { items: comments } = await standIn.call<{ items: { body: string }[] }>(`videos/${found.id}/comments`);
+    return { id: found.id, count: comments.length, first: comments[0].body };
+  }
+
+  for (const [name, handler] of [
+    ['a server error', fulfil('{"error":"Server xətası"}', 500)],
+    ['an HTML page under a 200', fulfil('<!doctype html><title>Wi-Fi</title><p>Daxil olun</p>')],
+  ] as const) {
+    test(`${name} shows the error with a retry on a video with comments, never "İlk şərhi siz yazın"; the retry shows them`, async ({ page, standIn }) => {
+      const video = await videoWithComments(standIn);
+      await page.route(`${M}/videos/${video.id}/comments`, handler);
+      await page.goto(`/video/${encodeURIComponent(video.id)}`);
+      await waitForApp(page);
+      await page.getByTestId(`reel-${video.id}`).getByRole('button', { name: 'Şərhlər' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Şərhlər' });
+      await expect(dialog.getByText('Yüklənmədi')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Yenidən cəhd et' })).toBeVisible();
+      await expect(page.getByText('İlk şərhi siz yazın')).toHaveCount(0);
+      await expect(page.getByText(/^Şərhlər · \d+$/)).toHaveCount(0);
+      await checkA11y(page, 'the comments sheet whose list failed');
+      if (name === 'a server error') await shot(page, 'faults-comments-error-light');
+
+      await page.unroute(`${M}/videos/${video.id}/comments`);
+      await dialog.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+      await expect(page.getByText(`Şərhlər · ${video.count}`)).toBeVisible();
+      await expect(dialog.getByText(video.first).first()).toBeVisible();
+      await expect(dialog.getByText('Yüklənmədi')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('search field', () => {
+  const field = (page: Page) => page.getByLabel('Rayon, ünvan və ya açar söz');
+  const suggestions = (page: Page) => page.getByTestId('search-suggestions');
+
+  async function typed(page: Page, text: string) {
+    await page.goto('/elanlar');
+    await waitForApp(page);
+    await field(page).click();
+    await field(page).pressSequentially(text, { delay: 30 });
+  }
+
+  for (const [name, handler] of [
+    ['fail', fulfil('{"error":"Server xətası"}', 500)],
+    ['stall', hang],
+    ['answer with an HTML page', fulfil('<!doctype html><p>Wi-Fi</p>')],
+  ] as const) {
+    test(`suggestions that ${name} say nothing and the field still searches`, async ({ page }) => {
+      await page.route(`${M}/suggest?*`, handler);
+      await typed(page, 'yasamal');
+      await expect(suggestions(page).getByRole('button', { name: '“yasamal” üzrə axtar' })).toBeVisible();
+      await page.waitForTimeout(600);
+      await expect(suggestions(page).getByRole('button')).toHaveCount(1);
+      await expect(page.getByText('Server xətası')).toHaveCount(0);
+      await field(page).press('Enter');
+      await expect(page).toHaveURL(/\/elanlar\?q=yasamal$/);
+      await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
+    });
+  }
+
+  test('a failed keyword search shows the error state, and the retry recovers', async ({ page }) => {
+    await page.route(`${M}/properties?q=*`, fulfil('{"error":"Server xətası"}', 500), { times: 2 });
+    await typed(page, 'villa');
+    await field(page).press('Enter');
+    await expect(page.getByText('Yüklənmədi')).toBeVisible();
+    await expect(page.getByRole('button', { name: '“villa” axtarışını sil' })).toBeVisible();
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
+  });
+
+  test('with the connection lost the field stays usable, and the search goes out once it is back', async ({ page, context }) => {
+    await page.goto('/elanlar');
+    await waitForApp(page);
+    await context.setOffline(true);
+    await field(page).click();
+    await field(page).pressSequentially('həyət', { delay: 30 });
+    await expect(suggestions(page).getByRole('button', { name: '“həyət” üzrə axtar' })).toBeVisible();
+    await field(page).press('Enter');
+    // The search waits for the connection rather than failing: it goes out by itself once it is back.
+    await expect(page.getByRole('button', { name: '“həyət” axtarışını sil' })).toBeVisible();
+    await expect(page.getByTestId('listings').getByText('… elan tapıldı')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await context.setOffline(false);
+    await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('signs, operators, emoji and a thousand pasted characters are searched as text, never a server error', async ({ page }) => {
+    const statuses: number[] = [];
+    page.on('response', (r) => {
+      if (/\/api\/mobile\/v1\/(suggest|properties)\?/.test(r.url())) statuses.push(r.status());
+    });
+    await typed(page, '"təmirli" AND * -NEAR(🏠');
+    await field(page).press('Enter');
+    await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
+    await field(page).fill('ə'.repeat(1000));
+    await expect(field(page)).toHaveValue('ə'.repeat(100));
+    await page.waitForTimeout(600);
+    await field(page).press('Enter');
+    await expect(page.getByTestId('listings').getByText(/\d+ elan tapıldı/)).toBeVisible();
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses.filter((s) => s >= 500)).toEqual([]);
+  });
+});
+
+test.describe('map faults', () => {
+  const AREA = (url: URL) => url.pathname === '/api/properties/map' && url.searchParams.has('north');
+  const COUNT = /^Bu ərazidə \d+ elan$/;
+
+  async function openMapTab(page: Page) {
+    await exposeMap(page);
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByRole('tab', { name: 'Xəritə' }).click();
+  }
+
+  test('a failed area says so with a retry, keeps the pins of the deal still chosen, and the retry recovers', async ({ page }) => {
+    await openMapTab(page);
+    const f = await mapFrame(page);
+    await expect(page.getByText(COUNT)).toBeVisible({ timeout: 20_000 });
+    expect((await pinsGiven(f)).some((p) => !p.rent)).toBe(true);
+
+    await page.route(AREA, (route) => route.abort('failed'));
+    await page.getByRole('button', { name: 'Kirayə' }).click();
+    await expect(page.getByText('Elanlar yüklənmədi')).toBeVisible();
+    await expect(page.getByText(COUNT)).toHaveCount(0);
+    const kept = await pinsGiven(f);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.every((p) => p.rent)).toBe(true);
+    await shot(page, 'faults-map-area-failed-light');
+    await checkA11y(page, 'the map with a failed area');
+
+    await page.unroute(AREA);
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByText(COUNT)).toBeVisible();
+    await expect(page.getByText('Elanlar yüklənmədi')).toHaveCount(0);
+  });
+
+  test('a stalled area shows progress, then the failure once the request gives up', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.route(AREA, hang);
+    await openMapTab(page);
+    await mapFrame(page);
+    await expect(page.getByTestId('map-progress')).toBeVisible();
+    await expect(page.getByText('Elanlar yüklənmədi')).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+  });
+
+  test('a map library that does not load shows a message with a retry, which loads the map', async ({ page }) => {
+    await page.route('**/vendor/mapbox-gl/mapbox-gl.js', (route) => route.abort('failed'));
+    await openMapTab(page);
+    await expect(page.getByText('Xəritə açılmadı. Bağlantını yoxlayıb yenidən cəhd edin.')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'faults-map-library-failed-light');
+    await checkA11y(page, 'the map whose library failed');
+    await page.unroute('**/vendor/mapbox-gl/mapbox-gl.js');
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await mapFrame(page);
+    await expect(page.getByText(COUNT)).toBeVisible({ timeout: 20_000 });
   });
 });

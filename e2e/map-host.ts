@@ -2,7 +2,7 @@
 // npm package, and a minimal style of our own (a background, and glyph ranges that hold no
 // glyphs, which is enough for the library to place text). Everything else is refused and noted,
 // so a test sees any request the page tries to make outside.
-import type { Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { mapHtml } from '../screens/map/map-page';
 import type { MapPoint, ToPage } from '../screens/map/messages';
@@ -109,3 +109,24 @@ export function bakuPoints(count: number, seed = 7): MapPoint[] {
     return { id: i + 1, lat: 40.33 + rnd() * 0.16, lng: 49.72 + rnd() * 0.3, label, rent };
   });
 }
+
+/** The frame of the app's map screen that holds the map page, once its map has loaded. */
+export async function mapFrame(page: Page): Promise<Frame> {
+  const iframe = page.locator('iframe[title="Xəritə"]');
+  await expect(iframe).toBeVisible();
+  const f = (await (await iframe.elementHandle())!.contentFrame())!;
+  await f.waitForFunction(() => (window as any).__map?.loaded(), null, { timeout: 30_000 });
+  return f;
+}
+
+/** Waits until the map in that frame is at rest with everything it was given drawn. */
+export const settled = (f: Frame) =>
+  f.evaluate(() => new Promise<void>((resolve) => {
+    const map = (window as any).__map;
+    map.once('idle', () => resolve());
+    map.triggerRepaint();
+  }));
+
+/** The pins the map page was last given, read from its source. */
+export const pinsGiven = (f: Frame): Promise<{ id: unknown; rent: boolean }[]> =>
+  f.evaluate(() => (window as any).__map.getSource('p').serialize().data.features.map((x: any) => ({ id: x.properties.id, rent: x.properties.rent })));

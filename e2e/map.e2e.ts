@@ -2,30 +2,14 @@
 // in the page's frame, the transaction chips, a tapped pill's card, the listing it leads to and
 // the way back, and the count pill that opens the listings screen.
 import type { Frame, Page, Request } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { checkA11y, expect, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
-import { exposeMap } from './map-host';
+import { exposeMap, mapFrame, settled } from './map-host';
 
 const AREA = '/api/properties/map?north=';
 const COUNT = /^Bu ərazidə (\d+) elan$/;
 
 type Feature = { id: string; short: string; x: number; y: number };
-
-/** The frame that holds the map page, once its map has loaded. */
-async function mapFrame(page: Page): Promise<Frame> {
-  await expect(page.locator('iframe[title="Xəritə"]')).toBeVisible();
-  const frame = (await page.locator('iframe[title="Xəritə"]').elementHandle())!.contentFrame();
-  const f = (await frame)!;
-  await f.waitForFunction(() => (window as any).__map?.loaded(), null, { timeout: 30_000 });
-  return f;
-}
-
-/** Waits until the map is at rest with everything it was given drawn. */
-const settled = (f: Frame) =>
-  f.evaluate(() => new Promise<void>((resolve) => {
-    const map = (window as any).__map;
-    map.once('idle', () => resolve());
-    map.triggerRepaint();
-  }));
 
 /** The pills on screen, each with where its body is drawn (above its point). */
 const pills = (f: Frame): Promise<Feature[]> =>
@@ -146,7 +130,11 @@ test('the map in the dark theme with a card', async ({ page, standIn }) => {
   await expect(card).toBeVisible();
   await shot(page, 'map-dark-card');
   // The top bar lets a tap beside its chips through to the map: the empty map closes the card.
-  // The spot is one where the map draws nothing, since pills may lie under the bar too.
+  // Listings that other tests publish may stand anywhere in the city, under the bar too, so the map
+  // first moves out over the sea, where nothing is drawn; the card stays while the map moves.
+  await f.evaluate(() => (window as any).__map.jumpTo({ center: [50.75, 40.05], zoom: 14 }));
+  await settled(f);
+  await expect(card).toBeVisible();
   const bar = (await page.getByRole('button', { name: 'Kirayə' }).boundingBox())!;
   const frameBox = (await page.locator('iframe[title="Xəritə"]').boundingBox())!;
   const y = bar.y + bar.height / 2;
@@ -163,3 +151,38 @@ test('the map in the dark theme with a card', async ({ page, standIn }) => {
   await expect(card).toHaveCount(0);
   await expect(page.getByText(COUNT)).toBeVisible();
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the card leaves the map's logo and attribution in view (${theme})`, async ({ page, standIn }) => {
+    test.setTimeout(90_000);
+    // The stand-in's style credits nobody, so the library shows no attribution; the provider's
+    // styles credit their data sources, as this one then does.
+    await page.route('**/map/style/*.json', async (route) => {
+      const style = await (await route.fetch()).json();
+      for (const source of Object.values(style.sources ?? {})) (source as { attribution?: string }).attribution = '© Korvalun © OpenStreetMap';
+      await route.fulfill({ json: style });
+    });
+    const f = await openMap(page, theme);
+    await countShown(page);
+    // On a phone the library folds the credits into a button of its own at the corner.
+    await expect(page.frameLocator('iframe[title="Xəritə"]').locator('.mapboxgl-ctrl-attrib')).toBeVisible();
+    const { card } = await tapAPill(page, f, standIn);
+    await settled(f);
+    const cardBox = (await card.boundingBox())!;
+    // Lifted with a short slide: read the boxes once they have stopped moving.
+    const boxes = async () => {
+      const frame = page.frameLocator('iframe[title="Xəritə"]');
+      return Promise.all(['.mapboxgl-ctrl-attrib', '.mapboxgl-ctrl-logo'].map(async (s) => (await frame.locator(s).boundingBox())!));
+    };
+    await expect.poll(async () => JSON.stringify(await boxes()), { intervals: [300, 300, 300] }).toBe(JSON.stringify(await boxes()));
+    mkdirSync('artifacts/issue-24', { recursive: true });
+    await page.screenshot({ path: `artifacts/issue-24/item-7-after-${theme}.png` });
+    for (const box of await boxes()) {
+      const apart = box.x + box.width <= cardBox.x || cardBox.x + cardBox.width <= box.x || box.y + box.height <= cardBox.y || cardBox.y + cardBox.height <= box.y;
+      expect(apart, `${JSON.stringify(box)} clear of the card ${JSON.stringify(cardBox)}`).toBe(true);
+    }
+    // Without the card they go back down to the edge.
+    await page.getByRole('button', { name: 'Bağla' }).click();
+    await expect.poll(async () => (await boxes())[0].y).toBeGreaterThan(cardBox.y);
+  });
+}

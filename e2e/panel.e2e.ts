@@ -3,7 +3,7 @@
 // administrator's approval that puts the listing in search.
 import type { Page } from '@playwright/test';
 import { DEMO } from './env';
-import { acceptAlerts, checkA11y, expect, seedSession, seedTheme, settledShot, test, waitForApp, type StandIn } from './fixtures';
+import { acceptAlerts, checkA11y, expect, seedSession, seedTheme, settled, settledShot, test, waitForApp, type StandIn } from './fixtures';
 
 /** The screen on top; screens below it in the stack stay in the page. */
 const panel = (page: Page) => page.getByTestId('agent-panel');
@@ -85,7 +85,9 @@ test('create a listing with photos, send it for review, and find it in search on
   for (const message of ['Əmlak növünü seçin', 'Şəhəri seçin', 'Başlıq yazın', 'Qiymət yazın', 'Təsvir yazın']) {
     await expect(form(page).getByText(message, { exact: true })).toBeVisible();
   }
-  await page.getByTestId('new-listing-form').evaluate((el) => el.scrollTo(0, 0));
+  // The form brings its first message into view, from wherever the button left it.
+  await settled(form(page).getByText('Əmlak növünü seçin', { exact: true }));
+  await expect(form(page).getByText('Əmlak növünü seçin', { exact: true })).toBeInViewport();
   await settledShot(page, 'panel-form-errors-light');
   await checkA11y(page, 'the new listing with errors');
 
@@ -164,7 +166,7 @@ test('the panel screens in the dark theme', async ({ page, standIn }) => {
   await page.getByRole('button', { name: 'Davam et — şəkillər' }).click();
   await expect.poll(() => dialogs.length).toBe(1);
   await expect(form(page).getByText('Başlıq yazın')).toBeVisible();
-  await page.getByTestId('new-listing-form').evaluate((el) => el.scrollTo(0, 0));
+  await settled(form(page).getByText('Əmlak növünü seçin', { exact: true }));
   await settledShot(page, 'panel-form-errors-dark');
 
   // The rejected demo listing carries its reason; opened from its row, the title comes along.

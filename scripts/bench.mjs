@@ -135,6 +135,9 @@ try {
 }
 await sleep(500);
 
+process.stdout.write('\n== stand-in: words, places and drawn areas\n');
+spawnSync('npx', ['tsx', 'server/bench/search.ts'], { stdio: 'inherit', env });
+
 process.stdout.write('\n== cache and core\n');
 spawnSync('npx', ['jest', '-c', 'jest.bench.config.js', '--silent=false', '--reporters=default'], { stdio: 'inherit', env });
 

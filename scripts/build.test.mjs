@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { finishPage, routeChunks, routeFiles } from './build-web.mjs';
 import { requestedPermissions } from './check-android-manifest.mjs';
+import { committedModule, mapPageModule } from './map-page.mjs';
 
 const PAGE =
   '<html><head><title>K</title></head><body><div id="boot-splash"><img data-boot-mark alt=""></div>' +
@@ -92,5 +93,11 @@ describe('requestedPermissions', () => {
       <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
     </manifest>`;
     assert.deepEqual([...requestedPermissions(manifest)].sort(), ['CAMERA', 'READ_EXTERNAL_STORAGE', 'VIBRATE']);
+  });
+});
+
+describe('map page script', () => {
+  it('the committed module is built from the page sources as they are (npm run map-page)', async () => {
+    assert.equal(committedModule(), await mapPageModule());
   });
 });

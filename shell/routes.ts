@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import type { FilterSet } from '@/core/filters';
+import { FILTER_KEYS, type FilterSet } from '@/core/filters';
 import type { Id } from '@/core/types';
 import { isAppPath } from '@/core/push';
 import { ACTION } from '@/core/words';
@@ -65,6 +65,8 @@ function present<T extends Record<string, string | undefined>>(params: T): Recor
 export const href = {
   /** The result list for a search; the keys go into the address in the order given. */
   listings: (filters: FilterSet = {}): Href => ({ pathname: '/elanlar', params: present(filters) }),
+  /** The map tab showing a drawn area (and a deal), as a search with one opens it. */
+  map: (params: { area?: string; type?: string }): Href => ({ pathname: '/xarite', params: present(params) }),
   /** The detail screen shows the cover it is handed while its own data loads. */
   listing: ({ slug, cover }: { slug: string; cover?: string | null }): Href => ({
     pathname: '/elan/[slug]',
@@ -150,6 +152,14 @@ export function replaceWithTab(to: Href): void {
 // The router takes any path of the app: one without a screen lands on the not-found route,
 // which hands it to the web site. So a checked app path is an address as it stands.
 const isAppHref = (path: string): path is Extract<Href, string> => isAppPath(path);
+
+/**
+ * Writes a search into the address of the screen showing it, in place of the one it held: a
+ * reload, a shared link or going back later finds the same search.
+ */
+export function showSearchInAddress(filters: FilterSet): void {
+  router.setParams(Object.fromEntries(FILTER_KEYS.map((key) => [key, filters[key] || undefined])));
+}
 
 /** Opens a path that came from outside the app (a notification); anything else is ignored. */
 export function openAppPath(path: string): void {

@@ -7,6 +7,7 @@
  *   routerFake.canGoBack = false;                       // the screen was the first one shown
  *   routerFake.params = { slug: 'yasamal-3' };          // what useLocalSearchParams returns
  *   routerFake.pathname = '/haqqimizda';                // what usePathname returns
+ *   expect(routerFake.params).toEqual({ q: 'təmirli' }); // after the screen set its own address
  *   act(() => routerFake.setFocused(false));            // the screen's tab loses focus (useIsFocused)
  *   expect(routerFake.moves).toEqual([['push', '/elanlar?type=sale']]);
  *
@@ -49,6 +50,12 @@ function makeFake() {
     }),
     dismissAll: jest.fn(() => {
       state.moves.push(['dismissAll']);
+    }),
+    // The screen's own address changes in place: what useLocalSearchParams returns from then on.
+    setParams: jest.fn((params: Record<string, string | undefined>) => {
+      const next: Record<string, string | string[] | undefined> = { ...state.params, ...params };
+      for (const [key, value] of Object.entries(next)) if (value === undefined) delete next[key];
+      state.params = next;
     }),
     canGoBack: jest.fn(() => state.canGoBack),
     canDismiss: jest.fn(() => state.canDismiss),

@@ -137,6 +137,23 @@ describe('a lead counts once', () => {
     expect(screen.getByText('Müraciətiniz göndərildi')).toBeTruthy();
   });
 
+  it('a triple tap while the first is on its way sends one lead', async () => {
+    let answer!: () => void;
+    const reply = new Promise<{ status: number; body: object }>((resolve) => (answer = () => resolve({ status: 201, body: { message: CONFIRM } })));
+    backend.on('POST leads', () => reply);
+    renderWithProviders(<Host />);
+    // All three land before the busy button is drawn.
+    const button = screen.getByRole('button', { name: 'Göndər' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => answer());
+    expect(await screen.findByText(CONFIRM)).toBeTruthy();
+    expect(sent()).toHaveLength(1);
+  });
+
   it('sends from one opening carry one key; the next opening has its own', async () => {
     backend.on('POST leads', { status: 422, body: { error: 'x', fieldErrors: { customerPhone: 'Nömrə düzgün deyil' } } });
     renderWithProviders(<Host />);

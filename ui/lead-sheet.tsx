@@ -1,14 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { showFailure } from '@/core/failure';
+import { StyleSheet } from 'react-native';
+import { alertUnlessAtFields } from '@/core/failure';
+import { useForm } from '@/core/form';
 import { cleanPhone } from '@/core/format';
 import { useFormKey } from '@/core/idempotency';
 import { useSendLead, type LeadBody, type LeadTarget } from '@/core/queries/leads';
 import { useAuth } from '@/core/session';
 import type { Id } from '@/core/types';
-import { space, useTheme } from './theme';
+import { ACTION, FAILED } from '@/core/words';
+import { space } from './theme';
 import { Button } from './kit/button';
+import { DonePanel } from './kit/done-panel';
+import { FieldAnchor, FormBody } from './kit/form';
 import { Input } from './kit/input';
 import { Sheet, useResetOnOpen } from './kit/sheet';
 import { T } from './kit/text';
@@ -30,21 +33,28 @@ export function leadBody(target: LeadTarget, targetId: Id, name: string, phone: 
   return body;
 }
 
-type Errors = Record<string, string>;
+/** The fields the sheet shows, by the server's names. */
+const FIELDS = ['customerName', 'customerPhone', 'message'] as const;
 
 /**
  * A visitor asks the agent to call back. What was typed stays for as long as the screen holding
  * the sheet: closing it clears nothing, and reopening shows the form again.
  */
 export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetProps) {
-  const { c } = useTheme();
   const user = useAuth((s) => s.user);
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('+994');
-  const [message, setMessage] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const lead = useSendLead(useFormKey(open));
+  const { mutateAsync: sendLead } = useSendLead(useFormKey(open));
   const [success, setSuccess] = useState<string | undefined>();
+  const form = useForm({
+    initial: { name: '', phone: '+994', message: '' },
+    send: ({ name, phone, message }) => sendLead(leadBody(target, targetId, name, phone, message)),
+    onSuccess: (reply) => {
+      setSuccess(reply.message);
+      form.set('message', '');
+    },
+    onFailure: alertUnlessAtFields(FAILED.send, FIELDS),
+  });
+  const { name, phone, message } = form.values;
+  const errors = form.errors;
 
   // On opening, and while open whenever the user or the name changes, the form shows afresh: no
   // success text, no errors (so they go as soon as the name is edited), and for a signed-in user
@@ -53,66 +63,55 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
     open,
     () => {
       setSuccess(undefined);
-      setErrors({});
-      if (user && !name) setName(user.name);
+      form.clearErrors();
+      if (user && !name) form.set('name', user.name);
     },
     [user, name],
   );
 
-  const send = () => {
-    setErrors({});
-    lead.mutate(leadBody(target, targetId, name, phone, message), {
-      onSuccess: (reply) => {
-        setSuccess(reply.message);
-        setMessage('');
-      },
-      onError: (e) => showFailure('Göndərilmədi', e, setErrors),
-    });
-  };
-
   return (
-    <Sheet visible={open} onClose={onClose} title="Müraciət göndər">
+    <Sheet visible={open} onClose={onClose} title={ACTION.sendLead}>
       {success ? (
-        <View style={styles.done}>
-          <CircleCheck size={56} color={c.success} />
-          <T variant="title" style={styles.center}>
-            {success}
-          </T>
-          <Button variant="outline" title="Bağla" onPress={onClose} style={styles.wide} />
-        </View>
+        <DonePanel text={success} onClose={onClose} />
       ) : (
-        <View style={styles.form}>
+        <FormBody errors={errors} failures={form.failures} style={styles.form}>
           <T variant="small" muted>{`«${title}» üzrə makler sizinlə əlaqə saxlayacaq.`}</T>
-          <Input
-            label="Adınız"
-            placeholder="Ad Soyad"
-            value={name}
-            onChangeText={setName}
-            autoComplete="name"
-            textContentType="name"
-            error={errors.customerName}
-          />
-          <Input
-            label="Telefon"
-            placeholder="+994 50 123 45 67"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            error={errors.customerPhone}
-          />
-          <Input
-            label="Mesaj (istəyə bağlı)"
-            placeholder="Baxış üçün uyğun vaxt, suallarınız…"
-            value={message}
-            onChangeText={setMessage}
-            multiline
-            style={styles.message}
-            error={errors.message}
-          />
-          <Button title="Göndər" loading={lead.isPending} onPress={send} />
-        </View>
+          <FieldAnchor names="customerName">
+            <Input
+              label="Adınız"
+              placeholder="Ad Soyad"
+              value={name}
+              onChangeText={(v) => form.set('name', v)}
+              autoComplete="name"
+              textContentType="name"
+              error={errors.customerName}
+            />
+          </FieldAnchor>
+          <FieldAnchor names="customerPhone">
+            <Input
+              label="Telefon"
+              placeholder="+994 50 123 45 67"
+              value={phone}
+              onChangeText={(v) => form.set('phone', v)}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              error={errors.customerPhone}
+            />
+          </FieldAnchor>
+          <FieldAnchor names="message">
+            <Input
+              label="Mesaj (istəyə bağlı)"
+              placeholder="Baxış üçün uyğun vaxt, suallarınız…"
+              value={message}
+              onChangeText={(v) => form.set('message', v)}
+              multiline
+              style={styles.message}
+              error={errors.message}
+            />
+          </FieldAnchor>
+          <Button title={ACTION.send} loading={form.busy} onPress={() => void form.submit()} />
+        </FormBody>
       )}
     </Sheet>
   );
@@ -121,7 +120,4 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
 const styles = StyleSheet.create({
   form: { gap: space[3.5], paddingTop: space[0.5] },
   message: { minHeight: 80 },
-  done: { alignItems: 'center', gap: space[3.5], paddingVertical: space[4] },
-  center: { textAlign: 'center' },
-  wide: { alignSelf: 'stretch' },
 });

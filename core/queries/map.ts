@@ -91,15 +91,21 @@ async function body(path: string, signal?: AbortSignal): Promise<unknown> {
   return data;
 }
 
-export const mapAreaPath = (b: MapBounds, transaction: MapTransaction | null) =>
-  `${AREA_PATH}${qs({ north: b.north, south: b.south, east: b.east, west: b.west, transaction })}`;
+/** The area request's address; `area` is a drawn area's text, which the reply then keeps to. */
+export const mapAreaPath = (b: MapBounds, transaction: MapTransaction | null, area?: string | null) =>
+  `${AREA_PATH}${qs({ north: b.north, south: b.south, east: b.east, west: b.west, transaction, area })}`;
 
 /**
  * The listings of an area. Fails (`ApiError`) on no connection, an abort, a body that is not JSON,
  * and a reply without its pins or its list (a refusal), so that the caller keeps what it shows.
  */
-export async function fetchMapArea(bounds: MapBounds, transaction: MapTransaction | null, signal?: AbortSignal): Promise<MapArea> {
-  const reply = fit(areaReply, await body(mapAreaPath(bounds, transaction), signal));
+export async function fetchMapArea(
+  bounds: MapBounds,
+  transaction: MapTransaction | null,
+  signal?: AbortSignal,
+  area?: string | null,
+): Promise<MapArea> {
+  const reply = fit(areaReply, await body(mapAreaPath(bounds, transaction, area), signal));
   // A refusal ({ok: false, error}) has neither pins nor a list; a count below zero is no count.
   if (!reply || reply.list.total < 0) throw new ApiError(FAILED, 200);
   return { points: reply.points.map(toPoint), total: reply.list.total, items: reply.list.items.map(toItem) };

@@ -17,6 +17,7 @@ import { recentResource } from './recent';
 import { districtsResource, referenceResource } from './reference';
 import { reviewViewerResource } from './review-viewer';
 import { savedSearchesResource } from './saved-searches';
+import { suggestResource } from './suggest';
 import { commentsResource, videosResource } from './videos';
 
 /** Every server resource the cache holds; a restored entry whose root is not here is dropped. */
@@ -33,6 +34,7 @@ export const RESOURCES: readonly Resource[] = [
   commentsResource,
   compareResource,
   savedSearchesResource,
+  suggestResource,
   agentsResource,
   agentResource,
   reviewViewerResource,

@@ -24,9 +24,9 @@ it.each(definitions)('%s declares where its entries may be kept, as its register
   expect(registered?.meta.persist).toBe(definition.meta?.persist);
 });
 
-it('favourites and comments are never kept on the device; the account keeps its own lists, reviews and listings', () => {
+it('favourites, comments and suggestions are never kept on the device; the account keeps its own lists, reviews and listings', () => {
   const roots = (persist: string) =>
     definitions.filter(([, d]) => d.meta?.persist === persist).map(([, d]) => d.queryKey[0]).sort();
-  expect(roots('never')).toEqual(['comments', 'favorites']);
+  expect(roots('never')).toEqual(['comments', 'favorites', 'suggest']);
   expect(roots('account')).toEqual(['agent-listing', 'agent-listings', 'notes', 'price-alerts', 'review-viewer', 'saved-searches']);
 });

@@ -1,36 +1,47 @@
-import { useState, type ReactNode } from 'react';
-import type { UseMutationResult } from '@tanstack/react-query';
+import { useRef, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
-import { formFailure } from '@/core/failure';
+import type { FieldErrors } from '@/core/form';
+import { ACTION } from '@/core/words';
 import { back } from '@/shell/routes';
 import { heading } from '@/ui/kit/a11y';
 import { CircleButton } from '@/ui/kit/button';
+import { FormBody, ScrollHost } from '@/ui/kit/form';
 import { T, type TProps } from '@/ui/kit/text';
 import { space, useTheme } from '@/ui/theme';
 
 const LOGO = require('@/assets/brand/logo.png');
 const LOGO_WHITE = require('@/assets/brand/logo-white.png');
 
-export type AuthShellProps = { title: string; subtitle?: string; children: ReactNode };
+export type AuthShellProps = {
+  title: string;
+  subtitle?: string;
+  /** The form's messages at its fields and its failed sends, to bring the first message into view. */
+  form?: { errors: FieldErrors; failures: number };
+  children: ReactNode;
+};
+
+const NO_FORM = { errors: {}, failures: 0 };
 
 /** The frame of the account's modal screens: logo and close button, the title, the form. */
-export function AuthShell({ title, subtitle, children }: AuthShellProps) {
+export function AuthShell({ title, subtitle, form = NO_FORM, children }: AuthShellProps) {
   const { c, dark } = useTheme();
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
   return (
     <KeyboardAvoidingView
       style={[styles.fill, { backgroundColor: c.background }]}
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.page, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }]}
       >
         <View style={styles.head}>
           <Image source={dark ? LOGO_WHITE : LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <CircleButton solid size={38} onPress={() => back()} accessibilityLabel="Bağla">
+          <CircleButton solid size={38} onPress={() => back()} accessibilityLabel={ACTION.close}>
             <X size={20} color={c.foreground} />
           </CircleButton>
         </View>
@@ -42,7 +53,11 @@ export function AuthShell({ title, subtitle, children }: AuthShellProps) {
             {subtitle}
           </T>
         ) : null}
-        <View style={styles.content}>{children}</View>
+        <ScrollHost.Provider value={scroll}>
+          <FormBody errors={form.errors} failures={form.failures} style={styles.content}>
+            {children}
+          </FormBody>
+        </ScrollHost.Provider>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -78,31 +93,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: space[1.5] },
   content: { marginTop: space[6], gap: space[3.5] },
 });
-
-type Failure = { message: string; fieldErrors: Record<string, string> };
-const NO_FAILURE: Failure = { message: '', fieldErrors: {} };
-
-/**
- * The general message, shown only while none of the form's own fields carries an error: an error
- * for a field the form does not have would otherwise leave the user with nothing to read.
- */
-export function generalMessage({ message, fieldErrors }: Failure, fields: readonly string[]): string | undefined {
-  return fields.some((f) => fieldErrors[f]) ? undefined : message || undefined;
-}
-
-/**
- * Sends a form's request once at a time: clears the last failure, and on failure keeps the
- * message and the field errors for the form to show. `onSuccess` runs only while the form shows.
- */
-export function useFormRequest<A, R>(mutation: UseMutationResult<R, Error, A>, onSuccess: (reply: R) => void) {
-  const [failure, setFailure] = useState<Failure>(NO_FAILURE);
-  const send = (args: A) => {
-    if (mutation.isPending) return;
-    setFailure(NO_FAILURE);
-    mutation.mutate(args, { onSuccess, onError: (e) => setFailure(formFailure(e)) });
-  };
-  return { failure, send, busy: mutation.isPending };
-}
 
 /** An e-mail field: no capitals or corrections, the e-mail keyboard, filled by the phone as an e-mail. */
 export const EMAIL_FIELD: TextInputProps = {

@@ -48,7 +48,7 @@ describe('SignIn', () => {
     expect(sent(backend, 'POST auth/login')).toEqual({ email: 'aysel@korvalun.az', password: ' gizli Söz 1 ' });
     expect(useAuth.get().user).toEqual(aysel);
     // Nothing typed waits in the form for the next time it opens.
-    expect(signInDraft.get()).toEqual({ email: '', password: '' });
+    expect(signInDraft.get()).toEqual({ email: '' });
   });
 
   it.each<[string, FakeReply, { under?: [string, string]; general?: string }]>([
@@ -78,21 +78,24 @@ describe('SignIn', () => {
     expect(routerFake.moves).toEqual([]);
   });
 
-  it('keeps what was typed when the modal is closed and opened again, until the session ends', async () => {
+  it('keeps the e-mail when the modal is closed and opened again, until the session ends; never the password, which starts hidden', async () => {
     const first = renderWithProviders(<SignIn />);
     type('E-poçt', 'aysel@korvalun.az');
     type('Şifrə', 'yarımçıq');
+    fireEvent.press(screen.getByLabelText('Şifrəni göstər'));
     first.unmount();
     renderWithProviders(<SignIn />);
     expect(screen.getByLabelText('E-poçt').props.value).toBe('aysel@korvalun.az');
-    expect(screen.getByLabelText('Şifrə').props.value).toBe('yarımçıq');
+    expect(screen.getByLabelText('Şifrə').props.value).toBe('');
+    expect(screen.getByLabelText('Şifrə').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Şifrəni göstər')).toBeTruthy();
 
     fakeFetch({ 'POST auth/logout': { body: {} } });
     await act(async () => {
       useAuth.set({ user: aysel });
       await signOut();
     });
-    expect(signInDraft.get()).toEqual({ email: '', password: '' });
+    expect(signInDraft.get()).toEqual({ email: '' });
   });
 
   it('a sign-in answered after the modal was closed leaves no password behind and moves nowhere', async () => {
@@ -106,7 +109,8 @@ describe('SignIn', () => {
     view.unmount();
     await act(async () => answer());
     await waitFor(() => expect(useAuth.get().user).toEqual(aysel));
-    expect(signInDraft.get().password).toBe('');
+    renderWithProviders(<SignIn />);
+    expect(screen.getByLabelText('Şifrə').props.value).toBe('');
     expect(routerFake.moves).toEqual([]);
   });
 
@@ -172,6 +176,25 @@ describe('Register', () => {
     await waitFor(() => expect(routerFake.moves).toEqual([['back']]));
     expect(sent(backend, 'POST auth/register')).toMatchObject({ acceptTerms: true });
     expect(registerDraft.get().acceptTerms).toBe(false);
+  });
+
+  it('a triple tap while the first is on its way sends one registration', async () => {
+    routerFake.canGoBack = true;
+    let answer!: () => void;
+    const reply = new Promise<FakeReply>((resolve) => (answer = () => resolve({ status: 201, ...signedIn })));
+    const backend = backendWith('POST auth/register', () => reply);
+    renderWithProviders(<Register />);
+    type('E-poçt', 'aysel@korvalun.az');
+    // All three land before the busy button is drawn.
+    const button = screen.getByRole('button', { name: 'Qeydiyyatdan keç' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => answer());
+    await waitFor(() => expect(routerFake.moves).toEqual([['back']]));
+    expect(backend.calls.filter((c) => c.route === 'POST auth/register')).toHaveLength(1);
   });
 
   it('opens the terms, the privacy policy and agent sign-up on the site; swaps back to sign-in', () => {

@@ -85,7 +85,16 @@ describe('DeleteAccount', () => {
     expect(fakes.alert.showAlert).toHaveBeenLastCalledWith('Hesab silindi', 'Hesabınız və məlumatlarınız silindi.');
     expect(useAuth.get().user).toBeNull();
     expect(useFavorites.get().ids).toEqual([]);
-    expect(deleteDraft.get()).toEqual({ password: '', confirm: '' });
+    expect(deleteDraft.get()).toEqual({ confirm: '' });
+  });
+
+  it('a password typed here is gone when the screen is opened again', () => {
+    const first = renderWithProviders(<DeleteAccount />);
+    fill('parol', 'SİL');
+    first.unmount();
+    renderWithProviders(<DeleteAccount />);
+    expect(screen.getByLabelText('Şifrəniz').props.value).toBe('');
+    expect(button()).toBeDisabled();
   });
 
   it.each([

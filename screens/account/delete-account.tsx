@@ -1,11 +1,14 @@
 import { showAlert } from '@/core/device/alert';
-import { useDeleteAccount } from '@/core/queries/account';
+import { generalMessage, useForm } from '@/core/form';
+import { useDeleteAccount, type DeletionConfirm } from '@/core/queries/account';
 import { useAuth } from '@/core/session';
+import { ACTION } from '@/core/words';
 import { closeAll } from '@/shell/routes';
 import { Button } from '@/ui/kit/button';
+import { FieldAnchor } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { T } from '@/ui/kit/text';
-import { AuthShell, FormError, generalMessage, useFormRequest } from './auth-shell';
+import { AuthShell, FormError } from './auth-shell';
 import { deleteDraft } from './drafts';
 
 const FIELDS = ['password', 'confirm'] as const;
@@ -18,57 +21,63 @@ export const canDelete = (password: string, confirm: string) => password !== '' 
 
 export function DeleteAccount() {
   const agent = useAuth((s) => s.user?.role === 'AGENT');
-  const { password, confirm } = deleteDraft((s) => s);
-  const { failure, send, busy } = useFormRequest(useDeleteAccount(), () => {
-    deleteDraft.clear();
-    showAlert('Hesab silindi', 'Hesabınız və məlumatlarınız silindi.');
-    closeAll();
+  const { mutateAsync: remove } = useDeleteAccount();
+  // The word may wait in the draft for the run; the password ends with the screen.
+  const form = useForm({
+    initial: { password: '', confirm: '' },
+    kept: deleteDraft,
+    send: ({ password, confirm }: DeletionConfirm) => remove({ password, confirm: confirm.trim() }),
+    onSuccess: () => {
+      deleteDraft.clear();
+      showAlert('Hesab silindi', 'Hesabınız və məlumatlarınız silindi.');
+      closeAll();
+    },
   });
-
-  const run = () => {
-    const entries = deleteDraft.get();
-    send({ password: entries.password, confirm: entries.confirm.trim() });
-  };
+  const { password, confirm } = form.values;
 
   const ask = () =>
     showAlert('Hesabı sil', 'Hesabınız və bütün məlumatlarınız birdəfəlik silinəcək. Davam edilsin?', [
-      { text: 'Ləğv et', style: 'cancel' },
-      { text: 'Sil', style: 'destructive', onPress: run },
+      { text: ACTION.cancel, style: 'cancel' },
+      { text: ACTION.delete, style: 'destructive', onPress: () => void form.submit() },
     ]);
 
-  const errors = failure.fieldErrors;
+  const errors = form.errors;
   return (
-    <AuthShell title="Hesabı sil" subtitle="Bu əməliyyat geri qaytarılmır.">
+    <AuthShell title="Hesabı sil" subtitle="Bu əməliyyat geri qaytarılmır." form={form}>
       <T variant="small" muted>
         {'Silinir: profil, seçilmişlər, müqayisə, saxlanmış axtarışlar, bəyənmə və şərhlər, yazdığınız rəylər.'}
         {agent ? ' Makler hesabında bütün elanlar, videolar və müştəri müraciətləri də silinir.' : ''}
       </T>
-      <Input
-        label="Şifrəniz"
-        value={password}
-        onChangeText={(v) => deleteDraft.set({ password: v })}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
-        error={errors.password}
-      />
-      <Input
-        label={`Təsdiq üçün "${CONFIRM_WORD}" yazın`}
-        value={confirm}
-        onChangeText={(v) => deleteDraft.set({ confirm: v })}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoComplete="off"
-        error={errors.confirm}
-      />
-      <FormError message={generalMessage(failure, FIELDS)} />
+      <FieldAnchor names="password">
+        <Input
+          label="Şifrəniz"
+          value={password}
+          onChangeText={(v) => form.set('password', v)}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          error={errors.password}
+        />
+      </FieldAnchor>
+      <FieldAnchor names="confirm">
+        <Input
+          label={`Təsdiq üçün "${CONFIRM_WORD}" yazın`}
+          value={confirm}
+          onChangeText={(v) => form.set('confirm', v)}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          error={errors.confirm}
+        />
+      </FieldAnchor>
+      <FormError message={generalMessage(form, FIELDS)} />
       <Button
         size="lg"
         variant="destructive"
         title="Hesabı birdəfəlik sil"
-        loading={busy}
+        loading={form.busy}
         disabled={!canDelete(password, confirm)}
         onPress={ask}
       />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MailCheck from 'lucide-react-native/icons/mail-check';
-import { errorMessage } from '@/core/failure';
+import { useForm } from '@/core/form';
 import { useForgotPassword } from '@/core/queries/account';
 import { back } from '@/shell/routes';
 import { Button } from '@/ui/kit/button';
@@ -14,23 +14,19 @@ import { normaliseEmail } from './sign-in';
 
 export function ForgotPassword() {
   const { c } = useTheme();
-  const email = forgotDraft((s) => s.email);
-  const [error, setError] = useState<string | undefined>();
   // Set once the link has gone out: the answer replaces the form.
   const [sent, setSent] = useState<string | null>(null);
-  const request = useForgotPassword();
-
-  const submit = () => {
-    if (request.isPending) return;
-    setError(undefined);
-    request.mutate(normaliseEmail(forgotDraft.get().email), {
-      onSuccess: (reply) => {
-        forgotDraft.clear();
-        setSent(reply.message);
-      },
-      onError: (e) => setError(errorMessage(e)),
-    });
-  };
+  const { mutateAsync: ask } = useForgotPassword();
+  const form = useForm({
+    initial: { email: '' },
+    kept: forgotDraft,
+    send: ({ email }: { email: string }) => ask(normaliseEmail(email)),
+    onSuccess: (reply) => {
+      forgotDraft.clear();
+      setSent(reply.message);
+    },
+  });
+  const submit = () => void form.submit();
 
   return (
     <AuthShell title="Şifrəni bərpa et" subtitle="E-poçtunuza şifrəni yeniləmək üçün link göndərəcəyik.">
@@ -48,14 +44,15 @@ export function ForgotPassword() {
         <>
           <Input
             label="E-poçt"
-            value={email}
-            onChangeText={(v) => forgotDraft.set({ email: v })}
+            value={form.values.email}
+            onChangeText={(v) => form.set('email', v)}
             {...EMAIL_FIELD}
             returnKeyType="send"
             onSubmitEditing={submit}
-            error={error}
+            // The one field carries whatever went wrong.
+            error={form.message}
           />
-          <Button size="lg" title="Link göndər" loading={request.isPending} onPress={submit} />
+          <Button size="lg" title="Link göndər" loading={form.busy} onPress={submit} />
         </>
       )}
     </AuthShell>

@@ -1,21 +1,23 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { PUBLIC_URL } from '@/core/config';
 import { openBrowser } from '@/core/device/links';
+import { generalMessage, useForm } from '@/core/form';
 import { useRegister } from '@/core/queries/account';
 import type { RegisterForm } from '@/core/session';
 import { back, replace, ROUTES } from '@/shell/routes';
-import { WebHitSlop } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
+import { Checkbox } from '@/ui/kit/checkbox';
+import { FieldAnchor } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { T } from '@/ui/kit/text';
-import { fixed, radius, space, useTheme } from '@/ui/theme';
-import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles, generalMessage, useFormRequest } from './auth-shell';
+import { space, useTheme } from '@/ui/theme';
+import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles } from './auth-shell';
 import { registerDraft } from './drafts';
 import { normaliseEmail } from './sign-in';
 
 const FIELDS = ['firstName', 'lastName', 'email', 'password', 'acceptTerms'] as const;
+const NAMES = ['firstName', 'lastName'] as const;
 
 export const registerArgs = (f: RegisterForm): RegisterForm => ({
   firstName: f.firstName.trim(),
@@ -31,27 +33,33 @@ const site = (path: string) => () => {
 
 export function Register() {
   const { c } = useTheme();
-  const form = registerDraft((s) => s);
-  const { failure, send, busy } = useFormRequest(useRegister(), () => {
-    registerDraft.clear();
-    back();
+  const { mutateAsync: register } = useRegister();
+  // Names, e-mail and the box wait in the draft for the run; the password ends with the screen.
+  const form = useForm({
+    initial: { firstName: '', lastName: '', email: '', password: '', acceptTerms: false },
+    kept: registerDraft,
+    send: (entries: RegisterForm) => register(registerArgs(entries)),
+    onSuccess: () => {
+      registerDraft.clear();
+      back();
+    },
   });
   const lastName = useRef<TextInput>(null);
   const email = useRef<TextInput>(null);
   const password = useRef<TextInput>(null);
 
-  const submit = () => send(registerArgs(registerDraft.get()));
+  const submit = () => void form.submit();
 
-  const errors = failure.fieldErrors;
-  const accepted = form.acceptTerms;
-  const toggleTerms = () => registerDraft.set({ acceptTerms: !registerDraft.get().acceptTerms });
+  const { values, errors } = form;
+  const accepted = values.acceptTerms;
+  const toggleTerms = () => form.update((now) => ({ acceptTerms: !now.acceptTerms }));
   return (
-    <AuthShell title="Qeydiyyat" subtitle="Elanları yadda saxlayın, maklerlərlə rahat əlaqə qurun.">
-      <View style={styles.names}>
+    <AuthShell title="Qeydiyyat" subtitle="Elanları yadda saxlayın, maklerlərlə rahat əlaqə qurun." form={form}>
+      <FieldAnchor names={NAMES} style={styles.names}>
         <Input
           label="Ad"
-          value={form.firstName}
-          onChangeText={(v) => registerDraft.set({ firstName: v })}
+          value={values.firstName}
+          onChangeText={(v) => form.set('firstName', v)}
           autoComplete="given-name"
           textContentType="givenName"
           returnKeyType="next"
@@ -63,8 +71,8 @@ export function Register() {
         <Input
           ref={lastName}
           label="Soyad"
-          value={form.lastName}
-          onChangeText={(v) => registerDraft.set({ lastName: v })}
+          value={values.lastName}
+          onChangeText={(v) => form.set('lastName', v)}
           autoComplete="family-name"
           textContentType="familyName"
           returnKeyType="next"
@@ -73,49 +81,43 @@ export function Register() {
           error={errors.lastName}
           containerStyle={styles.half}
         />
-      </View>
-      <Input
-        ref={email}
-        label="E-poçt"
-        value={form.email}
-        onChangeText={(v) => registerDraft.set({ email: v })}
-        {...EMAIL_FIELD}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => password.current?.focus()}
-        error={errors.email}
-      />
-      <Input
-        ref={password}
-        label="Şifrə"
-        placeholder="Ən azı 8 simvol"
-        value={form.password}
-        onChangeText={(v) => registerDraft.set({ password: v })}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="done"
-        error={errors.password}
-      />
-      <View>
+      </FieldAnchor>
+      <FieldAnchor names="email">
+        <Input
+          ref={email}
+          label="E-poçt"
+          value={values.email}
+          onChangeText={(v) => form.set('email', v)}
+          {...EMAIL_FIELD}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => password.current?.focus()}
+          error={errors.email}
+        />
+      </FieldAnchor>
+      <FieldAnchor names="password">
+        <Input
+          ref={password}
+          label="Şifrə"
+          placeholder="Ən azı 8 simvol"
+          value={values.password}
+          onChangeText={(v) => form.set('password', v)}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          error={errors.password}
+        />
+      </FieldAnchor>
+      <FieldAnchor names="acceptTerms">
         <View style={styles.terms}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: accepted }}
-            aria-checked={accepted}
+          <Checkbox
+            checked={accepted}
+            onChange={(on) => form.set('acceptTerms', on)}
             accessibilityLabel="İstifadə şərtləri və gizlilik siyasəti ilə razıyam"
-            onPress={toggleTerms}
-            hitSlop={BOX_HIT}
-            style={[
-              styles.box,
-              accepted ? { backgroundColor: c.primary, borderColor: c.primary } : { borderColor: c.input, backgroundColor: c.surface },
-            ]}
-          >
-            <WebHitSlop slop={BOX_HIT} border={BOX_BORDER} />
-            {accepted ? <Check size={15} color={fixed.white} strokeWidth={3} /> : null}
-          </Pressable>
+          />
           {/* The words around the links switch the box too; the box itself is what a screen reader announces. */}
           <T variant="small" onPress={toggleTerms} suppressHighlighting style={styles.termsText}>
             <InlineLink variant="small" onPress={site('/istifade-sertleri')}>
@@ -133,9 +135,9 @@ export function Register() {
             {errors.acceptTerms}
           </T>
         ) : null}
-      </View>
-      <FormError message={generalMessage(failure, FIELDS)} />
-      <Button size="lg" title="Qeydiyyatdan keç" loading={busy} onPress={submit} />
+      </FieldAnchor>
+      <FormError message={generalMessage(form, FIELDS)} />
+      <Button size="lg" title="Qeydiyyatdan keç" loading={form.busy} onPress={submit} />
       <T style={authStyles.line}>
         {'Artıq hesabınız var? '}
         <InlineLink onPress={() => replace(ROUTES.signIn.path)}>Daxil olun</InlineLink>
@@ -150,22 +152,10 @@ export function Register() {
   );
 }
 
-// Eleven more on each side make the 22-wide box a 44-wide target.
-const BOX_HIT = 11;
-const BOX_BORDER = 1.5;
-
 const styles = StyleSheet.create({
   names: { flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1, minWidth: 0 },
   terms: { flexDirection: 'row', alignItems: 'center', gap: space[3], minHeight: 44 },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: radius.sm - 2,
-    borderWidth: BOX_BORDER,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   termsText: { flex: 1, paddingVertical: space[2] },
   termsError: { marginTop: space[0.5] },
 });

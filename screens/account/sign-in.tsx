@@ -2,14 +2,17 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput } from 'react-native';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
+import { generalMessage, useForm } from '@/core/form';
 import { useSignIn, type Credentials } from '@/core/queries/account';
+import { ACTION } from '@/core/words';
 import { back, open, replace, ROUTES } from '@/shell/routes';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
+import { FieldAnchor } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { T } from '@/ui/kit/text';
 import { useTheme } from '@/ui/theme';
-import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles, generalMessage, useFormRequest } from './auth-shell';
+import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles } from './auth-shell';
 import { signInDraft } from './drafts';
 
 const FIELDS = ['email', 'password'] as const;
@@ -21,57 +24,68 @@ export const signInArgs = ({ email, password }: Credentials): Credentials => ({ 
 
 export function SignIn() {
   const { c } = useTheme();
-  const { email, password } = signInDraft((s) => s);
-  const [shown, setShown] = useState(false);
-  const { failure, send, busy } = useFormRequest(useSignIn(), () => {
-    signInDraft.clear();
-    back();
+  const { mutateAsync: signIn } = useSignIn();
+  // The e-mail waits in the draft for the run; the password, and whether it is shown, end with the screen.
+  const form = useForm({
+    initial: { email: '', password: '' },
+    kept: signInDraft,
+    send: (entries: Credentials) => signIn(signInArgs(entries)),
+    onSuccess: () => {
+      signInDraft.clear();
+      back();
+    },
   });
+  const [shown, setShown] = useState(false);
   const passwordField = useRef<TextInput>(null);
-  const submit = () => send(signInArgs(signInDraft.get()));
+  const { email, password } = form.values;
+  const submit = () => void form.submit();
 
-  const errors = failure.fieldErrors;
+  const errors = form.errors;
   const Mark = shown ? EyeOff : Eye;
   return (
-    <AuthShell title="Daxil ol" subtitle="Hesabınıza daxil olun">
-      <Input
-        label="E-poçt"
-        placeholder="ad@example.com"
-        value={email}
-        onChangeText={(v) => signInDraft.set({ email: v })}
-        {...EMAIL_FIELD}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
-        error={errors.email}
-      />
-      <Input
-        ref={passwordField}
-        label="Şifrə"
-        placeholder="••••••••"
-        value={password}
-        onChangeText={(v) => signInDraft.set({ password: v })}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
-        returnKeyType="go"
-        onSubmitEditing={submit}
-        error={errors.password}
-        right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={shown ? 'Şifrəni gizlət' : 'Şifrəni göstər'}
-            onPress={() => setShown((v) => !v)}
-            hitSlop={EYE_HIT}
-            style={styles.eye}
-          >
-            <WebHitSlop slop={EYE_HIT} />
-            <Mark size={20} color={c.mutedForeground} />
-          </Pressable>
-        }
-      />
+    <AuthShell title={ACTION.signIn} subtitle="Hesabınıza daxil olun" form={form}>
+      <FieldAnchor names="email">
+        <Input
+          label="E-poçt"
+          placeholder="ad@example.com"
+          value={email}
+          onChangeText={(v) => form.set('email', v)}
+          {...EMAIL_FIELD}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          error={errors.email}
+        />
+      </FieldAnchor>
+      <FieldAnchor names="password">
+        <Input
+          ref={passwordField}
+          label="Şifrə"
+          placeholder="••••••••"
+          value={password}
+          onChangeText={(v) => form.set('password', v)}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          error={errors.password}
+          right={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={shown ? 'Şifrəni gizlət' : 'Şifrəni göstər'}
+              onPress={() => setShown((v) => !v)}
+              hitSlop={EYE_HIT}
+              style={styles.eye}
+            >
+              <WebHitSlop slop={EYE_HIT} />
+              <Mark size={20} color={c.mutedForeground} />
+            </Pressable>
+          }
+        />
+      </FieldAnchor>
       <T
         variant="label"
         weight="semibold"
@@ -82,8 +96,8 @@ export function SignIn() {
       >
         Şifrəni unutmusunuz?
       </T>
-      <FormError message={generalMessage(failure, FIELDS)} />
-      <Button size="lg" title="Daxil ol" loading={busy} onPress={submit} />
+      <FormError message={generalMessage(form, FIELDS)} />
+      <Button size="lg" title={ACTION.signIn} loading={form.busy} onPress={submit} />
       <T style={authStyles.line}>
         {'Hesabınız yoxdur? '}
         <InlineLink onPress={() => replace(ROUTES.register.path)}>Qeydiyyatdan keçin</InlineLink>

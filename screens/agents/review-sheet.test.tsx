@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { agentKey } from '@/core/queries/agent';
 import type { ReviewViewer } from '@/core/queries/review-viewer';
 import { useAuth, type User } from '@/core/session';
@@ -221,5 +221,45 @@ describe('the form', () => {
     expect(checked('Ünsiyyət və nəzakət')).toEqual(['2 ulduz']);
     expect(screen.getByLabelText('Rəyiniz').props.value).toBe('Yarımçıq rəy');
     expect([screen.getByLabelText('Başlıq').props.maxLength, screen.getByLabelText('Rəyiniz').props.maxLength]).toEqual([120, 2000]);
+  });
+});
+
+describe('a message the fixed button would hide', () => {
+  const scrolledTo = () => (ScrollView.prototype.scrollTo as jest.Mock).mock.calls.map(([to]) => to);
+  /** Lays the form out as a phone would: the body under the intro, each field a row lower. */
+  function layOut() {
+    const at = (testID: string, y: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 380, height: 70 } } });
+    at('form-body', 2);
+    REVIEW_CRITERIA.forEach(({ key }, i) => at(`field-${key}`, 60 + i * 90));
+    at('field-title', 520);
+    at('field-comment', 610);
+  }
+  beforeEach(() => (ScrollView.prototype.scrollTo as jest.Mock).mockClear());
+
+  it.each([
+    ['the server’s message under the review text', { comment: 'Rəy ən azı 20 simvol olmalıdır' }, 600],
+    ['the first of several, top to bottom', { comment: 'Rəy ən azı 20 simvol olmalıdır', title: 'Başlıq çox uzundur' }, 510],
+  ])('a failed send brings %s into view', async (_, fieldErrors, y) => {
+    draw(allowed);
+    await screen.findByText(INTRO);
+    layOut();
+    rateAll(4);
+    backend.on(POST, { status: 422, body: { ok: false, error: 'Yoxlayın', fieldErrors } });
+    await send();
+    await waitFor(() => expect(scrolledTo()).toEqual([{ y, animated: true }]));
+  });
+
+  it('so does a missing rating, and a second failed send scrolls again', async () => {
+    draw(allowed);
+    await screen.findByText(INTRO);
+    layOut();
+    REVIEW_CRITERIA.slice(0, 4).forEach((c) => rateRow(c.label, 4));
+    await send();
+    // The last criterion's row: 2 + 60 + 4 × 90, less the margin kept above it.
+    await waitFor(() => expect(scrolledTo()).toEqual([{ y: 410, animated: true }]));
+    await send();
+    await waitFor(() => expect(scrolledTo()).toHaveLength(2));
+    expect(writes()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { showFailure } from '@/core/failure';
+import { StyleSheet, View } from 'react-native';
+import { alertUnlessAtFields } from '@/core/failure';
+import { useForm } from '@/core/form';
 import {
   useReviewViewerQuery,
   useSendReview,
@@ -11,14 +11,17 @@ import {
 } from '@/core/queries/review-viewer';
 import { useAuth } from '@/core/session';
 import type { Id } from '@/core/types';
+import { ACTION, FAILED } from '@/core/words';
 import { open as openRoute, ROUTES } from '@/shell/routes';
 import { space, useTheme } from '@/ui/theme';
 import { Button } from '@/ui/kit/button';
+import { DonePanel } from '@/ui/kit/done-panel';
+import { FieldAnchor, FormBody } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
+import { StarRating } from '@/ui/kit/stars';
 import { Loading } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
-import { StarIcon } from './stars';
 
 /** The five criteria, in the order they are shown and checked. */
 export const REVIEW_CRITERIA: readonly { key: CriterionKey; label: string }[] = [
@@ -32,7 +35,9 @@ export const REVIEW_CRITERIA: readonly { key: CriterionKey; label: string }[] = 
 const FALLBACK = 'Hazırda rəy yazmaq mümkün deyil.';
 
 type Ratings = Partial<Record<CriterionKey, number>>;
-type Errors = Record<string, string>;
+
+/** The fields of the form, by the server's names: the five criteria, the title and the text. */
+const FIELDS = [...REVIEW_CRITERIA.map((c) => c.key), 'title', 'comment'];
 
 /** A whole number of stars from 1 to 5, or none. */
 const starsOf = (v: unknown): number | undefined =>
@@ -65,21 +70,7 @@ function StarRow({ id, label, value, error, onChange }: StarRowProps) {
   return (
     <View style={styles.criterion}>
       <T variant="label">{label}</T>
-      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={label} testID={`stars-${id}`}>
-        {[1, 2, 3, 4, 5].map((n) => (
-          <Pressable
-            key={n}
-            accessibilityRole="radio"
-            accessibilityLabel={`${n} ulduz`}
-            accessibilityState={{ checked: value === n }}
-            aria-checked={value === n}
-            onPress={() => onChange(n)}
-            style={({ pressed }) => [styles.star, { opacity: pressed ? 0.7 : 1 }]}
-          >
-            <StarIcon on={value !== undefined && n <= value} size={30} />
-          </Pressable>
-        ))}
-      </View>
+      <StarRating label={label} value={value} onChange={onChange} testID={`stars-${id}`} />
       {error ? (
         <T variant="xs" color={c.destructive}>
           {error}
@@ -97,19 +88,24 @@ export type ReviewSheetProps = { open: boolean; onClose: () => void; agentId: Id
  * as the profile screen that holds the sheet.
  */
 export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: ReviewSheetProps) {
-  const { c } = useTheme();
   const session = useAuth((s) => s.user);
   const viewerQuery = useReviewViewerQuery(agentId, open);
   const viewer = viewerQuery.data;
   const mine = viewer?.mine ?? null;
-  const send = useSendReview(agentId, agentSlug);
-
-  const [ratings, setRatings] = useState<Ratings>({});
-  const [title, setTitle] = useState('');
-  const [comment, setComment] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const { mutateAsync: sendReview } = useSendReview(agentId, agentSlug);
   // What was sent, so the thanks names it even after the viewer's answer changes under it.
   const [done, setDone] = useState<'sent' | 'updated' | null>(null);
+  const form = useForm({
+    initial: { ratings: {} as Ratings, title: '', comment: '' },
+    send: ({ ratings, title, comment }) => {
+      const update = mine?.id != null;
+      return sendReview({ body: bodyOf(ratings, title, comment), mine: update ? mine.id : null }).then(() => update);
+    },
+    onSuccess: (update) => setDone(update ? 'updated' : 'sent'),
+    onFailure: alertUnlessAtFields(FAILED.send, FIELDS),
+  });
+  const { ratings, title, comment } = form.values;
+  const errors = form.errors;
 
   useResetOnOpen(open, () => setDone(null));
   // The viewer's own review fills the form when the sheet opens and whenever it changes while open
@@ -118,32 +114,19 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
   useResetOnOpen(
     open,
     () => {
-      setErrors({});
+      form.clearErrors();
       if (!mine) return;
-      setRatings(ratingsOf(mine));
-      setTitle(mine.title ?? '');
-      setComment(mine.comment ?? '');
+      form.update({ ratings: ratingsOf(mine), title: mine.title ?? '', comment: mine.comment ?? '' });
     },
     [mine],
   );
 
-  const rate = (key: CriterionKey, n: number) => setRatings((r) => ({ ...r, [key]: n }));
+  const rate = (key: CriterionKey, n: number) => form.update((now) => ({ ratings: { ...now.ratings, [key]: n } }));
 
   const submit = () => {
-    const missing = firstMissing(ratings);
-    if (missing) {
-      setErrors({ [missing]: 'Qiymət verin' });
-      return;
-    }
-    setErrors({});
-    const update = mine?.id != null;
-    send.mutate(
-      { body: bodyOf(ratings, title, comment), mine: update ? mine.id : null },
-      {
-        onSuccess: () => setDone(update ? 'updated' : 'sent'),
-        onError: (e) => showFailure('Göndərilmədi', e, setErrors),
-      },
-    );
+    const missing = firstMissing(form.get().ratings);
+    if (missing) form.fail({ [missing]: 'Qiymət verin' });
+    else form.submit();
   };
 
   const signIn = () => {
@@ -156,46 +139,44 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
   if (!viewer && (viewerQuery.isFetching || !viewerQuery.isError)) {
     content = <Loading style={styles.loading} />;
   } else if (done) {
-    content = (
-      <View style={styles.done}>
-        <CircleCheck size={56} color={c.success} />
-        <T variant="title" style={styles.center}>
-          {`Rəyiniz ${done === 'updated' ? 'yeniləndi' : 'göndərildi'}. Təşəkkür edirik!`}
-        </T>
-        <Button variant="outline" title="Bağla" onPress={onClose} style={styles.wide} />
-      </View>
-    );
+    content = <DonePanel text={`Rəyiniz ${done === 'updated' ? 'yeniləndi' : 'göndərildi'}. Təşəkkür edirik!`} onClose={onClose} />;
   } else if (viewer?.canReview === true) {
     content = (
-      <View style={styles.form}>
+      <FormBody errors={errors} failures={form.failures} style={styles.form}>
         <T variant="small" muted>
           {`${agentName} ilə təcrübənizi qiymətləndirin. Rəylər yoxlanılır və saxta rəylər silinir.`}
         </T>
         {REVIEW_CRITERIA.map(({ key, label }) => (
-          <StarRow key={key} id={key} label={label} value={ratings[key]} error={errors[key]} onChange={(n) => rate(key, n)} />
+          <FieldAnchor key={key} names={key}>
+            <StarRow id={key} label={label} value={ratings[key]} error={errors[key]} onChange={(n) => rate(key, n)} />
+          </FieldAnchor>
         ))}
-        <Input
-          label="Başlıq"
-          placeholder="Qısa xülasə"
-          value={title}
-          onChangeText={setTitle}
-          maxLength={120}
-          error={errors.title}
-        />
-        <Input
-          label="Rəyiniz"
-          placeholder="Təcrübənizi ətraflı yazın (ən azı 20 simvol)"
-          value={comment}
-          onChangeText={setComment}
-          maxLength={2000}
-          multiline
-          style={styles.comment}
-          error={errors.comment}
-        />
-      </View>
+        <FieldAnchor names="title">
+          <Input
+            label="Başlıq"
+            placeholder="Qısa xülasə"
+            value={title}
+            onChangeText={(v) => form.set('title', v)}
+            maxLength={120}
+            error={errors.title}
+          />
+        </FieldAnchor>
+        <FieldAnchor names="comment">
+          <Input
+            label="Rəyiniz"
+            placeholder="Təcrübənizi ətraflı yazın (ən azı 20 simvol)"
+            value={comment}
+            onChangeText={(v) => form.set('comment', v)}
+            maxLength={2000}
+            multiline
+            style={styles.comment}
+            error={errors.comment}
+          />
+        </FieldAnchor>
+      </FormBody>
     );
     // Kept in view below the scrolling form, above the keyboard too.
-    footer = <Button title={mine ? 'Rəyi yenilə' : 'Rəyi göndər'} loading={send.isPending} onPress={submit} />;
+    footer = <Button title={mine ? 'Rəyi yenilə' : 'Rəyi göndər'} loading={form.busy} onPress={submit} />;
   } else {
     // Without an answer (the request failed) the session on the device tells whether the way to
     // sign in helps; a signed-in user gets the request again instead.
@@ -204,8 +185,8 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
     content = (
       <View style={styles.refused}>
         <T style={styles.center}>{viewer?.reason || FALLBACK}</T>
-        {failed ? <Button variant="outline" title="Yenidən cəhd et" onPress={() => void viewerQuery.refetch()} /> : null}
-        {signedIn ? null : <Button title="Daxil ol" onPress={signIn} />}
+        {failed ? <Button variant="outline" title={ACTION.retry} onPress={() => void viewerQuery.refetch()} /> : null}
+        {signedIn ? null : <Button title={ACTION.signIn} onPress={signIn} />}
       </View>
     );
   }
@@ -221,12 +202,7 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: space[12] },
   form: { gap: space[4], paddingTop: space[0.5] },
   criterion: { gap: space[1.5] },
-  stars: { flexDirection: 'row', gap: space[0.5], marginLeft: -7 },
-  // The touch target is larger than the 30-point star it holds.
-  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   comment: { minHeight: 120 },
-  done: { alignItems: 'center', gap: space[3.5], paddingVertical: space[6] },
   refused: { alignItems: 'stretch', gap: space[3], paddingVertical: space[6] },
   center: { textAlign: 'center' },
-  wide: { alignSelf: 'stretch' },
 });

@@ -1,15 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import Star from 'lucide-react-native/icons/star';
-import { fixed, space } from '@/ui/theme';
+import { StarIcon } from '@/ui/kit/stars';
+import { space } from '@/ui/theme';
 
-/** One amber star, filled or drawn as an outline. */
-export function StarIcon({ on, size }: { on: boolean; size: number }) {
-  return (
-    <View testID={on ? 'star-on' : 'star-off'}>
-      <Star size={size} color={fixed.star} fill={on ? fixed.star : 'none'} />
-    </View>
-  );
-}
+export { StarIcon };
 
 /** How many of five stars a value fills: rounded to the nearest whole, halves up. */
 export const filledStars = (value: number): number => (Number.isFinite(value) ? Math.round(value) : 0);

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ROOM_OPTIONS, type FilterKey, type FilterSet } from '@/core/filters';
+import { CHIP_FILTERS, keepChipFilters, ROOM_OPTIONS, type FilterKey, type FilterSet } from '@/core/filters';
 import { RENOVATION_LABELS } from '@/core/format';
 import { useDistricts, useReference } from '@/core/queries/reference';
 import { Button } from '@/ui/kit/button';
@@ -12,9 +12,9 @@ import { T } from '@/ui/kit/text';
 import { digitsOnly, withoutEmpty } from './route-filters';
 import { space } from '@/ui/theme';
 
-/** How many filters are in force; the sort order is not a filter. */
+/** How many filters of the sheet are in force; the sort order is not a filter, and a chip filter has its own chip. */
 export function countActive(filters: FilterSet): number {
-  return Object.entries(filters).filter(([key, value]) => key !== 'sort' && value != null && value !== '').length;
+  return Object.entries(filters).filter(([key, value]) => key !== 'sort' && !(key in CHIP_FILTERS) && value != null && value !== '').length;
 }
 
 const roomLabel = (v: string) => (v === '5' ? '5+' : v);
@@ -67,7 +67,8 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
 
   const rooms = draft.rooms ? draft.rooms.split(',') : [];
   const apply = () => {
-    onApply(withoutEmpty(draft));
+    // The sheet does not show the chip filters (the words, the agency, the drawn area): they stay as they were.
+    onApply(withoutEmpty(keepChipFilters(draft, value)));
     onClose();
   };
 

@@ -315,3 +315,68 @@ describe('save-search sheet', () => {
     expect(fakes.notifications.notificationPermission).not.toHaveBeenCalled();
   });
 });
+
+describe('a drawn area', () => {
+  const AREA = '40.4,49.8;40.41,49.8;40.41,49.81';
+  const SENT = 'area=40.4%2C49.8%3B40.41%2C49.8%3B40.41%2C49.81';
+
+  it('stands as its own chip, counts not among the sheet\'s filters, and its clear mark drops it and reloads', async () => {
+    at({ type: 'sale', area: AREA });
+    const backend = fakeFetch({ 'GET properties': { body: page(1, 1, [1]) } });
+    renderWithProviders(<Listings />);
+    await screen.findByText('Elan 1');
+    expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
+    expect(screen.getByText('Filtrlər · 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ərazini sil' }));
+    expect(screen.queryByText('Çəkilmiş ərazi')).toBeNull();
+    await waitFor(() => expect(searches(backend.calls)).toEqual([`properties?type=sale&${SENT}&page=1`, 'properties?type=sale&page=1']));
+  });
+
+  it('that does not parse is dropped without a word, the other filters kept', async () => {
+    at({ type: 'rent', area: '40.4,49.8;40.41,oops', rooms: '2' });
+    const backend = fakeFetch({ 'GET properties': { body: page(1, 1, [1]) } });
+    renderWithProviders(<Listings />);
+    await screen.findByText('Elan 1');
+    expect(screen.queryByText('Çəkilmiş ərazi')).toBeNull();
+    expect(searches(backend.calls)).toEqual(['properties?type=rent&rooms=2&page=1']);
+  });
+
+  it('stays when the filter sheet is reset and applied', async () => {
+    at({ type: 'sale', area: AREA });
+    const backend = fakeFetch({ 'GET reference': { body: reference }, 'GET properties': { body: page(1, 1, [1]) } });
+    renderWithProviders(<Listings />);
+    await screen.findByText('Elan 1');
+    fireEvent.press(screen.getByText('Filtrlər · 1'));
+    fireEvent.press(screen.getByText('Sıfırla'));
+    fireEvent.press(screen.getByText('Göstər'));
+    expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
+    await waitFor(() => expect(searches(backend.calls).at(-1)).toBe(`properties?${SENT}&page=1`));
+  });
+
+  it('that the server refuses shows the error state with its message, never an empty list', async () => {
+    at({ area: AREA });
+    fakeFetch({ 'GET properties': { status: 400, body: { error: 'Ərazi düzgün deyil' } } });
+    renderWithProviders(<Listings />);
+    expect(await screen.findByText('Ərazi düzgün deyil')).toBeTruthy();
+    expect(screen.getByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.queryByText('Elan tapılmadı')).toBeNull();
+  });
+
+  it('is saved with the search and named in its summary', async () => {
+    act(() => useAuth.set({ user: { name: 'Aysel', email: 'a@example.com', role: 'USER' } }));
+    fakes.notifications.permission = 'granted';
+    at({ type: 'sale', area: AREA, sort: 'cheap' });
+    const backend = fakeFetch({
+      'GET properties': { body: page(1, 1, [1]) },
+      'POST saved-searches': { status: 201, body: { id: 1 } },
+      'POST push/register': { body: { ok: true } },
+    });
+    renderWithProviders(<Listings />);
+    await screen.findByText('Elan 1');
+    fireEvent.press(screen.getByText('Yadda saxla'));
+    expect(screen.getByText('Filtr: Satış · Çəkilmiş ərazi')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Yadda saxla').at(-1)!);
+    expect(await screen.findByText('Axtarış yadda saxlanıldı')).toBeTruthy();
+    expect(backend.calls.find((c) => c.route === 'POST saved-searches')!.body).toEqual({ name: 'Satış · Çəkilmiş ərazi', query: `type=sale&${SENT}` });
+  });
+});

@@ -5,16 +5,17 @@ import Bell from 'lucide-react-native/icons/bell';
 import MapIcon from 'lucide-react-native/icons/map';
 import SearchX from 'lucide-react-native/icons/search-x';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import type { FilterSet } from '@/core/filters';
+import { ApiError } from '@/core/api';
+import { chipFilters, type ChipFilterKey, type FilterSet } from '@/core/filters';
 import { useWithoutHidden } from '@/core/hidden';
 import { useListingsQuery } from '@/core/queries/listings';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
-import { goTo, ROUTES } from '@/shell/routes';
+import { goTo, href, ROUTES, showSearchInAddress } from '@/shell/routes';
 import { radius, space, useTheme } from '@/ui/theme';
 import { CardList } from '@/ui/cards/card-list';
 import { Button } from '@/ui/kit/button';
-import { Chip } from '@/ui/kit/chip';
+import { Chip, RemovableChip } from '@/ui/kit/chip';
 import { OptionRow } from '@/ui/kit/option-row';
 import { ScreenTop } from '@/ui/kit/screen-top';
 import { Sheet } from '@/ui/kit/sheet';
@@ -26,6 +27,7 @@ import { ListSkeleton } from '@/ui/skeletons';
 import { countActive, FilterSheet } from './filter-sheet';
 import { filtersFromParams } from './route-filters';
 import { SaveSearchSheet } from './save-search-sheet';
+import { SearchField } from './search-field';
 
 export const SORTS = [
   { value: 'new', label: 'Ən yenilər' },
@@ -82,6 +84,13 @@ export function Listings() {
   }, [focused, nothingShown, hasNextPage, isFetching, query.isFetchNextPageError, fetchNextPage]);
   const onRefresh = useCallback(() => void refetch(), [refetch]);
   const reset = useCallback(() => setFilters({}), []);
+  // A chip's clear mark takes its filter out of the search and of the address, so a reload or a
+  // shared link does not bring it back.
+  const removeChipFilter = (key: ChipFilterKey) => {
+    const { [key]: _, ...rest } = filters;
+    setFilters(rest);
+    showSearchInAddress(rest);
+  };
 
   const apply = useCallback(
     (next: FilterSet) => setFilters((f) => (f.sort ? { ...next, sort: f.sort } : next)),
@@ -99,6 +108,9 @@ export function Listings() {
         {' elan tapıldı'}
       </T>
       <View style={styles.chips}>
+        {chipFilters(filters).map((f) => (
+          <RemovableChip key={f.key} label={f.label} clearLabel={f.clear} onRemove={() => removeChipFilter(f.key)} />
+        ))}
         <Chip
           label={active ? `Filtrlər · ${active}` : 'Filtrlər'}
           active={active > 0}
@@ -113,7 +125,8 @@ export function Listings() {
 
   let empty;
   // A retry after a failed first page shows the placeholders again until it answers.
-  if (!data && query.isError && !isFetching) empty = <ErrorState onRetry={onRefresh} />;
+  // A search the server refuses (400: a drawn area it cannot read) says why.
+  if (!data && query.isError && !isFetching) empty = <ErrorState message={query.error instanceof ApiError && query.error.status === 400 ? query.error.message : null} onRetry={onRefresh} />;
   else if (!data || (hasNextPage && !query.isFetchNextPageError)) empty = <ListSkeleton count={3} />;
   else
     empty = (
@@ -144,7 +157,7 @@ export function Listings() {
             accessibilityRole="button"
             accessibilityLabel="Xəritə"
             hitSlop={PILL_HIT}
-            onPress={() => goTo(ROUTES.map.path)}
+            onPress={() => goTo(filters.area ? href.map({ area: filters.area, type: filters.type }) : ROUTES.map.path)}
             style={({ pressed }) => [styles.mapPill, { borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
           >
             <WebHitSlop slop={PILL_HIT} />
@@ -155,6 +168,7 @@ export function Listings() {
           </Pressable>
         }
       />
+      <SearchField filters={filters} onChange={setFilters} />
       <CardList
         rows={rows}
         ListHeaderComponent={header}

@@ -1,4 +1,4 @@
-import { FILTER_KEYS, type FilterSet } from '@/core/filters';
+import { FILTER_KEYS, filterValue, type FilterSet } from '@/core/filters';
 
 type Params = Record<string, string | string[] | undefined>;
 
@@ -11,7 +11,9 @@ export function filtersFromParams(params: Params): FilterSet {
   for (const key of FILTER_KEYS) {
     const raw = params[key];
     const value = Array.isArray(raw) ? raw[0] : raw;
-    if (typeof value === 'string' && value !== '') filters[key] = value;
+    // A value the search cannot take (an area that does not parse) is dropped without a word.
+    const taken = typeof value === 'string' && value !== '' ? filterValue(key, value) : undefined;
+    if (taken) filters[key] = taken;
   }
   return filters;
 }

@@ -434,14 +434,14 @@ describe('mortgage calculator', () => {
     backend.on('GET reference', { body: { cities: [], types: [], mortgagePresets: [guzestli, { id: 'broken' }] } });
     drawLoaded();
     fireEvent.press(screen.getByRole('button', { name: /İpoteka kalkulyatoru/ }));
-    expect(screen.getByLabelText('Qiymət').props.value).toBe('160000');
+    expect(screen.getByLabelText('Qiymət').props.value).toBe('160 000');
     fireEvent.press(await screen.findByText('Güzəştli ipoteka'));
     // 80 % of 160 000 ₼ is over the programme's 100 000 ₼: 100 000 ₼ at 4 % over 30 years.
     expect(within(screen.getByTestId('mortgage-monthly')).getByText('477 ₼')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Qiymət'), '120000');
     fireEvent.press(screen.getAllByLabelText('Bağla').at(-1)!);
     fireEvent.press(screen.getByRole('button', { name: /İpoteka kalkulyatoru/ }));
-    expect(screen.getByLabelText('Qiymət').props.value).toBe('120000');
+    expect(screen.getByLabelText('Qiymət').props.value).toBe('120 000');
     expect(within(screen.getByTestId('mortgage-monthly')).getByText('458 ₼')).toBeTruthy();
   });
 

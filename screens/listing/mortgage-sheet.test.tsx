@@ -1,3 +1,4 @@
+import { ScrollView } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { MortgagePreset } from '@/core/mortgage';
 import { renderWithProviders } from '@/test/render';
@@ -30,7 +31,7 @@ describe('the calculator', () => {
   it('starts from the listing price on its own terms and works without any programme', () => {
     draw(150000, []);
     expect(screen.queryByText('Proqram')).toBeNull();
-    expect(field('Qiymət').props.value).toBe('150000');
+    expect(field('Qiymət').props.value).toBe('150 000');
     // 120 000 ₼ over 20 years at 10 %.
     expect(monthly()).toBe('1 158 ₼');
     expect(screen.getByText('Məbləğ: 30 000 ₼')).toBeTruthy();
@@ -85,5 +86,49 @@ describe('the calculator', () => {
     type('Müddət', '10');
     expect(monthly()).toBe('800 ₼');
     expect(within(row('Faiz məbləği')).getByText('0 ₼')).toBeTruthy();
+  });
+});
+
+describe('the price as it is typed', () => {
+  const caret = () => field('Qiymət').props.selection;
+  const moveCaret = (at: number) => fireEvent(field('Qiymət'), 'selectionChange', { nativeEvent: { selection: { start: at, end: at } } });
+
+  it('is grouped by thousands as the app writes manat, and the payment follows it', () => {
+    draw(150000, []);
+    type('Qiymət', '60000');
+    expect(field('Qiymət').props.value).toBe('60 000');
+    // 48 000 ₼ over 20 years at 10 %.
+    expect(monthly()).toBe('463 ₼');
+    expect(screen.getByText('Məbləğ: 12 000 ₼')).toBeTruthy();
+  });
+
+  it('keeps the caret behind the digit typed when the groups move, and lets go of it once the user moves it', () => {
+    draw(600000, []);
+    type('Qiymət', '6100 000');
+    expect([field('Qiymət').props.value, caret()]).toEqual(['6 100 000', { start: 3, end: 3 }]);
+    moveCaret(3);
+    expect(caret()).toEqual({ start: 3, end: 3 });
+    moveCaret(9);
+    expect(caret()).toBeUndefined();
+    // A digit at the end leaves the caret where the field puts it anyway.
+    type('Qiymət', '6 100 0001');
+    expect([field('Qiymət').props.value, caret()]).toEqual(['61 000 001', { start: 10, end: 10 }]);
+  });
+
+  it('a deleted space takes its digit with it; text that is no amount stays for its message', () => {
+    draw(60000, []);
+    type('Qiymət', '60000');
+    expect([field('Qiymət').props.value, caret()]).toEqual(['6 000', { start: 1, end: 1 }]);
+    type('Qiymət', '6 000x');
+    expect(field('Qiymət').props.value).toBe('6 000x');
+    expect(screen.getByText('Qiymət sıfırdan böyük olmalıdır')).toBeTruthy();
+  });
+
+  it('the payment stays out of the scrolling fields, so a field scrolled up to the keyboard never takes it along', () => {
+    draw(150000, []);
+    const fields = screen.UNSAFE_getByType(ScrollView);
+    expect(within(fields).getByLabelText('Qiymət')).toBeTruthy();
+    expect(within(fields).queryByTestId('mortgage-monthly')).toBeNull();
+    expect(screen.getByTestId('mortgage-monthly')).toBeTruthy();
   });
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useFields } from '@/core/form';
 import { formatPrice } from '@/core/format';
-import { mortgage, percent, type MortgageCap, type MortgageField, type MortgagePreset } from '@/core/mortgage';
+import { groupTyped, mortgage, percent, type MortgageCap, type MortgageField, type MortgagePreset } from '@/core/mortgage';
+import { UNIT } from '@/core/words';
 import { Chip } from '@/ui/kit/chip';
-import { Input } from '@/ui/kit/input';
+import { Input, type InputProps } from '@/ui/kit/input';
 import { Sheet } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
@@ -28,18 +30,44 @@ export const presetTerms = (p: MortgagePreset) =>
 type Fields = Record<MortgageField, string>;
 
 const FIELDS: { field: MortgageField; label: string; unit: string; keyboard: 'number-pad' | 'decimal-pad' }[] = [
-  { field: 'price', label: 'Qiymət', unit: '₼', keyboard: 'number-pad' },
+  { field: 'price', label: 'Qiymət', unit: UNIT.manat, keyboard: 'number-pad' },
   { field: 'downPaymentPercent', label: 'İlkin ödəniş', unit: '%', keyboard: 'decimal-pad' },
   { field: 'years', label: 'Müddət', unit: 'il', keyboard: 'number-pad' },
   { field: 'ratePercent', label: 'İllik faiz', unit: '%', keyboard: 'decimal-pad' },
 ];
 
 const startFields = (price: number): Fields => ({
-  price: String(Math.round(price)),
+  price: groupTyped('', String(Math.round(price))).text,
   downPaymentPercent: String(MORTGAGE_START.downPaymentPercent),
   years: String(MORTGAGE_START.years),
   ratePercent: String(MORTGAGE_START.ratePercent),
 });
+
+type Caret = { start: number; end: number };
+
+/**
+ * A text field for an amount in manat, grouped by thousands while it is typed ("60 000"). The
+ * regrouped text would put the caret at its end; it is put back behind the digit it followed, and
+ * left to the user again as soon as they move it.
+ */
+function AmountInput({ value, onChangeText, ...rest }: Omit<InputProps, 'value' | 'onChangeText'> & { value: string; onChangeText: (text: string) => void }) {
+  const [caret, setCaret] = useState<Caret | undefined>();
+  return (
+    <Input
+      {...rest}
+      value={value}
+      selection={caret}
+      onChangeText={(typed) => {
+        const next = groupTyped(value, typed);
+        setCaret(next.text === typed ? undefined : { start: next.caret, end: next.caret });
+        onChangeText(next.text);
+      }}
+      onSelectionChange={({ nativeEvent: { selection } }) => {
+        if (caret && (selection.start !== caret.start || selection.end !== caret.end)) setCaret(undefined);
+      }}
+    />
+  );
+}
 
 export type MortgageSheetProps = {
   open: boolean;
@@ -56,19 +84,17 @@ export type MortgageSheetProps = {
  */
 export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetProps) {
   const { c } = useTheme();
-  const [fields, setFields] = useState(() => startFields(price));
+  const { values: fields, set, update } = useFields(() => startFields(price));
   const [presetId, setPresetId] = useState<string | null>(null);
   const preset = presets.find((p) => p.id === presetId) ?? null;
-  const set = (field: MortgageField) => (text: string) => setFields((f) => ({ ...f, [field]: text }));
 
   // A programme sets its own terms; a down payment already above its floor stays.
   const choose = (p: MortgagePreset | null) => {
     setPresetId(p?.id ?? null);
     if (!p) return;
-    setFields((f) => {
+    update((f) => {
       const down = typedNumber(f.downPaymentPercent);
       return {
-        ...f,
         ratePercent: String(p.rate),
         years: String(p.maxYears),
         downPaymentPercent: Number.isFinite(down) && down >= p.minDownPaymentPercent ? f.downPaymentPercent : String(p.minDownPaymentPercent),
@@ -98,23 +124,25 @@ export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetPr
       </T>
     ) : null;
 
-  // The payment, and the programme's ceiling on the loan when it binds, stay in view while the terms are edited.
-  const footer = (
-    <View style={styles.footer}>
-      {note(capOf('loan'), true)}
-      <View style={styles.monthly} testID="mortgage-monthly">
-        <T variant="small" muted>
+  // The payment, and the programme's ceiling on the loan when it binds, stay in view while the
+  // terms are edited: at the top of the sheet, above its scrolling fields, where the keyboard
+  // never reaches (a footer at the bottom would sit under it).
+  const top = (
+    <View style={styles.top}>
+      <View style={[styles.monthly, { backgroundColor: c.brandSoft }]} testID="mortgage-monthly">
+        <T variant="small" color={c.accentForeground}>
           Aylıq ödəniş
         </T>
         <T variant="h2" accessibilityLiveRegion="polite">
           {r.ok ? formatPrice(r.shown.monthly) : '—'}
         </T>
       </View>
+      {note(capOf('loan'), true)}
     </View>
   );
 
   return (
-    <Sheet visible={open} onClose={onClose} title="İpoteka kalkulyatoru" footer={footer} full>
+    <Sheet visible={open} onClose={onClose} title="İpoteka kalkulyatoru" top={top} full>
       <View style={styles.body}>
         {presets.length ? (
           <View style={styles.group}>
@@ -138,20 +166,23 @@ export function MortgageSheet({ open, onClose, price, presets }: MortgageSheetPr
           </View>
         ) : null}
 
-        {FIELDS.map(({ field, label, unit, keyboard }) => (
-          <View key={field}>
-            <Input
-              label={label}
-              unit={unit}
-              keyboardType={keyboard}
-              value={fields[field]}
-              onChangeText={set(field)}
-              error={errors[field]}
-            />
-            {field === 'downPaymentPercent' && !errors[field] ? note(downShown) : null}
-            {field === 'price' ? null : note(capOf(field), true)}
-          </View>
-        ))}
+        {FIELDS.map(({ field, label, unit, keyboard }) => {
+          const Field = field === 'price' ? AmountInput : Input;
+          return (
+            <View key={field}>
+              <Field
+                label={label}
+                unit={unit}
+                keyboardType={keyboard}
+                value={fields[field]}
+                onChangeText={(text: string) => set(field, text)}
+                error={errors[field]}
+              />
+              {field === 'downPaymentPercent' && !errors[field] ? note(downShown) : null}
+              {field === 'price' ? null : note(capOf(field), true)}
+            </View>
+          );
+        })}
 
         <View style={[styles.table, { backgroundColor: c.card, borderColor: c.border }]}>
           {(
@@ -185,6 +216,14 @@ const styles = StyleSheet.create({
   note: { marginTop: 5 },
   table: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: space[3.5] },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: space[4], paddingVertical: 11 },
-  footer: { gap: space[1], paddingBottom: space[1] },
-  monthly: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: space[3] },
+  top: { gap: space[1] },
+  monthly: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: space[3],
+    borderRadius: radius.lg,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
+  },
 });

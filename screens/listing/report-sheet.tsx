@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { showFailure } from '@/core/failure';
+import { alertUnlessAtFields } from '@/core/failure';
+import { useForm } from '@/core/form';
 import { cleanPhone } from '@/core/format';
 import { useFormKey } from '@/core/idempotency';
 import { useReportListing } from '@/core/queries/property';
 import { useAuth } from '@/core/session';
 import type { Id } from '@/core/types';
+import { FAILED } from '@/core/words';
 import { space, useTheme } from '@/ui/theme';
 import { Button } from '@/ui/kit/button';
+import { DonePanel } from '@/ui/kit/done-panel';
+import { FieldAnchor, FormBody } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { OptionRow } from '@/ui/kit/option-row';
 import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
@@ -33,7 +36,10 @@ export const REPORT_REASONS = [
 export type ReportReason = (typeof REPORT_REASONS)[number]['code'];
 
 type Step = 'reason' | 'form' | 'done';
-type Errors = Record<string, string>;
+
+/** The fields the form step shows, by the server's names; the guest's only to a guest. */
+const FIELDS = ['reason', 'description'] as const;
+const GUEST_FIELDS = [...FIELDS, 'guestName', 'guestPhone'] as const;
 
 /** A phone this short is the untouched "+994" prefix (or less): not a number worth sending. */
 const PHONE_MIN = 5;
@@ -61,36 +67,36 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
   const { c } = useTheme();
   const signedIn = useAuth((s) => s.user != null);
   const [step, setStep] = useState<Step>('reason');
-  const [reason, setReason] = useState<ReportReason | undefined>();
-  const [description, setDescription] = useState('');
-  const [guestName, setGuestName] = useState('');
-  const [guestPhone, setGuestPhone] = useState('+994');
-  const [errors, setErrors] = useState<Errors>({});
-  const report = useReportListing(propertyId, useFormKey(open));
+  const { mutateAsync: report } = useReportListing(propertyId, useFormKey(open));
   const [doneText, setDoneText] = useState('');
+  const form = useForm({
+    initial: { reason: undefined as ReportReason | undefined, description: '', guestName: '', guestPhone: '+994' },
+    send: ({ reason, description, guestName, guestPhone }) =>
+      report(reportForm(reason!, description, signedIn ? null : { name: guestName, phone: guestPhone })),
+    onSuccess: (reply) => {
+      setDoneText(reply.message || 'Şikayətiniz göndərildi');
+      setStep('done');
+      form.set('description', '');
+    },
+    onFailure: alertUnlessAtFields(FAILED.send, signedIn ? FIELDS : GUEST_FIELDS),
+  });
+  const { reason, description, guestName, guestPhone } = form.values;
+  const errors = form.errors;
 
   // Every opening starts at the reason step with no errors; what was chosen and typed stays.
   useResetOnOpen(open, () => {
     setStep('reason');
-    setErrors({});
+    form.clearErrors();
   });
 
   const choose = (code: ReportReason) => {
-    setReason(code);
+    form.set('reason', code);
     setStep('form');
   };
 
   const send = () => {
-    if (!reason) return;
-    setErrors({});
-    report.mutate(reportForm(reason, description, signedIn ? null : { name: guestName, phone: guestPhone }), {
-      onSuccess: (reply) => {
-        setDoneText(reply.message || 'Şikayətiniz göndərildi');
-        setStep('done');
-        setDescription('');
-      },
-      onError: (e) => showFailure('Göndərilmədi', e, setErrors),
-    });
+    if (!form.get().reason) return;
+    form.submit();
   };
 
   const label = REPORT_REASONS.find((r) => r.code === reason)?.label ?? '';
@@ -107,59 +113,62 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
           ))}
         </View>
       ) : step === 'form' ? (
-        <View style={styles.form}>
-          <Pressable onPress={() => setStep('reason')} accessibilityRole="link" hitSlop={8}>
-            <T variant="label" weight="semibold" color={c.primary}>{`← ${label}`}</T>
-          </Pressable>
-          {errors.reason ? (
-            <T variant="xs" color={c.destructive}>
-              {errors.reason}
-            </T>
-          ) : null}
-          <Input
-            label="Təsvir"
-            placeholder="Nə səhvdir? Bir neçə sözlə izah edin"
-            value={description}
-            onChangeText={setDescription}
-            multiline
-            style={styles.description}
-            error={errors.description}
-          />
+        <FormBody errors={errors} failures={form.failures} style={styles.form}>
+          <FieldAnchor names="reason" style={styles.reason}>
+            <Pressable onPress={() => setStep('reason')} accessibilityRole="link" hitSlop={8}>
+              <T variant="label" weight="semibold" color={c.primary}>{`← ${label}`}</T>
+            </Pressable>
+            {errors.reason ? (
+              <T variant="xs" color={c.destructive}>
+                {errors.reason}
+              </T>
+            ) : null}
+          </FieldAnchor>
+          <FieldAnchor names="description">
+            <Input
+              label="Təsvir"
+              placeholder="Nə səhvdir? Bir neçə sözlə izah edin"
+              value={description}
+              onChangeText={(v) => form.set('description', v)}
+              multiline
+              style={styles.description}
+              error={errors.description}
+            />
+          </FieldAnchor>
           {signedIn ? null : (
             <>
-              <Input
-                label="Adınız"
-                placeholder="Ad Soyad"
-                value={guestName}
-                onChangeText={setGuestName}
-                autoComplete="name"
-                textContentType="name"
-                error={errors.guestName}
-              />
-              <Input
-                label="Telefon (istəyə bağlı)"
-                value={guestPhone}
-                onChangeText={setGuestPhone}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-                error={errors.guestPhone}
-              />
+              <FieldAnchor names="guestName">
+                <Input
+                  label="Adınız"
+                  placeholder="Ad Soyad"
+                  value={guestName}
+                  onChangeText={(v) => form.set('guestName', v)}
+                  autoComplete="name"
+                  textContentType="name"
+                  error={errors.guestName}
+                />
+              </FieldAnchor>
+              <FieldAnchor names="guestPhone">
+                <Input
+                  label="Telefon (istəyə bağlı)"
+                  value={guestPhone}
+                  onChangeText={(v) => form.set('guestPhone', v)}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  textContentType="telephoneNumber"
+                  error={errors.guestPhone}
+                />
+              </FieldAnchor>
             </>
           )}
-          <Button title="Şikayəti göndər" loading={report.isPending} onPress={send} />
-        </View>
+          <Button title="Şikayəti göndər" loading={form.busy} onPress={send} />
+        </FormBody>
       ) : (
-        <View style={styles.done}>
-          <CircleCheck size={56} color={c.success} />
-          <T variant="title" style={styles.center}>
-            {doneText}
-          </T>
-          <T variant="small" muted style={styles.center}>
-            Moderatorlarımız şikayəti araşdıracaq. Məlumatlarınız maklerə göstərilmir.
-          </T>
-          <Button variant="outline" title="Bağla" onPress={onClose} style={styles.wide} />
-        </View>
+        <DonePanel
+          text={doneText}
+          note="Moderatorlarımız şikayəti araşdıracaq. Məlumatlarınız maklerə göstərilmir."
+          onClose={onClose}
+        />
       )}
     </Sheet>
   );
@@ -168,8 +177,6 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
 const styles = StyleSheet.create({
   hint: { marginBottom: space[1] },
   form: { gap: space[3.5], paddingTop: space[0.5] },
+  reason: { gap: space[3.5] },
   description: { minHeight: 110 },
-  done: { alignItems: 'center', gap: space[3], paddingVertical: space[4] },
-  center: { textAlign: 'center' },
-  wide: { alignSelf: 'stretch', marginTop: space[1] },
 });

@@ -21,26 +21,40 @@ function fakeLibrary() {
   class FakeMap {
     handlers: Handler[] = [];
     layers: any[] = [];
-    data: any = null;
+    sources: Record<string, any> = {};
     under: Feature[] = [];
     eased: unknown = null;
-    touchZoomRotate = { disableRotation: jest.fn() };
+    touchZoomRotate = { disableRotation: jest.fn(), enable: jest.fn(), disable: jest.fn() };
+    dragPan = { enable: jest.fn(), disable: jest.fn() };
+    doubleClickZoom = { enable: jest.fn(), disable: jest.fn() };
+    container: any = null;
     constructor(public options: any) {
       lib.map = this;
+    }
+    /** The pins' source, as the page last filled it. */
+    get data() {
+      return this.sources.p;
     }
     on(type: string, a: any, b?: any) {
       this.handlers.push(b ? { type, layer: a, fn: b } : { type, layer: null, fn: a });
     }
-    addSource(_id: string, spec: any) {
-      this.data = spec.data;
+    addSource(id: string, spec: any) {
+      this.sources[id] = spec.data;
     }
-    getSource() {
+    getSource(id: string) {
       return {
         setData: (d: unknown) => {
-          this.data = JSON.parse(JSON.stringify(d));
+          this.sources[id] = JSON.parse(JSON.stringify(d));
         },
         getClusterExpansionZoom: (_id: number, cb: (err: unknown, z: number) => void) => cb(null, 12),
       };
+    }
+    getCanvasContainer() {
+      return this.container;
+    }
+    /** Screen pixels to degrees: 100 px a degree from 0° 0°, north upwards. */
+    unproject([x, y]: [number, number]) {
+      return { lng: x / 100, lat: -y / 100 };
     }
     addLayer(layer: any) {
       this.layers.push(layer);
@@ -71,6 +85,12 @@ function fakeLibrary() {
   return lib;
 }
 
+/** A pointer event as a finger (or a mouse) gives it. */
+function pointer(w: any, type: string, x: number, y: number, pointerId = 1) {
+  const e = new w.Event(type, { bubbles: true, cancelable: true });
+  return Object.assign(e, { pointerId, clientX: x, clientY: y });
+}
+
 /** Loads the page the way a web view would, with the library standing by. */
 function openPage(html: string) {
   const posted: unknown[] = [];
@@ -80,6 +100,7 @@ function openPage(html: string) {
   virtualConsole.on('error', (e) => errors.push(String(e)));
   const dom = new JSDOM(html, {
     runScripts: 'dangerously',
+    pretendToBeVisual: true,
     virtualConsole,
     beforeParse(w: any) {
       w.ReactNativeWebView = { postMessage: (t: string) => posted.push(JSON.parse(t)) };
@@ -98,7 +119,24 @@ function openPage(html: string) {
     /** The library's script arrives. */
     arrive() {
       w.mapboxgl = lib;
+      const container = w.document.getElementById('map');
+      container.setPointerCapture = () => {};
+      const Map = lib.Map as any;
+      lib.Map = class extends Map {
+        constructor(o: any) {
+          super(o);
+          this.container = container;
+        }
+      };
       libraryScript()!.dispatchEvent(new w.Event('load'));
+    },
+    /** A finger path over the map's container, in its pixels. */
+    drag(points: [number, number][]) {
+      const el = w.document.getElementById('map');
+      const [first, ...rest] = points;
+      el.dispatchEvent(pointer(w, 'pointerdown', ...first));
+      for (const p of rest) el.dispatchEvent(pointer(w, 'pointermove', ...p));
+      el.dispatchEvent(pointer(w, 'pointerup', ...points[points.length - 1]));
     },
     /** The library reports the map loaded. */
     load() {
@@ -221,6 +259,74 @@ describe('mapHtml', () => {
     p.lib.map!.tap('cl', [{ properties: { cluster_id: 3 }, geometry: { coordinates: [49.8, 40.4] } }]);
     expect(p.posted).toHaveLength(2);
     expect(p.lib.map!.eased).toEqual({ center: [49.8, 40.4], zoom: 12.3 });
+  });
+
+  it('reports a map it cannot draw: a library that fails to load, or a style error before the map loads, but not a tile', () => {
+    const lost = page();
+    lost.libraryScript()!.dispatchEvent(new lost.w.Event('error'));
+    expect(lost.posted).toEqual([{ type: 'failed' }]);
+
+    const p = page();
+    p.arrive();
+    p.lib.map!.fire('error', { error: new Error('tile'), sourceId: 'composite' });
+    expect(p.posted).toEqual([]);
+    p.lib.map!.fire('error', { error: new Error('style') });
+    expect(p.posted).toEqual([{ type: 'failed' }]);
+    p.load();
+    p.posted.length = 0;
+    p.lib.map!.fire('error', { error: new Error('later') });
+    expect(p.posted).toEqual([]);
+  });
+
+  it('lifts the logo and attribution by the inset the app gives, ignoring one it cannot use', () => {
+    const p = page();
+    const inset = () => p.w.document.documentElement.style.getPropertyValue('--inset');
+    p.send({ type: 'inset', bottom: 147 });
+    expect(inset()).toBe('147px');
+    for (const bottom of [-5, '20px', 1e9, null]) p.send({ type: 'inset', bottom });
+    expect(inset()).toBe('147px');
+    p.send({ type: 'inset', bottom: 0 });
+    expect(inset()).toBe('0px');
+    expect(p.w.document.querySelector('style')!.textContent).toContain('bottom: var(--inset, 0px)');
+  });
+
+  it('in drawing mode a finger path is drawn instead of moving the map, and posted at its release as [lat, lng]', () => {
+    const p = page();
+    p.arrive();
+    p.load();
+    p.posted.length = 0;
+    const map = p.lib.map!;
+    p.send({ type: 'draw', on: true });
+    expect(map.dragPan.disable).toHaveBeenCalled();
+    expect(map.touchZoomRotate.disable).toHaveBeenCalled();
+    // Points closer than a few pixels to the last add nothing.
+    p.drag([[100, 100], [101, 100], [200, 100], [200, 200], [100, 200]]);
+    expect(p.posted).toEqual([{ type: 'drawn', path: [[-1, 1], [-1, 2], [-2, 2], [-2, 1]] }]);
+    expect(map.dragPan.enable).toHaveBeenCalled();
+    expect(map.touchZoomRotate.disableRotation).toHaveBeenCalledTimes(2);
+    // The click the library reports for the release is no tap on the empty map.
+    map.tap(null, []);
+    expect(p.posted).toHaveLength(1);
+    // Out of drawing mode a drag draws nothing.
+    p.drag([[100, 100], [300, 300]]);
+    expect(p.posted).toHaveLength(1);
+    expect(p.errors).toEqual([]);
+  });
+
+  it('shows the area the app gives under the pins, also one given before the map loaded, and clears it', () => {
+    const p = page();
+    const square = [[40, 49], [40, 50], [41, 50], [41, 49]];
+    p.send({ type: 'area', area: square });
+    p.arrive();
+    p.load();
+    const map = p.lib.map!;
+    expect(map.sources.area.features[0].geometry.coordinates).toEqual([[[49, 40], [50, 40], [50, 41], [49, 41], [49, 40]]]);
+    expect(map.layers.map((l) => l.id).slice(0, 3)).toEqual(['area-fill', 'area-line', 'draw-line']);
+    for (const area of [[[40, 49], [41, 50]], [[40, 'x'], [40, 50], [41, 50]], 'all']) p.send({ type: 'area', area });
+    expect(map.sources.area.features).toHaveLength(1);
+    p.send({ type: 'area', area: null });
+    expect(map.sources.area.features).toEqual([]);
+    expect(p.errors).toEqual([]);
   });
 
   it('hands a followed link to the app instead of leaving the page', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hideListing, unhideAll, unhideListing } from '@/core/hidden';
+import { usePageNotices } from '@/core/device/page-notices';
 import { setThemePref } from '@/core/prefs';
 import type { MapItem } from '@/core/queries/map';
 import { fakeFetch, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
@@ -8,12 +9,13 @@ import { routerFake } from '@/test/router';
 import { MapScreen } from './map-screen';
 
 // The screen as the page sees it: what it posted in, and a way to post texts out.
-const mockPage = { posted: [] as unknown[], html: '', send: (_text: string) => {} };
+const mockPage = { posted: [] as unknown[], html: '', mounts: 0, send: (_text: string) => {} };
 jest.mock('./map-view', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
+  const { useEffect, useImperativeHandle } = jest.requireActual('react');
   return {
     MapView({ html, onMessage, ref }: { html: string; onMessage: (t: string) => void; ref: unknown }) {
       useImperativeHandle(ref, () => ({ post: (m: unknown) => mockPage.posted.push(m) }), []);
+      useEffect(() => void (mockPage.mounts += 1), []);
       mockPage.html = html;
       mockPage.send = onMessage;
       return null;
@@ -132,11 +134,8 @@ describe('the area', () => {
     ['a reply that is not JSON', { status: 502, text: 'Bad gateway' }],
     ['no connection', new TypeError('Network request failed')],
     ['a reply with neither points nor list', { body: { ok: true } }],
-  ])('%s changes nothing on the map, in the card or in the pill', async (_name, reply) => {
+  ])('%s keeps the pins and the card, puts a failure with a retry in place of the count, and the retry recovers', async (_name, reply) => {
     const backend = await shown();
-    send({ type: 'select', id: 'L1' });
-    fireEvent.press(screen.getByLabelText('Bağla'));
-    expect(count()).toBe('Bu ərazidə 12 elan');
     send({ type: 'select', id: 'L2' });
     backend.on(AREA, reply);
     bounds({ north: 41 });
@@ -145,7 +144,71 @@ describe('the area', () => {
     expect(points()).toEqual([]);
     expect(screen.getByText('Mənzil L2')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Bağla'));
-    expect(count()).toBe('Bu ərazidə 12 elan');
+    expect(count()).toBeUndefined();
+    expect(screen.getByText('Elanlar yüklənmədi')).toBeTruthy();
+
+    backend.on(AREA, area(7, ['L7']));
+    fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(screen.queryByText('Elanlar yüklənmədi')).toBeNull();
+    expect(screen.getByText('Yüklənir…')).toBeTruthy();
+    await wait(250);
+    expect(areaCalls(backend.calls).at(-1)).toBe('/api/properties/map?north=41&south=40.2&east=50.1&west=49.6');
+    expect(count()).toBe('Bu ərazidə 7 elan');
+    expect(points()).toEqual([{ type: 'points', points: [pt('L7')] }]);
+  });
+
+  it('under a new chip whose area fails, the pins of the deal no longer chosen go and the rest stay', async () => {
+    const both = { body: { ok: true, points: [pt('S1'), pt('R1', true), pt('S2')], list: { total: 3, items: [] } } };
+    const backend = await shown(both);
+    backend.on(AREA, new TypeError('Network request failed'));
+    const last = () => (points().at(-1) as { points: { id: string }[] }).points.map((p) => p.id);
+    fireEvent.press(screen.getByText('Kirayə'));
+    expect(last()).toEqual(['R1']);
+    await wait(250);
+    expect(last()).toEqual(['R1']);
+    expect(screen.getByText('Elanlar yüklənmədi')).toBeTruthy();
+    fireEvent.press(screen.getByText('Satış'));
+    expect(last()).toEqual(['S1', 'S2']);
+    // Everything chosen again: what was shown for every deal comes back.
+    fireEvent.press(screen.getByText('Hamısı'));
+    await wait(250);
+    expect(last()).toEqual(['S1', 'R1', 'S2']);
+  });
+});
+
+describe('progress', () => {
+  it('shows while the page and the first pins load, then the count', async () => {
+    const h = held();
+    fakeFetch({ [AREA]: h.handler });
+    renderWithProviders(<MapScreen />);
+    expect(screen.getByTestId('map-progress')).toBeTruthy();
+    send({ type: 'ready' });
+    bounds();
+    await wait(250);
+    expect(screen.getByText('Yüklənir…')).toBeTruthy();
+    await act(async () => h.waiting[0].release(area(3, ['L1'])));
+    expect(screen.queryByTestId('map-progress')).toBeNull();
+    expect(count()).toBe('Bu ərazidə 3 elan');
+  });
+
+  it.each([
+    ['the page reports its map cannot be drawn', () => send({ type: 'failed' })],
+    ['the page never reports its map', () => wait(20_000)],
+  ])('when %s, a message with a retry that loads the page again', async (_name, fail) => {
+    fakeFetch({ [AREA]: area(3, ['L1']) });
+    renderWithProviders(<MapScreen />);
+    await fail();
+    expect(screen.getByText('Xəritə açılmadı. Bağlantını yoxlayıb yenidən cəhd edin.')).toBeTruthy();
+    expect(screen.queryByTestId('map-progress')).toBeNull();
+    const before = mockPage.mounts;
+    fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(mockPage.mounts).toBe(before + 1);
+    expect(screen.queryByText(/Xəritə açılmadı/)).toBeNull();
+    expect(screen.getByTestId('map-progress')).toBeTruthy();
+    send({ type: 'ready' });
+    bounds();
+    await wait(250);
+    expect(count()).toBe('Bu ərazidə 3 elan');
   });
 });
 
@@ -253,6 +316,18 @@ describe('the card', () => {
     expect(card.getByLabelText('Seçilmişlərə əlavə et')).toBeTruthy();
   });
 
+  it('keeps the map\'s logo and attribution above itself while it shows, also on a page built anew', async () => {
+    await shown();
+    send({ type: 'select', id: 'L2' });
+    fireEvent(screen.getByTestId('map-card'), 'layout', { nativeEvent: { layout: { x: 12, y: 700, width: 388, height: 130.4 } } });
+    const insets = () => mockPage.posted.filter((m) => (m as { type: string }).type === 'inset');
+    expect(insets()).toEqual([{ type: 'inset', bottom: 147 }]);
+    send({ type: 'ready' });
+    expect(insets()).toEqual([{ type: 'inset', bottom: 147 }, { type: 'inset', bottom: 147 }]);
+    fireEvent.press(screen.getByLabelText('Bağla'));
+    expect(insets().at(-1)).toEqual({ type: 'inset', bottom: 0 });
+  });
+
   it('opens its listing', async () => {
     await shown();
     send({ type: 'select', id: 'L2' });
@@ -308,5 +383,109 @@ describe('the page', () => {
     expect(mockPage.html).toBe('');
     expect(backend.calls).toEqual([]);
     expect(screen.getByLabelText('Geri')).toBeTruthy();
+  });
+});
+
+describe('a drawn area', () => {
+  /** A finger's loop of `n` points around 40.40, 49.85. */
+  const loop = (n: number) =>
+    Array.from({ length: n }, (_, i) => {
+      const t = (i / n) * 2 * Math.PI;
+      return [40.4 + 0.02 * Math.sin(t), 49.85 + 0.03 * Math.cos(t)];
+    });
+  const inside = { id: 'IN', lat: 40.4, lng: 49.85, label: '85 000 ₼', rent: false };
+  const outside = { id: 'OUT', lat: 40.5, lng: 49.7, label: '90 000 ₼', rent: false };
+  const posted = (type: string) => mockPage.posted.filter((m) => (m as { type: string }).type === type);
+  const lastArea = () => (posted('area').at(-1) as { area: [number, number][] | null }).area;
+
+  it('drawn with a finger, shows only what lies inside, counts it, and leads to its listings', async () => {
+    const backend = await shown({ body: { ok: true, points: [inside, outside], list: { total: 2, items: [] } } });
+    fireEvent.press(screen.getByLabelText('Ərazini çək'));
+    expect(posted('draw')).toEqual([{ type: 'draw', on: true }]);
+    expect(screen.getByRole('button', { name: 'Ərazini çək', selected: true })).toBeTruthy();
+    expect(screen.getByText('Barmağınızla ərazinin sərhədini çəkin')).toBeTruthy();
+
+    backend.on(AREA, { body: { ok: true, points: [inside], list: { total: 1, items: [] } } });
+    send({ type: 'drawn', path: loop(400) });
+    expect(posted('draw').at(-1)).toEqual({ type: 'draw', on: false });
+    const vertices = lastArea()!;
+    expect(vertices.length).toBeGreaterThanOrEqual(3);
+    expect(vertices.length).toBeLessThanOrEqual(60);
+    // The pin outside goes at once; the count waits for the area's own reply.
+    expect(points().at(-1)).toEqual({ type: 'points', points: [inside] });
+    expect(count()).toBeUndefined();
+    expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
+    // A new area is one act, not a pan: it is asked for without the pause.
+    await wait(0);
+    const path = areaCalls(backend.calls).at(-1)!;
+    const query = new URLSearchParams(path.split('?')[1]);
+    const text = query.get('area')!;
+    expect(text.split(';')).toHaveLength(vertices.length);
+    // The request covers the area's box, not the view.
+    expect(Number(query.get('north'))).toBeCloseTo(40.42, 3);
+    expect(Number(query.get('west'))).toBeCloseTo(49.82, 3);
+    expect(count()).toBe('Bu ərazidə 1 elan');
+
+    // Moving the map asks for nothing new while the area stands.
+    bounds({ north: 41 });
+    await wait(500);
+    expect(areaCalls(backend.calls).at(-1)).toBe(path);
+
+    fireEvent.press(screen.getByText('Satış'));
+    await wait(250);
+    fireEvent.press(screen.getByText(/^Bu ərazidə/));
+    expect(routerFake.moves).toEqual([['push', `/elanlar?type=sale&area=${encodeURIComponent(text)}`]]);
+  });
+
+  it('too small is ignored with a toast, keeping the area there was', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Ərazini çək'));
+    send({ type: 'drawn', path: loop(40) });
+    const before = lastArea();
+    fireEvent.press(screen.getByLabelText('Ərazini çək'));
+    send({ type: 'drawn', path: [[40.4, 49.8], [40.400001, 49.8], [40.4, 49.800001]] });
+    expect(usePageNotices.get().toast?.text).toBe('Ərazi çox kiçikdir');
+    expect(lastArea()).toEqual(before);
+    expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
+  });
+
+  it('goes with its clear mark: the page draws none and the view is asked for again', async () => {
+    const backend = await shown();
+    fireEvent.press(screen.getByLabelText('Ərazini çək'));
+    send({ type: 'drawn', path: loop(40) });
+    await wait(250);
+    fireEvent.press(screen.getByRole('button', { name: 'Ərazini sil' }));
+    expect(lastArea()).toBeNull();
+    expect(screen.queryByText('Çəkilmiş ərazi')).toBeNull();
+    await wait(250);
+    expect(areaCalls(backend.calls).at(-1)).toBe('/api/properties/map?north=40.6&south=40.2&east=50.1&west=49.6');
+  });
+
+  it('opened with a search\'s area and deal, draws it, brings it into view, and gives it to a page built anew', async () => {
+    const text = '40.4,49.8;40.42,49.8;40.42,49.84';
+    routerFake.params = { area: text, type: 'rent' };
+    const backend = fakeFetch({ [AREA]: area(4, ['L1']) });
+    renderWithProviders(<MapScreen />);
+    expect(screen.getByText('Çəkilmiş ərazi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kirayə', selected: true })).toBeTruthy();
+    expect(lastArea()).toEqual([[40.4, 49.8], [40.42, 49.8], [40.42, 49.84]]);
+    send({ type: 'ready' });
+    expect(posted('fit')).toEqual([{ type: 'fit', extent: { north: 40.42, south: 40.4, east: 49.84, west: 49.8 } }]);
+    bounds();
+    await wait(250);
+    expect(areaCalls(backend.calls)).toEqual([`/api/properties/map?north=40.42&south=40.4&east=49.84&west=49.8&transaction=rent&area=${encodeURIComponent(text)}`]);
+    mockPage.posted.length = 0;
+    act(() => setThemePref('dark'));
+    send({ type: 'ready' });
+    expect(lastArea()).toEqual([[40.4, 49.8], [40.42, 49.8], [40.42, 49.84]]);
+    expect(posted('fit')).toEqual([]);
+  });
+
+  it('in a link that does not parse is dropped: no area, no chip', async () => {
+    routerFake.params = { area: '40.4,49.8;oops', type: 'rent' };
+    fakeFetch({ [AREA]: area(4, ['L1']) });
+    renderWithProviders(<MapScreen />);
+    expect(screen.queryByText('Çəkilmiş ərazi')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Hamısı', selected: true })).toBeTruthy();
   });
 });

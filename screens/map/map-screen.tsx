@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import List from 'lucide-react-native/icons/list';
+import Pencil from 'lucide-react-native/icons/pencil';
 import X from 'lucide-react-native/icons/x';
 import { MAP_LIBRARY_BASE, MAP_STYLE_DARK, MAP_STYLE_LIGHT, MAPBOX_TOKEN } from '@/core/config';
 import type { MapItem, MapTransaction } from '@/core/queries/map';
@@ -13,9 +14,13 @@ import { ListingImage } from '@/ui/cards/listing-image';
 import { Specs } from '@/ui/cards/rooms-area';
 import { DealBadge } from '@/ui/kit/badge';
 import { CircleButton } from '@/ui/kit/button';
-import { Chip } from '@/ui/kit/chip';
+import { Chip, RemovableChip } from '@/ui/kit/chip';
+import { toggleState } from '@/ui/kit/a11y';
+import { useLocalSearchParams } from 'expo-router';
 import { Price } from '@/ui/kit/price';
+import { ErrorState } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
+import { ACTION, AREA, STATE } from '@/core/words';
 import type { MapViewHandle } from './bridge';
 import { mapHtml } from './map-page';
 import { useMapState } from './map-state';
@@ -38,15 +43,38 @@ export function MapScreen() {
   const insets = useSafeAreaInsets();
   const view = useRef<MapViewHandle>(null);
   const post = useCallback((m: ToPage) => view.current?.post(m), []);
-  const { transaction, setTransaction, total, selected, close, onPageText } = useMapState(post);
   const token = MAPBOX_TOKEN;
   // A new text reloads the page, so it is built again only when what it is drawn with changes.
   const html = useMemo(() => (token ? mapHtml(token, dark, c.primary, c.lime, SOURCES) : ''), [token, dark, c.primary, c.lime]);
+  const params = useLocalSearchParams<{ area?: string; type?: string }>();
+  const map = useMapState(post, html, { area: first(params.area), type: first(params.type) });
+  const { transaction, setTransaction, total, selected, close, onPageText, pageStatus } = map;
+
+  let bottom = null;
+  if (selected) bottom = <SelectedCard item={selected} onClose={close} onReach={map.setCardReach} />;
+  else if (!html || pageStatus === 'failed') bottom = null;
+  else if (map.drawing) bottom = <Hint text={DRAW_HINT} />;
+  else if (map.failed && !map.busy) bottom = <AreaFailed onRetry={map.retry} />;
+  else if (total !== null && !(map.failed && map.busy)) {
+    bottom = (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => open(href.listings({ type: transaction ?? undefined, area: map.area ?? undefined }))}
+        style={({ pressed }) => [styles.count, { backgroundColor: c.foreground, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <List size={18} color={c.background} />
+        <T color={c.background} style={styles.countText} numberOfLines={1}>
+          {`Bu ərazidə ${total} elan`}
+        </T>
+      </Pressable>
+    );
+  } else bottom = <MapProgress />;
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       {html ? (
-        <MapView ref={view} html={html} onMessage={onPageText} style={StyleSheet.absoluteFill} />
+        // A retry of a page that failed starts its view over.
+        <MapView key={map.pageAttempt} ref={view} html={html} onMessage={onPageText} style={StyleSheet.absoluteFill} />
       ) : (
         <View style={styles.unset}>
           <T muted>Xəritə konfiqurasiya edilməyib</T>
@@ -67,30 +95,117 @@ export function MapScreen() {
             onPress={() => setTransaction(chip.value)}
           />
         ))}
+        {html ? (
+          <CircleButton
+            solid
+            size={40}
+            onPress={map.toggleDrawing}
+            accessibilityLabel={DRAW}
+            {...toggleState(map.drawing)}
+            style={[styles.draw, map.drawing && { backgroundColor: c.primaryFill, borderColor: c.primaryFill }]}
+          >
+            <Pencil size={18} color={map.drawing ? c.primaryForeground : c.foreground} />
+          </CircleButton>
+        ) : null}
       </View>
-
-      {selected ? (
-        <SelectedCard item={selected} onClose={close} />
-      ) : total !== null ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => open(href.listings(transaction ? { type: transaction } : {}))}
-          style={({ pressed }) => [styles.count, { backgroundColor: c.foreground, opacity: pressed ? 0.85 : 1 }]}
-        >
-          <List size={18} color={c.background} />
-          <T color={c.background} style={styles.countText} numberOfLines={1}>
-            {`Bu ərazidə ${total} elan`}
-          </T>
-        </Pressable>
+      {map.area ? (
+        <View style={[styles.areaRow, { top: insets.top + 8 + 48 }]}>
+          <RemovableChip label={AREA.drawn} clearLabel={AREA.clear} onRemove={map.clearArea} />
+        </View>
       ) : null}
+
+      {html && pageStatus === 'failed' ? (
+        <View style={styles.failedPage}>
+          <View style={[styles.failedPanel, { backgroundColor: c.card, borderColor: c.border }]}>
+            <ErrorState message={PAGE_FAILED} onRetry={map.reloadPage} />
+          </View>
+        </View>
+      ) : null}
+
+      {bottom}
     </View>
   );
 }
 
-function SelectedCard({ item, onClose }: { item: MapItem; onClose: () => void }) {
+const PAGE_FAILED = 'Xəritə açılmadı. Bağlantını yoxlayıb yenidən cəhd edin.';
+const DRAW = 'Ərazini çək';
+const DRAW_HINT = 'Barmağınızla ərazinin sərhədini çəkin';
+
+const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+/** A short line in the count's place: what the map expects of the user now. */
+function Hint({ text }: { text: string }) {
   const { c } = useTheme();
   return (
-    <View testID="map-card" style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}>
+    <View role="status" accessibilityLiveRegion="polite" style={[styles.count, { backgroundColor: c.foreground }]}>
+      <T color={c.background} style={styles.countText} numberOfLines={1}>
+        {text}
+      </T>
+    </View>
+  );
+}
+
+/** Where the count stands while the page, its library or the first pins are on their way. */
+function MapProgress() {
+  const { c } = useTheme();
+  return (
+    <View
+      testID="map-progress"
+      role="status"
+      accessibilityLiveRegion="polite"
+      style={[styles.count, { backgroundColor: c.foreground }]}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <ActivityIndicator size="small" color={c.background} />
+      </View>
+      <T color={c.background} style={styles.countText} numberOfLines={1}>
+        {STATE.loading}
+      </T>
+    </View>
+  );
+}
+
+/** The count's place when the area's listings did not load: what is on the map stays, with a retry. */
+function AreaFailed({ onRetry }: { onRetry: () => void }) {
+  const { c } = useTheme();
+  return (
+    <View
+      role="status"
+      accessibilityLiveRegion="polite"
+      style={[styles.count, styles.failed, { backgroundColor: c.foreground }]}
+    >
+      <T color={c.background} style={styles.countText} numberOfLines={1}>
+        {AREA_FAILED}
+      </T>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        hitSlop={RETRY_SLOP}
+        style={({ pressed }) => [styles.retry, { backgroundColor: c.background, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <T color={c.foreground} style={styles.retryText} numberOfLines={1}>
+          {ACTION.retry}
+        </T>
+      </Pressable>
+    </View>
+  );
+}
+
+const AREA_FAILED = 'Elanlar yüklənmədi';
+// The card's distance from the sides and the bottom.
+const CARD_EDGE = 12;
+// The 32-high retry answers 6 beyond its edges above and below: a 44-high target.
+const RETRY_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
+
+function SelectedCard({ item, onClose, onReach }: { item: MapItem; onClose: () => void; onReach: (px: number) => void }) {
+  const { c } = useTheme();
+  return (
+    <View
+      testID="map-card"
+      // The map's logo and attribution stand just above the card, so it never hides them.
+      onLayout={(e) => onReach(Math.ceil(e.nativeEvent.layout.height) + CARD_EDGE + 4)}
+      style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}
+    >
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={item.title || undefined}
@@ -140,11 +255,18 @@ const styles = StyleSheet.create({
     gap: space[2],
   },
   countText: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },
+  draw: { marginLeft: 'auto' },
+  areaRow: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', pointerEvents: 'box-none' },
+  failed: { paddingRight: 6 },
+  retry: { height: 32, paddingHorizontal: space[3], borderRadius: radius.full, justifyContent: 'center' },
+  retryText: { fontFamily: font.semibold, fontSize: 13.5, lineHeight: 18 },
+  failedPage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: space[6] },
+  failedPanel: { alignSelf: 'stretch', borderWidth: 1, borderRadius: radius.lg },
   card: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    left: CARD_EDGE,
+    right: CARD_EDGE,
+    bottom: CARD_EDGE,
     minHeight: 120,
     borderWidth: 1,
     borderRadius: radius.lg,

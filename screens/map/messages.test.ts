@@ -5,6 +5,7 @@ const B = { north: 40.6, south: 40.2, east: 50.1, west: 49.6 };
 describe('parsePageMessage', () => {
   it.each<[string, unknown, unknown]>([
     ['ready', { type: 'ready' }, { type: 'ready' }],
+    ['failed, unknown fields dropped', { type: 'failed', why: '<b>' }, { type: 'failed' }],
     ['bounds, unknown fields dropped', { type: 'bounds', ...B, zoom: 9, extra: 'x' }, { type: 'bounds', ...B }],
     ['select with a number id', { type: 'select', id: 42 }, { type: 'select', id: 42 }],
     ['select with a text id', { type: 'select', id: 'a&b#c' }, { type: 'select', id: 'a&b#c' }],
@@ -15,6 +16,14 @@ describe('parsePageMessage', () => {
     ['bounds with a text number', { type: 'bounds', ...B, north: '40.6' }, null],
     ['bounds with a missing edge', { type: 'bounds', north: 1, south: 0, east: 1 }, null],
     ['bounds with null', { type: 'bounds', ...B, west: null }, null],
+    ['a drawn path', { type: 'drawn', path: [[40.4, 49.8], [40.41, 49.81]], more: 1 }, { type: 'drawn', path: [{ lat: 40.4, lng: 49.8 }, { lat: 40.41, lng: 49.81 }] }],
+    ['an empty drawn path', { type: 'drawn', path: [] }, { type: 'drawn', path: [] }],
+    ['a drawn path of objects', { type: 'drawn', path: [{ lat: 40, lng: 49 }] }, null],
+    ['a drawn path with a text', { type: 'drawn', path: [[40, '49']] }, null],
+    ['a drawn path off the globe', { type: 'drawn', path: [[95, 49]] }, null],
+    ['a drawn path of three numbers', { type: 'drawn', path: [[40, 49, 1]] }, null],
+    ['a drawn path too long', { type: 'drawn', path: Array.from({ length: 5001 }, () => [40, 49]) }, null],
+    ['a drawn path that is no list', { type: 'drawn', path: '40,49' }, null],
     ['a web link', { type: 'link', url: 'https://www.mapbox.com/about/maps/' }, { type: 'link', url: 'https://www.mapbox.com/about/maps/' }],
     ['a script link', { type: 'link', url: 'javascript:alert(1)' }, null],
     ['an intent link', { type: 'link', url: 'intent://x#Intent;end' }, null],

@@ -1,16 +1,18 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '@/core/api';
 import { showAlert } from '@/core/device/alert';
-import { errorMessage } from '@/core/failure';
+import { useForm } from '@/core/form';
 import { RENOVATION_LABELS } from '@/core/format';
 import { useCreateListing } from '@/core/queries/agent-listings';
 import { useDistrictsById, useReference } from '@/core/queries/reference';
 import type { Id } from '@/core/types';
+import { DEAL, FAILED, UNIT } from '@/core/words';
 import { href, replace } from '@/shell/routes';
 import { Button } from '@/ui/kit/button';
 import { Chip } from '@/ui/kit/chip';
+import { FieldAnchor, FormBody, ScrollHost } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { ScreenTop } from '@/ui/kit/screen-top';
 import { Select, type SelectOption } from '@/ui/kit/select';
@@ -18,16 +20,9 @@ import { T } from '@/ui/kit/text';
 import { space, useTheme } from '@/ui/theme';
 import { EMPTY_FORM, listingBody, type ListingForm, type NumberField } from './listing-form';
 
-type Errors = Record<string, string>;
-
 const RENOVATIONS: SelectOption[] = Object.entries(RENOVATION_LABELS).map(([value, label]) => ({ value, label }));
 const options = (list: readonly { id: Id; name: string }[] | undefined): SelectOption<Id>[] =>
   Array.isArray(list) ? list.map((x) => ({ value: x.id, label: x.name })) : [];
-
-/** Only text messages of the server's map, in its order. */
-function messagesOf(map: Record<string, unknown>): Errors {
-  return Object.fromEntries(Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string'));
-}
 
 /** Floors may be negative (a basement); Android's numeric keypad has the minus, iOS needs punctuation. */
 const SIGNED_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
@@ -50,7 +45,12 @@ function FieldError({ text }: { text?: string }) {
   );
 }
 
-const Pair = ({ children }: { children: ReactNode }) => <View style={styles.pair}>{children}</View>;
+/** Two fields side by side, as one place for the form to bring into view. */
+const Pair = ({ names, children }: { names: readonly string[]; children: ReactNode }) => (
+  <FieldAnchor names={names} style={styles.pair}>
+    {children}
+  </FieldAnchor>
+);
 
 /**
  * The first step of a new listing: the agent types its data and the server checks it. Nothing is
@@ -59,40 +59,32 @@ const Pair = ({ children }: { children: ReactNode }) => <View style={styles.pair
 export function NewListing() {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
-  const [form, setForm] = useState<ListingForm>(EMPTY_FORM);
-  const [errors, setErrors] = useState<Errors>({});
-  const create = useCreateListing();
-  // The button is inert from the first press on, before the busy state is drawn.
-  const sending = useRef(false);
+  const { mutateAsync: create } = useCreateListing();
+  const scroll = useRef<ScrollView>(null);
+  const entries = useForm({
+    initial: EMPTY_FORM,
+    // The body is the one built when the button was pressed; the fields stay editable meanwhile.
+    send: (typed: ListingForm) => {
+      const body = listingBody(typed);
+      return create(body).then((reply) => ({ reply, title: body.title }));
+    },
+    onSuccess: ({ reply, title }) => replace(href.listingPhotos(reply.id, { title, fresh: true })),
+    onFailure: ({ message, fieldErrors }, e) => {
+      if (e instanceof ApiError && e.fieldErrors) showAlert(FAILED.checkForm, Object.values(fieldErrors)[0] ?? message);
+      else showAlert('Elan yaradılmadı', message);
+    },
+  });
+  const form = entries.values;
+  const errors = entries.errors;
 
   const reference = useReference();
   const districts = useDistrictsById(form.cityId);
   const districtOptions = options(districts.data);
 
-  const set = <K extends keyof ListingForm>(key: K, value: ListingForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof ListingForm>(key: K, value: ListingForm[K]) => entries.set(key, value);
   const number = (key: NumberField) => ({ value: form[key], onChangeText: (t: string) => set(key, t), error: errors[key] });
 
-  const submit = () => {
-    if (sending.current) return;
-    sending.current = true;
-    setErrors({});
-    const body = listingBody(form);
-    create.mutate(body, {
-      onSuccess: (reply) => replace(href.listingPhotos(reply.id, { title: body.title, fresh: true })),
-      onError: (e) => {
-        if (e instanceof ApiError && e.fieldErrors) {
-          const map = messagesOf(e.fieldErrors);
-          setErrors(map);
-          showAlert('Formu yoxlayın', Object.values(map)[0] ?? e.message);
-        } else {
-          showAlert('Elan yaradılmadı', errorMessage(e));
-        }
-      },
-      onSettled: () => {
-        sending.current = false;
-      },
-    });
-  };
+  const submit = () => void entries.submit();
 
   const rent = form.transactionType === 'RENT';
 
@@ -101,124 +93,140 @@ export function NewListing() {
       <ScreenTop title="Yeni elan" subtitle="1/2 · Məlumatlar" />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView
+          ref={scroll}
           contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) + 16 }]}
           keyboardShouldPersistTaps="handled"
           testID="new-listing-form"
         >
-          <View>
-            <Caption>Əməliyyat</Caption>
-            <View style={styles.chips}>
-              <Chip hitSlop={4} label="Satış" active={!rent} onPress={() => set('transactionType', 'SALE')} />
-              <Chip hitSlop={4} label="Kirayə" active={rent} onPress={() => set('transactionType', 'RENT')} />
-            </View>
-          </View>
+          <ScrollHost.Provider value={scroll}>
+            <FormBody errors={errors} failures={entries.failures} style={styles.fields}>
+              <View>
+                <Caption>Əməliyyat</Caption>
+                <View style={styles.chips}>
+                  <Chip hitSlop={4} label={DEAL.sale} active={!rent} onPress={() => set('transactionType', 'SALE')} />
+                  <Chip hitSlop={4} label={DEAL.rent} active={rent} onPress={() => set('transactionType', 'RENT')} />
+                </View>
+              </View>
 
-          <View>
-            <Select<Id>
-              label="Əmlak növü"
-              placeholder="Seçin"
-              value={form.propertyTypeId}
-              options={options(reference.data?.types)}
-              onChange={(v) => set('propertyTypeId', v)}
-            />
-            <FieldError text={errors.propertyTypeId} />
-          </View>
+              <FieldAnchor names="propertyTypeId">
+                <Select<Id>
+                  label="Əmlak növü"
+                  placeholder="Seçin"
+                  value={form.propertyTypeId}
+                  options={options(reference.data?.types)}
+                  onChange={(v) => set('propertyTypeId', v)}
+                />
+                <FieldError text={errors.propertyTypeId} />
+              </FieldAnchor>
 
-          <View>
-            <Pair>
-              <Select<Id>
-                label="Şəhər"
-                placeholder="Seçin"
-                value={form.cityId}
-                options={options(reference.data?.cities)}
-                onChange={(v) => setForm((f) => ({ ...f, cityId: v, districtId: undefined }))}
-                style={styles.half}
+              <FieldAnchor names={PLACE}>
+                <View style={styles.pair}>
+                  <Select<Id>
+                    label="Şəhər"
+                    placeholder="Seçin"
+                    value={form.cityId}
+                    options={options(reference.data?.cities)}
+                    onChange={(v) => entries.update({ cityId: v, districtId: undefined })}
+                    style={styles.half}
+                  />
+                  <Select<Id>
+                    label="Rayon"
+                    placeholder={form.cityId != null ? 'Seçin' : 'Əvvəl şəhər'}
+                    value={form.districtId}
+                    options={districtOptions}
+                    onChange={(v) => set('districtId', v)}
+                    disabled={form.cityId == null || districtOptions.length === 0}
+                    style={styles.half}
+                  />
+                </View>
+                <FieldError text={errors.cityId} />
+              </FieldAnchor>
+
+              <FieldAnchor names="address">
+                <Input
+                  label="Ünvan (istəyə bağlı)"
+                  placeholder="Küçə, bina"
+                  maxLength={200}
+                  value={form.address}
+                  onChangeText={(t) => set('address', t)}
+                  error={errors.address}
+                />
+              </FieldAnchor>
+              <FieldAnchor names="title">
+                <Input
+                  label="Başlıq"
+                  placeholder="Məs. Yasamalda 3 otaqlı təmirli mənzil"
+                  maxLength={120}
+                  value={form.title}
+                  onChangeText={(t) => set('title', t)}
+                  error={errors.title}
+                />
+              </FieldAnchor>
+              <FieldAnchor names="price">
+                <Input label={`Qiymət (${UNIT.manat}${rent ? ' / ay' : ''})`} placeholder="0" keyboardType="decimal-pad" {...number('price')} />
+              </FieldAnchor>
+              <Pair names={['roomCount', 'area']}>
+                <Input label="Otaq sayı" keyboardType="number-pad" containerStyle={styles.half} {...number('roomCount')} />
+                <Input label="Sahə (m²)" keyboardType="decimal-pad" containerStyle={styles.half} {...number('area')} />
+              </Pair>
+              <Pair names={['floor', 'totalFloors']}>
+                <Input label="Mərtəbə" keyboardType={SIGNED_KEYBOARD} containerStyle={styles.half} {...number('floor')} />
+                <Input label="Mərtəbə sayı" keyboardType="number-pad" containerStyle={styles.half} {...number('totalFloors')} />
+              </Pair>
+              <Pair names={['landArea', 'buildingAge']}>
+                <Input label="Torpaq (sot)" keyboardType="decimal-pad" containerStyle={styles.half} {...number('landArea')} />
+                <Input label="Bina yaşı (il)" keyboardType="number-pad" containerStyle={styles.half} {...number('buildingAge')} />
+              </Pair>
+
+              <Select
+                label="Təmir"
+                placeholder="Göstərilməyib"
+                value={form.renovationStatus}
+                options={RENOVATIONS}
+                onChange={(v) => set('renovationStatus', v)}
               />
-              <Select<Id>
-                label="Rayon"
-                placeholder={form.cityId != null ? 'Seçin' : 'Əvvəl şəhər'}
-                value={form.districtId}
-                options={districtOptions}
-                onChange={(v) => set('districtId', v)}
-                disabled={form.cityId == null || districtOptions.length === 0}
-                style={styles.half}
-              />
-            </Pair>
-            <FieldError text={errors.cityId} />
-          </View>
 
-          <Input
-            label="Ünvan (istəyə bağlı)"
-            placeholder="Küçə, bina"
-            maxLength={200}
-            value={form.address}
-            onChangeText={(t) => set('address', t)}
-            error={errors.address}
-          />
-          <Input
-            label="Başlıq"
-            placeholder="Məs. Yasamalda 3 otaqlı təmirli mənzil"
-            maxLength={120}
-            value={form.title}
-            onChangeText={(t) => set('title', t)}
-            error={errors.title}
-          />
-          <Input label={`Qiymət (₼${rent ? ' / ay' : ''})`} placeholder="0" keyboardType="decimal-pad" {...number('price')} />
-          <Pair>
-            <Input label="Otaq sayı" keyboardType="number-pad" containerStyle={styles.half} {...number('roomCount')} />
-            <Input label="Sahə (m²)" keyboardType="decimal-pad" containerStyle={styles.half} {...number('area')} />
-          </Pair>
-          <Pair>
-            <Input label="Mərtəbə" keyboardType={SIGNED_KEYBOARD} containerStyle={styles.half} {...number('floor')} />
-            <Input label="Mərtəbə sayı" keyboardType="number-pad" containerStyle={styles.half} {...number('totalFloors')} />
-          </Pair>
-          <Pair>
-            <Input label="Torpaq (sot)" keyboardType="decimal-pad" containerStyle={styles.half} {...number('landArea')} />
-            <Input label="Bina yaşı (il)" keyboardType="number-pad" containerStyle={styles.half} {...number('buildingAge')} />
-          </Pair>
+              <View>
+                <Caption>Əşyalı</Caption>
+                <View style={styles.chips}>
+                  <Chip hitSlop={4} label="Göstərilməyib" active={form.furnished === ''} onPress={() => set('furnished', '')} />
+                  <Chip hitSlop={4} label="Bəli" active={form.furnished === 'yes'} onPress={() => set('furnished', 'yes')} />
+                  <Chip hitSlop={4} label="Xeyr" active={form.furnished === 'no'} onPress={() => set('furnished', 'no')} />
+                </View>
+              </View>
 
-          <Select
-            label="Təmir"
-            placeholder="Göstərilməyib"
-            value={form.renovationStatus}
-            options={RENOVATIONS}
-            onChange={(v) => set('renovationStatus', v)}
-          />
+              <FieldAnchor names="description">
+                <Input
+                  label="Təsvir"
+                  placeholder="Əmlak haqqında ətraflı (ən azı 30 simvol)"
+                  multiline
+                  maxLength={5000}
+                  value={form.description}
+                  onChangeText={(t) => set('description', t)}
+                  error={errors.description}
+                  style={styles.description}
+                />
+              </FieldAnchor>
 
-          <View>
-            <Caption>Əşyalı</Caption>
-            <View style={styles.chips}>
-              <Chip hitSlop={4} label="Göstərilməyib" active={form.furnished === ''} onPress={() => set('furnished', '')} />
-              <Chip hitSlop={4} label="Bəli" active={form.furnished === 'yes'} onPress={() => set('furnished', 'yes')} />
-              <Chip hitSlop={4} label="Xeyr" active={form.furnished === 'no'} onPress={() => set('furnished', 'no')} />
-            </View>
-          </View>
+              <T variant="small" muted>
+                Xəritədə dəqiq yer, video və əlavə ayarları saytdakı paneldə də əlavə edə bilərsiniz.
+              </T>
 
-          <Input
-            label="Təsvir"
-            placeholder="Əmlak haqqında ətraflı (ən azı 30 simvol)"
-            multiline
-            maxLength={5000}
-            value={form.description}
-            onChangeText={(t) => set('description', t)}
-            error={errors.description}
-            style={styles.description}
-          />
-
-          <T variant="small" muted>
-            Xəritədə dəqiq yer, video və əlavə ayarları saytdakı paneldə də əlavə edə bilərsiniz.
-          </T>
-
-          <Button size="lg" title="Davam et — şəkillər" loading={create.isPending} onPress={submit} />
+              <Button size="lg" title="Davam et — şəkillər" loading={entries.busy} onPress={submit} />
+            </FormBody>
+          </ScrollHost.Provider>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
   );
 }
 
+const PLACE = ['cityId', 'districtId'] as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: space[4], gap: space[4] },
+  content: { padding: space[4] },
+  fields: { gap: space[4] },
   caption: { marginBottom: space[2] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   pair: { flexDirection: 'row', gap: space[3] },

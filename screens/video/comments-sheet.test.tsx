@@ -64,14 +64,40 @@ describe('the list', () => {
     expect(title()).toBe('Şərhlər · 2');
   });
 
-  it.each<[string, FakeReply]>([
-    ['none yet', { body: reply([]) }],
-    ['a failed list', { status: 500, body: { error: 'x' } }],
-  ])('%s: "İlk şərhi siz yazın" and the count 0', async (_, answer) => {
-    backend = fakeFetch({ 'GET videos/V1/comments': answer });
+  it('none yet: "İlk şərhi siz yazın" and the count 0', async () => {
+    backend = fakeFetch({ 'GET videos/V1/comments': { body: reply([]) } });
     draw(A);
     expect(await screen.findByText('İlk şərhi siz yazın')).toBeTruthy();
     expect(title()).toBe('Şərhlər · 0');
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a server error', { status: 500, body: { error: 'Server xətası' } }, 'Server xətası'],
+    ['a reply that is no list', { body: { items: 'x' } }, 'Xəta baş verdi'],
+    ['no connection', new TypeError('Network request failed'), 'İnternet bağlantısı yoxdur. Yenidən cəhd edin.'],
+  ])('a failed list (%s) says so with a retry, never that there are none, and the retry recovers', async (_, answer, message) => {
+    backend = fakeFetch({ 'GET videos/V1/comments': answer });
+    draw(A);
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('İlk şərhi siz yazın')).toBeNull();
+    expect(title()).toBe('Şərhlər');
+    backend.on('GET videos/V1/comments', { body: reply([comment(1), comment(2)]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(await screen.findByText('Şərh 2')).toBeTruthy();
+    expect(title()).toBe('Şərhlər · 2');
+    expect(screen.queryByText('Yüklənmədi')).toBeNull();
+  });
+
+  it('a read that fails after an answer keeps the comments shown, with a retry above them', async () => {
+    backend = fakeFetch({ 'GET videos/V1/comments': { body: reply([comment(1)]) } });
+    const { client } = draw(A);
+    await screen.findByText('Şərh 1');
+    backend.on('GET videos/V1/comments', { status: 503, body: { error: 'x' } });
+    await act(() => client.refetchQueries({ queryKey: ['comments', 'V1'] }));
+    expect(await screen.findByRole('button', { name: 'Yenidən cəhd et' })).toBeTruthy();
+    expect(screen.getByText('Şərh 1')).toBeTruthy();
+    expect(title()).toBe('Şərhlər · 1');
   });
 
   it('asks again at every opening, from the spinner', async () => {
@@ -160,6 +186,22 @@ describe('writing', () => {
     expect(a).toMatch(/^[\x21-\x7e]{8,255}$/);
     expect([a2, b2]).toEqual([a, b]);
     expect(new Set([a, b, c]).size).toBe(3);
+  });
+
+  it('a triple tap on send posts one comment', async () => {
+    const post = deferred();
+    backend = fakeFetch({ 'GET videos/V1/comments': { body: reply([]) }, 'POST videos/V1/comments': post.handler });
+    draw(A);
+    await screen.findByText('İlk şərhi siz yazın');
+    type('Salam');
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    await post.answer({ status: 201, body: { comment: comment(7, { body: 'Salam' }) } });
+    expect(await screen.findByText('Salam')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
   });
 
   it('a reply for the video shown before is not put into the list shown now', async () => {

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Send from 'lucide-react-native/icons/send';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { showFailure } from '@/core/failure';
+import { errorMessage, showFailure } from '@/core/failure';
+import { useForm } from '@/core/form';
 import { useDraftKey } from '@/core/idempotency';
 import { timeAgo } from '@/core/format';
 import {
@@ -12,11 +12,12 @@ import {
   type VideoComment,
   type VideoItem,
 } from '@/core/queries/videos';
+import { ACTION, FAILED } from '@/core/words';
 import { AgentDot } from '@/ui/cards/agent-dot';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Input } from '@/ui/kit/input';
 import { Sheet } from '@/ui/kit/sheet';
-import { Loading } from '@/ui/kit/states';
+import { ErrorState, Loading, RetryRow } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { space, useTheme } from '@/ui/theme';
 
@@ -32,34 +33,38 @@ export type CommentsSheetProps = {
 /** A video's comments: read them, write one (guests too), delete one's own. */
 export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
   const { c } = useTheme();
-  // One text for the sheet: it waits across closing and reopening.
-  const [text, setText] = useState('');
   const videoId = video?.id ?? null;
   const list = useCommentsQuery(videoId);
-  const add = useAddComment();
+  const { mutateAsync: add } = useAddComment();
   const remove = useDeleteComment();
   const keys = useDraftKey();
+  // One text for the sheet: it waits across closing and reopening. It goes exactly as typed.
+  const form = useForm({
+    initial: { text: '' },
+    send: ({ text: sent }: { text: string }) => {
+      const id = videoId!;
+      // The same text sent again to the same video is a retry of the one comment.
+      const idempotencyKey = keys.keyFor(`${String(id)}\n${sent}`);
+      return add({ videoId: id, body: sent, idempotencyKey }).then(() => keys.sent(idempotencyKey));
+    },
+    // Only what went out is cleared; anything typed meanwhile stays.
+    onSuccess: (_, { text: sent }) => form.update((now) => (now.text === sent ? { text: '' } : {})),
+    onFailure: (_, e) => showFailure(FAILED.send, e),
+  });
+  const text = form.values.text;
 
-  // A failed list shows as an empty one; while loading there is none.
-  const comments: VideoComment[] | undefined =
-    videoId == null ? undefined : list.isError ? [] : list.data ? list.data.items : undefined;
+  // The comments of the last answer, none before the first; a failed read never passes for an
+  // empty list, and a later failed read keeps what the last answer showed.
+  const comments: VideoComment[] | undefined = videoId == null ? undefined : list.data?.items;
+  const failed = list.isError && !list.isFetching;
+  const retry = () => void list.refetch();
   const me = list.data?.me;
-  const sending = add.isPending;
+  const sending = form.busy;
   const blank = text.trim() === '';
 
   const send = () => {
-    if (videoId == null || blank || sending) return;
-    const sent = text;
-    // The same text sent again to the same video is a retry of the one comment.
-    const idempotencyKey = keys.keyFor(`${String(videoId)}\n${sent}`);
-    add.mutateAsync({ videoId, body: sent, idempotencyKey }).then(
-      () => {
-        keys.sent(idempotencyKey);
-        // Only what went out is cleared; anything typed meanwhile stays.
-        setText((now) => (now === sent ? '' : now));
-      },
-      (e) => showFailure('Göndərilmədi', e),
-    );
+    if (videoId == null || form.get().text.trim() === '') return;
+    form.submit();
   };
   const del = (comment: VideoComment) => {
     if (videoId == null) return;
@@ -78,7 +83,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
           accessibilityLabel="Şərh"
           placeholder="Şərh yazın…"
           value={text}
-          onChangeText={setText}
+          onChangeText={(v) => form.set('text', v)}
           maxLength={MAX_LENGTH}
           multiline
           height={46}
@@ -87,7 +92,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Göndər"
+          accessibilityLabel={ACTION.send}
           accessibilityState={{ disabled: sending || blank, busy: sending }}
           disabled={sending || blank}
           onPress={send}
@@ -107,41 +112,46 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
       title={comments ? `Şərhlər · ${comments.length}` : 'Şərhlər'}
       footer={footer}
     >
-      {!comments ? (
+      {failed && !comments?.length ? (
+        <ErrorState message={errorMessage(list.error)} onRetry={retry} style={styles.state} />
+      ) : !comments ? (
         <Loading style={styles.loading} />
       ) : comments.length === 0 ? (
         <T muted style={styles.first}>
           İlk şərhi siz yazın
         </T>
       ) : (
-        comments.map((comment) => (
-          <View key={String(comment.id)} style={[styles.row, { borderBottomColor: c.border }]}>
-            <AgentDot name={comment.author} size={34} />
-            <View style={styles.grow}>
-              <View style={styles.head}>
-                <T variant="small" weight="semibold" numberOfLines={1} style={styles.shrink}>
-                  {comment.author}
-                </T>
-                <T variant="xs" muted>
-                  {comment.createdAt ? timeAgo(comment.createdAt) : ''}
-                </T>
+        <>
+          {failed ? <RetryRow onRetry={retry} /> : null}
+          {comments.map((comment) => (
+            <View key={String(comment.id)} style={[styles.row, { borderBottomColor: c.border }]}>
+              <AgentDot name={comment.author} size={34} />
+              <View style={styles.grow}>
+                <View style={styles.head}>
+                  <T variant="small" weight="semibold" numberOfLines={1} style={styles.shrink}>
+                    {comment.author}
+                  </T>
+                  <T variant="xs" muted>
+                    {comment.createdAt ? timeAgo(comment.createdAt) : ''}
+                  </T>
+                </View>
+                <T>{comment.body}</T>
               </View>
-              <T>{comment.body}</T>
+              {comment.canDelete ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={ACTION.delete}
+                  hitSlop={TRASH_HIT}
+                  onPress={() => del(comment)}
+                  style={styles.trash}
+                >
+                  <WebHitSlop slop={TRASH_HIT} />
+                  <Trash2 size={18} color={c.mutedForeground} />
+                </Pressable>
+              ) : null}
             </View>
-            {comment.canDelete ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Sil"
-                hitSlop={TRASH_HIT}
-                onPress={() => del(comment)}
-                style={styles.trash}
-              >
-                <WebHitSlop slop={TRASH_HIT} />
-                <Trash2 size={18} color={c.mutedForeground} />
-              </Pressable>
-            ) : null}
-          </View>
-        ))
+          ))}
+        </>
       )}
     </Sheet>
   );
@@ -149,6 +159,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: space[12] },
+  state: { paddingVertical: space[8] },
   first: { textAlign: 'center', paddingVertical: space[12] },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3], paddingVertical: space[3], borderBottomWidth: StyleSheet.hairlineWidth },
   head: { flexDirection: 'row', alignItems: 'baseline', gap: space[2] },

@@ -25,6 +25,7 @@ import { UPLOAD_LIMIT, type Ctx } from './context';
 import { DrawPool } from './draw';
 import { DEFAULT_LIMITS, makeLimiters, type RateLimits } from './limits';
 import { openDatabase } from './schema';
+import { searchRoutes } from './search';
 import { seed } from './seed';
 import { DEFAULT_CORS, DEV_PASSWORDS } from './settings';
 
@@ -103,6 +104,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     authRoutes(scope, ctx);
     listRoutes(scope, ctx);
     catalogRoutes(scope, ctx);
+    searchRoutes(scope, ctx);
     mapRoutes(scope, ctx);
     mapAssetRoutes(scope, ctx);
     videoRoutes(scope, ctx);

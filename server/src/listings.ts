@@ -4,6 +4,8 @@ import type { Db } from './schema';
 import { plainLetters } from './text';
 import { groupKey, publishedMedians } from './fair-price';
 import { priceDropOf } from './price-drop';
+import { areaSql, parseArea, type Area } from './search-area';
+import { matchExpression, searchTextError, searchWords } from './search-text';
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
@@ -154,10 +156,16 @@ export type Filters = {
   renovation?: string;
   furnished?: boolean;
   video?: boolean;
+  /** The words of a keyword search, folded; every one must match. Empty when the text held no word: nothing matches. */
+  q?: string[];
+  /** The name of an agency, as its suggestion gave it. */
+  agency?: string;
+  area?: Area;
 };
 
 export const FILTER_KEYS = [
   'type', 'propertyType', 'city', 'district', 'minPrice', 'maxPrice', 'rooms', 'minArea', 'maxArea', 'renovation', 'furnished', 'video', 'sort',
+  'q', 'agency', 'area',
 ] as const;
 
 const SLUG = /^[a-z0-9-]{1,80}$/;
@@ -203,12 +211,37 @@ export function parseFilters(raw: Record<string, string | undefined>): Filters {
   const video = get('video');
   if (video === '1') f.video = true;
   else if (video !== undefined && video !== '0') errors.video = 'Video filtri "1" olmalıdır';
-  if (Object.keys(errors).length) throw badRequest('Axtarış parametrləri düzgün deyil', errors);
+  const q = get('q');
+  if (q !== undefined) {
+    const problem = searchTextError(q);
+    if (problem) errors.q = problem;
+    else f.q = searchWords(q);
+  }
+  const agency = get('agency');
+  if (agency !== undefined) {
+    if (searchTextError(agency)) errors.agency = 'Seçim düzgün deyil';
+    else f.agency = agency;
+  }
+  const area = get('area');
+  if (area !== undefined) {
+    const parsed = parseArea(area);
+    if (parsed) f.area = parsed;
+    else errors.area = AREA_INVALID;
+  }
+  if (Object.keys(errors).length) {
+    // The area and the search text are typed or drawn by the user, so theirs is the message worth showing.
+    throw badRequest(errors.area ?? (Object.keys(errors).length === 1 ? errors.q : undefined) ?? 'Axtarış parametrləri düzgün deyil', errors);
+  }
   return f;
 }
 
-/** The WHERE parts of a search over `listings l`, each with its own placeholders. */
-export function filterSql(f: Filters): { where: string[]; params: unknown[] } {
+export const AREA_INVALID = 'Ərazi düzgün deyil';
+
+/**
+ * The WHERE parts of a search over `listings l`, each with its own placeholders. `text: false` leaves out the
+ * keyword condition, for a query that joins the full-text index itself.
+ */
+export function filterSql(f: Filters, { text = true } = {}): { where: string[]; params: unknown[] } {
   const where: string[] = [];
   const params: unknown[] = [];
   const add = (sql: string, ...values: unknown[]) => {
@@ -232,6 +265,15 @@ export function filterSql(f: Filters): { where: string[]; params: unknown[] } {
   if (f.renovation) add('l.renovation = ?', f.renovation);
   if (f.furnished !== undefined) add('l.furnished = ?', f.furnished ? 1 : 0);
   if (f.video) add('l.video_count > 0');
+  if (f.agency) add('l.agent_id IN (SELECT a.id FROM agents a JOIN agencies g ON g.id = a.agency_id WHERE g.name = ?)', f.agency);
+  if (f.area) {
+    const { sql, params: values } = areaSql(f.area);
+    add(sql, ...values);
+  }
+  if (f.q && text) {
+    if (f.q.length) add('l.num IN (SELECT rowid FROM listings_fts WHERE listings_fts MATCH ?)', matchExpression(f.q));
+    else add('0');
+  }
   return { where, params };
 }
 
@@ -244,13 +286,33 @@ const SORTS: Record<string, string> = {
 export const sortSql = (sort: string | undefined) => SORTS[sort ?? 'new'] ?? SORTS.new;
 
 export function searchListings(db: Db, f: Filters, sort: string | undefined, page: number) {
+  if (f.q) {
+    // A text without a single letter or digit (only signs or emoji) is searched as it is, and nothing holds it.
+    if (!f.q.length) return { items: [], page, pageCount: 1, total: 0 };
+    return textSearch(db, f, f.q, sort, page);
+  }
   const { where, params } = filterSql(f);
   const cond = ["l.status = 'APPROVED'", ...where].join(' AND ');
-  const total = (prep(db, `SELECT COUNT(*) AS n FROM listings l INDEXED BY listings_search WHERE ${cond}`).get(...params) as { n: number }).n;
+  // An area is read from the map's index, which holds the coordinates; the other filters then read the table.
+  const index = f.area ? 'listings_map' : 'listings_search';
+  const total = (prep(db, `SELECT COUNT(*) AS n FROM listings l INDEXED BY ${index} WHERE ${cond}`).get(...params) as { n: number }).n;
   // Counting and choosing the page read only the covering index (named, so the planner never strays to a
   // narrower one and the table); only the twenty rows of the page are then read and joined.
-  const nums = (prep(db, `SELECT l.num FROM listings l INDEXED BY listings_search WHERE ${cond} ORDER BY ${sortSql(sort)} LIMIT ? OFFSET ?`)
+  const nums = (prep(db, `SELECT l.num FROM listings l INDEXED BY ${index} WHERE ${cond} ORDER BY ${sortSql(sort)} LIMIT ? OFFSET ?`)
     .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { num: number }[]).map((r) => r.num);
+  return { items: summariesByNum(db, nums), page, pageCount: Math.max(1, Math.ceil(total / PAGE_SIZE)), total };
+}
+
+/** A keyword search: read from the full-text index, best match first unless a sort order is asked for. */
+function textSearch(db: Db, f: Filters, words: string[], sort: string | undefined, page: number) {
+  const { where, params } = filterSql(f, { text: false });
+  const cond = ['listings_fts MATCH ?', "l.status = 'APPROVED'", ...where].join(' AND ');
+  const from = 'FROM listings_fts JOIN listings l ON l.num = listings_fts.rowid';
+  const all = [matchExpression(words), ...params];
+  const order = sort ? sortSql(sort) : 'listings_fts.rank, l.published_at DESC, l.num DESC';
+  const total = (prep(db, `SELECT COUNT(*) AS n ${from} WHERE ${cond}`).get(...all) as { n: number }).n;
+  const nums = prep(db, `SELECT l.num ${from} WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`).pluck(true)
+    .all(...all, PAGE_SIZE, (page - 1) * PAGE_SIZE) as number[];
   return { items: summariesByNum(db, nums), page, pageCount: Math.max(1, Math.ceil(total / PAGE_SIZE)), total };
 }
 

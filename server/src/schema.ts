@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { searchFold } from './text';
+import { registerAreaFunction } from './search-area';
+import { SEARCH_MIGRATION } from './search-schema';
 
 export type Db = Database.Database;
 
@@ -392,6 +394,8 @@ const MIGRATIONS: string[] = [
     UPDATE favorite_notes SET orphaned_at = NULL WHERE user_id = NEW.user_id AND listing_num = NEW.listing_num;
   END;
   `,
+  // Listings found by words and places, kept in step by triggers.
+  SEARCH_MIGRATION,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */
@@ -404,6 +408,7 @@ export function openDatabase(path: string, reset = false): Db {
   }
   const db = new Database(path);
   db.function('az_fold', { deterministic: true }, (text) => searchFold(String(text)));
+  registerAreaFunction(db);
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -15,8 +15,8 @@ export function toggleState(on: boolean): Extra {
 }
 
 /**
- * The state of one choice of a group where exactly one holds (a radio): checked on both sides,
- * which the browser allows a radio where it would refuse "pressed".
+ * The state of one choice of a group where exactly one holds (a radio), or of a check box: checked
+ * on both sides, which the browser allows them where it would refuse "pressed".
  */
 export function choiceState(on: boolean): Extra {
   return WEB ? ({ 'aria-checked': on } as Extra) : { accessibilityState: { checked: on } };

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import X from 'lucide-react-native/icons/x';
 import { font, radius, space, useTheme } from '@/ui/theme';
 import { choiceState, toggleState, WebHitSlop } from './a11y';
 import { T } from './text';
@@ -43,7 +44,37 @@ export function Chip({ label, active = false, icon, ...rest }: ChipProps) {
   );
 }
 
+/**
+ * A filter in force shown as a filled chip with a clear mark: the text tells what it is, the mark
+ * (named `clearLabel` for screen readers) takes it away.
+ */
+export function RemovableChip({ label, clearLabel, onRemove }: { label: string; clearLabel: string; onRemove: () => void }) {
+  const { c } = useTheme();
+  return (
+    <View style={[styles.chip, styles.removable, { backgroundColor: c.primaryFill, borderColor: c.primaryFill }]}>
+      <T color={c.primaryForeground} style={styles.label} numberOfLines={1}>
+        {label}
+      </T>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={clearLabel}
+        onPress={onRemove}
+        hitSlop={CLEAR_HIT}
+        style={({ pressed }) => [styles.clear, { opacity: pressed ? 0.7 : 1 }]}
+      >
+        <WebHitSlop slop={CLEAR_HIT} />
+        <X size={16} color={c.primaryForeground} />
+      </Pressable>
+    </View>
+  );
+}
+
+// The 28-wide mark answers 8 beyond its edges: a 44-wide target within the 40-high chip and around it.
+const CLEAR_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
 const styles = StyleSheet.create({
+  removable: { paddingRight: space[1.5], gap: space[1] },
+  clear: { width: 28, height: 28, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
   chip: {
     height: 40,
     paddingHorizontal: space[4],

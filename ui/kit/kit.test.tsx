@@ -6,7 +6,9 @@ import { palette } from '@/ui/theme';
 import { renderWithProviders, TEST_METRICS } from '@/test/render';
 import { routerFake } from '@/test/router';
 import { Button } from './button';
+import { Checkbox } from './checkbox';
 import { Chip } from './chip';
+import { DonePanel } from './done-panel';
 import { Input } from './input';
 import { NumberRange } from './number-range';
 import { Price } from './price';
@@ -14,6 +16,7 @@ import { ScreenTop } from './screen-top';
 import { SectionHeader } from './section-header';
 import { Select } from './select';
 import { Sheet, useResetOnOpen } from './sheet';
+import { StarRating } from './stars';
 import { ErrorState } from './states';
 import { Toggle } from './toggle';
 
@@ -191,9 +194,32 @@ describe('what a reader is told of a control', () => {
   it.each([
     ['a chip as one choice of a group', () => <Chip label="Gecə" active accessibilityRole="radio" onPress={() => {}} />, 'radio', 'Gecə', { checked: true }],
     ['a switch', () => <Toggle value accessibilityLabel="Bildiriş" />, 'switch', 'Bildiriş', { checked: true }],
+    ['a ticked box', () => <Checkbox checked accessibilityLabel="Razıyam" onChange={() => {}} />, 'checkbox', 'Razıyam', { checked: true }],
+    ['a box not ticked', () => <Checkbox checked={false} accessibilityLabel="Razıyam" onChange={() => {}} />, 'checkbox', 'Razıyam', { checked: false }],
+    ['the chosen star', () => <StarRating label="Peşəkarlıq" value={3} onChange={() => {}} />, 'radio', '3 ulduz', { checked: true }],
+    ['a star up to the chosen one, not itself chosen', () => <StarRating label="Peşəkarlıq" value={3} onChange={() => {}} />, 'radio', '2 ulduz', { checked: false }],
   ] as const)('%s', (_, ui, role, name, state) => {
     draw(ui());
     expect(screen.getByRole(role, { name, ...state })).toBeTruthy();
+  });
+
+  it.each([
+    ['the box, ticking it', () => <Checkbox checked={false} accessibilityLabel="Razıyam" onChange={jest.fn()} />, 'Razıyam', true],
+    ['the box, clearing it', () => <Checkbox checked accessibilityLabel="Razıyam" onChange={jest.fn()} />, 'Razıyam', false],
+    ['the fourth star', () => <StarRating label="Operativlik" onChange={jest.fn()} />, '4 ulduz', 4],
+  ] as const)('a press on %s passes %p on', (_, ui, name, out) => {
+    const el = ui();
+    draw(el);
+    fireEvent.press(screen.getByLabelText(name));
+    expect(el.props.onChange).toHaveBeenCalledWith(out);
+  });
+
+  it('a rating is one group of five radios named by what is rated, filled up to the one chosen', () => {
+    draw(<StarRating label="Peşəkarlıq" value={2} onChange={() => {}} />);
+    const group = screen.getByLabelText('Peşəkarlıq');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(5);
+    expect([screen.getAllByTestId('star-on').length, screen.getAllByTestId('star-off').length]).toEqual([2, 3]);
   });
 
   it('a switch drawn inside a row that is the switch is left out, so only the row is met', () => {
@@ -245,6 +271,19 @@ describe('the browser side of the helpers', () => {
 });
 
 describe('state panels and headers', () => {
+  it.each([
+    ['with a note', 'Moderatorlar araşdıracaq.'],
+    ['without one', undefined],
+  ])('DonePanel %s: the confirmation, the note when given, and "Bağla" closing', (_, note) => {
+    const onClose = jest.fn();
+    draw(<DonePanel text="Göndərildi" note={note} onClose={onClose} />);
+    expect(screen.getByText('Göndərildi')).toBeTruthy();
+    expect(screen.queryByText('Moderatorlar araşdıracaq.') != null).toBe(note != null);
+    fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+
   it('ErrorState shows the fallback text and a retry button only with onRetry', () => {
     draw(<ErrorState />);
     expect(screen.getByText('Yüklənmədi')).toBeTruthy();

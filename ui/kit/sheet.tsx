@@ -7,6 +7,7 @@ import { ACTION } from '@/core/words';
 import { fixed, space, useTheme } from '@/ui/theme';
 import { heading } from './a11y';
 import { CircleButton } from './button';
+import { ScrollHost } from './form';
 import { T } from './text';
 
 export type SheetProps = {
@@ -16,6 +17,8 @@ export type SheetProps = {
   title?: string;
   children?: ReactNode;
   footer?: ReactNode;
+  /** Above the body and not scrolling with it: what must stay in sight while the keyboard is up. */
+  top?: ReactNode;
   /** Exactly 92 % of the screen high, whatever the content. */
   full?: boolean;
   /** In the browser, once the sheet has slid out and focus is back where it was before it opened. */
@@ -55,9 +58,10 @@ export function useBackCloses(open: boolean, onClose: () => void): void {
  * (none when the window did resize), and the panel's heights are shares of what is left, so a
  * full sheet shrinks above the keyboard instead of running off the top.
  */
-export function Sheet({ visible, onClose, title, children, footer, full = false, onClosed }: SheetProps) {
+export function Sheet({ visible, onClose, title, children, footer, top, full = false, onClosed }: SheetProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
   useBackCloses(visible, onClose);
   return (
     <Modal
@@ -96,13 +100,15 @@ export function Sheet({ visible, onClose, title, children, footer, full = false,
                 <X size={18} color={c.foreground} />
               </CircleButton>
             </View>
+            {top ? <View style={styles.top}>{top}</View> : null}
             <ScrollView
+              ref={scroll}
               style={full ? styles.fill : styles.shrink}
               contentContainerStyle={styles.body}
               keyboardShouldPersistTaps="handled"
               showsVerticalScrollIndicator={false}
             >
-              {children}
+              <ScrollHost.Provider value={scroll}>{children}</ScrollHost.Provider>
             </ScrollView>
             {footer ? <View style={[styles.footer, { borderTopColor: c.border }]}>{footer}</View> : null}
           </View>
@@ -136,6 +142,7 @@ const styles = StyleSheet.create({
     paddingBottom: space[2.5],
   },
   title: { flex: 1 },
+  top: { paddingHorizontal: space[4], paddingBottom: space[2.5] },
   body: { paddingHorizontal: space[4], paddingBottom: space[3] },
   footer: { borderTopWidth: 1, paddingHorizontal: space[4], paddingTop: space[3] },
 });

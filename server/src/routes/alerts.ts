@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { MOBILE, type Ctx } from '../context';
 import { currentSession, requireUser, sessionLive, type Session } from '../auth';
-import { bodyOf, Form, HttpError, notFound, nowIso } from '../http';
-import { FILTER_KEYS, filterSql, parseFilters, prep, type Filters } from '../listings';
+import { badRequest, bodyOf, Form, HttpError, notFound, nowIso } from '../http';
+import { AREA_INVALID, FILTER_KEYS, filterSql, parseFilters, prep, type Filters } from '../listings';
 import type { Db } from '../schema';
 
 const SAVED_MAX = 50;
+// Room for a drawn area of sixty vertices, written with its commas and semicolons escaped, beside the other filters.
+const QUERY_MAX = 4000;
 const DAY = 86400000;
 
 type PushRow = { user_id: number | null; session_id: number | null };
@@ -79,11 +81,13 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
     const user = requireUser(db, req, 'Axtarışı yadda saxlamaq üçün hesabınıza daxil olun');
     const f = new Form(bodyOf(req));
     const name = f.name('name', { required: 'Axtarışa ad verin', max: 60 });
-    const query = f.text('query', { max: 1000 }).replace(/^\?/, '');
+    const query = f.text('query', { max: QUERY_MAX }).replace(/^\?/, '');
     if (!f.errors.query) {
       try {
         filtersOfQuery(query);
-      } catch {
+      } catch (e) {
+        // A drawn area is refused the way the listings and the map refuse it, and nothing is stored.
+        if (e instanceof HttpError && e.fieldErrors?.area) throw badRequest(AREA_INVALID, { area: AREA_INVALID });
         f.fail('query', 'Axtarış parametrləri düzgün deyil');
       }
     }

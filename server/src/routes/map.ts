@@ -3,7 +3,8 @@ import type { Ctx } from '../context';
 import { publishedMedians } from '../fair-price';
 import { badRequest, notFound, param, type FieldErrors } from '../http';
 import { priceDropOf } from '../price-drop';
-import { districtMedian, listingId, listingNum, locationText, prep, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
+import { AREA_INVALID, districtMedian, listingId, listingNum, locationText, prep, SUMMARY_COLUMNS, SUMMARY_FROM, type SummaryRow } from '../listings';
+import { areaSql, parseArea } from '../search-area';
 
 /** Pins drawn at once; the page clusters them, and the count still tells the whole area. */
 export const MAP_POINTS_MAX = 2000;
@@ -67,6 +68,9 @@ export function mapRoutes(app: FastifyInstance, { db }: Ctx) {
     const rawEast = bound(q, 'east', LNG_LIMIT, errors);
     const rawWest = bound(q, 'west', LNG_LIMIT, errors);
     if (!errors.north && !errors.south && south > north) errors.south = 'Cənub sərhədi şimaldan böyük ola bilməz';
+    const rawArea = param(q, 'area')?.trim();
+    const area = rawArea ? parseArea(rawArea) : undefined;
+    if (rawArea && !area) throw badRequest(AREA_INVALID, { area: AREA_INVALID });
     const tx = param(q, 'transaction');
     if (tx !== undefined && tx !== '' && tx !== 'sale' && tx !== 'rent') errors.transaction = 'Əməliyyat "sale" və ya "rent" olmalıdır';
     if (Object.keys(errors).length) throw badRequest('Xəritə sahəsi düzgün deyil', errors);
@@ -74,8 +78,18 @@ export function mapRoutes(app: FastifyInstance, { db }: Ctx) {
 
     // An area across the 180th meridian has west east of east; then the longitude lies outside the gap instead.
     const lng = west <= east ? 'l.longitude BETWEEN ? AND ?' : '(l.longitude >= ? OR l.longitude <= ?)';
-    const where = [`l.status = 'APPROVED'`, 'l.latitude BETWEEN ? AND ?', lng];
-    const params: unknown[] = [south, north, west, east];
+    const where = [`l.status = 'APPROVED'`];
+    const params: unknown[] = [];
+    if (area) {
+      // A drawn area is the whole search, wherever the map is looking: its count is the count the listings of the
+      // area show, and the pins outside the view are the map's to leave undrawn.
+      const { sql, params: values } = areaSql(area);
+      where.push(sql);
+      params.push(...values);
+    } else {
+      where.push('l.latitude BETWEEN ? AND ?', lng);
+      params.push(south, north, west, east);
+    }
     if (tx === 'sale' || tx === 'rent') {
       where.push('l.transaction_type = ?');
       params.push(tx === 'sale' ? 'SALE' : 'RENT');

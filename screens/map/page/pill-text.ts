@@ -1,16 +1,8 @@
-/* istanbul ignore file -- the page runs this function from its source text, which coverage counters would break */
 /**
  * The text on a listing's price pill, made from the price label the server wrote: "85K ₼",
  * "1.25M ₼", "9 500 ₼", "15 000 ₼/ay". A label with no digits (or only zeros) stays as it is.
- *
- * The map page runs this very function: `mapHtml` writes its source text into the page. So it
- * must stay self-contained: no imports, no outer names, and no inner named functions (which some
- * compilers wrap in helpers of their own), only syntax that compiles to itself. It also keeps the
- * "show source" directive, without which Hermes hands back bytecode instead of
- * source text and the page would not parse on Android.
  */
 export function short(label: string): string {
-  'show source';
   const rent = label.indexOf('ay') !== -1;
   const digits = label.replace(/[^0-9]/g, '');
   const n = digits === '' ? 0 : Number(digits);

@@ -23,12 +23,4 @@ describe('short', () => {
       fc.property(fc.string({ unit: 'binary' }).map((s) => s.replace(/[0-9]/g, '')), (label) => short(label) === label),
     );
   });
-
-  // The page runs the function from its source text: that text must stand on its own.
-  it('works the same from its own source text, which Hermes keeps for it', () => {
-    const src = short.toString();
-    expect(src).toMatch(/['"]show source['"]/);
-    const copy = new Function(`return (${src});`)() as typeof short;
-    fc.assert(fc.property(fc.oneof(fc.string(), fc.nat().map((n) => `${n} ₼`), fc.nat().map((n) => `${n} ₼ / ay`)), (label) => copy(label) === short(label)));
-  });
 });
