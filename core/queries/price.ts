@@ -20,7 +20,8 @@ export type PriceChangeReply = Out<typeof priceChangeReply>;
 export function useChangePrice() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, price, idempotencyKey }: { id: Id; price: number; idempotencyKey?: string }) =>
+    // The price goes as typed when it is no number, so the server's message says what is wrong with it.
+    mutationFn: ({ id, price, idempotencyKey }: { id: Id; price: number | string | undefined; idempotencyKey?: string }) =>
       api(`agent/properties/${seg(id)}/price`, { body: { price }, reply: priceChangeReply, idempotencyKey }),
     onSuccess: () => {
       void invalidateAgentListings(client);

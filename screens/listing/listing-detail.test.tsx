@@ -2,7 +2,8 @@ import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '@/core/config';
 import { hideListing, unhideAll } from '@/core/hidden';
-import { useCompare } from '@/core/lists';
+import { useCompare, useFavorites } from '@/core/lists';
+import { saveDeviceNote, useDeviceNotes } from '@/core/notes';
 import { useRecent } from '@/core/prefs';
 import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '@/core/queries/property';
 import { fakes } from '@/test/fakes';
@@ -424,6 +425,49 @@ describe('price changes', () => {
     drawLoaded(over);
     await screen.findByText('Xüsusiyyətlər');
     expect(screen.queryByText('Qiymət tarixçəsi')).toBeNull();
+  });
+});
+
+describe('the note on a favourite', () => {
+  afterEach(() =>
+    act(() => {
+      useFavorites.set({ ids: [], signedIn: false });
+      useDeviceNotes.set({ notes: [] });
+    }),
+  );
+
+  it.each<[string, () => void, string | null]>([
+    ['a guest’s favourite without a note', () => useFavorites.set({ ids: ['L-42'] }), 'Qeyd əlavə et'],
+    [
+      'a guest’s favourite with a note',
+      () => {
+        useFavorites.set({ ids: ['L-42'] });
+        saveDeviceNote('L-42', 'Metroya 5 dəqiqə');
+      },
+      'Metroya 5 dəqiqə',
+    ],
+    ['a listing that is no favourite', () => saveDeviceNote('L-42', 'gizli qalır'), null],
+  ])('%s', async (_, arrange, shown) => {
+    act(arrange);
+    drawLoaded();
+    await screen.findByText('Xüsusiyyətlər');
+    if (shown === null) {
+      expect(screen.queryByText('Qeyd əlavə et')).toBeNull();
+      expect(screen.queryByText('gizli qalır')).toBeNull();
+    } else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each<[string, { status?: number; body: unknown }, string | null]>([
+    ['the account’s note', { body: { items: [{ id: 1, propertyId: 'L-42', text: 'Hesabdakı qeyd', updatedAt: '2026-04-01T10:00:00Z' }] } }, 'Hesabdakı qeyd'],
+    ['a backend without notes (404): nothing', { status: 404, body: { error: 'Tapılmadı' } }, null],
+  ])('signed in: %s', async (_, reply, shown) => {
+    act(() => useFavorites.set({ ids: ['L-42'], signedIn: true }));
+    backend = fakeFetch({ 'POST /api/views': { body: { ok: true } }, 'GET notes': reply });
+    drawLoaded();
+    await screen.findByText('Xüsusiyyətlər');
+    await act(async () => {});
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    else expect(screen.queryByText('Qeyd əlavə et')).toBeNull();
   });
 });
 

@@ -34,6 +34,7 @@ import { heading, WebHitSlop } from '@/ui/kit/a11y';
 import { ContactBar } from './contact-bar';
 import { FairPriceChip } from './fair-price-chip';
 import { MortgageSection } from './mortgage-section';
+import { NoteSection } from './note-section';
 import { PriceDropLine, PriceHistory } from './price-history';
 import { AgentCard, Characteristics, FactTiles, MapCard, Meta, Strip } from './detail-sections';
 import { geoLink, isRentListing, position, pricePerM2 } from './facts';
@@ -230,6 +231,7 @@ function More({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         <Meta icon={Calendar}>{formatDate(p.date, true)}</Meta>
         {p.listingNumber != null ? <Meta icon={Hash}>{String(p.listingNumber)}</Meta> : null}
       </View>
+      <NoteSection id={p.id} title={p.title} />
       <FactTiles p={p} />
       {p.description ? (
         <View style={styles.section}>
