@@ -407,7 +407,7 @@ describe('price changes', () => {
     });
     const section = await screen.findByTestId('price-history');
     expect(within(section).getByRole('header')).toHaveTextContent('Qiymət tarixçəsi');
-    expect(within(section).getByRole('image').props.accessibilityLabel).toBe(
+    expect((await within(section).findByRole('image')).props.accessibilityLabel).toBe(
       'Qiymət tarixçəsi: 10 yanvar 2026 180 000 ₼, 20 fevral 2026 190 000 ₼, 5 mart 2026 160 000 ₼',
     );
     const rows = within(section).getAllByTestId('price-change');

@@ -6,7 +6,7 @@ import { changeTone } from '@/core/market';
 import { priceDropOf, priceHistoryChart, type HistoryChart } from '@/core/price-drop';
 import type { PropertyDetail } from '@/core/queries/property';
 import { UNIT } from '@/core/words';
-import { LineChart } from '@/ui/charts/line-chart';
+import { LazyLineChart } from '@/ui/charts/lazy-line-chart';
 import { heading } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { TonePill } from '@/ui/kit/tone-pill';
@@ -53,7 +53,8 @@ export function PriceHistory({ p, rent }: { p: Pick<PropertyDetail, 'priceHistor
         Qiymət tarixçəsi
       </T>
       <View style={[styles.box, { backgroundColor: c.card, borderColor: c.border }]}>
-        <LineChart
+        <LazyLineChart
+          gutter={56}
           testID="price-chart"
           label={historyText(chart, rent)}
           height={160}

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { perM2Text, type BarChart as Bars, type TrendChart } from '@/core/market';
-import { LineChart, useChartWidth } from '@/ui/charts/line-chart';
+import { LazyLineChart } from '@/ui/charts/lazy-line-chart';
+import { useChartWidth } from '@/ui/charts/width';
 import { T } from '@/ui/kit/text';
 import { TonePill } from '@/ui/kit/tone-pill';
 import { radius, space, useTheme } from '@/ui/theme';
@@ -70,7 +71,7 @@ const TREND_HEIGHT = 180;
 export function TrendLine({ chart }: { chart: TrendChart }) {
   const last = chart.points.length - 1;
   return (
-    <LineChart
+    <LazyLineChart
       testID="market-trend"
       label={chart.text}
       height={TREND_HEIGHT}

@@ -1,14 +1,8 @@
-import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import { curveLinear, curveMonotoneX, line } from 'd3-shape';
 import { font, useTheme } from '@/ui/theme';
-
-/** The width a chart has to draw in, once it is laid out. */
-export function useChartWidth(): [number, (e: LayoutChangeEvent) => void] {
-  const [width, setWidth] = useState(0);
-  return [width, (e) => setWidth(Math.round(e.nativeEvent.layout.width))];
-}
+import { useChartWidth } from './width';
 
 /** A place on the chart: `x` along the time axis and `y` within the value range, both 0 to 1; no `y` is a gap. */
 export type ChartPoint = { x: number; y?: number };
@@ -31,21 +25,35 @@ export type LineChartProps = {
   values: readonly [string, string, string];
   ticks?: readonly ChartTick[];
   height?: number;
+  /** Room for the value labels at the left. */
+  gutter?: number;
   /** What the chart shows, in words, for a screen reader. */
   label: string;
   testID?: string;
 };
 
 // The value labels sit in the left margin, level with their grid lines.
-const PAD = { left: 68, right: 16, top: 12, bottom: 26 };
+const PAD = { right: 16, top: 12, bottom: 26 };
+export const CHART_HEIGHT = 180;
 
 /** A value line over three grid lines, drawn once its width is known; a screen reader hears `label` instead. */
-export function LineChart({ line: places, curve = 'smooth', dots = [], values, ticks = [], height = 180, label, testID }: LineChartProps) {
+export function LineChart({
+  line: places,
+  curve = 'smooth',
+  dots = [],
+  values,
+  ticks = [],
+  height = CHART_HEIGHT,
+  gutter = 68,
+  label,
+  testID,
+}: LineChartProps) {
   const { c } = useTheme();
   const [width, onLayout] = useChartWidth();
-  const inner = Math.max(0, width - PAD.left - PAD.right);
+  const left = gutter;
+  const inner = Math.max(0, width - left - PAD.right);
   const h = height - PAD.top - PAD.bottom;
-  const px = (p: ChartPoint) => PAD.left + p.x * inner;
+  const px = (p: ChartPoint) => left + p.x * inner;
   const py = (p: ChartPoint) => PAD.top + (1 - (p.y ?? 0)) * h;
   const path =
     line<ChartPoint>()
@@ -65,10 +73,10 @@ export function LineChart({ line: places, curve = 'smooth', dots = [], values, t
       {width > 0 ? (
         <Svg width={width} height={height}>
           {[0, 0.5, 1].map((f) => (
-            <Line key={f} x1={PAD.left} x2={width - PAD.right} y1={PAD.top + f * h} y2={PAD.top + f * h} stroke={c.border} strokeWidth={1} />
+            <Line key={f} x1={left} x2={width - PAD.right} y1={PAD.top + f * h} y2={PAD.top + f * h} stroke={c.border} strokeWidth={1} />
           ))}
           {values.map((value, i) => (
-            <SvgText key={i} x={PAD.left - 8} y={PAD.top + (i / 2) * h + 4} fontSize={11} fill={c.mutedForeground} textAnchor="end" fontFamily={font.regular}>
+            <SvgText key={i} x={left - 8} y={PAD.top + (i / 2) * h + 4} fontSize={11} fill={c.mutedForeground} textAnchor="end" fontFamily={font.regular}>
               {value}
             </SvgText>
           ))}
