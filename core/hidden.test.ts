@@ -68,8 +68,9 @@ describe('hiding', () => {
 
 describe('loading', () => {
   it.each([
-    ['not json', '[1,', []],
-    ['not a list', '{"ids":[1]}', []],
+    // An unreadable copy leaves the list as it is, as for every list of ids kept on the device.
+    ['not json', '[1,', ['left over']],
+    ['not a list', '{"ids":[1]}', ['left over']],
     ['a list with odd entries', '[1, null, "a", {"id": 2}, 1, true, "b"]', [1, 'a', 'b']],
     ['more than the cap', JSON.stringify(Array.from({ length: 600 }, (_, i) => i)), Array.from({ length: 500 }, (_, i) => i)],
   ])('%s', async (_, text, out) => {

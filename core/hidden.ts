@@ -1,35 +1,20 @@
 import { useMemo } from 'react';
-import { kvGet, kvSet } from './device/kv';
+import { createIdListStore, writeIdList } from './id-list';
 import type { Id } from './types';
-import { createStore } from './store';
 
 const HIDDEN_KEY = 'hidden:v1';
 /** The oldest hidden listings come back beyond this many. */
 export const HIDDEN_MAX = 500;
 
 /** Listings the user hid on this device, most recently hidden first. */
-export const useHidden = createStore<{ ids: Id[] }>({ ids: [] });
-
-const isId = (x: unknown): x is Id => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x));
+export const useHidden = createIdListStore<{ ids: Id[] }>(HIDDEN_KEY, HIDDEN_MAX, { ids: [] });
 
 function save(ids: Id[]): void {
   useHidden.set({ ids });
-  kvSet(HIDDEN_KEY, JSON.stringify(ids)).catch(() => {});
+  writeIdList(HIDDEN_KEY, ids);
 }
 
-export async function loadHidden(): Promise<void> {
-  const text = await kvGet(HIDDEN_KEY).catch(() => null);
-  if (text == null) return;
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    list = null;
-  }
-  // One odd entry does not cost the user the rest of the list; an unreadable copy counts as empty.
-  const ids = Array.isArray(list) ? [...new Set(list.filter(isId))].slice(0, HIDDEN_MAX) : [];
-  useHidden.set({ ids });
-}
+export const loadHidden = (): Promise<void> => useHidden.load();
 
 export function hideListing(id: Id): void {
   save([id, ...useHidden.get().ids.filter((x) => x !== id)].slice(0, HIDDEN_MAX));

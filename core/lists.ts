@@ -1,10 +1,9 @@
 import { api, seg, siteApi } from './api';
-import { kvGet, kvRemove, kvSet } from './device/kv';
 import { errorMessage, showFailure } from './failure';
+import { createIdListStore, forgetIdList, writeIdList } from './id-list';
 import { haptic } from './prefs';
 import { bool, id as idShape, list, obj } from './reply';
 import type { Id } from './types';
-import { createStore } from './store';
 import { createToggle, type Toggle } from './toggle';
 import { FAILED } from './words';
 
@@ -19,30 +18,16 @@ const FAVORITES_LOAD_MAX = 200;
 type ListState = { ids: Id[]; signedIn: boolean };
 
 /** Favourites, most recently added first; on the device for a guest, in the account once merged. */
-export const useFavorites = createStore<ListState>({ ids: [], signedIn: false });
+// The guest copy is the one kept on the device; a list of an account is never written there.
+export const useFavorites = createIdListStore<ListState>(FAVORITES_KEY, FAVORITES_LOAD_MAX, { ids: [], signedIn: false });
 /** The comparison list in the order added, at most `COMPARE_MAX`. */
-export const useCompare = createStore<ListState>({ ids: [], signedIn: false });
+export const useCompare = createIdListStore<ListState>(COMPARE_KEY, COMPARE_MAX, { ids: [], signedIn: false });
 
-const write = (key: string, ids: Id[]) => {
-  kvSet(key, JSON.stringify(ids)).catch(() => {});
-};
-const forget = (key: string) => {
-  kvRemove(key).catch(() => {});
-};
+const write = writeIdList;
+const forget = forgetIdList;
 
-async function loadGuest(key: string, max: number, store: typeof useFavorites): Promise<void> {
-  const text = await kvGet(key).catch(() => null);
-  if (text == null) return;
-  try {
-    const list = JSON.parse(text);
-    if (Array.isArray(list)) store.set({ ids: list.slice(0, max) });
-  } catch {
-    // A malformed copy leaves the list as it is.
-  }
-}
-
-export const loadGuestFavorites = () => loadGuest(FAVORITES_KEY, FAVORITES_LOAD_MAX, useFavorites);
-export const loadCompare = () => loadGuest(COMPARE_KEY, COMPARE_MAX, useCompare);
+export const loadGuestFavorites = () => useFavorites.load();
+export const loadCompare = () => useCompare.load();
 
 /** `ids` with the listing out, or in at `at` (past the end: last). */
 function placed(ids: readonly Id[], id: Id, on: boolean, at: number): Id[] {
@@ -152,7 +137,10 @@ export function clearCompare(): void {
   // Additions and removals still on their way must not bring listings back into the emptied list.
   compareToggle.reset();
   useCompare.set({ ids: [] });
-  if (signedIn) siteApi('/api/comparison', { method: 'DELETE' }).catch(() => {});
+  if (signedIn)
+    siteApi('/api/comparison', { method: 'DELETE' }).catch(() => {
+      // Cleared here either way; a copy the server kept comes back with the next sign-in.
+    });
   else write(COMPARE_KEY, []);
 }
 

@@ -1,5 +1,6 @@
 import { createStore } from './store';
-import { kvGet, kvRemove, kvSet } from './device/kv';
+import { kvGet, kvSet } from './device/kv';
+import { createIdListStore, forgetIdList, writeIdList } from './id-list';
 import { selectionTick } from './device/haptics';
 import type { Id } from './types';
 
@@ -15,11 +16,13 @@ const DEFAULT_SETTINGS: Settings = { haptics: true, videoSound: true };
 
 export const useSettings = createStore<Settings>({ ...DEFAULT_SETTINGS });
 export const useThemePref = createStore<{ pref: ThemePref }>({ pref: 'light' });
-export const useRecent = createStore<{ ids: Id[] }>({ ids: [] });
+export const useRecent = createIdListStore<{ ids: Id[] }>(RECENT_KEY, RECENT_MAX, { ids: [] });
 
 const read = (key: string) => kvGet(key).catch(() => null);
 const write = (key: string, value: string) => {
-  kvSet(key, value).catch(() => {});
+  kvSet(key, value).catch(() => {
+    // The change holds for this run; the next start reads what was stored before.
+  });
 };
 
 export async function loadSettings(): Promise<void> {
@@ -54,24 +57,15 @@ export function setThemePref(pref: ThemePref): void {
   write(THEME_KEY, pref);
 }
 
-export async function loadRecent(): Promise<void> {
-  const text = await read(RECENT_KEY);
-  if (text == null) return;
-  try {
-    const list = JSON.parse(text);
-    if (Array.isArray(list)) useRecent.set({ ids: list.slice(0, RECENT_MAX) });
-  } catch {
-    // A malformed list counts as empty.
-  }
-}
+export const loadRecent = (): Promise<void> => useRecent.load();
 
 export function addRecent(id: Id): void {
   const ids = [id, ...useRecent.get().ids.filter((x) => x !== id)].slice(0, RECENT_MAX);
   useRecent.set({ ids });
-  write(RECENT_KEY, JSON.stringify(ids));
+  writeIdList(RECENT_KEY, ids);
 }
 
 export function clearRecent(): void {
   useRecent.set({ ids: [] });
-  kvRemove(RECENT_KEY).catch(() => {});
+  forgetIdList(RECENT_KEY);
 }

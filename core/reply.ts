@@ -67,3 +67,24 @@ export function fit<S extends Schema>(schema: S, value: unknown): Out<S> | undef
   const r = v.safeParse(schema, value);
   return r.success ? r.output : undefined;
 }
+
+/**
+ * A required list as `list` reads it, for a reply that is the whole of what a screen shows: when
+ * it has entries and none of them can be read, the reply fails instead of passing for an empty
+ * list (which would tell the user there is nothing, and offer what one does with nothing).
+ */
+export const readableList = <S extends Schema>(item: S) =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const read = dataset.value.flatMap((x): Out<S>[] => {
+        const r = v.safeParse(item, x);
+        return r.success ? [r.output] : [];
+      });
+      if (dataset.value.length > 0 && read.length === 0) {
+        addIssue({ message: 'no entry of the list can be read' });
+        return NEVER;
+      }
+      return read;
+    }),
+  );

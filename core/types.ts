@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { bool, id, list, num, obj, opt, text, type Out } from './reply';
+import { bool, id, list, num, obj, opt, readableList, text, type Out } from './reply';
 
 /** An identifier from the backend: opaque, kept and sent back exactly as received, compared only for equality. */
 export type Id = string | number;
@@ -12,6 +12,9 @@ export const priceDropShape = obj({ previous: num, changedAt: text });
 
 /** A plain list reply whose malformed items are dropped. */
 export const items = <S extends v.GenericSchema>(item: S) => obj({ items: list(item) });
+
+/** A plain list reply that is all a screen shows: malformed items are dropped, but not all of them. */
+export const readableItems = <S extends v.GenericSchema>(item: S) => obj({ items: readableList(item) });
 
 /**
  * One listing as every list of listings carries it. The client only reads it. Fields a card

@@ -48,8 +48,9 @@ test('the directory from the menu: search, sort by rating, a profile with its re
   await directory(page).getByRole('button', { name: 'Reytinq' }).click();
   await expect(directory(page).getByRole('button', { name: 'Reytinq' })).toHaveAttribute('aria-pressed', 'true');
   const rows = directory(page).getByRole('link');
-  await expect(rows.first()).toHaveAccessibleName(found.items[0].name);
-  await expect(rows.nth(1)).toHaveAccessibleName(found.items[1].name);
+  // Each is named by what it shows, the name first.
+  await expect(rows.first()).toHaveAccessibleName(new RegExp(`^${found.items[0].name} `));
+  await expect(rows.nth(1)).toHaveAccessibleName(new RegExp(`^${found.items[1].name} `));
   await checkA11y(page, 'the directory searched and sorted');
   expect(asked).toEqual(['agents?sort=default&page=1', 'agents?q=ova&sort=default&page=1', 'agents?q=ova&sort=rating&page=1']);
 

@@ -85,7 +85,8 @@ test('the area road: draw, count, listings inside only, saved and described, cle
   const text = new URL(page.url()).searchParams.get('area')!;
   const area = parseArea(text)!;
   expect(area).not.toBeNull();
-  await expect(page.getByText('Çəkilmiş ərazi')).toBeVisible();
+  // The map's own chip stays drawn, hidden, under the listings.
+  await expect(page.getByTestId('listings').getByText('Çəkilmiş ərazi')).toBeVisible();
   await expect(page.getByText(`${inside} elan tapıldı`)).toBeVisible();
   // Every listing the area holds lies inside it, and the list counts as the map did.
   const { points, list } = await standIn.call(`/api/properties/map?north=90&south=-90&east=180&west=-180&area=${encodeURIComponent(text)}`);
@@ -99,10 +100,10 @@ test('the area road: draw, count, listings inside only, saved and described, cle
   await expect(page.getByText('Axtarış yadda saxlanıldı')).toBeVisible();
   await page.getByRole('button', { name: 'Axtarışlarım' }).click();
   await expect(page).toHaveURL(/\/axtarislarim$/);
-  await expect(page.getByText('Çəkilmiş ərazi').first()).toBeVisible();
+  await expect(page.getByText('Çəkilmiş ərazi').filter({ visible: true }).first()).toBeVisible();
 
   await page.goBack();
-  await page.getByRole('button', { name: 'Ərazini sil' }).click();
-  await expect(page.getByText('Çəkilmiş ərazi')).toHaveCount(0);
+  await page.getByTestId('listings').getByRole('button', { name: 'Ərazini sil' }).click();
+  await expect(page.getByTestId('listings').getByText('Çəkilmiş ərazi')).toHaveCount(0);
   await expect.poll(async () => Number((await page.getByText(/elan tapıldı$/).textContent())!.replace(/\D/g, ''))).toBeGreaterThan(inside);
 });

@@ -63,7 +63,8 @@ test('a listing under its district median: the badge on its card, the chip on it
   await page.goto(`/elanlar?type=sale&minPrice=${listing.price}&maxPrice=${listing.price}`);
   await waitForApp(page);
   await expect(card(page, listing.title)).toBeVisible();
-  await expect(card(page, listing.title).getByText('Sərfəli')).toBeVisible();
+  // The badges lie over the cover, outside its link.
+  await expect(card(page, listing.title).locator('xpath=..').getByText('Sərfəli')).toBeVisible();
   await bothThemes(page, 'beyond-card-badge');
 
   await card(page, listing.title).click();
@@ -134,10 +135,10 @@ test('hiding a listing: gone from the results with an undo, still gone after a r
   // Settings count it and bring it back.
   await page.goto('/ayarlar');
   await waitForApp(page);
-  await expect(page.getByRole('button', { name: 'Gizlədilən elanlar, 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gizlədilən elanlar 1' })).toBeVisible();
   await bothThemes(page, 'beyond-settings');
-  await page.getByRole('button', { name: 'Gizlədilən elanlar, 1' }).click();
-  await expect(page.getByRole('link', { name: second!, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Gizlədilən elanlar 1' }).click();
+  await expect(page.getByRole('link', { name: second! })).toBeVisible();
   await bothThemes(page, 'beyond-hidden-list');
   await page.getByRole('button', { name: `Qaytar: ${second}` }).click();
   await expect(page.getByText('Gizlədilən elan yoxdur')).toBeVisible();

@@ -42,7 +42,7 @@ test('search, filter, sort, page, heart, keep favourites, save the search', asyn
   await checkA11y(page, 'the city picker');
   await page.getByRole('button', { name: 'Bakı', exact: true }).click();
   // The picker is named with its choice, and the room button reads as pressed.
-  await expect(page.getByRole('button', { name: 'Şəhər: Bakı' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Şəhər Bakı' })).toBeVisible();
   await page.getByRole('button', { name: '3 otaq' }).click();
   await expect(page.getByRole('button', { name: '3 otaq', pressed: true })).toBeVisible();
   await page.getByRole('button', { name: 'Elanları göstər' }).click();

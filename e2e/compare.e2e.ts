@@ -69,7 +69,8 @@ test('two listings from their detail screens side by side, the cheaper price mar
   await page.getByText('Müqayisə siyahısına bax (3) →').click();
   await expect(compare.getByText('Müqayisə üçün iki elan seçin')).toBeVisible();
   await expect(compare.getByText('3 / 4 elan')).toBeVisible();
-  const thumb = (s: Summary) => compare.getByRole('button', { name: s.title, exact: true });
+  // A thumbnail is named by its listing and, in the pair, the place it shows (1 or 2).
+  const thumb = (s: Summary) => compare.getByRole('button', { name: new RegExp(`^${s.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( [12])?$`) });
   await expect(thumb(a)).toHaveAttribute('aria-pressed', 'true');
   await expect(thumb(c)).toHaveAttribute('aria-pressed', 'false');
 

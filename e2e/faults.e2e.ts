@@ -296,7 +296,7 @@ test.describe('recent errors', () => {
     await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
     await expect(page.getByText('Tətbiq yenidir')).toBeVisible();
 
-    await page.getByRole('button', { name: /^Son xətalar, \d+$/ }).click();
+    await page.getByRole('button', { name: /^Son xətalar \d+$/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
     await expect(sheet.getByText('screen /ayarlar').first()).toBeVisible();
     await expect(sheet.getByText('TypeError: injected fault').first()).toBeVisible();
@@ -312,7 +312,7 @@ test.describe('recent errors', () => {
     await waitForApp(page);
     // The update card says nothing of the failure; the list of recent errors keeps it.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    const row = page.getByRole('button', { name: /^Son xətalar, \d+$/ });
+    const row = page.getByRole('button', { name: /^Son xətalar \d+$/ });
     await expect(row).toBeVisible();
     await row.click();
     const sheet = page.getByRole('dialog', { name: 'Son xətalar' });
@@ -548,7 +548,8 @@ test.describe('map faults', () => {
     await expect(page.getByText(COUNT)).toBeVisible({ timeout: 20_000 });
     expect((await pinsGiven(f)).some((p) => !p.rent)).toBe(true);
 
-    await page.route(AREA, (route) => route.abort('failed'));
+    const refuse = () => page.route(AREA, (route) => route.abort('failed'));
+    await refuse();
     await page.getByRole('button', { name: 'Kirayə' }).click();
     await expect(page.getByText('Elanlar yüklənmədi')).toBeVisible();
     await expect(page.getByText(COUNT)).toHaveCount(0);
@@ -556,12 +557,18 @@ test.describe('map faults', () => {
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.every((p) => p.rent)).toBe(true);
     await shot(page, 'faults-map-area-failed-light');
-    await checkA11y(page, 'the map with a failed area');
 
     await page.unroute(AREA);
     await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
     await expect(page.getByText(COUNT)).toBeVisible();
     await expect(page.getByText('Elanlar yüklənmədi')).toHaveCount(0);
+
+    // Read by axe last: its round trip through the other theme builds the map page anew, whose
+    // own request for the area would otherwise answer in the retry's place.
+    await refuse();
+    await page.getByRole('button', { name: 'Satış' }).click();
+    await expect(page.getByText('Elanlar yüklənmədi')).toBeVisible();
+    await checkA11y(page, 'the map with a failed area');
   });
 
   test('a stalled area shows progress, then the failure once the request gives up', async ({ page }) => {
@@ -584,5 +591,78 @@ test.describe('map faults', () => {
     await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
     await mapFrame(page);
     await expect(page.getByText(COUNT)).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe('failed reads are not empty', () => {
+  test('a failing video feed says so with a retry, never "Video tapılmadı", and the retry shows the feed', async ({ page }) => {
+    let failing = true;
+    // The feed's pages, not a video's counts or comments.
+    await page.route(/\/api\/mobile\/v1\/videos(\?|$)/, (route) => (failing ? fulfil('{"error":"Server xətası"}', 500)(route) : route.fallback()));
+    await page.goto('/videolar');
+    await waitForApp(page);
+    await expect(page.getByText('Yüklənmədi')).toBeVisible();
+    await expect(page.getByText('Video tapılmadı')).toHaveCount(0);
+    await shot(page, 'faults-videos-failed');
+    await checkA11y(page, 'the failed feed');
+    failing = false;
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByTestId(/^reel-/).first()).toBeVisible();
+    await expect(page.getByText('Yüklənmədi')).toHaveCount(0);
+  });
+
+  async function compared(page: Page, standIn: StandIn) {
+    const { items } = await standIn.call<{ items: { id: string | number; title: string }[] }>('properties?page=5');
+    const pair = items.slice(0, 2);
+    await page.addInitScript((ids) => window.localStorage.setItem('compare:v1', JSON.stringify(ids)), pair.map((p) => p.id));
+    return pair;
+  }
+  // Listings the client cannot read: every one has a price that is no number.
+  const UNREADABLE = JSON.stringify({ ok: true, items: [{ id: 'x', title: 'x', price: 'abc' }, { id: 'y' }] });
+  const ITEMS = '**/api/comparison/items?*';
+
+  test('a comparison reply that cannot be read shows the error with a retry and offers no clearing of the list', async ({ page, standIn }) => {
+    const pair = await compared(page, standIn);
+    let malformed = true;
+    await page.route(ITEMS, (route) => (malformed ? fulfil(UNREADABLE)(route) : route.fallback()));
+    await page.goto('/muqayise');
+    await waitForApp(page);
+    await expect(page.getByText('Yüklənmədi')).toBeVisible();
+    await expect(page.getByText('Elanlar artıq mövcud deyil')).toHaveCount(0);
+    await expect(page.getByText('2 / 4 elan')).toBeVisible();
+    // Only the header's clearing, which asks first, is there; the failed read offers none.
+    await expect(page.getByRole('button', { name: 'Təmizlə' })).toHaveCount(1);
+    await shot(page, 'faults-compare-unreadable');
+    await checkA11y(page, 'the unreadable comparison');
+    malformed = false;
+    await page.getByRole('button', { name: 'Yenidən cəhd et' }).click();
+    await expect(page.getByRole('link', { name: pair[0].title }).first()).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('compare:v1'))).toContain(String(pair[1].id));
+  });
+
+  test('a comparison refreshed with a reply that cannot be read keeps the listings it showed', async ({ page, standIn }) => {
+    const pair = await compared(page, standIn);
+    await page.goto('/muqayise');
+    await waitForApp(page);
+    await expect(page.getByRole('link', { name: pair[1].title }).first()).toBeVisible();
+    await expect.poll(() => snapshotRoots(page)).toContain('compare');
+    // A minute later the stored copy is stale and asked for again.
+    await page.evaluate(() => {
+      const s = JSON.parse(window.localStorage.getItem('rq-cache:v1')!);
+      for (const e of s.entries) e.t -= 120_000;
+      window.localStorage.setItem('rq-cache:v1', JSON.stringify(s));
+    });
+    let asked = 0;
+    await page.route(ITEMS, (route) => {
+      asked++;
+      return fulfil(UNREADABLE)(route);
+    });
+    await page.reload();
+    await waitForApp(page);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await expect(page.getByRole('link', { name: pair[0].title }).first()).toBeVisible();
+    await expect(page.getByRole('link', { name: pair[1].title }).first()).toBeVisible();
+    await expect(page.getByText('Yüklənmədi')).toHaveCount(0);
+    await expect(page.getByText('Elanlar artıq mövcud deyil')).toHaveCount(0);
   });
 });

@@ -83,7 +83,10 @@ const atRest = (page: Page) =>
 /** One axe run over the page as it is now: the serious and critical faults, one line each. */
 async function axeFaults(page: Page): Promise<string[]> {
   await atRest(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A control named other than what it shows (WCAG 2.5.3) is still an experimental rule of axe's.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>

@@ -92,14 +92,14 @@ test('create a listing with photos, send it for review, and find it in search on
   await checkA11y(page, 'the new listing with errors');
 
   // Filled in, it becomes a draft and the photo step takes the form's place.
-  await page.getByRole('button', { name: /^Əmlak növü:/ }).click();
+  await page.getByRole('button', { name: /^Əmlak növü / }).click();
   await expect(page.getByRole('button', { name: 'Yeni tikili', exact: true })).toBeVisible();
   await checkA11y(page, 'the kind picker');
   await page.getByRole('button', { name: 'Yeni tikili', exact: true }).click();
-  await page.getByRole('button', { name: /^Şəhər:/ }).click();
+  await page.getByRole('button', { name: /^Şəhər / }).click();
   await page.getByRole('button', { name: 'Bakı', exact: true }).click();
-  await expect(page.getByRole('button', { name: /^Rayon:/ })).toBeEnabled();
-  await page.getByRole('button', { name: /^Rayon:/ }).click();
+  await expect(page.getByRole('button', { name: /^Rayon / })).toBeEnabled();
+  await page.getByRole('button', { name: /^Rayon / }).click();
   await page.getByRole('button', { name: 'Nəsimi', exact: true }).click();
   await page.getByLabel('Başlıq').fill(title);
   await page.getByLabel('Qiymət (₼)').fill('215 000');

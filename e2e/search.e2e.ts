@@ -58,9 +58,10 @@ test('a keyword from the search key: the chip, titles with the word, and the chi
   await field(page).press('Enter');
 
   await expect(page).toHaveURL(/\/elanlar\?q=temirli$/);
+  // The chip shows the words; its clear mark is named by what it takes away.
+  await expect(list(page).getByText('“temirli”', { exact: true })).toBeVisible();
   const chip = list(page).getByRole('button', { name: '“temirli” axtarışını sil' });
   await expect(chip).toBeVisible();
-  await expect(chip).toHaveText('“temirli”');
   const { total } = await standIn.call<{ total: number }>('properties?q=temirli&page=1');
   await expect(list(page).getByText(`${total} elan tapıldı`)).toBeVisible();
   const titles = await cardTitles(page);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useFavorites } from '@/core/lists';
 import { useAuth, type User } from '@/core/session';
 import { fakes } from '@/test/fakes';
+import { nameOf, shownIn } from '@/test/names';
 import { renderWithProviders } from '@/test/render';
 import { routerFake } from '@/test/router';
 import { BottomNav } from './bottom-nav';
@@ -45,6 +46,10 @@ describe('BottomNav', () => {
     renderWithProviders(<BottomNav current="index" />);
     if (text === null) expect(screen.queryByTestId('favorites-badge')).toBeNull();
     else expect(screen.getByTestId('favorites-badge')).toHaveTextContent(text);
+    // The tab is named by what it shows, the badge first.
+    const tab = screen.getAllByRole('tab')[3];
+    expect(nameOf(tab)).toBe(text === null ? 'Seçilmişlər' : `${text} Seçilmişlər`);
+    expect(nameOf(tab)).toContain(shownIn(tab));
   });
 
   it('does nothing for the selected item; another plays the haptic and calls the handler', () => {

@@ -11,6 +11,7 @@ import { haptic } from '@/core/prefs';
 import { useAuth } from '@/core/session';
 import { backToTab, TABS, type Tab, type TabKey } from './routes';
 import { fixed, font, space, useTheme } from '@/ui/theme';
+import { shownName } from '@/ui/kit/a11y';
 
 type IconProps = { size?: number; color?: string; strokeWidth?: number };
 
@@ -85,7 +86,8 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
             <Pressable
               key={item.name}
               accessibilityRole="tab"
-              accessibilityLabel={label}
+              // The badge is read as it shows, before the label.
+              {...shownName(item.key === 'favorites' && favorites > 0 ? `${badgeText(favorites)} ${label}` : label)}
               accessibilityState={{ selected }}
               // The web renderer reads only the aria form of the selected state.
               aria-selected={selected}

@@ -20,6 +20,7 @@ import { useCompare, useFavorites } from '@/core/lists';
 import { useMarketAbsent } from '@/core/queries/market';
 import { useAuth, type User } from '@/core/session';
 import { ACTION, DEAL } from '@/core/words';
+import { shownName } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
 import { Sheet } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
@@ -131,7 +132,7 @@ export function MainMenu({ open: isOpen, onClose }: MainMenuProps) {
           <Pressable
             key={tile.label}
             accessibilityRole="button"
-            accessibilityLabel={tile.label}
+            {...shownName(tile.label)}
             onPress={act(tile.action)}
             style={({ pressed }) => [
               styles.tile,

@@ -217,3 +217,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 }
 
 export const useTheme = (): Theme => useContext(ThemeContext);
+
+/** The dark palette for the kit's pieces drawn on the black video stage, whatever the theme. */
+export function StageTheme({ children }: { children: ReactNode }) {
+  return createElement(ThemeContext.Provider, { value: DARK }, children);
+}

@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 import { api, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { bool, id, list, num, obj, opt, text, type Out } from '@/core/reply';
-import { items, type Id } from '@/core/types';
+import { readableItems, type Id } from '@/core/types';
 
 export type ListingStatus = 'DRAFT' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'ARCHIVED';
 /**
@@ -35,7 +35,7 @@ const agentListingDetail = obj({
   media: list(listingMedia),
 });
 export type AgentListingDetail = Out<typeof agentListingDetail>;
-const agentListingsReply = items(agentListing);
+const agentListingsReply = readableItems(agentListing);
 
 /** The signed-in agent's own listings. */
 export const agentListingsResource = resource('agent-listings', 'account', agentListingsReply);

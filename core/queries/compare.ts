@@ -1,9 +1,8 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
 import { siteApi } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { bool, id, num, obj, opt, text, type Out } from '@/core/reply';
-import { items, listingFacts, type Id } from '@/core/types';
-import { held, idList, joined } from './id-lists';
+import { listingFacts, readableItems, type Id } from '@/core/types';
+import { idList, idListKey, idListOptions, useIdListQuery, type IdListResource } from './id-lists';
 
 const comparisonItem = obj({
   id,
@@ -23,16 +22,14 @@ const comparisonItem = obj({
   agent: obj({ name: text, ratingAvg: opt(num) }),
 });
 export type ComparisonItem = Out<typeof comparisonItem>;
-const comparisonItems = items(comparisonItem);
+const comparisonItems = readableItems(comparisonItem);
 
 export const compareResource = resource('compare', 'always', comparisonItems);
-export const compareKey = (ids: readonly Id[]) => [compareResource.root, joined(ids)] as const;
-export const compareQuery = (ids: readonly Id[]) =>
-  queryOptions({
-    queryKey: compareKey(ids),
-    meta: compareResource.meta,
-    queryFn: ({ signal }) => siteApi(`/api/comparison/items?ids=${idList(ids)}`, { signal, reply: comparisonItems }),
-    enabled: ids.length > 0,
-    placeholderData: held(ids),
-  });
-export const useCompareQuery = (ids: readonly Id[]) => useQuery(compareQuery(ids));
+const compared: IdListResource<ComparisonItem> = {
+  resource: compareResource,
+  fetch: (ids, signal) => siteApi(`/api/comparison/items?ids=${idList(ids)}`, { signal, reply: comparisonItems }),
+};
+export const compareKey = (ids: readonly Id[]) => idListKey(compared, ids);
+export const compareQuery = (ids: readonly Id[]) => idListOptions(compared, ids);
+/** The compared listings still in the list, in its order. */
+export const useCompareList = (ids: readonly Id[]) => useIdListQuery(compared, ids);

@@ -4,7 +4,7 @@ import { resource } from '@/core/cache-policy';
 import type { FilterSet } from '@/core/filters';
 import { list, num, obj, pages, type Out } from '@/core/reply';
 import { items, listingSummary, type Id } from '@/core/types';
-import { held, idList } from './id-lists';
+import { idList } from './id-lists';
 
 const listingsPage = obj({ items: list(listingSummary), page: num, pageCount: num, total: num });
 export type ListingsPage = Out<typeof listingsPage>;
@@ -25,12 +25,6 @@ export const useListingsQuery = (filters: FilterSet) => useInfiniteQuery(listing
 /** The reply of a list of listings by id. */
 export const listingsByIdsReply = items(listingSummary);
 
-/**
- * Listings by id in the given order, for the resources read this way (recently viewed,
- * favourites); no request while the list is empty, the last reply held meanwhile.
- */
-export const listingsByIds = (ids: readonly Id[]) => ({
-  queryFn: ({ signal }: { signal: AbortSignal }) => api(`properties/ids?ids=${idList(ids)}`, { signal, reply: listingsByIdsReply }),
-  enabled: ids.length > 0,
-  placeholderData: held(ids),
-});
+/** Listings by id, asked for in the given order, for the lists of ids read this way. */
+export const fetchListingsByIds = (ids: readonly Id[], signal: AbortSignal) =>
+  api(`properties/ids?ids=${idList(ids)}`, { signal, reply: listingsByIdsReply });

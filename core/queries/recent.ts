@@ -1,16 +1,12 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
 import { resource } from '@/core/cache-policy';
-import type { Id } from '@/core/types';
-import { joined } from './id-lists';
-import { listingsByIds, listingsByIdsReply } from './listings';
+import type { Id, ListingSummary } from '@/core/types';
+import { idListKey, idListOptions, useIdListQuery, type IdListResource } from './id-lists';
+import { fetchListingsByIds, listingsByIdsReply } from './listings';
 
 /** Recently viewed, most recent first; no request while the list is empty. */
 export const recentResource = resource('recent', 'always', listingsByIdsReply);
-export const recentKey = (ids: readonly Id[]) => [recentResource.root, joined(ids)] as const;
-export const recentQuery = (ids: readonly Id[]) =>
-  queryOptions({
-    queryKey: recentKey(ids),
-    meta: recentResource.meta,
-    ...listingsByIds(ids),
-  });
-export const useRecentQuery = (ids: readonly Id[]) => useQuery(recentQuery(ids));
+const recent: IdListResource<ListingSummary> = { resource: recentResource, fetch: fetchListingsByIds };
+export const recentKey = (ids: readonly Id[]) => idListKey(recent, ids);
+export const recentQuery = (ids: readonly Id[]) => idListOptions(recent, ids);
+/** The recently viewed listings in the list's order. */
+export const useRecentList = (ids: readonly Id[]) => useIdListQuery(recent, ids);

@@ -5,11 +5,11 @@ import { resource } from '@/core/cache-policy';
 import { registerPush } from '@/core/push';
 import { bool, id, obj, opt, text, type Out } from '@/core/reply';
 import { createToggle, type Toggle } from '@/core/toggle';
-import { items, type Id } from '@/core/types';
+import { readableItems, type Id } from '@/core/types';
 
 const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
 export type SavedSearch = Out<typeof savedSearch>;
-const savedSearchesReply = items(savedSearch);
+const savedSearchesReply = readableItems(savedSearch);
 type SavedSearchesReply = Out<typeof savedSearchesReply>;
 
 /** The account's own: fetch it only while a user is signed in (pass `enabled`). */

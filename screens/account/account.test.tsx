@@ -30,7 +30,7 @@ describe('Account', () => {
     renderWithProviders(<Account />);
     expect(screen.getByText('Hesabınıza daxil olun')).toBeTruthy();
     expect(rows()).toEqual(
-      expect.arrayContaining(['Seçilmişlər, 0', 'Müqayisə', 'Axtarışlarım və bildirişlər', 'Ayarlar']),
+      expect.arrayContaining(['Seçilmişlər 0', 'Müqayisə', 'Axtarışlarım və bildirişlər', 'Ayarlar']),
     );
     expect(screen.queryByText('Makler paneli')).toBeNull();
     expect(screen.queryByText('Çıxış')).toBeNull();
@@ -39,7 +39,7 @@ describe('Account', () => {
     fireEvent.press(screen.getByLabelText('Axtarışlarım və bildirişlər'));
     fireEvent.press(screen.getByText('Daxil ol'));
     fireEvent.press(screen.getByText('Qeydiyyat'));
-    fireEvent.press(screen.getByLabelText('Seçilmişlər, 0'));
+    fireEvent.press(screen.getByLabelText('Seçilmişlər 0'));
     expect(routerFake.moves).toEqual([
       ['push', '/daxil-ol'],
       ['push', '/daxil-ol'],
@@ -64,8 +64,8 @@ describe('Account', () => {
     expect(screen.getByText('aysel@korvalun.az')).toBeTruthy();
     expect(screen.getByText(label)).toBeTruthy();
     const expected = [
-      'Seçilmişlər, 3',
-      'Müqayisə, 2',
+      'Seçilmişlər 3',
+      'Müqayisə 2',
       'Axtarışlarım və bildirişlər',
       ...(panel ? ['Makler paneli'] : []),
       ...(admin ? ['Admin panel (saytda)'] : []),
@@ -131,6 +131,6 @@ describe('Account', () => {
     fakes.updates.available = true;
     fakeFetch({ 'GET app/version': { body: { latest: '1.0.0', minimum: '1.0.0' } } });
     await act(() => startupUpdateCheck());
-    await waitFor(() => expect(screen.getByLabelText('Ayarlar, Yeniləmə var')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Ayarlar Yeniləmə var')).toBeTruthy());
   });
 });

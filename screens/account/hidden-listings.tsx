@@ -1,13 +1,11 @@
-import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { loadingFirst } from '@/core/cache-policy';
 import { showAlert } from '@/core/device/alert';
 import { unhideAll, unhideListing, useHidden } from '@/core/hidden';
-import { useLastGood } from '@/core/last-good';
-import { useHiddenQuery } from '@/core/queries/hidden';
-import { inIdOrder } from '@/core/queries/id-lists';
+import { useListState } from '@/core/list-state';
+import { useHiddenList } from '@/core/queries/hidden';
+import { ACTION } from '@/core/words';
 import type { ListingSummary } from '@/core/types';
 import { BottomNav } from '@/shell/bottom-nav';
 import { href, open, ROUTES } from '@/shell/routes';
@@ -16,7 +14,7 @@ import { ListingImage } from '@/ui/cards/listing-image';
 import { Button } from '@/ui/kit/button';
 import { Price } from '@/ui/kit/price';
 import { ScreenTop } from '@/ui/kit/screen-top';
-import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { EmptyState, ListPlaceholder } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { isRent } from '@/ui/listing';
 import { ListSkeleton } from '@/ui/skeletons';
@@ -24,8 +22,8 @@ import { font, radius, space, useTheme } from '@/ui/theme';
 
 function askRestoreAll(count: number) {
   showAlert('Hamısını qaytar', `Gizlədilən ${count} elan yenidən siyahılarda və xəritədə görünəcək.`, [
-    { text: 'Ləğv et', style: 'cancel' },
-    { text: 'Qaytar', onPress: unhideAll },
+    { text: ACTION.cancel, style: 'cancel' },
+    { text: ACTION.undo, onPress: unhideAll },
   ]);
 }
 
@@ -35,8 +33,8 @@ function HiddenRow({ p }: { p: ListingSummary }) {
   return (
     <View style={[styles.row, { backgroundColor: c.card, borderColor: c.border }]}>
       <Pressable
+        // Named by what it shows, in that order: the price, the title, the place.
         accessibilityRole="link"
-        accessibilityLabel={p.title}
         onPress={() => open(href.listing({ slug: p.slug, cover: p.cover }))}
         style={({ pressed }) => [styles.open, { opacity: pressed ? 0.8 : 1 }]}
       >
@@ -56,7 +54,7 @@ function HiddenRow({ p }: { p: ListingSummary }) {
       <Button
         variant="outline"
         size="sm"
-        title="Qaytar"
+        title={ACTION.undo}
         accessibilityLabel={`Qaytar: ${p.title}`}
         onPress={() => unhideListing(p.id)}
         style={styles.restore}
@@ -71,12 +69,10 @@ const renderRow: ListRenderItem<ListingSummary> = ({ item }) => <HiddenRow p={it
 export function HiddenListings() {
   const { c } = useTheme();
   const ids = useHidden((s) => s.ids);
-  const query = useHiddenQuery(ids);
-  const items = useLastGood(query.data)?.items;
   // A restored listing leaves the list at once, before the shorter list has been asked for.
-  const rows = useMemo(() => inIdOrder(ids, items), [ids, items]);
+  const { query, rows } = useHiddenList(ids);
   const count = ids.length;
-  const retry = useCallback(() => void query.refetch(), [query]);
+  const list = useListState(query, rows.length);
 
   const header =
     count > 0 ? (
@@ -86,19 +82,26 @@ export function HiddenListings() {
       </View>
     ) : null;
 
-  let empty;
-  if (count > 0 && (query.isFetching || loadingFirst(query))) empty = <ListSkeleton count={2} />;
-  else if (count > 0 && query.isError) empty = <ErrorState onRetry={retry} />;
-  else if (count > 0) empty = <T muted style={styles.gone}>Gizlədilən elanlar artıq yayımda deyil.</T>;
-  else
-    empty = (
-      <EmptyState
-        icon={<EyeOff size={28} color={c.primary} />}
-        title="Gizlədilən elan yoxdur"
-        text="Elan kartındakı “…” menyusundan elanı gizlədə bilərsiniz."
-        action={<Button title="Elanlara bax" onPress={() => open(href.listings())} />}
-      />
-    );
+  const empty = (
+    <ListPlaceholder
+      state={list}
+      loading={<ListSkeleton count={2} />}
+      empty={
+        count > 0 ? (
+          <T muted style={styles.gone}>
+            Gizlədilən elanlar artıq yayımda deyil.
+          </T>
+        ) : (
+          <EmptyState
+            icon={<EyeOff size={28} color={c.primary} />}
+            title="Gizlədilən elan yoxdur"
+            text="Elan kartındakı “…” menyusundan elanı gizlədə bilərsiniz."
+            action={<Button title={ACTION.seeListings} onPress={() => open(href.listings())} />}
+          />
+        )
+      }
+    />
+  );
 
   return (
     <View testID="hidden-listings" style={[styles.screen, { backgroundColor: c.background }]}>

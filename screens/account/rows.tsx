@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import { upperAz } from '@/core/format';
-import { heading } from '@/ui/kit/a11y';
+import { heading, shownName } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { Toggle } from '@/ui/kit/toggle';
 import { radius, space, useTheme } from '@/ui/theme';
@@ -58,7 +58,7 @@ export function LinkRow({ icon: Icon, label, value, onPress, external = false, l
   return (
     <Pressable
       accessibilityRole={onPress ? (external ? 'link' : 'button') : undefined}
-      accessibilityLabel={shown ? `${label}, ${shown}` : label}
+      {...shownName(shown ? `${label} ${shown}` : label)}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, rule, pressed && onPress ? { backgroundColor: c.muted } : null]}
@@ -91,7 +91,7 @@ export function ToggleRow({ icon: Icon, label, hint, value, onChange, disabled =
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityLabel={label}
+      {...shownName(label)}
       accessibilityHint={hint}
       accessibilityState={{ checked: value, disabled }}
       aria-checked={value}

@@ -128,7 +128,7 @@ describe('settings', () => {
 
   it.each([
     ['with none viewed, no value', [], 'Son baxılanları təmizlə'],
-    ['with three viewed, their count', [1, 2, 3], 'Son baxılanları təmizlə, 3'],
+    ['with three viewed, their count', [1, 2, 3], 'Son baxılanları təmizlə 3'],
   ])('clearing recently viewed %s, and the alert either way', async (_, ids, label) => {
     act(() => useRecent.set({ ids }));
     renderWithProviders(<SettingsScreen />);
@@ -144,7 +144,7 @@ describe('settings', () => {
     await settle();
     expect(screen.getByLabelText('Gizlədilən elanlar')).toBeTruthy();
     act(() => useHidden.set({ ids: [4, 'x'] }));
-    fireEvent.press(screen.getByLabelText('Gizlədilən elanlar, 2'));
+    fireEvent.press(screen.getByLabelText('Gizlədilən elanlar 2'));
     expect(routerFake.moves).toEqual([['push', '/gizledilenler']]);
   });
 
@@ -234,7 +234,7 @@ describe('settings', () => {
       logError('cache.snapshot-write', new Error('QuotaExceededError'));
       logError('screen /elan/ev-1', new TypeError('x is undefined'));
     });
-    fireEvent.press(screen.getByLabelText('Son xətalar, 2'));
+    fireEvent.press(screen.getByLabelText('Son xətalar 2'));
     const shown = screen
       .getAllByTestId('error-entry')
       .map((item) => within(item).getAllByText(/./).map((t) => t.props.children));

@@ -1,4 +1,5 @@
 import '@/test/list-layout';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { WHATSAPP_BASE } from '@/core/config';
 import { hideListing, unhideAll } from '@/core/hidden';
@@ -6,6 +7,7 @@ import { agentKey, type AgentReply } from '@/core/queries/agent';
 import { fakes } from '@/test/fakes';
 import { fakeFetch } from '@/test/fake-fetch';
 import { agentReply, review } from '@/test/fixtures';
+import { nameOf, shownIn } from '@/test/names';
 import { createTestClient, renderWithProviders } from '@/test/render';
 import { routerFake } from '@/test/router';
 import { AgentScreen } from './agent-screen';
@@ -21,7 +23,7 @@ function drawLoaded(r: AgentReply = agentReply()) {
 const summary = () => within(screen.getByTestId('rating-summary'));
 const filled = (scope: { queryAllByTestId: (id: string) => unknown[] }) => scope.queryAllByTestId('star-on').length;
 const barWidth = (k: number) => summary().getByTestId(`bar-${k}`).props.style.flat().find((s: any) => s?.width)?.width;
-const cardTitles = () => screen.queryAllByRole('link').map((l) => l.props.accessibilityLabel).filter((t) => t?.startsWith('Elan') || t === 'Kirayə mənzil');
+const cardTitles = () => screen.queryAllByText(/^(Elan \w+|Kirayə mənzil)$/).map((t) => t.props.children);
 
 let backend: ReturnType<typeof fakeFetch>;
 beforeEach(() => {
@@ -70,6 +72,27 @@ describe('head', () => {
     expect(filled(summary())).toBe(0);
     expect([5, 4, 3, 2, 1].map(barWidth)).toEqual(['0%', '0%', '0%', '0%', '0%']);
     expect(screen.getByText('Hələ rəy yoxdur.')).toBeTruthy();
+  });
+});
+
+describe('the rating figure', () => {
+  it('is a button that scrolls to where the reviews begin and takes a reader there', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    drawLoaded();
+    const scroll = screen.getByTestId('agent-scroll');
+    fireEvent(scroll, 'contentSizeChange', 412, 3000);
+    fireEvent(screen.getByTestId('reviews'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } } });
+
+    const rating = screen.getByRole('button', { name: '4,5 2 rəy' });
+    // Named by what it shows, the figure and then its label.
+    expect(nameOf(rating)).toContain(shownIn(rating));
+    fireEvent.press(rating);
+    // The content's end less the reviews and the end's padding.
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 3000 - 700 - 16, animated: true }));
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    scrollTo.mockRestore();
+    focus.mockRestore();
   });
 });
 

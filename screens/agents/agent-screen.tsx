@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
@@ -9,6 +9,8 @@ import Pen from 'lucide-react-native/icons/pen';
 import Phone from 'lucide-react-native/icons/phone';
 import { useWithoutHidden } from '@/core/hidden';
 import { openExternal } from '@/core/device/links';
+import { useListState } from '@/core/list-state';
+import { ACTION } from '@/core/words';
 import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '@/core/format';
 import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '@/core/queries/agent';
 import type { ListingSummary } from '@/core/types';
@@ -16,22 +18,24 @@ import { BottomNav } from '@/shell/bottom-nav';
 import { back as goBack, ROUTES, firstParam } from '@/shell/routes';
 import { fixed, radius, space, useTheme } from '@/ui/theme';
 import { AgentDot } from '@/ui/cards/agent-dot';
+import { CardStrip } from '@/ui/cards/card-strip';
 import { listingKey } from '@/ui/cards/card-list';
 import { PosterTile } from '@/ui/cards/poster-tile';
 import { PropertyCard } from '@/ui/cards/property-card';
-import { heading } from '@/ui/kit/a11y';
+import { heading, moveFocus } from '@/ui/kit/a11y';
 import { Button, CircleButton } from '@/ui/kit/button';
 import { Chip } from '@/ui/kit/chip';
 import { ErrorScreen } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { WhatsAppIcon } from '@/ui/kit/whatsapp-icon';
-import { usePullRefresh } from '@/ui/pull-refresh';
 import { PropertyCardSkeleton, Skel } from '@/ui/skeletons';
 import { agentPlace, countOf, hasRating } from './agent-text';
 import { ReviewSheet } from './review-sheet';
 import { StarIcon, Stars } from './stars';
 
 const back = () => goBack(ROUTES.home.path);
+const END_PADDING = space[4];
+const TO_REVIEWS = 'Rəylərə keçir';
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 type Deal = 'all' | 'SALE' | 'RENT';
@@ -46,9 +50,10 @@ export function AgentScreen() {
   const query = useAgentQuery(slug);
   // Whatever a refresh does, a profile once at hand stays on screen.
   const reply = query.data;
-  if (reply?.agent) return <Loaded reply={reply} refetch={query.refetch} />;
-  if (query.isPending || query.isFetching) return <Loading />;
-  return <ErrorScreen message={query.error?.message} onRetry={() => void query.refetch()} />;
+  const state = useListState(query, reply?.agent ? 1 : 0);
+  if (reply?.agent) return <Loaded reply={reply} refreshing={state.refreshing} refresh={state.refresh} />;
+  if (state.phase === 'loading') return <Loading />;
+  return <ErrorScreen message={state.message} onRetry={state.retry} />;
 }
 
 function Loading() {
@@ -69,7 +74,7 @@ function Loading() {
   );
 }
 
-function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<unknown> }) {
+function Loaded({ reply, refreshing, refresh }: { reply: AgentReply; refreshing: boolean; refresh: () => void }) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const a = reply.agent;
@@ -77,33 +82,54 @@ function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<
   // The chosen chip and the sheet start afresh with each opening of the screen.
   const [deal, setDeal] = useState<Deal>('all');
   const [reviewOpen, setReviewOpen] = useState(false);
-  const [refreshing, refresh] = usePullRefresh(refetch);
   const properties = list(a.properties);
   // Listings hidden on this device leave the agent's list too; the chips keep the agent's own counts.
   const shown = useWithoutHidden(useMemo(() => listingsOf(properties, deal), [properties, deal]));
 
   const closeReview = useCallback(() => setReviewOpen(false), []);
 
+  // The reviews are the list's foot: they begin where the content ends less the foot and the
+  // end's padding, however many listings the chosen chip shows above them.
+  const listRef = useRef<FlashListRef<ListingSummary>>(null);
+  const contentHeight = useRef(0);
+  const reviewsHeight = useRef(0);
+  const reviewsHead = useRef<View>(null);
+  const toReviews = useCallback(() => {
+    const offset = Math.max(0, contentHeight.current - reviewsHeight.current - END_PADDING);
+    listRef.current?.scrollToOffset({ offset, animated: true });
+    // A reader's focus goes with the view, so that it reads on from the reviews.
+    moveFocus(reviewsHead.current);
+  }, []);
+
   // The agent's listings can run long: they are the rows of a recycling list, the sections
   // above them its head and the reviews its foot.
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
       <FlashList
+        ref={listRef}
         data={shown}
         renderItem={renderCard}
         keyExtractor={listingKey}
         drawDistance={drawDistance}
         ListHeaderComponent={
           <>
-            <Head a={a} />
+            <Head a={a} onRating={toReviews} />
             <About a={a} />
             <Videos videos={list(a.videos)} />
             <ListingsHead a={a} count={properties.length} deal={deal} onDeal={setDeal} />
           </>
         }
         ListFooterComponent={
-          <Reviews rating={reply.rating} reviews={list(reply.reviews?.items)} onWrite={() => setReviewOpen(true)} />
+          <View testID="reviews" onLayout={(e) => (reviewsHeight.current = e.nativeEvent.layout.height)}>
+            <Reviews
+              rating={reply.rating}
+              reviews={list(reply.reviews?.items)}
+              onWrite={() => setReviewOpen(true)}
+              headRef={reviewsHead}
+            />
+          </View>
         }
+        onContentSizeChange={(_, h) => (contentHeight.current = h)}
         onRefresh={refresh}
         refreshing={refreshing}
         progressViewOffset={insets.top}
@@ -118,10 +144,10 @@ function Loaded({ reply, refetch }: { reply: AgentReply; refetch: () => Promise<
 
 const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={styles.card} />;
 
-/** A figure of the head: the value large, its label small under it. */
-function Stat({ value, label, star = false }: { value: string; label: string; star?: boolean }) {
-  return (
-    <View style={styles.stat} accessible accessibilityLabel={`${value} ${label}`}>
+/** A figure of the head: the value large, its label small under it; with `onPress`, a button. */
+function Stat({ value, label, star = false, onPress }: { value: string; label: string; star?: boolean; onPress?: () => void }) {
+  const figure = (
+    <>
       <View style={styles.statValue}>
         {star ? <StarIcon on size={18} /> : null}
         <T variant="h3">{value}</T>
@@ -129,18 +155,35 @@ function Stat({ value, label, star = false }: { value: string; label: string; st
       <T variant="xs" muted numberOfLines={1}>
         {label}
       </T>
-    </View>
+    </>
+  );
+  if (!onPress)
+    return (
+      <View style={styles.stat} accessible accessibilityLabel={`${value} ${label}`}>
+        {figure}
+      </View>
+    );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${value} ${label}`}
+      accessibilityHint={TO_REVIEWS}
+      style={({ pressed }) => [styles.stat, styles.statButton, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      {figure}
+    </Pressable>
   );
 }
 
-function Head({ a }: { a: AgentProfile }) {
+function Head({ a, onRating }: { a: AgentProfile; onRating: () => void }) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const phone = a.phone || undefined;
   const chat = a.whatsapp || phone;
   return (
     <View style={[styles.head, { backgroundColor: c.brandSoft, paddingTop: insets.top + 8 }]}>
-      <CircleButton solid size={40} onPress={back} accessibilityLabel="Geri">
+      <CircleButton solid size={40} onPress={back} accessibilityLabel={ACTION.back}>
         <ArrowLeft size={20} color={c.foreground} />
       </CircleButton>
       <View style={styles.identity}>
@@ -160,6 +203,7 @@ function Head({ a }: { a: AgentProfile }) {
           star
           value={hasRating(a.ratingAvg) ? formatNumber(a.ratingAvg) : '—'}
           label={`${countOf(a.ratingCount)} rəy`}
+          onPress={onRating}
         />
         <Stat value={String(countOf(a.propertyCount))} label="elan" />
         <Stat value={String(countOf(a.videoCount))} label="video" />
@@ -220,11 +264,11 @@ function Videos({ videos }: { videos: AgentProfile['videos'] }) {
   return (
     <View style={styles.section}>
       <Heading>Videolar</Heading>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} style={styles.bleed}>
+      <CardStrip bleed gap={space[2.5]}>
         {videos.map((v, i) => (
           <PosterTile key={String(v.id)} id={v.id} poster={v.poster} width={110} height={180} label={`Video ${i + 1}`} />
         ))}
-      </ScrollView>
+      </CardStrip>
     </View>
   );
 }
@@ -247,11 +291,19 @@ function ListingsHead({ a, count, deal, onDeal }: { a: AgentProfile; count: numb
   );
 }
 
-function Reviews({ rating, reviews, onWrite }: { rating?: AgentRating | null; reviews: AgentReview[]; onWrite: () => void }) {
+type ReviewsProps = {
+  rating?: AgentRating | null;
+  reviews: AgentReview[];
+  onWrite: () => void;
+  /** The heading line, where the rating figure of the head leads a reader's focus. */
+  headRef: RefObject<View | null>;
+};
+
+function Reviews({ rating, reviews, onWrite, headRef }: ReviewsProps) {
   const { c } = useTheme();
   return (
     <View style={styles.section}>
-      <View style={styles.reviewsHead}>
+      <View ref={headRef} tabIndex={-1} style={styles.reviewsHead}>
         <Heading>Rəylər</Heading>
         <Button
           variant="outline"
@@ -344,7 +396,7 @@ function ReviewCard({ r }: { r: AgentReview }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  scroll: { paddingBottom: space[4] },
+  scroll: { paddingBottom: END_PADDING },
   loading: { alignItems: 'center', gap: space[3], paddingHorizontal: space[4] },
   loadingCard: { alignSelf: 'stretch', marginTop: space[3] },
   head: { paddingHorizontal: space[4], paddingBottom: space[5], gap: space[4] },
@@ -353,13 +405,14 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   stats: { flexDirection: 'row', justifyContent: 'space-around' },
   stat: { alignItems: 'center', gap: space[0.5], minWidth: 80 },
+  // A 44-high target around the figure.
+  statButton: { minHeight: 44, justifyContent: 'center', borderRadius: radius.md },
   statValue: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   contacts: { flexDirection: 'row', gap: space[2.5] },
   call: { flex: 1 },
   square: { width: 48, paddingHorizontal: 0 },
   section: { paddingHorizontal: space[4], paddingTop: space[6], gap: space[3] },
   bleed: { marginHorizontal: -16 },
-  strip: { paddingHorizontal: space[4], gap: space[2.5] },
   chips: { paddingHorizontal: space[4], gap: space[2] },
   listingsHead: { paddingBottom: space[4] },
   card: { marginHorizontal: space[4], marginBottom: space[4] },

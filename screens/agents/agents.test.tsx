@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeFetch, type FakeRequest } from '@/test/fake-fetch';
 import { agentsPage, agentSummary } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
+import { nameOf, shownIn } from '@/test/names';
 import { routerFake } from '@/test/router';
 import { Agents } from './agents';
 
@@ -128,7 +129,10 @@ describe('rows', () => {
   ])('%s', async (_, over, place, rating, star) => {
     fakeFetch({ 'GET agents': { body: { items: [agentSummary(1, over)], page: 1, pageCount: 1 } } });
     renderWithProviders(<Agents />);
-    const row = within(await screen.findByRole('link', { name: 'Makler 1' }));
+    const link = await screen.findByRole('link', { name: 'Makler 1' });
+    const row = within(link);
+    // Named by what it shows, in that order.
+    expect(nameOf(link)).toContain(shownIn(link));
     expect(row.getByText(place)).toBeTruthy();
     expect(row.getByText(rating)).toBeTruthy();
     expect(row.getByText('· 7 elan · 2 video')).toBeTruthy();

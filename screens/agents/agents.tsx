@@ -1,20 +1,20 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import Search from 'lucide-react-native/icons/search';
 import Users from 'lucide-react-native/icons/users';
 import { formatNumber } from '@/core/format';
+import { useListState } from '@/core/list-state';
 import { useAgentsQuery, type AgentSummary } from '@/core/queries/agents';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
 import { href, open } from '@/shell/routes';
-import { usePullRefresh } from '@/ui/pull-refresh';
 import { radius, space, useTheme } from '@/ui/theme';
 import { AgentDot } from '@/ui/cards/agent-dot';
 import { Chip } from '@/ui/kit/chip';
 import { Input } from '@/ui/kit/input';
 import { ScreenTop } from '@/ui/kit/screen-top';
-import { EmptyState, ErrorState, RetryRow } from '@/ui/kit/states';
+import { EmptyState, ListFooter, ListPlaceholder } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { agentPlace, countOf, hasRating } from './agent-text';
 import { StarIcon } from './stars';
@@ -35,12 +35,12 @@ const AgentRow = memo(function AgentRow({ a }: { a: AgentSummary }) {
   const rated = hasRating(a.ratingAvg);
   return (
     <Pressable
+      // Named by what it shows, in that order: the name, the place, the rating and counts.
       accessibilityRole="link"
-      accessibilityLabel={a.name}
       onPress={() => open(href.agent(a.slug))}
       style={({ pressed }) => [styles.row, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >
-      <AgentDot name={a.name} image={a.image} size={56} />
+      <AgentDot name={a.name} image={a.image} size={56} alt="" />
       <View style={styles.rowText}>
         <T variant="title" numberOfLines={1}>
           {a.name}
@@ -72,16 +72,8 @@ export function Agents() {
   const [sort, setSort] = useState<Sort>('default');
 
   const query = useAgentsQuery(q, sort);
-  const { data, isFetching, isFetchingNextPage, hasNextPage, fetchNextPage, refetch } = query;
-  const rows = useMemo(() => uniqueById(data?.pages), [data?.pages]);
-
-  // A page already on its way is never asked for a second time: the list can report its end again
-  // before it has drawn what the last call changed.
-  const nextPage = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
-  const onEndReached = useCallback(() => {
-    if (hasNextPage && !isFetching) nextPage();
-  }, [hasNextPage, isFetching, nextPage]);
-  const [pulled, onRefresh] = usePullRefresh(refetch);
+  const rows = useMemo(() => uniqueById(query.data?.pages), [query.data?.pages]);
+  const list = useListState(query, rows.length);
 
   const header = (
     <View style={styles.head}>
@@ -105,24 +97,19 @@ export function Agents() {
     </View>
   );
 
-  let empty;
   // A failed first page says so, rather than that no agent matches.
-  if (!data && query.isError && !isFetching) empty = <ErrorState message={query.error?.message} onRetry={() => void refetch()} />;
-  else if (!data)
-    empty = (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={c.primary} testID="agents-loading" />
-      </View>
-    );
-  else empty = <EmptyState icon={<Users size={28} color={c.primary} />} title="Makler tapılmadı" />;
-
-  const footer = isFetchingNextPage ? (
-    <View style={styles.more}>
-      <ActivityIndicator color={c.primary} testID="agents-more" />
-    </View>
-  ) : query.isFetchNextPageError ? (
-    <RetryRow onRetry={nextPage} />
-  ) : null;
+  const empty = (
+    <ListPlaceholder
+      state={list}
+      message={list.message}
+      loading={
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={c.primary} testID="agents-loading" />
+        </View>
+      }
+      empty={<EmptyState icon={<Users size={28} color={c.primary} />} title="Makler tapılmadı" />}
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
@@ -133,11 +120,11 @@ export function Agents() {
         keyExtractor={agentKey}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        onEndReached={onEndReached}
+        ListFooterComponent={<ListFooter state={list} testID="agents-more" />}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.6}
-        onRefresh={onRefresh}
-        refreshing={pulled}
+        onRefresh={list.refresh}
+        refreshing={list.refreshing}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="agents"
@@ -166,5 +153,4 @@ const styles = StyleSheet.create({
   rating: { flexDirection: 'row', alignItems: 'center', gap: space[1], marginTop: space[0.5] },
   shrink: { flexShrink: 1 },
   loading: { paddingVertical: space[12], alignItems: 'center' },
-  more: { paddingVertical: 18, alignItems: 'center' },
 });

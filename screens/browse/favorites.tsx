@@ -1,44 +1,29 @@
-import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Heart from 'lucide-react-native/icons/heart';
-import { loadingFirst } from '@/core/cache-policy';
+import { useListState } from '@/core/list-state';
 import { useFavorites } from '@/core/lists';
-import type { Id, ListingSummary } from '@/core/types';
-import { useFavoritesQuery } from '@/core/queries/favorites';
+import { useFavoritesList } from '@/core/queries/favorites';
 import { useAuth } from '@/core/session';
+import { ACTION } from '@/core/words';
 import { AppHeader } from '@/shell/app-header';
 import { href, open, ROUTES } from '@/shell/routes';
 import { space, useTheme } from '@/ui/theme';
 import { CardList } from '@/ui/cards/card-list';
 import { Button } from '@/ui/kit/button';
-import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { EmptyState, ListPlaceholder } from '@/ui/kit/states';
 import { heading } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { ListSkeleton } from '@/ui/skeletons';
-import { useLastGood } from '@/core/last-good';
-
-/** The listings of the reply whose heart is still on, in the reply's order. */
-export function favoriteRows(ids: readonly Id[], items: readonly ListingSummary[] | undefined): ListingSummary[] {
-  if (!items || ids.length === 0) return [];
-  const on = new Set(ids);
-  return items.filter((p) => on.has(p.id));
-}
 
 /** The favourites tab: the hearted listings, following the favourites list at once. */
 export function Favorites() {
   const { c } = useTheme();
   const ids = useFavorites((s) => s.ids);
   const signedIn = useAuth((s) => s.user != null);
-  const query = useFavoritesQuery(ids);
-  const { isFetching, isError, isRefetching, refetch } = query;
-  const items = useLastGood(query.data)?.items;
   // A heart switched off hides its card before the new list has been asked for.
-  const rows = useMemo(() => favoriteRows(ids, items), [ids, items]);
+  const { query, rows } = useFavoritesList(ids);
   const count = ids.length;
-
-  const onRefresh = useCallback(() => {
-    if (count > 0) void refetch();
-  }, [count, refetch]);
+  const list = useListState(query, rows.length, { spinner: 'reload' });
 
   const header = (
     <View style={styles.header}>
@@ -64,19 +49,20 @@ export function Favorites() {
     </View>
   );
 
-  let empty;
-  // A new key fetches with the old rows held as placeholders: still loading for this screen.
-  if (count > 0 && (isFetching || loadingFirst(query))) empty = <ListSkeleton count={2} />;
-  else if (isError && count > 0) empty = <ErrorState onRetry={onRefresh} />;
-  else
-    empty = (
-      <EmptyState
-        icon={<Heart size={28} color={c.primary} />}
-        title="Hələ seçilmiş elan yoxdur"
-        text="Elan kartındakı ürək işarəsinə toxunun — elan burada görünəcək."
-        action={<Button title="Elanlara bax" onPress={() => open(href.listings())} />}
-      />
-    );
+  const empty = (
+    <ListPlaceholder
+      state={list}
+      loading={<ListSkeleton count={2} />}
+      empty={
+        <EmptyState
+          icon={<Heart size={28} color={c.primary} />}
+          title="Hələ seçilmiş elan yoxdur"
+          text="Elan kartındakı ürək işarəsinə toxunun — elan burada görünəcək."
+          action={<Button title={ACTION.seeListings} onPress={() => open(href.listings())} />}
+        />
+      }
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
@@ -87,8 +73,8 @@ export function Favorites() {
         cardMenu={false}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        onRefresh={onRefresh}
-        refreshing={isRefetching && query.data !== undefined && !query.isPlaceholderData}
+        onRefresh={list.refresh}
+        refreshing={list.refreshing}
         contentContainerStyle={styles.content}
       />
     </View>

@@ -1,8 +1,10 @@
-import { Children, memo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { HomeReply, HomeType } from '@/core/queries/home';
+import { DEAL } from '@/core/words';
 import { goTo, href, open, ROUTES } from '@/shell/routes';
 import { AgentTile } from '@/ui/cards/agent-tile';
+import { CardStrip } from '@/ui/cards/card-strip';
 import { CityTile } from '@/ui/cards/city-tile';
 import { CompactCard } from '@/ui/cards/compact-card';
 import { FeatureCard } from '@/ui/cards/feature-card';
@@ -10,7 +12,6 @@ import { PropertyCard } from '@/ui/cards/property-card';
 import { VideoTile } from '@/ui/cards/video-tile';
 import { SectionHeader } from '@/ui/kit/section-header';
 import { T } from '@/ui/kit/text';
-import { useStaged } from '@/ui/staged';
 import { radius, space, useTheme } from '@/ui/theme';
 
 export type BandTone = 'white' | 'soft';
@@ -58,7 +59,6 @@ function TypeTile({ t }: { t: HomeType }) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={t.name}
       onPress={() => open(href.listings({ propertyType: t.slug }))}
       style={({ pressed }) => [styles.type, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >
@@ -92,23 +92,6 @@ function Counters({ stats }: { stats: HomeReply['stats'] }) {
         </View>
       ))}
     </View>
-  );
-}
-
-// No strip shows more than three of its cards or tiles at once on a phone.
-const STRIP_FIRST = 3;
-
-/**
- * A sideways strip of cards or tiles, inset like the headings above it. The screenful in view is
- * drawn first, the rest a moment later.
- */
-export function Strip({ children }: { children: ReactNode }) {
-  const items = Children.toArray(children);
-  const step = useStaged(items.length > STRIP_FIRST ? 2 : 1);
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-      {step === 1 ? items.slice(0, STRIP_FIRST) : items}
-    </ScrollView>
   );
 }
 
@@ -168,11 +151,11 @@ const SECTIONS: SectionRow[] = [
     onAction: () => goTo(ROUTES.videos.path),
     shown: (d) => d.videos.length > 0,
     body: (d) => (
-      <Strip>
+      <CardStrip>
         {firstOf(d.videos).map((v) => (
           <VideoTile key={String(v.id)} v={v} />
         ))}
-      </Strip>
+      </CardStrip>
     ),
   },
   {
@@ -182,11 +165,11 @@ const SECTIONS: SectionRow[] = [
     title: 'Populyar şəhərlər',
     shown: (d) => d.cities.length > 0,
     body: (d) => (
-      <Strip>
+      <CardStrip>
         {firstOf(d.cities).map((city) => (
           <CityTile key={city.slug} city={city} />
         ))}
-      </Strip>
+      </CardStrip>
     ),
   },
   {
@@ -207,17 +190,17 @@ const SECTIONS: SectionRow[] = [
   {
     key: 'rent',
     tone: 'white',
-    eyebrow: 'Kirayə',
+    eyebrow: DEAL.rent,
     title: 'Kirayə elanları',
     action: 'Hamısı',
     onAction: () => open(href.listings({ type: 'rent' })),
     shown: (d) => d.rent.length > 0,
     body: (d) => (
-      <Strip>
+      <CardStrip>
         {firstOf(d.rent).map((p) => (
           <CompactCard key={String(p.id)} p={p} />
         ))}
-      </Strip>
+      </CardStrip>
     ),
   },
   {
@@ -229,11 +212,11 @@ const SECTIONS: SectionRow[] = [
     onAction: () => open(ROUTES.agents.path),
     shown: (d) => d.agents.length > 0,
     body: (d) => (
-      <Strip>
+      <CardStrip>
         {firstOf(d.agents).map((a) => (
           <AgentTile key={String(a.id)} a={a} />
         ))}
-      </Strip>
+      </CardStrip>
     ),
   },
   { key: 'counters', tone: 'white', body: (d) => <Counters stats={d.stats} /> },
@@ -270,7 +253,6 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: space[4], marginBottom: space[4] },
   stack: { gap: space[4] },
   card: { marginHorizontal: space[4] },
-  strip: { paddingHorizontal: space[4], gap: space[3] },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space[2.5] },
   cell: { width: '50%', padding: space[1.5] },
   type: { borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: space[3.5], paddingVertical: space[3.5], gap: space[0.5] },

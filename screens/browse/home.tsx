@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { loadingFirst } from '@/core/cache-policy';
 import { useHidden, withoutHidden } from '@/core/hidden';
+import { useListState } from '@/core/list-state';
 import { useHomeQuery, type HomeReply } from '@/core/queries/home';
 import type { Id } from '@/core/types';
 import { AppHeader } from '@/shell/app-header';
 import { space, useTheme } from '@/ui/theme';
-import { ErrorState } from '@/ui/kit/states';
+import { ErrorState, ListPlaceholder } from '@/ui/kit/states';
 import { heading } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { HomeSkeleton } from '@/ui/skeletons';
@@ -44,10 +44,9 @@ export function visibleHome(data: HomeReply, hidden: readonly Id[]): HomeReply {
 export function Home({ after }: { after?: React.ReactNode }) {
   const { c } = useTheme();
   const home = useHomeQuery();
-  const { isError, isFetching, isRefetching, refetch } = home;
   const hidden = useHidden((s) => s.ids);
   const data = useMemo(() => home.data && visibleHome(home.data, hidden), [home.data, hidden]);
-  const retry = () => void refetch();
+  const state = useListState(home, data ? 1 : 0, { spinner: 'reload' });
   // Only the first section can be in view with the greeting; the others come as the page is scrolled.
   const { shown, scroll } = useRevealOnScroll(data ? homeParts(data) : 0);
 
@@ -61,8 +60,8 @@ export function Home({ after }: { after?: React.ReactNode }) {
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
-            refreshing={isRefetching}
-            onRefresh={retry}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
             tintColor={c.primary}
             colors={[c.primary]}
             progressBackgroundColor={c.card}
@@ -70,8 +69,9 @@ export function Home({ after }: { after?: React.ReactNode }) {
         }
       >
         <Hero />
-        {loadingFirst(home) ? <HomeSkeleton /> : null}
-        {isError && !isFetching ? <ErrorState onRetry={retry} /> : null}
+        <ListPlaceholder state={state} loading={<HomeSkeleton />} empty={null} />
+        {/* A failed refresh says so above the sections of the last reply, which stay. */}
+        {data && state.failed ? <ErrorState onRetry={state.retry} /> : null}
         {data ? (
           <>
             <RecentlyViewed />

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import MapIcon from 'lucide-react-native/icons/map';
@@ -8,6 +8,8 @@ import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import { ApiError } from '@/core/api';
 import { chipFilters, type ChipFilterKey, type FilterSet } from '@/core/filters';
 import { useWithoutHidden } from '@/core/hidden';
+import { useListState } from '@/core/list-state';
+import { ACTION } from '@/core/words';
 import { useListingsQuery } from '@/core/queries/listings';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
@@ -19,7 +21,7 @@ import { Chip, RemovableChip } from '@/ui/kit/chip';
 import { OptionRow } from '@/ui/kit/option-row';
 import { ScreenTop } from '@/ui/kit/screen-top';
 import { Sheet } from '@/ui/kit/sheet';
-import { EmptyState, ErrorState, RetryRow } from '@/ui/kit/states';
+import { EmptyState, ListFooter, ListPlaceholder } from '@/ui/kit/states';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import type { ListingSummary } from '@/core/types';
@@ -61,7 +63,7 @@ export function Listings() {
   const [saveOpen, setSaveOpen] = useState(false);
 
   const query = useListingsQuery(filters);
-  const { data, isFetching, isFetchingNextPage, isRefetching, hasNextPage, fetchNextPage, refetch } = query;
+  const { data } = query;
   const loaded = useMemo(() => rowsOf(data?.pages), [data?.pages]);
   const rows = useWithoutHidden(loaded);
   // The server counts the listings hidden on this device too; those among the loaded rows are known.
@@ -69,20 +71,8 @@ export function Listings() {
   const total = served == null ? undefined : Math.max(0, served - (loaded.length - rows.length));
   const active = countActive(filters);
   const sort = currentSort(filters.sort);
-
   // Under a detail screen the list is out of sight: it never asks for more there.
-  const focused = useIsFocused();
-  const onEndReached = useCallback(() => {
-    // A running reload is not cut short for the next page; the end is reached again afterwards.
-    // Two ends reached before the list redraws must not cancel the page already asked for.
-    if (focused && hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
-  }, [focused, hasNextPage, isFetching, fetchNextPage]);
-  // Loaded pages whose every listing is hidden leave no end to reach: the next page comes by itself.
-  const nothingShown = data !== undefined && rows.length === 0;
-  useEffect(() => {
-    if (focused && nothingShown && hasNextPage && !isFetching && !query.isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
-  }, [focused, nothingShown, hasNextPage, isFetching, query.isFetchNextPageError, fetchNextPage]);
-  const onRefresh = useCallback(() => void refetch(), [refetch]);
+  const list = useListState(query, rows.length, { spinner: 'reload', active: useIsFocused() });
   const reset = useCallback(() => setFilters({}), []);
   // A chip's clear mark takes its filter out of the search and of the address, so a reload or a
   // shared link does not bring it back.
@@ -118,35 +108,28 @@ export function Listings() {
           onPress={() => setFilterOpen(true)}
         />
         <Chip label={`${sort.label} ▾`} onPress={() => setSortOpen(true)} />
-        <Chip label="Yadda saxla" icon={(color) => <Bell size={16} color={color} />} onPress={() => setSaveOpen(true)} />
+        <Chip label={ACTION.save} icon={(color) => <Bell size={16} color={color} />} onPress={() => setSaveOpen(true)} />
       </View>
     </View>
   );
 
-  let empty;
-  // A retry after a failed first page shows the placeholders again until it answers.
-  // A search the server refuses (400: a drawn area it cannot read) says why.
-  if (!data && query.isError && !isFetching) empty = <ErrorState message={query.error instanceof ApiError && query.error.status === 400 ? query.error.message : null} onRetry={onRefresh} />;
-  else if (!data || (hasNextPage && !query.isFetchNextPageError)) empty = <ListSkeleton count={3} />;
-  else
-    empty = (
-      <EmptyState
-        icon={<SearchX size={28} color={c.primary} />}
-        title="Elan tapılmadı"
-        text="Filtrləri dəyişib yenidən axtarın."
-        action={<Button variant="outline" title="Filtrləri sıfırla" onPress={reset} />}
-      />
-    );
-
-  // A failed further page keeps the rows above and asks again from here, instead of waiting for
-  // the end of the list to be reached once more.
-  const footer = isFetchingNextPage ? (
-    <View style={styles.more}>
-      <ActivityIndicator color={c.primary} />
-    </View>
-  ) : query.isFetchNextPageError ? (
-    <RetryRow onRetry={() => void fetchNextPage()} />
-  ) : null;
+  // A search the server refuses (400: a drawn area it cannot read) says why; any other failure
+  // keeps the placeholder's own advice.
+  const empty = (
+    <ListPlaceholder
+      state={list}
+      message={query.error instanceof ApiError && query.error.status === 400 ? query.error.message : undefined}
+      loading={<ListSkeleton count={3} />}
+      empty={
+        <EmptyState
+          icon={<SearchX size={28} color={c.primary} />}
+          title="Elan tapılmadı"
+          text="Filtrləri dəyişib yenidən axtarın."
+          action={<Button variant="outline" title="Filtrləri sıfırla" onPress={reset} />}
+        />
+      }
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
@@ -173,11 +156,11 @@ export function Listings() {
         rows={rows}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        onEndReached={onEndReached}
+        ListFooterComponent={<ListFooter state={list} />}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.6}
-        onRefresh={onRefresh}
-        refreshing={isRefetching && !isFetchingNextPage}
+        onRefresh={list.refresh}
+        refreshing={list.refreshing}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         testID="listings"
@@ -200,7 +183,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: space[2] },
   header: { paddingHorizontal: space[4], paddingTop: space[3.5], paddingBottom: space[3.5], gap: space[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  more: { paddingVertical: 18, alignItems: 'center' },
   mapPill: {
     height: 36,
     paddingHorizontal: space[3],

@@ -1,5 +1,5 @@
 import type { ComparisonItem } from '@/core/queries/compare';
-import { betterSide, COMPARE_ROWS, keepPair, pickPair, shownItems } from './compare-table';
+import { betterSide, COMPARE_ROWS, keepPair, pickPair } from './compare-table';
 import { comparisonItem as item } from '@/test/fixtures';
 
 const NBSP = '\u00a0';
@@ -108,11 +108,5 @@ describe('the pair', () => {
     [['A', 'B'], 'A', ['A', 'B']],
   ])('%j with %s tapped gives %j', (pair, tapped, next) => {
     expect(pickPair(pair, tapped)).toEqual(next);
-  });
-
-  it('shows the listings still compared, in the list order, whatever the reply order', () => {
-    const reply = [item(3), item('x'), item(1)];
-    expect(shownItems([1, 'x', 2], reply).map((p) => p.id)).toEqual([1, 'x']);
-    expect(shownItems([1], undefined)).toEqual([]);
   });
 });

@@ -85,15 +85,6 @@ export function betterSide(row: CompareRow, left: ComparisonItem, right: Compari
   return row.show(side === 'left' ? left : right) === DASH ? undefined : side;
 }
 
-/** The reply's listings that are still compared, in the comparison list's order. */
-export function shownItems(ids: readonly Id[], items: readonly ComparisonItem[] | undefined): ComparisonItem[] {
-  if (!Array.isArray(items)) return [];
-  return ids.flatMap((id) => {
-    const item = items.find((i) => i?.id === id);
-    return item ? [item] : [];
-  });
-}
-
 /**
  * The two listings side by side once the shown ones change: those no longer shown leave, and
  * the free places fill from the shown listings in order.

@@ -28,9 +28,11 @@ function cell(label: string, side: 'left' | 'right') {
 }
 const marks = (label: string) => (['left', 'right'] as const).filter((side) => cell(label, side).better);
 /** The picker's thumbnails, by the listing each shows. */
-const thumb = (title: string) => screen.getByRole('button', { name: title });
+const thumb = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}( [12])?$`) });
 const thumbs = () =>
-  screen.queryAllByTestId('thumb').map((t) => [t.props.accessibilityLabel, t.props.accessibilityState?.selected ?? t.props['aria-selected']]);
+  screen
+    .queryAllByTestId('thumb')
+    .map((t) => [t.props.accessibilityLabel.replace(/ [12]$/, ''), t.props.accessibilityState?.selected ?? t.props['aria-selected']]);
 
 function compare(ids: Id[], signedIn = false) {
   act(() => useCompare.set({ ids, signedIn }));
@@ -187,22 +189,32 @@ describe('Compare', () => {
     expect(screen.getByText('Müqayisə siyahısı boşdur')).toBeTruthy();
   });
 
-  it('a failed first load shows the error panel, and its retry the listings', async () => {
+  // A reply whose every listing is unreadable is a failed read: saying the listings are gone, and
+  // offering to clear a list that exists, would be a failure passed off as an answer.
+  it.each<[string, FakeReply]>([
+    ['a server failure', { status: 500, body: { ok: false, error: 'x' } }],
+    ['a reply whose listings cannot be read', { body: { ok: true, items: [{ id: 'A', price: 'abc' }, { id: 'B' }] } }],
+  ])('%s on the first load shows the error panel, offers no clearing from it, and its retry the listings', async (_, reply) => {
     compare(['A', 'B']);
-    const backend = fakeFetch({ [ITEMS]: { status: 500, body: { ok: false, error: 'x' } } });
+    const backend = fakeFetch({ [ITEMS]: reply });
     renderWithProviders(<Compare />);
     expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.queryByText('Elanlar artıq mövcud deyil')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Təmizlə' })).toHaveLength(1);
     backend.on(ITEMS, byIds([item('A'), item('B')]));
     fireEvent.press(screen.getByText('Yenidən cəhd et'));
     await waitFor(() => expect(heads()).toEqual(['Elan A', 'Elan B']));
   });
 
-  it('keeps the listings shown when the request for a changed list fails', async () => {
+  it.each<[string, FakeReply]>([
+    ['fails', { status: 500, body: { ok: false, error: 'x' } }],
+    ['answers with listings that cannot be read', { body: { ok: true, items: [{ id: 'C' }] } }],
+  ])('keeps the listings shown when the request for a changed list %s', async (_, reply) => {
     compare(['A', 'B']);
     const backend = fakeFetch({ [ITEMS]: byIds([item('A'), item('B')]) });
     renderWithProviders(<Compare />);
     await waitFor(() => expect(heads()).toHaveLength(2));
-    backend.on(ITEMS, { status: 500, body: { ok: false, error: 'x' } });
+    backend.on(ITEMS, reply);
     compare(['A', 'B', 'C']);
     // Long enough for the failed reply to arrive and be drawn.
     await act(() => new Promise((r) => setTimeout(r, 50)));

@@ -6,9 +6,9 @@ import Plus from 'lucide-react-native/icons/plus';
 import SearchX from 'lucide-react-native/icons/search-x';
 import X from 'lucide-react-native/icons/x';
 import { showAlert } from '@/core/device/alert';
-import { useLastGood } from '@/core/last-good';
+import { useListState } from '@/core/list-state';
 import { clearCompare, COMPARE_MAX, toggleCompare, useCompare } from '@/core/lists';
-import { useCompareQuery, type ComparisonItem } from '@/core/queries/compare';
+import { useCompareList, type ComparisonItem } from '@/core/queries/compare';
 import type { Id } from '@/core/types';
 import { BottomNav } from '@/shell/bottom-nav';
 import { href, open } from '@/shell/routes';
@@ -16,26 +16,27 @@ import { ListingImage } from '@/ui/cards/listing-image';
 import { toggleState } from '@/ui/kit/a11y';
 import { Button, CircleButton } from '@/ui/kit/button';
 import { ScreenTop } from '@/ui/kit/screen-top';
-import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { EmptyState, ListPlaceholder } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { Toggle } from '@/ui/kit/toggle';
 import { Skel } from '@/ui/skeletons';
 import { fixed, radius, space, useTheme } from '@/ui/theme';
-import { betterSide, COMPARE_ROWS, DASH, keepPair, pickPair, priceText, shownItems } from './compare-table';
+import { ACTION, FAILED } from '@/core/words';
+import { betterSide, COMPARE_ROWS, DASH, keepPair, pickPair, priceText } from './compare-table';
 
 const openListings = () => open(href.listings());
 const openItem = (p: ComparisonItem) => open(href.listing(p));
 
 function confirmClear() {
   showAlert('Siyahını təmizlə', 'Bütün elanlar müqayisədən çıxarılsın?', [
-    { text: 'Ləğv et', style: 'cancel' },
-    { text: 'Təmizlə', style: 'destructive', onPress: clearCompare },
+    { text: ACTION.cancel, style: 'cancel' },
+    { text: ACTION.clear, style: 'destructive', onPress: clearCompare },
   ]);
 }
 
 async function remove(id: Id) {
   const message = await toggleCompare(id);
-  if (message) showAlert('Xəta', message);
+  if (message) showAlert(FAILED.generic, message);
 }
 
 /**
@@ -59,14 +60,14 @@ function usePair(shown: readonly ComparisonItem[]) {
 export function Compare() {
   const { c } = useTheme();
   const ids = useCompare((s) => s.ids);
-  const query = useCompareQuery(ids);
-  // A failed request for a changed list keeps the listings of the last good reply on screen.
-  const reply = useLastGood(query.data);
-  const shown = shownItems(ids, reply?.items);
+  // A listing just removed leaves at once; a failed request for a changed list keeps the listings shown.
+  const { query, rows: shown } = useCompareList(ids);
   const { pair, pick } = usePair(shown);
   const [onlyDiff, setOnlyDiff] = useState(false);
   const left = shown.find((p) => p.id === pair[0]);
   const right = shown.find((p) => p.id === pair[1]);
+
+  const list = useListState(query, shown.length);
 
   let body;
   if (ids.length === 0) {
@@ -75,28 +76,32 @@ export function Compare() {
         icon={<Columns3 size={28} color={c.primary} />}
         title="Müqayisə siyahısı boşdur"
         text={`Elan səhifəsində "Müqayisə et" düyməsinə toxunun. ${COMPARE_MAX} elana qədər əlavə edə bilərsiniz.`}
-        action={<Button title="Elanlara bax" onPress={openListings} />}
+        action={<Button title={ACTION.seeListings} onPress={openListings} />}
         style={styles.state}
       />
     );
-  } else if (query.isError && shown.length === 0) {
-    body = <ErrorState onRetry={() => void query.refetch()} style={styles.state} />;
-  } else if (shown.length === 0 && query.isSuccess && !query.isPlaceholderData) {
-    // Every compared listing has been withdrawn: nothing will ever fill the columns.
-    body = (
-      <EmptyState
-        icon={<SearchX size={28} color={c.primary} />}
-        title="Elanlar artıq mövcud deyil"
-        text="Müqayisə siyahısındakı elanlar silinib və ya yayımdan çıxarılıb."
-        action={<Button variant="outline" title="Təmizlə" onPress={confirmClear} />}
-        style={styles.state}
-      />
-    );
-  } else if (query.isLoading || !left) {
-    body = <CompareSkeleton />;
-  } else {
+  } else if (left) {
     body = (
       <Table shown={shown} pair={pair} pick={pick} left={left} right={right} onlyDiff={onlyDiff} setOnlyDiff={setOnlyDiff} />
+    );
+  } else {
+    // Only a reply that was read and named none of the listings says they are gone, and only then
+    // is clearing the list offered from here; a failed read never is.
+    body = (
+      <ListPlaceholder
+        state={list}
+        style={styles.state}
+        loading={<CompareSkeleton />}
+        empty={
+          <EmptyState
+            icon={<SearchX size={28} color={c.primary} />}
+            title="Elanlar artıq mövcud deyil"
+            text="Müqayisə siyahısındakı elanlar silinib və ya yayımdan çıxarılıb."
+            action={<Button variant="outline" title={ACTION.clear} onPress={confirmClear} />}
+            style={styles.state}
+          />
+        }
+      />
     );
   }
 
@@ -109,7 +114,7 @@ export function Compare() {
           ids.length > 0 ? (
             <Pressable onPress={confirmClear} accessibilityRole="button" hitSlop={12} style={styles.clear}>
               <T variant="label" weight="semibold" color={c.destructive}>
-                Təmizlə
+                {ACTION.clear}
               </T>
             </Pressable>
           ) : null
@@ -260,7 +265,7 @@ function Picker({ shown, pair, pick }: { shown: ComparisonItem[]; pair: Id[]; pi
               testID="thumb"
               onPress={() => pick(p.id)}
               accessibilityRole="button"
-              accessibilityLabel={p.title}
+              accessibilityLabel={place > 0 ? `${p.title} ${place}` : p.title}
               {...toggleState(place > 0)}
               style={[styles.thumb, { borderColor: place > 0 ? c.primary : c.border, backgroundColor: c.secondary }]}
             >

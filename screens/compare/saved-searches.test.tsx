@@ -131,4 +131,22 @@ describe('SavedSearches', () => {
     fireEvent.press(await screen.findByText('Elanlara keç'));
     expect(routerFake.moves).toEqual([['push', '/elanlar']]);
   });
+
+  it('a reply whose searches cannot be read is a failure, never "nothing saved"; a refresh like it keeps the rows', async () => {
+    signIn();
+    const unreadable = { body: { items: [{ id: 1, name: 'Axtarış 1', notify: 'yes' }] } };
+    const backend = fakeFetch({ [LIST]: unreadable });
+    draw();
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.queryByText('Hələ yadda saxlanmış axtarış yoxdur')).toBeNull();
+    backend.on(LIST, { body: { items: [savedSearch(1)] } });
+    fireEvent.press(screen.getByText('Yenidən cəhd et'));
+    await waitFor(() => expect(names()).toEqual(['Axtarış 1']));
+
+    backend.on(LIST, unreadable);
+    const refresh = screen.getByTestId('saved-searches-list').props.refreshControl;
+    await act(async () => refresh.props.onRefresh());
+    expect(names()).toEqual(['Axtarış 1']);
+    expect(screen.queryByText('Hələ yadda saxlanmış axtarış yoxdur')).toBeNull();
+  });
 });

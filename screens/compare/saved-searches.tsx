@@ -7,6 +7,7 @@ import { showAlert } from '@/core/device/alert';
 import { showFailure } from '@/core/failure';
 import { describeFilters, parseQuery, type ReferenceData } from '@/core/filters';
 import { formatDate } from '@/core/format';
+import { useListState } from '@/core/list-state';
 import {
   useDeleteSavedSearch,
   useSavedSearchesQuery,
@@ -15,15 +16,15 @@ import {
 } from '@/core/queries/saved-searches';
 import { useReference } from '@/core/queries/reference';
 import { useAuth } from '@/core/session';
+import { ACTION, FAILED } from '@/core/words';
 import { BottomNav } from '@/shell/bottom-nav';
 import { href, open, ROUTES } from '@/shell/routes';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
 import { ScreenTop } from '@/ui/kit/screen-top';
-import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { EmptyState, ListPlaceholder } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { Toggle } from '@/ui/kit/toggle';
-import { usePullRefresh } from '@/ui/pull-refresh';
 import { Skel } from '@/ui/skeletons';
 import { radius, space, useTheme } from '@/ui/theme';
 
@@ -36,19 +37,17 @@ export function SavedSearches() {
   const signedIn = useAuth((s) => s.user != null);
   const query = useSavedSearchesQuery(signedIn);
   const reference = useReference().data;
-  const setNotify = useSetSearchNotify((e) => showFailure('Xəta', e));
+  const setNotify = useSetSearchNotify((e) => showFailure(FAILED.generic, e));
   const remove = useDeleteSavedSearch();
-  const { refetch } = query;
-  const [pulling, onRefresh] = usePullRefresh(refetch);
-
   // A list left in the cache by an earlier account is never shown to a guest.
   const rows = (signedIn && query.data?.items) || [];
+  const list = useListState(query, rows.length);
 
   const confirmDelete = useCallback(
     (s: SavedSearch) =>
       showAlert('Silinsin?', `«${s.name}» axtarışı silinəcək.`, [
-        { text: 'Ləğv et', style: 'cancel' },
-        { text: 'Sil', style: 'destructive', onPress: () => remove.mutate(s) },
+        { text: ACTION.cancel, style: 'cancel' },
+        { text: ACTION.delete, style: 'destructive', onPress: () => remove.mutate(s) },
       ]),
     [remove],
   );
@@ -60,27 +59,30 @@ export function SavedSearches() {
         icon={<BellRing size={28} color={c.primary} />}
         title="Daxil olun"
         text="Axtarışları yadda saxlamaq və bildiriş almaq üçün hesabınıza daxil olun."
-        action={<Button title="Daxil ol" onPress={() => open(ROUTES.signIn.path)} />}
+        action={<Button title={ACTION.signIn} onPress={() => open(ROUTES.signIn.path)} />}
         style={styles.state}
       />
     );
-  } else if (query.isPending) {
-    empty = (
-      <View testID="saved-searches-skeleton" style={styles.skeleton}>
-        <Skel h={84} r={radius.lg} />
-        <Skel h={84} r={radius.lg} />
-      </View>
-    );
-  } else if (query.isError) {
-    empty = <ErrorState onRetry={() => void refetch()} style={styles.state} />;
   } else {
     empty = (
-      <EmptyState
-        icon={<BellRing size={28} color={c.primary} />}
-        title="Hələ yadda saxlanmış axtarış yoxdur"
-        text={'Elanlar səhifəsində filtr seçin və "Yadda saxla" düyməsinə toxunun — yeni uyğun elanlar haqqında bildiriş alacaqsınız.'}
-        action={<Button title="Elanlara keç" onPress={() => open(href.listings())} />}
+      <ListPlaceholder
+        state={list}
         style={styles.state}
+        loading={
+          <View testID="saved-searches-skeleton" style={styles.skeleton}>
+            <Skel h={84} r={radius.lg} />
+            <Skel h={84} r={radius.lg} />
+          </View>
+        }
+        empty={
+          <EmptyState
+            icon={<BellRing size={28} color={c.primary} />}
+            title="Hələ yadda saxlanmış axtarış yoxdur"
+            text={'Elanlar səhifəsində filtr seçin və "Yadda saxla" düyməsinə toxunun — yeni uyğun elanlar haqqında bildiriş alacaqsınız.'}
+            action={<Button title="Elanlara keç" onPress={() => open(href.listings())} />}
+            style={styles.state}
+          />
+        }
       />
     );
   }
@@ -95,7 +97,7 @@ export function SavedSearches() {
         contentContainerStyle={styles.content}
         refreshControl={
           signedIn ? (
-            <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[c.primary]} tintColor={c.primary} />
+            <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[c.primary]} tintColor={c.primary} />
           ) : undefined
         }
       >
@@ -154,7 +156,7 @@ function Row({ s, reference, onNotify, onDelete }: RowProps) {
       </Pressable>
       <View style={styles.controls}>
         <Toggle value={s.notify} onValueChange={onNotify} accessibilityLabel="Bildiriş" />
-        <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel="Sil" hitSlop={TRASH_HIT} style={styles.trash}>
+        <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel={ACTION.delete} hitSlop={TRASH_HIT} style={styles.trash}>
           <WebHitSlop slop={TRASH_HIT} />
           <Trash2 size={18} color={c.mutedForeground} />
         </Pressable>

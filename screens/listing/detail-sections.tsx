@@ -1,5 +1,5 @@
-import { memo, useCallback, type ComponentType, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import BedDouble from 'lucide-react-native/icons/bed-double';
 import Building from 'lucide-react-native/icons/building';
 import Expand from 'lucide-react-native/icons/expand';
@@ -10,7 +10,7 @@ import Sofa from 'lucide-react-native/icons/sofa';
 import type { PropertyDetail } from '@/core/queries/property';
 import { radius, space, useTheme } from '@/ui/theme';
 import { AgentDot } from '@/ui/cards/agent-dot';
-import { listingKey } from '@/ui/cards/card-list';
+import { CardStrip } from '@/ui/cards/card-strip';
 import { CompactCard } from '@/ui/cards/compact-card';
 import { heading } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
@@ -173,28 +173,19 @@ export function AgentCard({ p, onPress }: { p: PropertyDetail; onPress: () => vo
 }
 
 const STRIP_CARD = 240;
-const renderCompact: ListRenderItem<ListingSummary> = ({ item }) => <CompactCard p={item} width={STRIP_CARD} />;
-const Gap = () => <View style={styles.gap} />;
-const Edge = () => <View style={styles.edge} />;
 
-/** A heading and a sideways list of compact cards, reaching to both screen edges. */
+/** A heading and a sideways strip of compact cards, reaching to both screen edges. */
 export const Strip = memo(function Strip({ title, items }: { title: string; items: readonly ListingSummary[] }) {
-  const header = useCallback(() => <Edge />, []);
   return (
     <View style={styles.strip}>
-      <T variant="h3" style={styles.stripTitle} {...heading(2)}>
+      <T variant="h3" {...heading(2)}>
         {title}
       </T>
-      <FlatList
-        horizontal
-        data={items}
-        keyExtractor={listingKey}
-        renderItem={renderCompact}
-        ItemSeparatorComponent={Gap}
-        ListHeaderComponent={header}
-        ListFooterComponent={header}
-        showsHorizontalScrollIndicator={false}
-      />
+      <CardStrip bleed>
+        {items.map((p) => (
+          <CompactCard key={String(p.id)} p={p} width={STRIP_CARD} />
+        ))}
+      </CardStrip>
     </View>
   );
 });
@@ -227,8 +218,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   cardText: { flex: 1, minWidth: 0, gap: space[0.5] },
-  strip: { gap: space[3], marginHorizontal: -16 },
-  stripTitle: { paddingHorizontal: space[4] },
-  gap: { width: 12 },
-  edge: { width: 16 },
+  strip: { gap: space[3] },
 });

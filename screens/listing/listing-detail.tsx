@@ -27,7 +27,7 @@ import { Price } from '@/ui/kit/price';
 import { ErrorScreen } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { LeadSheet } from '@/ui/lead-sheet';
-import { usePullRefresh } from '@/ui/pull-refresh';
+import { usePullRefresh } from '@/core/list-state';
 import { DetailSkeleton } from '@/ui/skeletons';
 import { useStaged } from '@/ui/staged';
 import { heading, WebHitSlop } from '@/ui/kit/a11y';

@@ -208,7 +208,6 @@ function SelectedCard({ item, onClose, onReach }: { item: MapItem; onClose: () =
     >
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={item.title || undefined}
         onPress={() => open(href.listing({ slug: item.slug }))}
         style={styles.cardPress}
       >

@@ -8,6 +8,12 @@ import { routerFake } from '@/test/router';
 import { AgentPanel } from './agent-panel';
 
 const list = (...items: AgentListing[]) => ({ body: { items } });
+/** The row that shows a title (a row is named by all it shows, its title first). */
+function row(title: string) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(title);
+  while (node && !node.props.accessibilityRole) node = node.parent;
+  return node!;
+}
 
 /** The fill of the pill around a badge's text. */
 function badgeFill(text: string): string | undefined {
@@ -41,7 +47,7 @@ describe('a row by status', () => {
     expect(screen.getByText('185 000 ₼')).toBeTruthy();
     expect(screen.queryByText('321') !== null).toBe(views);
     expect(screen.queryByText('Şəkillər bulanıqdır') !== null).toBe(status === 'REJECTED');
-    fireEvent.press(screen.getByLabelText('Elan L1'));
+    fireEvent.press(row('Elan L1'));
     expect(routerFake.moves).toEqual([['push', target]]);
   });
 
@@ -59,7 +65,7 @@ describe('a row by status', () => {
     expect(screen.getByText('850 ₼ / ay')).toBeTruthy();
     // Each row is title, price, badge, count; none has a fifth line.
     for (const id of ['L2', 'L3']) {
-      expect(within(screen.getByLabelText(`Elan ${id}`)).queryAllByText(/./).map((t) => t.props.children)).toHaveLength(4);
+      expect(within(row(`Elan ${id}`)).queryAllByText(/./).map((t) => t.props.children)).toHaveLength(4);
     }
   });
 
@@ -67,8 +73,8 @@ describe('a row by status', () => {
     fakeFetch({ 'GET agent/properties': list(agentListing('L1'), agentListing('L2', { cover: '/uploads/b.jpg' })) });
     renderWithProviders(<AgentPanel />);
     await screen.findByText('Elan L1');
-    expect(within(screen.getByLabelText('Elan L1')).getByTestId('no-cover')).toBeTruthy();
-    expect(within(screen.getByLabelText('Elan L2')).queryByTestId('no-cover')).toBeNull();
+    expect(within(row('Elan L1')).getByTestId('no-cover')).toBeTruthy();
+    expect(within(row('Elan L2')).queryByTestId('no-cover')).toBeNull();
   });
 });
 
@@ -101,11 +107,25 @@ describe('the list', () => {
     expect(await screen.findByText('2 elan')).toBeTruthy();
   });
 
-  it('pulling down asks again; a failed refresh keeps the rows on screen', async () => {
+  it('a reply whose listings cannot be read is a failure with a retry, never "Hələ elanınız yoxdur"', async () => {
+    const backend = fakeFetch({ 'GET agent/properties': { body: { items: [{ id: 'L1', title: 5 }] } } });
+    renderWithProviders(<AgentPanel />);
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.queryByText('Hələ elanınız yoxdur')).toBeNull();
+    expect(screen.queryByText('0 elan')).toBeNull();
+    backend.on('GET agent/properties', list(agentListing('L1')));
+    fireEvent.press(screen.getByText('Yenidən cəhd et'));
+    expect(await screen.findByText('1 elan')).toBeTruthy();
+  });
+
+  it.each([
+    ['fails', { status: 500, body: { error: 'Server xətası' } }],
+    ['answers with listings that cannot be read', { body: { items: [{ id: 'L9' }] } }],
+  ])('pulling down asks again; a refresh that %s keeps the rows on screen', async (_, reply) => {
     const backend = fakeFetch({ 'GET agent/properties': list(agentListing('L1')) });
     renderWithProviders(<AgentPanel />);
     await screen.findByText('Elan L1');
-    backend.on('GET agent/properties', { status: 500, body: { error: 'Server xətası' } });
+    backend.on('GET agent/properties', reply);
     const refresh = screen.getByTestId('panel-list').props.refreshControl.props.onRefresh;
     await act(async () => refresh());
     await waitFor(() => expect(backend.calls).toHaveLength(2));

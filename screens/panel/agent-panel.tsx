@@ -4,7 +4,7 @@ import Camera from 'lucide-react-native/icons/camera';
 import Eye from 'lucide-react-native/icons/eye';
 import House from 'lucide-react-native/icons/house';
 import Plus from 'lucide-react-native/icons/plus';
-import { errorMessage } from '@/core/failure';
+import { useListState } from '@/core/list-state';
 import { useAgentListingsQuery, type AgentListing } from '@/core/queries/agent-listings';
 import { BottomNav } from '@/shell/bottom-nav';
 import { href, open, ROUTES } from '@/shell/routes';
@@ -12,11 +12,10 @@ import { ListingImage } from '@/ui/cards/listing-image';
 import { Button } from '@/ui/kit/button';
 import { Price } from '@/ui/kit/price';
 import { ScreenTop } from '@/ui/kit/screen-top';
-import { EmptyState, ErrorState } from '@/ui/kit/states';
+import { EmptyState, ListPlaceholder } from '@/ui/kit/states';
 import { StatusBadge } from '@/ui/kit/status-badge';
 import { T } from '@/ui/kit/text';
 import { isRent } from '@/ui/listing';
-import { usePullRefresh } from '@/ui/pull-refresh';
 import { Skel } from '@/ui/skeletons';
 import { radius, space, useTheme } from '@/ui/theme';
 
@@ -34,8 +33,8 @@ const PanelRow = memo(function PanelRow({ p }: { p: AgentListing }) {
   const reason = p.status === 'REJECTED' ? (p.rejectionReason ?? '').trim() : '';
   return (
     <Pressable
+      // Named by what it shows, in that order: the title, the price, the status and figures.
       accessibilityRole={approved ? 'link' : 'button'}
-      accessibilityLabel={p.title}
       onPress={() => openRow(p)}
       style={({ pressed }) => [styles.row, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.85 : 1 }]}
     >
@@ -84,31 +83,31 @@ const rowKey = (p: AgentListing) => String(p.id);
 export function AgentPanel() {
   const { c } = useTheme();
   const query = useAgentListingsQuery();
-  const { data, error, isPending, refetch } = query;
+  const { data } = query;
   const rows = data?.items ?? [];
-  const [pulling, refresh] = usePullRefresh(refetch);
+  const list = useListState(query, rows.length);
   const newListing = useCallback(() => open(ROUTES.newListing.path), []);
 
-  let empty;
-  if (data === undefined && isPending) {
-    empty = (
-      <View style={styles.skeletons} testID="panel-skeleton">
-        <Skel h={96} r={radius.lg} />
-        <Skel h={96} r={radius.lg} />
-      </View>
-    );
-  } else if (data === undefined && error) {
-    empty = <ErrorState message={errorMessage(error)} onRetry={() => void refetch()} />;
-  } else {
-    empty = (
-      <EmptyState
-        icon={<House size={28} color={c.primary} />}
-        title="Hələ elanınız yoxdur"
-        text="Telefondan bir neçə dəqiqəyə elan yaradın: məlumatları yazın, şəkilləri çəkin və yoxlamaya göndərin."
-        action={<Button title="Yeni elan" onPress={newListing} />}
-      />
-    );
-  }
+  const empty = (
+    <ListPlaceholder
+      state={list}
+      message={list.message}
+      loading={
+        <View style={styles.skeletons} testID="panel-skeleton">
+          <Skel h={96} r={radius.lg} />
+          <Skel h={96} r={radius.lg} />
+        </View>
+      }
+      empty={
+        <EmptyState
+          icon={<House size={28} color={c.primary} />}
+          title="Hələ elanınız yoxdur"
+          text="Telefondan bir neçə dəqiqəyə elan yaradın: məlumatları yazın, şəkilləri çəkin və yoxlamaya göndərin."
+          action={<Button title="Yeni elan" onPress={newListing} />}
+        />
+      }
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]} testID="agent-panel">
@@ -125,7 +124,7 @@ export function AgentPanel() {
         contentContainerStyle={styles.content}
         testID="panel-list"
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={refresh} colors={[c.primary]} tintColor={c.primary} />
+          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[c.primary]} tintColor={c.primary} />
         }
       />
       <BottomNav />

@@ -20,7 +20,7 @@ import { countView } from '@/core/queries/views';
 import { ACTION } from '@/core/words';
 import { href, open, ROUTES } from '@/shell/routes';
 import { AgentDot } from '@/ui/cards/agent-dot';
-import { toggleState } from '@/ui/kit/a11y';
+import { labelWithValue, toggleState } from '@/ui/kit/a11y';
 import { Price } from '@/ui/kit/price';
 import { T } from '@/ui/kit/text';
 import { isRent } from '@/ui/listing';
@@ -97,7 +97,6 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
       <View style={styles.side}>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={agent.name}
           hitSlop={HIT}
           onPress={() => open(href.agent(agent.slug))}
           style={styles.ring}
@@ -238,8 +237,7 @@ function SideButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name ?? label}
-      accessibilityValue={name ? { text: label } : undefined}
+      {...(name ? labelWithValue(name, label) : { accessibilityLabel: label })}
       {...(selected === undefined ? null : toggleState(selected))}
       hitSlop={HIT}
       onPress={onPress}

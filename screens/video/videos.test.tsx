@@ -264,17 +264,32 @@ describe('the page', () => {
 });
 
 describe('an empty feed', () => {
-  it.each<[string, FakeReply]>([
-    ['no videos', { body: { items: [], nextCursor: null } }],
-    ['a failed first page', { status: 500, body: { error: 'x' } }],
-  ])('%s: "Video tapılmadı"', async (_, answer) => {
+  const draw = async (answer: FakeReply) => {
     let reply!: (r: FakeReply) => void;
     backend = fakeFetch({ 'GET videos': () => new Promise<FakeReply>((r) => (reply = r)) });
     renderWithProviders(<Videos />);
     await act(async () => fireEvent(screen.getByTestId('videos'), 'layout', { nativeEvent: { layout: { width: 412, height: H, x: 0, y: 0 } } }));
     expect(screen.queryByText('Video tapılmadı')).toBeNull();
     await act(async () => reply(answer));
+  };
+
+  it('no videos: "Video tapılmadı"', async () => {
+    await draw({ body: { items: [], nextCursor: null } });
     expect(await screen.findByText('Video tapılmadı')).toBeTruthy();
+    expect(screen.queryByText('Yüklənmədi')).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a server failure', { status: 500, body: { error: 'x' } }],
+    ['a malformed page', { body: { items: 'none' } }],
+  ])('%s says so with a retry, never "Video tapılmadı", and the retry loads the feed', async (_, answer) => {
+    await draw(answer);
+    expect(await screen.findByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.queryByText('Video tapılmadı')).toBeNull();
+    backend.restore();
+    backend = fakeFetch({ 'GET videos': { body: { items: [video('v1')], nextCursor: null } } });
+    await act(async () => fireEvent.press(screen.getByText('Yenidən cəhd et')));
+    expect(await screen.findByText(video('v1').title)).toBeTruthy();
     expect(screen.queryByText('Yüklənmədi')).toBeNull();
   });
 });

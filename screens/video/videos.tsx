@@ -14,14 +14,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
+import { useListState } from '@/core/list-state';
+import { ACTION } from '@/core/words';
 import { useSettings } from '@/core/prefs';
 import { useVideosQuery, type VideoItem } from '@/core/queries/videos';
 import { uniqueById } from '@/core/queries/id-lists';
 import { goTo, ROUTES } from '@/shell/routes';
 import { heading } from '@/ui/kit/a11y';
 import { CircleButton } from '@/ui/kit/button';
+import { ListPlaceholder } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
-import { fixed, space } from '@/ui/theme';
+import { fixed, space, StageTheme } from '@/ui/theme';
 import { CommentsSheet } from './comments-sheet';
 import { ContactSheet } from './contact-sheet';
 import { Reel } from './reel';
@@ -44,6 +47,7 @@ export function Videos() {
 
   const feed = useVideosQuery(start);
   const items = useMemo(() => uniqueById(feed.data?.pages), [feed.data]);
+  const list = useListState(feed, items.length, { spinner: 'reload' });
 
   // A new start video begins a new feed at its top: the list is made anew there, at once,
   // which also holds in the browser, where a snapping list may not follow a scroll by script.
@@ -84,9 +88,6 @@ export function Videos() {
     (_: unknown, index: number) => ({ length: height, offset: height * index, index }),
     [height],
   );
-  const onEndReached = useCallback(() => {
-    if (feed.hasNextPage && !feed.isFetchingNextPage) feed.fetchNextPage().catch(() => {});
-  }, [feed]);
 
   return (
     <View style={styles.stage} onLayout={onLayout} testID="videos">
@@ -110,21 +111,24 @@ export function Videos() {
           windowSize={3}
           initialNumToRender={2}
           maxToRenderPerBatch={2}
-          onEndReached={onEndReached}
+          onEndReached={list.loadMore}
           onEndReachedThreshold={2}
           ListEmptyComponent={
             <View style={[styles.empty, { height }]}>
-              {feed.isPending ? (
-                <ActivityIndicator size="large" color={fixed.white} />
-              ) : (
-                <T color={fixed.white}>Video tapılmadı</T>
-              )}
+              {/* A failed feed says so with a retry: "no videos" would be an answer nobody gave. */}
+              <StageTheme>
+                <ListPlaceholder
+                  state={list}
+                  loading={<ActivityIndicator size="large" color={fixed.white} />}
+                  empty={<T color={fixed.white}>Video tapılmadı</T>}
+                />
+              </StageTheme>
             </View>
           }
           refreshControl={
             <RefreshControl
-              refreshing={feed.isRefetching && !feed.isFetchingNextPage}
-              onRefresh={() => feed.refetch()}
+              refreshing={list.refreshing}
+              onRefresh={list.refresh}
               colors={[fixed.videoRefresh]}
               tintColor={fixed.videoRefresh}
               progressViewOffset={insets.top + 56}
@@ -137,7 +141,7 @@ export function Videos() {
         <CircleButton
           size={42}
           style={styles.control}
-          accessibilityLabel="Geri"
+          accessibilityLabel={ACTION.back}
           onPress={() => goTo(ROUTES.home.path)}
         >
           <ArrowLeft size={21} color={fixed.white} />

@@ -19,8 +19,8 @@ export const AgentTile = memo(function AgentTile({ a }: { a: AgentSummary }) {
   const { openAgent } = useKitNavigation();
   return (
     <Pressable
+      // Named by what it shows, in that order: the name, the agency or city, the rating.
       accessibilityRole="link"
-      accessibilityLabel={a.name}
       onPress={() => openAgent(a.slug)}
       style={({ pressed }) => [styles.tile, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
     >

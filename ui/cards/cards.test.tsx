@@ -66,7 +66,8 @@ describe('PropertyCard', () => {
     expect(screen.queryByText('Seçilmiş')).toBeNull();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('leyla məmmədova')).toBeTruthy();
-    expect(screen.getByText('LM')).toBeTruthy();
+    // Drawn for the picture; the name beside them is what a reader reads.
+    expect(screen.getByText('LM', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('10 mart')).toBeTruthy();
   });
 

@@ -14,7 +14,6 @@ export const CityTile = memo(function CityTile({ city }: { city: HomeCity }) {
       shade={0.75}
       width={170}
       height={210}
-      label={city.name}
       onPress={() => openListings({ city: city.slug })}
     >
       <PhotoTile.Bottom>

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { font, radius, space, useTheme } from '@/ui/theme';
 import { DealBadge } from '@/ui/kit/badge';
 import { Price } from '@/ui/kit/price';
@@ -7,6 +7,7 @@ import { T } from '@/ui/kit/text';
 import type { ListingSummary } from '@/core/types';
 import { isRent } from '@/ui/listing';
 import { useKitNavigation } from '@/ui/navigation';
+import { CardLink } from './card-link';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
 import { GoodPriceBadge, ViewedMark } from './listing-marks';
@@ -25,9 +26,11 @@ export const CompactCard = memo(function CompactCard({ p, width = 260, viewedMar
   const open = useCallback(() => openListing({ slug, cover }), [openListing, slug, cover]);
   return (
     <View style={[styles.card, { width, backgroundColor: c.card, borderColor: c.border }]}>
-      <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title}>
+      <CardLink label={p.title} onPress={open} />
+      {/* Drawn over the card's link: taps go through to it. */}
+      <View pointerEvents="none">
         <View style={{ height: 0.62 * width, backgroundColor: c.secondary }}>
-          <ListingImage path={cover} id={p.id} alt={p.title} style={StyleSheet.absoluteFill} />
+          <ListingImage path={cover} id={p.id} style={StyleSheet.absoluteFill} />
           <View style={styles.badge}>
             <DealBadge rent={isRent(p)} />
             <GoodPriceBadge p={p} />
@@ -45,7 +48,7 @@ export const CompactCard = memo(function CompactCard({ p, width = 260, viewedMar
             {p.location}
           </T>
         </View>
-      </Pressable>
+      </View>
       <FavoriteButton id={p.id} size={34} style={styles.heart} />
     </View>
   );

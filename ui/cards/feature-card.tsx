@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Bed from 'lucide-react-native/icons/bed';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
@@ -12,6 +12,7 @@ import { T } from '@/ui/kit/text';
 import type { ListingSummary } from '@/core/types';
 import { isRent } from '@/ui/listing';
 import { useKitNavigation } from '@/ui/navigation';
+import { CardLink } from './card-link';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
 import { GoodPriceBadge, ViewedLabel, useViewed } from './listing-marks';
@@ -41,8 +42,10 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
   const viewed = useViewed(p.id);
   return (
     <View style={[styles.card, { height, backgroundColor: c.secondary }]}>
-      <Pressable onPress={open} accessibilityRole="link" accessibilityLabel={p.title} style={StyleSheet.absoluteFill}>
-        <ListingImage path={cover} id={p.id} alt={p.title} eager={eager} style={StyleSheet.absoluteFill} />
+      <CardLink label={p.title} onPress={open} />
+      {/* Drawn over the card's link: taps go through to it. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <ListingImage path={cover} id={p.id} eager={eager} style={StyleSheet.absoluteFill} />
         <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
         <View style={styles.topLeft}>
           <DealBadge rent={rent} />
@@ -94,7 +97,7 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
             </T>
           ) : null}
         </View>
-      </Pressable>
+      </View>
       <FavoriteButton id={p.id} style={styles.heart} />
     </View>
   );

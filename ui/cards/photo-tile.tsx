@@ -14,7 +14,11 @@ export type PhotoTileProps = {
   shade: number;
   width: number;
   height: number;
-  label: string;
+  /**
+   * The tile's name, for one that shows no text of its own (a poster alone). A tile that writes
+   * its text over the picture is named by that text, as it reads.
+   */
+  label?: string;
   onPress: () => void;
   /** Laid over the picture; `PhotoTile.Bottom` pins its content to the foot. */
   children?: ReactNode;
@@ -25,7 +29,7 @@ export function PhotoTile({ image, shade, width, height, label, onPress, childre
   const uri = abs(image);
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={[styles.tile, { width, height }]}>
-      {/* The tile's label names it; the picture adds nothing to read. */}
+      {/* The tile's label or its text names it; the picture adds nothing to read. */}
       {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={motion.imageFadeMs} accessibilityLabel="" /> : null}
       <LinearGradient colors={['rgba(0,0,0,0)', `rgba(0,0,0,${shade})`]} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
       {children}

@@ -50,6 +50,12 @@ export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMen
       >
         <ListingImage path={cover} id={p.id} alt={p.title} style={StyleSheet.absoluteFill} />
         <LinearGradient colors={SHADE} locations={SHADE_AT} style={StyleSheet.absoluteFill} />
+      </Pressable>
+      {/*
+        The badges lie over the cover but outside its link, which the title names: a name that
+        left out what the link shows would not be the one a user says. Taps go through them.
+      */}
+      <View pointerEvents="none" style={styles.marks}>
         <View style={styles.topLeft}>
           <DealBadge rent={rent} />
           {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color={fixed.white} />}>Video</Badge> : null}
@@ -63,7 +69,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMen
             Seçilmiş
           </Badge>
         ) : null}
-      </Pressable>
+      </View>
       {withMenu ? <CardMenuButton onPress={menu} style={styles.menu} /> : null}
       <FavoriteButton id={p.id} style={styles.heart} />
       <Pressable onPress={open} onLongPress={withMenu ? menu : undefined} style={styles.body}>
@@ -103,6 +109,7 @@ export const PropertyCard = memo(function PropertyCard({ p, style, menu: withMen
 const styles = StyleSheet.create({
   card: { ...CARD_FRAME, overflow: 'hidden' },
   cover: { aspectRatio: 4 / 3 },
+  marks: { position: 'absolute', top: 0, left: 0, right: 0, aspectRatio: 4 / 3 },
   topLeft: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: space[1.5] },
   bottomLeft: { position: 'absolute', left: 12, bottom: 12 },
   bottomRight: { position: 'absolute', right: 12, bottom: 12 },

@@ -13,7 +13,7 @@ import { PlayMark } from './poster-tile';
 export const VideoTile = memo(function VideoTile({ v }: { v: VideoItem }) {
   const { openVideos } = useKitNavigation();
   return (
-    <PhotoTile image={v.poster} shade={0.8} width={140} height={230} label={v.title} onPress={() => openVideos(v.id)}>
+    <PhotoTile image={v.poster} shade={0.8} width={140} height={230} onPress={() => openVideos(v.id)}>
       <PlayMark />
       <PhotoTile.Bottom>
         {v.property ? (

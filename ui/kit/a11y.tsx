@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View, type Insets } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type Insets } from 'react-native';
 
 const WEB = Platform.OS === 'web';
 
@@ -29,12 +29,36 @@ export function heading(level: 1 | 2 | 3): Extra {
 
 /**
  * A field's name with its current value, so the choice is read out with the field: Android reads
- * the value after the label, the browser takes both as the name.
+ * the value after the label, the browser takes both as the name, written as they show one after
+ * the other, so that a user who says what they see reaches the field (WCAG 2.5.3).
  */
-export function labelWithValue(label: string | undefined, value: string): Extra {
-  if (WEB) return { 'aria-label': label ? `${label}: ${value}` : value };
+export function labelWithValue(label: string | undefined, value: string, web = WEB): Extra {
+  if (web) return { 'aria-label': label ? `${label} ${value}` : value };
   return { accessibilityLabel: label ?? value, accessibilityValue: { text: value } };
 }
+
+/**
+ * Moves a reader's focus to a view the user was just taken to (a section scrolled into view), so
+ * that reading goes on from there. In the browser the view must take focus (`tabIndex` -1).
+ */
+export function moveFocus(view: View | null): void {
+  if (!view) return;
+  if (WEB) (view as unknown as { focus?: (o: { preventScroll: boolean }) => void }).focus?.({ preventScroll: true });
+  else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
+
+/**
+ * The name of a control whose texts show its name in parts (a label with a count or a hint):
+ * Android reads the name given; the browser names the control by its texts, in the order they
+ * show. An explicit name there is held against the drawn texts run together (a count drawn beside
+ * a label reads as one word with it), which no written name could match.
+ */
+export function shownName(name: string): Extra {
+  return WEB ? {} : { accessibilityLabel: name };
+}
+
+/** Drawn only, not read: a mark whose meaning the control's name already carries (a "▾"). */
+export const drawnOnly = { 'aria-hidden': true } as const;
 
 /**
  * `hitSlop` for the browser, where it does nothing: an invisible extension of the control, laid

@@ -1,8 +1,8 @@
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { radius, space, useTheme } from '@/ui/theme';
-import { labelWithValue } from './a11y';
+import { drawnOnly, labelWithValue } from './a11y';
 import { fieldStyles, frameColors } from './field';
 import { OptionRow } from './option-row';
 import { Sheet } from './sheet';
@@ -51,7 +51,8 @@ export function Select<V extends string | number = string>({
   };
   const press = {
     accessibilityRole: 'button',
-    ...labelWithValue(label, shown),
+    // With the label drawn inside, the browser names the row by its two texts as they show.
+    ...(Icon && Platform.OS === 'web' ? null : labelWithValue(label, shown)),
     accessibilityState: { disabled },
     'aria-expanded': open,
     disabled,
@@ -85,7 +86,7 @@ export function Select<V extends string | number = string>({
             <T numberOfLines={1} muted={!chosen} style={styles.value}>
               {shown}
             </T>
-            <T muted variant="small">
+            <T muted variant="small" {...drawnOnly}>
               ▾
             </T>
           </Pressable>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ListState } from '@/core/list-state';
 import { ACTION, STATE } from '@/core/words';
 import { useKitNavigation } from '@/ui/navigation';
 import { space, useTheme } from '@/ui/theme';
@@ -72,6 +73,42 @@ export function RetryRow({ onRetry, style }: { onRetry: () => void; style?: Styl
   );
 }
 
+export type ListPlaceholderProps = {
+  state: Pick<ListState, 'phase' | 'retry'>;
+  /** Drawn while the first answer is on its way: the skeleton of the rows to come. */
+  loading: ReactNode;
+  /** Drawn when the answer is that there is nothing. */
+  empty: ReactNode;
+  /** The failure's text under "Yüklənmədi", where the screen shows it; the default text otherwise. */
+  message?: string | null;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * What a list shows in place of its rows while it has none: its skeleton while the first answer
+ * comes, the failure with "Yenidən cəhd et", or its empty state. A failure is never shown as the
+ * empty state, which would tell the user there is nothing where nothing could be read.
+ */
+export function ListPlaceholder({ state, loading, empty, message, style }: ListPlaceholderProps) {
+  if (state.phase === 'loading') return <>{loading}</>;
+  if (state.phase === 'error') return <ErrorState message={message} onRetry={state.retry} style={style} />;
+  if (state.phase === 'empty') return <>{empty}</>;
+  return null;
+}
+
+/** The foot of a paged list: a spinner while a further page comes, a retry row when it failed. */
+export function ListFooter({ state, testID }: { state: Pick<ListState, 'next' | 'retryNext'>; testID?: string }) {
+  const { c } = useTheme();
+  if (state.next === 'loading')
+    return (
+      <View style={styles.more}>
+        <ActivityIndicator color={c.primary} testID={testID} />
+      </View>
+    );
+  if (state.next === 'failed') return <RetryRow onRetry={state.retryNext} />;
+  return null;
+}
+
 export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
   const { c } = useTheme();
   return (
@@ -91,4 +128,5 @@ const styles = StyleSheet.create({
   backAgain: { alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[3], paddingHorizontal: space[4], paddingVertical: space[4] },
   shrink: { flexShrink: 1 },
+  more: { paddingVertical: 18, alignItems: 'center' },
 });
