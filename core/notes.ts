@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { queryClient } from './cache';
 import { kvGet, kvSet } from './device/kv';
+import { isId } from './id-list';
 import { onFavoriteSettled, useFavorites } from './lists';
 import { logged } from './log';
 import { mergeGuestNotes, NOTE_MAX, noteOf as accountNoteOf, notesKey, useNotesQuery, useRemoveNote, useSaveNote } from './queries/notes';
@@ -31,8 +32,6 @@ export type DeviceNote = {
 
 /** The guest's notes, most recently written first. */
 export const useDeviceNotes = createStore<{ notes: DeviceNote[] }>({ notes: [] });
-
-const isId = (x: unknown): x is Id => (typeof x === 'string' && x !== '') || (typeof x === 'number' && Number.isFinite(x));
 
 /** A note as the user may keep it: trimmed, not empty, at most `NOTE_MAX` characters (as the server counts them). */
 export function cleanNote(text: string): string {
