@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { checkA11y, expect, seedSession, settled, settledShot, shot, type StandIn, test, waitForApp } from './fixtures';
+import { API_URL, DEMO } from './env';
+import { acceptAlerts, checkA11y, expect, seedSession, settled, settledShot, shot, type StandIn, test, waitForApp } from './fixtures';
 import { exposeMap, mapFrame, pinsGiven } from './map-host';
 
 // The browser reports the failed loads the faults below cause; the app itself logs nothing.
@@ -664,5 +665,100 @@ test.describe('failed reads are not empty', () => {
     await expect(page.getByRole('link', { name: pair[1].title }).first()).toBeVisible();
     await expect(page.getByText('Yüklənmədi')).toHaveCount(0);
     await expect(page.getByText('Elanlar artıq mövcud deyil')).toHaveCount(0);
+  });
+});
+
+test.describe('uploads that count once', () => {
+  type Own = { media: { id: number }[] };
+
+  /** A camera-like JPEG drawn by the browser, as the picker would hand it over. */
+  async function jpeg(page: Page, hue: number) {
+    const b64 = await page.evaluate((h) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1200;
+      canvas.height = 900;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = `hsl(${h} 40% 70%)`;
+      g.fillRect(0, 0, 1200, 900);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    }, hue);
+    return { name: `otaq-${hue}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') };
+  }
+
+  /** A new draft of the demo agent, its photo screen open as the agent reaches it from the panel. */
+  async function openDraft(page: Page, standIn: StandIn) {
+    const { token } = await standIn.signIn(DEMO.agent.email, DEMO.agent.password);
+    const title = `Bir dəfə sayılan şəkillər ${Date.now() % 100000}`;
+    const { id } = await standIn.call<{ id: string }>('agent/properties', {
+      token,
+      body: { transactionType: 'SALE', propertyTypeId: 1, cityId: 1, title, description: 'Cavabı itən şəkil ikinci dəfə saxlanmamalıdır.', price: 99000, furnished: '' },
+    });
+    await seedSession(page, token);
+    await page.goto('/panel');
+    await waitForApp(page);
+    await page.getByRole('button', { name: title }).click();
+    await expect(page.getByText('0 / 20 foto')).toBeVisible();
+    return { token, id };
+  }
+
+  const media = async (standIn: StandIn, token: string, id: string) => (await standIn.call<Own>(`agent/properties/${id}`, { token })).media;
+
+  async function pick(page: Page, files: Awaited<ReturnType<typeof jpeg>>[]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Qalereya' }).click();
+    await (await chooser).setFiles(files);
+  }
+
+  test('a reply lost after the stand-in stored the photo: sent again from its tile, it is kept once', async ({ page, standIn }) => {
+    const seen = await acceptAlerts(page);
+    const { token, id } = await openDraft(page, standIn);
+    let first = true;
+    await page.route('**/images', async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await pick(page, [await jpeg(page, 40)]);
+    await expect(page.getByRole('img', { name: 'Yeni şəkil 1: Yüklənmədi' })).toBeVisible();
+    await expect.poll(() => seen).toEqual(['Diqqət\n\n1 şəkil yüklənmədi. Yenidən cəhd edin.']);
+    expect(await media(standIn, token, id)).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Yenidən yüklə' }).click();
+    await expect(page.getByRole('img', { name: /^Yeni şəkil/ })).toHaveCount(0);
+    await expect(page.getByText('1 / 20 foto')).toBeVisible();
+    expect(await media(standIn, token, id)).toHaveLength(1);
+  });
+
+  for (const [name, body] of [['an HTML page', '<!doctype html><p>Wi-Fi</p>'], ['{}', '{}']] as const) {
+    test(`a success reply of ${name} counts as not uploaded`, async ({ page, standIn }) => {
+      const seen = await acceptAlerts(page);
+      const { token, id } = await openDraft(page, standIn);
+      await page.route('**/images', fulfil(body), { times: 1 });
+      await pick(page, [await jpeg(page, 200)]);
+      await expect.poll(() => seen).toEqual(['Diqqət\n\n1 şəkil yüklənmədi. Yenidən cəhd edin.']);
+      await expect(page.getByRole('img', { name: 'Yeni şəkil 1: Yüklənmədi' })).toBeVisible();
+      await page.getByRole('button', { name: 'Yenidən yüklə' }).click();
+      await expect(page.getByText('1 / 20 foto')).toBeVisible();
+      expect(await media(standIn, token, id)).toHaveLength(1);
+    });
+  }
+
+  test("a batch counts the stand-in's photos, not those the screen showed: 18 there, 2 shown, 3 picked", async ({ page, standIn, request }) => {
+    const seen = await acceptAlerts(page);
+    const { token, id } = await openDraft(page, standIn);
+    const photo = await jpeg(page, 100);
+    const upload = () => request.post(`${API_URL}/api/mobile/v1/agent/properties/${id}/images`, {
+      headers: { Authorization: `Bearer ${token}`, 'X-Korvalun-Client': 'android' }, multipart: { file: photo },
+    });
+    await pick(page, [photo, await jpeg(page, 120)]);
+    await expect(page.getByText('2 / 20 foto')).toBeVisible();
+    // Another phone of the agent fills the listing meanwhile.
+    for (let i = 0; i < 16; i++) expect((await upload()).status()).toBe(201);
+    await pick(page, [await jpeg(page, 140), await jpeg(page, 160), await jpeg(page, 180)]);
+    await expect.poll(() => seen).toEqual(['Limit\n\nƏn çox 20 foto. İlk 2 şəkil yüklənəcək.']);
+    await expect(page.getByText('20 / 20 foto')).toBeVisible();
+    expect(await media(standIn, token, id)).toHaveLength(20);
+    await expect(page.getByRole('button', { name: 'Qalereya' })).toHaveCount(0);
   });
 });

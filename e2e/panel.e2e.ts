@@ -179,3 +179,60 @@ test('the panel screens in the dark theme', async ({ page, standIn }) => {
   await settledShot(page, 'panel-photos-dark');
   await checkA11y(page, 'a rejected listing\'s photos');
 });
+
+test.describe('photos on their way up', () => {
+  // One photo is refused on purpose: the browser reports the refusal itself.
+  test.use({ allowedConsole: [/Failed to load resource: the server responded with a status of 500/] });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`each picked photo shows at once, a failed one is sent again from its tile (${theme})`, async ({ page, standIn }) => {
+      test.setTimeout(90_000);
+      const dialogs = await acceptAlerts(page);
+      const { token } = await standIn.signIn(DEMO.agent.email, DEMO.agent.password);
+      const title = `Şəkilləri yüklənən elan ${theme} ${Date.now() % 100000}`;
+      const { id } = await standIn.call<{ id: string }>('agent/properties', {
+        token,
+        body: { transactionType: 'SALE', propertyTypeId: 1, cityId: 1, title, description: 'Şəkillər bir-bir yüklənir və hər biri öz yerində görünür.', price: 140000, furnished: '' },
+      });
+      await seedSession(page, token);
+      await seedTheme(page, theme);
+      let sent = 0;
+      await page.route('**/images', async (route) => {
+        sent += 1;
+        if (sent === 2) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Serverdə xəta baş verdi"}' });
+        await new Promise((r) => setTimeout(r, 2500));
+        await route.continue();
+      });
+      await page.goto('/panel');
+      await waitForApp(page);
+      await page.getByRole('button', { name: title }).click();
+      await expect(photos(page).getByText('0 / 20 foto')).toBeVisible();
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Qalereya' }).click();
+      await (await chooser).setFiles(await photoFiles(page, [150, 30, 260]));
+      // All three are in the grid at once, each with its own step.
+      await expect(photos(page).getByRole('img', { name: /^Yeni şəkil \d: / })).toHaveCount(3);
+      await expect(photos(page).getByRole('img', { name: 'Yeni şəkil 1: Göndərilir' })).toBeVisible();
+      await expect(photos(page).getByRole('img', { name: 'Yeni şəkil 3: Növbədə' })).toBeVisible();
+      await expect(photos(page).getByText(/^Yüklənir… 0 \/ 3$/)).toBeVisible();
+      await settledShot(page, `panel-photos-pending-${theme}`);
+      await page.screenshot({ path: `artifacts/issue-24/item-4-after-uploading-${theme}.png` });
+      await checkA11y(page, 'the photo step while photos go up');
+
+      // The first lands in the grid; the second is refused and stays marked; the third lands.
+      await expect(photos(page).getByText('2 / 20 foto')).toBeVisible({ timeout: 30_000 });
+      await expect(photos(page).getByText(/^Yüklənir/)).toHaveCount(0);
+      await expect.poll(() => dialogs).toEqual(['Diqqət\n\n1 şəkil yüklənmədi. Yenidən cəhd edin.']);
+      await expect(photos(page).getByRole('img', { name: 'Yeni şəkil 1: Yüklənmədi' })).toBeVisible();
+      await settledShot(page, `panel-photos-failed-${theme}`);
+      await page.screenshot({ path: `artifacts/issue-24/item-4-after-failed-${theme}.png` });
+      await checkA11y(page, 'the photo step with a failed photo');
+
+      await photos(page).getByRole('button', { name: 'Yenidən yüklə' }).click();
+      await expect(photos(page).getByText('3 / 20 foto')).toBeVisible({ timeout: 30_000 });
+      await expect(photos(page).getByRole('img', { name: /^Yeni şəkil/ })).toHaveCount(0);
+      expect((await standIn.call<Own>(`agent/properties/${id}`, { token })).media).toHaveLength(3);
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { api, seg } from '@/core/api';
+import { api, apiUpload, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { bool, id, list, num, obj, opt, text, type Out } from '@/core/reply';
 import { readableItems, type Id } from '@/core/types';
@@ -85,6 +85,36 @@ export const invalidateAgentListings = (client: QueryClient) => client.invalidat
  */
 export const refetchAgentListing = (client: QueryClient, id: Id) =>
   client.invalidateQueries({ queryKey: agentListingKey(id), exact: true });
+
+/** The reply to a photo upload: the photo as stored. */
+const Uploaded = obj({ media: listingMedia });
+
+/**
+ * Sends one prepared photo. The key makes a photo sent again (after a reply that never came) count
+ * once; a success whose body is not the stored photo (an HTML page, `{}`) fails as a server failure.
+ */
+export const uploadListingPhoto = (id: Id, form: FormData, key: string, timeoutMs: number) =>
+  apiUpload(`agent/properties/${seg(id)}/images`, form, { timeoutMs, idempotencyKey: key, reply: Uploaded }).then((r) => r.media);
+
+/**
+ * The listing as the server has it now, whatever the cache holds (a snapshot restored at start-up
+ * may be far behind); the cached one when the server cannot be asked.
+ */
+export async function freshAgentListing(client: QueryClient, id: Id): Promise<AgentListingDetail | undefined> {
+  try {
+    return await client.fetchQuery({ ...agentListingQuery(id), staleTime: 0 });
+  } catch {
+    // Offline or refused: the cached listing is the best guess, and the server still holds the limit.
+    return client.getQueryData(agentListingKey(id));
+  }
+}
+
+/** A photo the server has just stored joins the cached listing at once, before the listing is fetched again. */
+export function addStoredPhoto(client: QueryClient, id: Id, media: ListingMedia): void {
+  client.setQueryData<AgentListingDetail>(agentListingKey(id), (old) =>
+    old && !old.media.some((m) => m.id === media.id) ? { ...old, media: [...old.media, media] } : old,
+  );
+}
 
 /** The body of a new listing as the server takes it; optional fields are left out when empty. */
 export type NewListingBody = {

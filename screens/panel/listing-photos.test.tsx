@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { agentListingsKey, type AgentListingDetail } from '@/core/queries/agent-listings';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { dropPhoto, pendingPhotos } from '@/core/photo-batch';
+import { agentListingKey, agentListingsKey, type AgentListingDetail } from '@/core/queries/agent-listings';
 import { fakeFetch, type FakeReply, type FakeRequest } from '@/test/fake-fetch';
 import { fakes } from '@/test/fakes';
 import { agentListing, agentListingDetail } from '@/test/fixtures';
@@ -19,6 +20,14 @@ async function uploaded(backend: ReturnType<typeof fakeFetch>) {
   return Promise.all(parts.map(async (f) => [f.name, f.type, await f.text()]));
 }
 
+let stored = 100;
+/** The reply to an upload the server stored: the photo as it keeps it, each time a new one. */
+const storedReply = (): FakeReply => {
+  stored += 1;
+  return { status: 201, body: { media: { id: stored, url: `/uploads/s${stored}.jpg`, isCover: false } } };
+};
+const keysSent = (backend: ReturnType<typeof fakeFetch>) => backend.calls.filter((c) => c.route === UPLOAD).map((c) => c.headers['Idempotency-Key']);
+
 /** Replies held back until the test lets them go, one at a time, in order. */
 function gates() {
   const waiting: (() => void)[] = [];
@@ -37,7 +46,7 @@ function setup(detail: AgentListingDetail | FakeReply = agentListingDetail(2), p
   routerFake.params = { id: ID, ...params };
   const backend = fakeFetch({
     [DETAIL]: 'status' in detail && typeof detail.status === 'number' ? (detail as FakeReply) : { body: detail },
-    [UPLOAD]: { status: 201, body: { media: {} } },
+    [UPLOAD]: storedReply,
   });
   const client = createTestClient();
   const view = renderWithProviders(<ListingPhotos />, { client });
@@ -52,6 +61,8 @@ const detailRequests = (backend: ReturnType<typeof fakeFetch>) => backend.calls.
 
 afterEach(async () => {
   await act(async () => {});
+  // Photos that failed stay for the app's run; each test starts without them.
+  for (const p of pendingPhotos(ID)) dropPhoto(ID, p.key);
 });
 
 describe('the listing', () => {
@@ -110,17 +121,19 @@ describe('adding photos', () => {
     client.setQueryData(agentListingsKey(), { items: [agentListing(ID)] });
     await loaded();
     const gate = gates();
-    backend.on(UPLOAD, gate.handler({ status: 201, body: {} }));
+    backend.on(UPLOAD, () => gate.handler(storedReply())());
     photos.picked = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'];
     await act(async () => press('Qalereya'));
     expect(photos.pickPhotos).toHaveBeenCalledWith(3, 0.9);
-    expect(alert.mock.calls).toEqual([['Limit', 'Ən çox 20 foto. İlk 3 şəkil yüklənəcək.']]);
+    await waitFor(() => expect(alert.mock.calls).toEqual([['Limit', 'Ən çox 20 foto. İlk 3 şəkil yüklənəcək.']]));
     expect(screen.getByText('Yüklənir… 0 / 3')).toBeTruthy();
     // While the batch runs nothing more can be added or sent.
     for (const name of ['Şəkil çək', 'Qalereya', 'Yoxlamaya göndər']) expect(screen.getByRole('button', { name })).toBeDisabled();
     for (const done of [1, 2]) {
       await gate.release();
       expect(screen.getByText(`Yüklənir… ${done} / 3`)).toBeTruthy();
+      // Each stored photo joins the grid and the count at once.
+      expect(screen.getByText(`${17 + done} / 20 foto`)).toBeTruthy();
     }
     backend.on(DETAIL, { body: agentListingDetail(20) });
     await gate.release();
@@ -161,7 +174,7 @@ describe('adding photos', () => {
     expect(photos.takePhoto).not.toHaveBeenCalled();
     photos.cameraGranted = true;
     await act(async () => press('Şəkil çək'));
-    await waitFor(() => expect(detailRequests(backend)).toBe(2));
+    await waitFor(() => expect(detailRequests(backend)).toBe(3));
     expect(photos.takePhoto).toHaveBeenCalledWith(0.9);
     expect(await uploaded(backend)).toEqual([['photo-0.jpg', 'image/jpeg', 'file:///camera/shot.jpg@1600']]);
     expect(alert).toHaveBeenCalledTimes(1);
@@ -186,7 +199,7 @@ describe('adding photos', () => {
     backend.on(UPLOAD, (req: FakeRequest) =>
       ((req.body as FormData).get('file') as File).name === 'photo-1.jpg'
         ? { status: 413, body: { error: 'Şəkil çox böyükdür' } }
-        : gate.handler({ status: 201, body: {} })(),
+        : gate.handler(storedReply())(),
     );
     photos.picked = ['a.jpg', 'b.jpg', 'c.jpg'];
     await act(async () => press('Qalereya'));
@@ -202,7 +215,7 @@ describe('adding photos', () => {
     const { backend, client, view, loaded } = setup(agentListingDetail(0));
     await loaded();
     const gate = gates();
-    backend.on(UPLOAD, gate.handler({ status: 201, body: {} }));
+    backend.on(UPLOAD, () => gate.handler(storedReply())());
     photos.picked = ['a.jpg', 'b.jpg'];
     await act(async () => press('Qalereya'));
     await gate.release();
@@ -215,6 +228,111 @@ describe('adding photos', () => {
   });
 });
 
+describe('photos on their way up', () => {
+  /** The step each photo not yet stored shows, by its name in the grid. */
+  const pendingSteps = () =>
+    screen.queryAllByLabelText(/^Yeni şəkil \d+$/).map((b) => [
+      b.props.accessibilityLabel,
+      b.props.accessibilityValue.text,
+      b.props.accessibilityValue.now,
+    ]);
+
+  it('each picked photo shows at once with its own step, and becomes a photo of the grid once stored', async () => {
+    const { backend, loaded } = setup(agentListingDetail(1));
+    await loaded();
+    const gate = gates();
+    backend.on(UPLOAD, () => gate.handler(storedReply())());
+    photos.picked = ['a.jpg', 'b.jpg', 'c.jpg'];
+    await act(async () => press('Qalereya'));
+    expect(screen.getAllByLabelText(/^Yeni şəkil \d: /).map((i) => i.props.accessibilityLabel)).toEqual([
+      'Yeni şəkil 1: Göndərilir', 'Yeni şəkil 2: Növbədə', 'Yeni şəkil 3: Növbədə',
+    ]);
+    expect(pendingSteps()).toEqual([['Yeni şəkil 1', 'Göndərilir', 2], ['Yeni şəkil 2', 'Növbədə', 0], ['Yeni şəkil 3', 'Növbədə', 0]]);
+    // The batch line and its bar stay as they were.
+    expect(screen.getByText('Yüklənir… 0 / 3')).toBeTruthy();
+    await gate.release();
+    expect(screen.getByText('2 / 20 foto')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Şəkil \d+$/)).toHaveLength(2);
+    expect(pendingSteps()).toEqual([['Yeni şəkil 1', 'Göndərilir', 2], ['Yeni şəkil 2', 'Növbədə', 0]]);
+    backend.on(DETAIL, { body: agentListingDetail(4) });
+    await gate.release(2);
+    await waitFor(() => expect(screen.queryByText(/^Yüklənir/)).toBeNull());
+    expect(pendingSteps()).toEqual([]);
+    expect(screen.getByText('4 / 20 foto')).toBeTruthy();
+    const keys = keysSent(backend);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('a failed photo keeps its tile with a mark and "Yenidən yüklə", which sends it again under its first key', async () => {
+    const { backend, loaded } = setup(agentListingDetail(0));
+    await loaded();
+    backend.on(UPLOAD, { status: 500, body: { error: 'Server xətası' } });
+    photos.picked = ['a.jpg', 'b.jpg'];
+    await act(async () => press('Qalereya'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls).toEqual([['Diqqət', '2 şəkil yüklənmədi. Yenidən cəhd edin.']]);
+    expect(screen.getAllByLabelText(/^Yeni şəkil/).map((i) => i.props.accessibilityLabel)).toEqual(['Yeni şəkil 1: Yüklənmədi', 'Yeni şəkil 2: Yüklənmədi']);
+    const [first] = keysSent(backend);
+    // Its reply was lost: the server has it, and answers the same key with it.
+    backend.on(UPLOAD, { status: 201, body: { media: { id: 7, url: '/uploads/a.jpg', isCover: true } } });
+    backend.on(DETAIL, { body: { ...agentListingDetail(0), media: [{ id: 7, url: '/uploads/a.jpg', isCover: true }] } });
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Yenidən yüklə' })[0]));
+    await waitFor(() => expect(screen.getByText('1 / 20 foto')).toBeTruthy());
+    expect(keysSent(backend).slice(2)).toEqual([first]);
+    expect((await uploaded(backend)).at(-1)).toEqual(['photo-0.jpg', 'image/jpeg', 'a.jpg@1600']);
+    expect(screen.getAllByLabelText(/^Yeni şəkil/).map((i) => i.props.accessibilityLabel)).toEqual(['Yeni şəkil 1: Yüklənmədi']);
+    // Given up, the other leaves the grid without a word to the server.
+    const before = backend.calls.length;
+    fireEvent.press(within(screen.getAllByTestId('pending-photo')[0]).getByRole('button', { name: 'Sil' }));
+    expect(screen.queryAllByTestId('pending-photo')).toHaveLength(0);
+    expect(backend.calls.length).toBe(before);
+    expect(fakes.localFiles.releaseLocalFile).toHaveBeenCalledWith('b.jpg');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an HTML page', { status: 200, text: '<!doctype html><p>Xoş gəlmisiniz</p>' }],
+    ['an empty object', { status: 201, body: {} }],
+    ['a photo without its address', { status: 201, body: { media: { id: 3 } } }],
+  ])('a success reply that is %s counts as a failure', async (_, reply) => {
+    const { backend, loaded } = setup(agentListingDetail(1));
+    await loaded();
+    backend.on(UPLOAD, reply);
+    photos.picked = ['a.jpg'];
+    await act(async () => press('Qalereya'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls).toEqual([['Diqqət', '1 şəkil yüklənmədi. Yenidən cəhd edin.']]);
+    expect(screen.getByLabelText('Yeni şəkil 1: Yüklənmədi')).toBeTruthy();
+    expect(screen.getByText('1 / 20 foto')).toBeTruthy();
+  });
+
+  it("counts the server's photos when a batch starts, not those of a cache restored from an earlier run", async () => {
+    const { backend, client, loaded } = setup(agentListingDetail(2));
+    await loaded();
+    backend.on(DETAIL, { body: agentListingDetail(18) });
+    photos.picked = ['a.jpg', 'b.jpg', 'c.jpg'];
+    await act(async () => press('Qalereya'));
+    expect(photos.pickPhotos).toHaveBeenCalledWith(18, 0.9);
+    await waitFor(() => expect(screen.queryByText(/^Yüklənir/)).toBeNull());
+    expect(alert.mock.calls).toEqual([['Limit', 'Ən çox 20 foto. İlk 2 şəkil yüklənəcək.']]);
+    expect((await uploaded(backend)).map(([name]) => name)).toEqual(['photo-0.jpg', 'photo-1.jpg']);
+    expect(fakes.localFiles.releaseLocalFile).toHaveBeenCalledWith('c.jpg');
+    expect(client.getQueryData<AgentListingDetail>(agentListingKey(ID))?.media).toHaveLength(18);
+  });
+
+  it('the server\'s limit: "Limit" with its message, and the rest of the batch is not sent', async () => {
+    const { backend, loaded } = setup(agentListingDetail(17));
+    await loaded();
+    backend.on(UPLOAD, () => (keysSent(backend).length === 1 ? storedReply() : { status: 409, body: { error: 'Ən çox 20 foto əlavə etmək olar' } }));
+    photos.picked = ['a.jpg', 'b.jpg', 'c.jpg'];
+    await act(async () => press('Qalereya'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText(/^Yüklənir/)).toBeNull());
+    expect(alert.mock.calls).toEqual([['Limit', 'Ən çox 20 foto əlavə etmək olar']]);
+    expect((await uploaded(backend)).map(([name]) => name)).toEqual(['photo-0.jpg', 'photo-1.jpg']);
+    expect(screen.queryAllByTestId('pending-photo')).toHaveLength(0);
+  });
+});
+
 describe('the photos', () => {
   it('make cover and delete (after asking) go to the server and fetch the listing again, also during a batch', async () => {
     const { backend, loaded } = setup(agentListingDetail(3));
@@ -222,9 +340,10 @@ describe('the photos', () => {
     backend.on(`DELETE agent/properties/${ID}/media/3`, { body: { ok: true } });
     await loaded();
     const gate = gates();
-    backend.on(UPLOAD, gate.handler({ status: 201, body: {} }));
+    backend.on(UPLOAD, () => gate.handler(storedReply())());
     photos.picked = ['a.jpg'];
     await act(async () => press('Qalereya'));
+    await waitFor(() => expect(screen.getByLabelText('Yeni şəkil 1: Göndərilir')).toBeTruthy());
 
     expect(screen.getByText('Üz qabığı')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Üz qabığı et' })).toHaveLength(2);
@@ -233,7 +352,7 @@ describe('the photos', () => {
     expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Şəkil silinsin?', undefined]);
     expect(alert.mock.calls.at(-1)?.[2]?.map((b) => [b.text, b.style])).toEqual([['Ləğv et', 'cancel'], ['Sil', 'destructive']]);
     await act(async () => fakes.alert.press('Sil'));
-    await waitFor(() => expect(detailRequests(backend)).toBe(3));
+    await waitFor(() => expect(detailRequests(backend)).toBe(4));
     expect(backend.calls.map((c) => c.route).filter((r) => !r.startsWith('GET'))).toEqual([
       UPLOAD,
       `POST agent/properties/${ID}/cover/2`,

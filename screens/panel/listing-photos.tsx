@@ -1,9 +1,10 @@
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import { Image } from 'expo-image';
 import Camera from 'lucide-react-native/icons/camera';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import ImagePlus from 'lucide-react-native/icons/image-plus';
 import Star from 'lucide-react-native/icons/star';
@@ -12,7 +13,7 @@ import { abs } from '@/core/api';
 import { showAlert } from '@/core/device/alert';
 import { pickPhotos, requestCameraPermission, takePhoto } from '@/core/device/photos';
 import { errorMessage } from '@/core/failure';
-import { CAPTURE_QUALITY, usePhotoBatch, type UploadProgress } from '@/core/photo-batch';
+import { CAPTURE_QUALITY, usePhotoBatch, type PendingPhoto, type PendingState, type UploadProgress } from '@/core/photo-batch';
 import {
   canAddPhotos,
   canSubmit,
@@ -24,7 +25,9 @@ import {
   type ListingMedia,
 } from '@/core/queries/agent-listings';
 import type { Id } from '@/core/types';
+import { ACTION, FAILED } from '@/core/words';
 import { returnTo, ROUTES, firstParam } from '@/shell/routes';
+import { WebHitSlop } from '@/ui/kit/a11y';
 import { Badge } from '@/ui/kit/badge';
 import { Button, CircleButton } from '@/ui/kit/button';
 import { ScreenTop } from '@/ui/kit/screen-top';
@@ -40,18 +43,31 @@ const PER_ROW = 3;
 const FADE_MS = 150;
 
 const REJECTED = statusColors('REJECTED')!;
+// The retry pill is 32 high: six more above and below make it a 44-high target.
+const RETRY_HIT = { top: 6, bottom: 6 };
 const NO_PHOTO_HINT =
   'Ən azı 1 şəkil əlavə edin. Şəkillərə Korvalun loqosu avtomatik vurulur. Üfüqi, işıqlı şəkillər daha çox baxış toplayır.';
 
 
+/** What a photo not yet stored shows on its tile, and how far along it is (of three steps). */
+const PENDING: Record<PendingState, { text: string; step: number }> = {
+  queued: { text: 'Növbədə', step: 0 },
+  preparing: { text: 'Hazırlanır', step: 1 },
+  sending: { text: 'Göndərilir', step: 2 },
+  failed: { text: 'Yüklənmədi', step: 0 },
+};
+const RETRY = 'Yenidən yüklə';
+
 function Progress({ done, total }: UploadProgress) {
   const { c } = useTheme();
   const share = total > 0 ? Math.min(1, done / total) : 0;
+  const line = `Yüklənir… ${done} / ${total}`;
   return (
     <View style={styles.progress}>
-      <T variant="small">{`Yüklənir… ${done} / ${total}`}</T>
+      <T variant="small">{line}</T>
       <View
         accessibilityRole="progressbar"
+        accessibilityLabel={line}
         accessibilityValue={{ min: 0, max: total, now: done }}
         style={[styles.track, { backgroundColor: c.secondary }]}
       >
@@ -78,9 +94,69 @@ function PhotoTile({ m, n, size, onCover, onDelete }: TileProps) {
           <Star size={16} color={fixed.white} />
         </CircleButton>
       )}
-      <CircleButton size={32} style={styles.trash} accessibilityLabel="Sil" onPress={() => onDelete(m.id)}>
+      <CircleButton size={32} style={styles.trash} accessibilityLabel={ACTION.delete} onPress={() => onDelete(m.id)}>
         <Trash2 size={16} color={fixed.white} />
       </CircleButton>
+    </View>
+  );
+}
+
+type PendingProps = { p: PendingPhoto; n: number; size: number; busy: boolean; onRetry: (key: string) => void; onDrop: (key: string) => void };
+
+/**
+ * A picked photo the server does not have yet, shown from the picture on the phone: its step on
+ * the way up, or, once failed, a mark, a way to send it again and a way to give it up.
+ */
+function PendingTile({ p, n, size, busy, onRetry, onDrop }: PendingProps) {
+  const { c } = useTheme();
+  const { text, step } = PENDING[p.state];
+  const name = `Yeni şəkil ${n}`;
+  return (
+    <View style={[styles.tile, { width: size, height: size, backgroundColor: fixed.photoFill }]} testID="pending-photo">
+      <Image source={{ uri: p.uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel={`${name}: ${text}`} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: fixed.overPhoto }]} />
+      {p.state === 'failed' ? (
+        <>
+          <View style={[styles.mark, { backgroundColor: c.destructive }]}>
+            <CircleAlert size={16} color={fixed.white} />
+          </View>
+          <CircleButton size={32} style={styles.trash} accessibilityLabel={ACTION.delete} onPress={() => onDrop(p.key)}>
+            <Trash2 size={16} color={fixed.white} />
+          </CircleButton>
+          <View style={styles.pendingFoot}>
+            <T variant="xs" color={fixed.white}>
+              {text}
+            </T>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              hitSlop={RETRY_HIT}
+              onPress={() => onRetry(p.key)}
+              style={({ pressed }) => [styles.retry, { opacity: busy ? 0.5 : pressed ? 0.85 : 1 }]}
+            >
+              <WebHitSlop slop={RETRY_HIT} />
+              <T variant="xs" color={fixed.photoFill} numberOfLines={1}>
+                {RETRY}
+              </T>
+            </Pressable>
+          </View>
+        </>
+      ) : (
+        <View style={styles.pendingFoot}>
+          <T variant="xs" color={fixed.white}>
+            {text}
+          </T>
+          <View
+            accessibilityRole="progressbar"
+            accessibilityLabel={name}
+            accessibilityValue={{ min: 0, max: 3, now: step, text }}
+            style={[styles.track, styles.tileTrack, { backgroundColor: fixed.onBlack }]}
+          >
+            <View style={[styles.fill, { width: `${(step / 3) * 100}%`, backgroundColor: fixed.white }]} />
+          </View>
+        </View>
+      )}
     </View>
   );
 }
@@ -99,7 +175,7 @@ export function ListingPhotos() {
 
   const query = useAgentListingQuery(id);
   const batch = usePhotoBatch(id);
-  const { upload } = batch;
+  const { upload, retry, drop } = batch;
   const cover = useMakeCover(id);
   const remove = useDeletePhoto(id);
   const send = useSubmitListing(id);
@@ -143,16 +219,16 @@ export function ListingPhotos() {
     pickThen(() => pickPhotos(Math.max(1, remaining), CAPTURE_QUALITY), 'Qalereya açılmadı.');
 
   const makeCover = (mediaId: Id) => {
-    cover.mutateAsync(mediaId).catch((e) => showAlert('Xəta', errorMessage(e)));
+    cover.mutateAsync(mediaId).catch((e) => showAlert(FAILED.generic, errorMessage(e)));
   };
   const askDelete = (mediaId: Id) =>
     showAlert('Şəkil silinsin?', undefined, [
-      { text: 'Ləğv et', style: 'cancel' },
+      { text: ACTION.cancel, style: 'cancel' },
       {
-        text: 'Sil',
+        text: ACTION.delete,
         style: 'destructive',
         onPress: () => {
-          remove.mutateAsync(mediaId).catch((e) => showAlert('Xəta', errorMessage(e)));
+          remove.mutateAsync(mediaId).catch((e) => showAlert(FAILED.generic, errorMessage(e)));
         },
       },
     ]);
@@ -169,7 +245,7 @@ export function ListingPhotos() {
           { text: 'Elanlarım', onPress: () => returnTo(ROUTES.panel.path) },
         ]);
       })
-      .catch((e) => showAlert('Göndərilmədi', errorMessage(e)))
+      .catch((e) => showAlert(FAILED.send, errorMessage(e)))
       .finally(() => {
         submitting.current = false;
       });
@@ -222,10 +298,13 @@ export function ListingPhotos() {
           </View>
         ) : null}
         {batch.progress ? <Progress {...batch.progress} /> : null}
-        {media.length > 0 ? (
+        {media.length > 0 || batch.pending.length > 0 ? (
           <View style={styles.grid} testID="photo-grid">
             {media.map((m, i) => (
               <PhotoTile key={String(m.id)} m={m} n={i + 1} size={tile} onCover={makeCover} onDelete={askDelete} />
+            ))}
+            {batch.pending.map((p, i) => (
+              <PendingTile key={p.key} p={p} n={i + 1} size={tile} busy={batch.running} onRetry={retry} onDrop={drop} />
             ))}
           </View>
         ) : (
@@ -273,10 +352,22 @@ const styles = StyleSheet.create({
   progress: { gap: space[1.5] },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2 },
+  tileTrack: { alignSelf: 'stretch' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   tile: { borderRadius: radius.md, overflow: 'hidden' },
   coverBadge: { position: 'absolute', left: 6, bottom: 6 },
   star: { position: 'absolute', left: 6, top: 6 },
   trash: { position: 'absolute', right: 6, top: 6 },
+  mark: { position: 'absolute', left: 6, top: 6, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  pendingFoot: { position: 'absolute', left: 6, right: 6, bottom: 6, gap: space[1.5], alignItems: 'center' },
+  retry: {
+    alignSelf: 'stretch',
+    height: 32,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space[1],
+    backgroundColor: fixed.white,
+  },
   footer: { paddingHorizontal: SIDE, paddingTop: space[3], borderTopWidth: StyleSheet.hairlineWidth },
 });

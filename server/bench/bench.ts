@@ -74,6 +74,8 @@ async function main() {
   const idLists = Array.from({ length: 50 }, (_, k) => `/api/mobile/v1/properties/ids?ids=${Array.from({ length: 20 }, (_, j) => ids[(k * 97 + j * 31) % ids.length]).join(',')}`);
   await measure(port, 'properties/ids (20 ids)', idLists);
 
+  await underLoad(port);
+
   // What a listing change costs the next list request: the medians of every district group, worked out again.
   const runs = Array.from({ length: 7 }, () => {
     db.prepare('UPDATE listing_epoch SET n = n + 1').run();
@@ -87,6 +89,39 @@ async function main() {
 
   agent.destroy();
   await app.close();
+}
+
+/**
+ * Home against the plain listings request with 50 clients at once, each on its own connection, as many phones
+ * opening the app together would. Each request is timed from when it was sent to its last byte.
+ */
+async function underLoad(port: number) {
+  const CLIENTS = 50;
+  const crowd = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const timedGet = (path: string) => new Promise<number>((resolve, reject) => {
+    const s = performance.now();
+    request({ host: '127.0.0.1', port, path, agent: crowd, headers: { 'x-korvalun-client': 'android', accept: 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - s) : reject(new Error(`${path} answered ${res.statusCode}`))));
+    }).on('error', reject).end();
+  });
+  const figures: Record<string, number> = {};
+  for (const [label, path] of [['listings (50 clients)', '/api/mobile/v1/properties?page=1'], ['home (50 clients)', '/api/mobile/v1/home']]) {
+    await Promise.all(Array.from({ length: CLIENTS }, () => timedGet(path)));
+    const times: number[] = [];
+    let next = 0;
+    const t0 = performance.now();
+    await Promise.all(Array.from({ length: CLIENTS }, async () => {
+      while (next++ < ROUNDS) times.push(await timedGet(path));
+    }));
+    const rps = times.length / ((performance.now() - t0) / 1000);
+    times.sort((a, b) => a - b);
+    figures[label] = pct(times, 95);
+    console.log(`${label.padEnd(34)} p50 ${pct(times, 50).toFixed(2).padStart(6)} ms   p95 ${pct(times, 95).toFixed(2).padStart(6)} ms   ${rps.toFixed(0).padStart(5)} req/s`);
+  }
+  const ratio = figures['home (50 clients)'] / figures['listings (50 clients)'];
+  console.log(`home p95 / listings p95 at 50 clients: ${ratio.toFixed(2)}   target <= 2`);
+  crowd.destroy();
 }
 
 /**

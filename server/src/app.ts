@@ -41,6 +41,8 @@ export type AppOptions = {
   now?: Date;
   /** Limits per account and address; the defaults unless given. */
   rateLimits?: RateLimits;
+  /** Proxies whose forwarding header names the caller; without them the caller is the socket's address. */
+  trustProxy?: string[];
 };
 
 declare module 'fastify' {
@@ -75,6 +77,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Malformed addresses never reach a route; they get the same envelope as every other refusal.
     frameworkErrors: (_err, req, reply) => {
       sendError(req, reply, 400, 'Ünvan düzgün deyil');

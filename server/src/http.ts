@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BIDI_CONTROLS } from './text';
 
 export type FieldErrors = Record<string, string>;
 
@@ -160,10 +161,18 @@ export class Form {
     return s;
   }
 
-  /** A person's or a thing's name: text that must show at least one visible character. */
+  /** A person's or a thing's name: text that must show at least one visible character, and no direction controls. */
   name(key: string, rules: Parameters<Form['text']>[1] = {}): string {
     const s = this.text(key, rules);
     if (s && !(key in this.errors) && s.replace(INVISIBLE, '') === '') this.fail(key, 'Adı görünən hərflərlə yazın');
+    if (s && !(key in this.errors) && BIDI_CONTROLS.test(s)) this.fail(key, 'Adda görünməyən istiqamət simvolları ola bilməz');
+    return s;
+  }
+
+  /** Written text (a review, a comment): like `text`, but one that shows nothing counts as not written. */
+  prose(key: string, rules: Parameters<Form['text']>[1] = {}): string {
+    const s = this.text(key, rules);
+    if (s && !(key in this.errors) && s.replace(INVISIBLE, '') === '') this.fail(key, 'Mətni görünən hərflərlə yazın');
     return s;
   }
 

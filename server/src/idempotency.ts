@@ -18,30 +18,47 @@ function keyOf(req: FastifyRequest): string | undefined {
   return raw;
 }
 
+export type Prior = { status: number; body: unknown };
+
 /**
- * Runs a write once per `Idempotency-Key`: a repeat from the same sender to the same path gets the first reply
- * and writes nothing. Only a success is remembered, so a form sent back with field errors can be corrected and
- * sent again under its key. The write and the record of its reply share one transaction.
+ * The replies kept for one request's `Idempotency-Key` (none without the header): a repeat from the same sender to
+ * the same path gets the first reply and writes nothing. Only successes are remembered, so a form sent back with
+ * field errors can be corrected and sent again under its key.
  */
-export function once<T>(db: Db, req: FastifyRequest, reply: FastifyReply, sender: string, status: number, write: () => T): T {
+export function idempotency(db: Db, req: FastifyRequest, sender: string) {
   const key = keyOf(req);
   const scope = `${req.method} ${req.url.split('?')[0]}`;
-  const since = new Date(Date.now() - KEEP_MS).toISOString();
-  if (key) {
-    const prior = prep(db, 'SELECT status, body FROM idempotent_replies WHERE scope = ? AND sender = ? AND key = ? AND created_at > ?')
-      .get(scope, sender, key, since) as { status: number; body: string } | undefined;
-    if (prior) {
-      reply.code(prior.status);
-      return JSON.parse(prior.body) as T;
-    }
+  const since = () => new Date(Date.now() - KEEP_MS).toISOString();
+  return {
+    /** The first reply to this key, when there was one. */
+    prior(): Prior | undefined {
+      if (!key) return undefined;
+      const row = prep(db, 'SELECT status, body FROM idempotent_replies WHERE scope = ? AND sender = ? AND key = ? AND created_at > ?')
+        .get(scope, sender, key, since()) as { status: number; body: string } | undefined;
+      return row && { status: row.status, body: JSON.parse(row.body) };
+    },
+    /** Keeps a success as the reply to this key; called inside the write's own transaction, so both land or neither. */
+    remember(status: number, body: unknown) {
+      if (!key) return;
+      const cutoff = since();
+      prep(db, 'DELETE FROM idempotent_replies WHERE created_at <= ?').run(cutoff);
+      prep(db, 'INSERT OR REPLACE INTO idempotent_replies (scope, sender, key, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(scope, sender, key, status, JSON.stringify(body), nowIso());
+    },
+  };
+}
+
+/** Runs a write once per `Idempotency-Key` (see `idempotency`); the write and the record of its reply share one transaction. */
+export function once<T>(db: Db, req: FastifyRequest, reply: FastifyReply, sender: string, status: number, write: () => T): T {
+  const keys = idempotency(db, req, sender);
+  const prior = keys.prior();
+  if (prior) {
+    reply.code(prior.status);
+    return prior.body as T;
   }
   const body = db.transaction(() => {
     const result = write();
-    if (key) {
-      prep(db, 'DELETE FROM idempotent_replies WHERE created_at <= ?').run(since);
-      prep(db, 'INSERT OR REPLACE INTO idempotent_replies (scope, sender, key, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(scope, sender, key, status, JSON.stringify(result), nowIso());
-    }
+    keys.remember(status, result);
     return result;
   })();
   reply.code(status);

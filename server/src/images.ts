@@ -1,4 +1,23 @@
+import { imageSize } from 'image-size';
 import { deflateSync } from 'node:zlib';
+
+/** The largest photo taken: a picture past these is not a photo but a way to make its readers decode billions of pixels. */
+export const MAX_SIDE = 10_000;
+export const MAX_PIXELS = 40_000_000;
+
+/**
+ * The width and height a picture's header claims, read without decoding it; undefined when the header cannot be
+ * read or names another kind of picture than its first bytes did.
+ */
+export function pictureSize(buf: Buffer, kind: 'jpg' | 'png' | 'webp'): { width: number; height: number } | undefined {
+  try {
+    const { width, height, type } = imageSize(buf);
+    if (type !== kind || !width || !height) return undefined;
+    return { width, height };
+  } catch {
+    return undefined;
+  }
+}
 
 /** A small deterministic random source: the same key always draws the same picture. */
 export function rng(seed: number): () => number {

@@ -13,6 +13,7 @@ async function main() {
     publicUrl: settings.publicUrl,
     demoPasswords: settings.demoPasswords,
     rateLimits: settings.rateLimits,
+    trustProxy: settings.trustProxy,
     logger: true,
   });
   await app.listen({ host: settings.host, port: settings.port });
@@ -21,7 +22,9 @@ async function main() {
   console.log(`Korvalun stand-in on http://${settings.host}:${port} (ready in ${Date.now() - started} ms)`);
   console.log(`  database: ${settings.dbPath}${settings.reset ? ' (rebuilt)' : ''}`);
   console.log(`  public pages: ${settings.publicUrl}; CORS: ${settings.corsOrigins.join(', ')}`);
-  const limits = Object.entries(settings.rateLimits).filter(([, l]) => l).map(([k, l]) => `${k} ${l!.max}/${l!.windowMs / 60_000}m`);
+  if (settings.trustProxy.length) console.log(`  caller addresses from the forwarding header of: ${settings.trustProxy.join(', ')}`);
+  const limits = Object.entries(settings.rateLimits).flatMap(([k, l]) =>
+    !l ? [] : 'max' in l ? [`${k} ${l.max}/${l.windowMs / 60_000}m`] : [`${k} ${l.firstMs}-${l.maxMs} ms`]);
   console.log(`  rate limits: ${limits.length ? limits.join(', ') : 'off'}`);
   console.log('  demo accounts:');
   for (const a of DEMO_ACCOUNTS) {

@@ -39,7 +39,7 @@ export function recordPriceChange(db: Db, num: number, oldPrice: number, newPric
   prep(db, 'INSERT INTO price_changes (listing_num, old_price, new_price, changed_at) VALUES (?, ?, ?, ?)').run(num, oldPrice, newPrice, at);
   prep(db, 'UPDATE listings SET price = ?, updated_at = ? WHERE num = ?').run(newPrice, at, num);
   fillMapPoints(db, num);
-  // The cached home reply carries this price too: drop it here once the home reply is cached.
+  // The listing's update is what tells the cached home reply to be built again (its own trigger).
 }
 
 type Listing = { num: number; slug: string; title: string; transaction_type: string };

@@ -396,6 +396,17 @@ const MIGRATIONS: string[] = [
   `,
   // Listings found by words and places, kept in step by triggers.
   SEARCH_MIGRATION,
+  // A counter of the changes that the home reply shows, so it is built again only after one. A listing's view only
+  // counts; every other change of a listing may show there.
+  `
+  CREATE TABLE home_epoch (n INTEGER NOT NULL);
+  INSERT INTO home_epoch (n) VALUES (0);
+  CREATE TRIGGER home_listings_update AFTER UPDATE ON listings WHEN OLD.view_count IS NEW.view_count
+    BEGIN UPDATE home_epoch SET n = n + 1; END;
+  ${['listings', 'videos', 'agents', 'agencies', 'cities', 'districts', 'settlements', 'property_types'].flatMap((table) =>
+    ['INSERT', 'DELETE', ...(table === 'listings' ? [] : ['UPDATE'])].map((event) =>
+      `CREATE TRIGGER home_${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN UPDATE home_epoch SET n = n + 1; END;`)).join('\n  ')}
+  `,
 ];
 
 /** Opens (and with `reset` first removes) the database, bringing its schema up to date. */

@@ -1,5 +1,6 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
-import { DEFAULT_LIMITS, NO_LIMITS, parseLimit, type RateLimits } from './limits';
+import { DEFAULT_LIMITS, NO_LIMITS, parseDelay, parseLimit, type LimitKey, type RateLimits } from './limits';
 
 export type Settings = {
   host: string;
@@ -11,6 +12,7 @@ export type Settings = {
   publicUrl: string;
   demoPasswords: { user: string; agent: string; admin: string };
   rateLimits: RateLimits;
+  trustProxy: string[];
 };
 
 /** Development defaults of the demo accounts; a real deployment sets its own through the environment. */
@@ -26,9 +28,12 @@ function int(name: string, value: string | undefined, fallback: number, min: num
 }
 
 /** The environment name of each limit. */
-export const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
-  signInAccount: 'RATE_SIGNIN_ACCOUNT',
+export const LIMIT_SETTINGS: Record<LimitKey, string> = {
+  signInPair: 'RATE_SIGNIN_PAIR',
   signInAddress: 'RATE_SIGNIN_ADDRESS',
+  signInAccount: 'RATE_SIGNIN_ACCOUNT',
+  forgotEmail: 'RATE_FORGOT_EMAIL',
+  forgotAddress: 'RATE_FORGOT_ADDRESS',
   register: 'RATE_REGISTER',
   leads: 'RATE_LEADS',
   reports: 'RATE_REPORTS',
@@ -38,11 +43,29 @@ export const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
 function readLimits(env: NodeJS.ProcessEnv): RateLimits {
   if ((env.RATE_LIMITS ?? '').trim().toLowerCase() === 'off') return { ...NO_LIMITS };
   const limits = { ...DEFAULT_LIMITS };
-  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof RateLimits, string][]) {
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [LimitKey, string][]) {
     const value = env[name];
     if (value !== undefined && value !== '') limits[key] = parseLimit(name, value);
   }
+  if (env.RATE_SIGNIN_DELAY) limits.signInDelay = parseDelay('RATE_SIGNIN_DELAY', env.RATE_SIGNIN_DELAY);
   return limits;
+}
+
+/**
+ * The proxies whose forwarding header names the caller: addresses or ranges (10.0.0.0/8), never "everyone", since
+ * anyone may write that header; without them the caller is the socket's address.
+ */
+function readProxies(value: string | undefined): string[] {
+  const list = (value ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+  for (const p of list) {
+    const [ip, bits, ...rest] = p.split('/');
+    const kind = isIP(ip);
+    const max = kind === 4 ? 32 : 128;
+    if (!kind || rest.length || (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= max))) {
+      throw new Error('TRUST_PROXY must be a comma list of proxy addresses or ranges (10.0.0.1, 10.0.0.0/8)');
+    }
+  }
+  return list;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
@@ -63,5 +86,6 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Settings {
       admin: env.DEMO_ADMIN_PASSWORD || DEV_PASSWORDS.admin,
     },
     rateLimits: readLimits(env),
+    trustProxy: readProxies(env.TRUST_PROXY),
   };
 }

@@ -15,3 +15,9 @@ export function plainLetters(text: string): string {
  * (Məmmədov, Mammadov, Memmedov; Əli, Ali).
  */
 export const searchFold = (text: string) => plainLetters(text).replace(/a/g, 'e').replace(/\s+/g, ' ');
+
+/**
+ * Direction marks, embeddings, overrides and isolates: invisible, they reorder what is shown after them, so a name or
+ * an address can be made to read as another.
+ */
+export const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;

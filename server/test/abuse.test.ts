@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { NO_LIMITS, SlidingWindow } from '../src/limits';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { NO_LIMITS, SignInGuard, SlidingWindow } from '../src/limits';
 import { readSettings } from '../src/settings';
 import { call, listingIds, login, makeApp, multipart, PASSWORDS, register } from './helpers';
 
@@ -18,33 +20,131 @@ function limited(r: { status: number; json: any; headers: Record<string, unknown
 describe('sign-in limits', () => {
   let app: FastifyInstance;
   before(async () => {
-    app = await makeApp(80, { rateLimits: { ...NO_LIMITS, signInAccount: few(3), signInAddress: few(6) } });
+    app = await makeApp(80, { rateLimits: { ...NO_LIMITS, signInPair: few(3), signInAddress: few(6), signInAccount: few(4), signInDelay: { firstMs: 1, maxMs: 4 } } });
   });
   after(() => app.close());
 
-  const signIn = (who: string, password: string, address: string) =>
-    call(app, 'auth/login', { body: { email: `${who}@korvalun.az`, password }, address });
+  const signIn = (who: string, password: string, address: string, headers?: Record<string, string>) =>
+    call(app, 'auth/login', { body: { email: `${who}@korvalun.az`, password }, address, headers });
 
-  it('holds a burst of wrong passwords for one account to its limit, the right one included', async () => {
+  it("holds a burst of wrong passwords from one address to its limit, that address's right one too, and no other address", async () => {
     const burst = await Promise.all(Array.from({ length: 200 }, () => signIn('user', 'wrong-password', '10.0.0.1')));
     assert.equal(burst.filter((r) => r.status === 401).length, 3);
     limited(burst.find((r) => r.status !== 401)!);
-    limited(await signIn('user', PASSWORDS.user, '10.0.0.2'));
-    // Another account from another address is not touched by these failures.
-    assert.equal((await signIn('agent', PASSWORDS.agent, '10.0.0.3')).status, 200);
+    limited(await signIn('user', PASSWORDS.user, '10.0.0.1'));
+    // The owner, elsewhere, is not locked out by a stranger's failures.
+    assert.equal((await signIn('user', PASSWORDS.user, '10.0.0.2')).status, 200);
+    assert.equal((await signIn('agent', PASSWORDS.agent, '10.0.0.1')).status, 200, 'nor is another account at the same address');
   });
 
-  it('limits failures per address across accounts, and leaves other addresses alone', async () => {
-    for (const who of ['a1', 'a2', 'a3', 'a4', 'a5', 'a6']) assert.equal((await signIn(who, 'x-wrong-x', '10.0.1.1')).status, 401);
-    limited(await signIn('admin', PASSWORDS.admin, '10.0.1.1'));
-    assert.equal((await signIn('admin', PASSWORDS.admin, '10.0.1.2')).status, 200);
+  it('holds back an address past its limit only for the accounts it failed for, since many people share one', async () => {
+    assert.equal((await signIn('agent', 'x-wrong-x', '10.0.1.1')).status, 401);
+    for (const who of ['a1', 'a2', 'a3', 'a4', 'a5']) assert.equal((await signIn(who, 'x-wrong-x', '10.0.1.1')).status, 401);
+    limited(await signIn('agent', PASSWORDS.agent, '10.0.1.1'));
+    limited(await signIn('a1', 'x-wrong-x', '10.0.1.1'));
+    assert.equal((await signIn('admin', PASSWORDS.admin, '10.0.1.1')).status, 200);
+    assert.equal((await signIn('agent', PASSWORDS.agent, '10.0.1.2')).status, 200);
   });
 
-  it('does not count successful sign-ins, and a success clears the account', async () => {
+  it('does not count successful sign-ins, and a success clears its address for the account', async () => {
     for (let i = 0; i < 8; i++) assert.equal((await signIn('admin', PASSWORDS.admin, '10.0.2.1')).status, 200);
     for (let i = 0; i < 2; i++) assert.equal((await signIn('admin', 'wrong-password', '10.0.2.2')).status, 401);
     assert.equal((await signIn('admin', PASSWORDS.admin, '10.0.2.2')).status, 200);
-    for (let i = 0; i < 2; i++) assert.equal((await signIn('admin', 'wrong-password', '10.0.2.2')).status, 401);
+    for (let i = 0; i < 3; i++) assert.equal((await signIn('admin', 'wrong-password', '10.0.2.2')).status, 401);
+  });
+
+  it('takes the address from the socket, not from a header the caller writes', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await signIn('user', 'wrong-password', '10.0.4.1', { 'x-forwarded-for': `10.0.4.${100 + i}` })).status, 401);
+    limited(await signIn('user', PASSWORDS.user, '10.0.4.1', { 'x-forwarded-for': '10.0.4.200' }));
+  });
+
+  it('takes it from the forwarding header of a proxy the settings trust, and only then', async () => {
+    const proxied = await makeApp(80, { rateLimits: { ...NO_LIMITS, signInPair: few(3) }, trustProxy: ['10.0.5.0/24'] });
+    const via = (proxy: string, client: string, password: string) =>
+      call(proxied, 'auth/login', { body: { email: 'user@korvalun.az', password }, address: proxy, headers: { 'x-forwarded-for': client } });
+    for (let i = 0; i < 3; i++) assert.equal((await via('10.0.5.1', '10.0.6.1', 'wrong-password')).status, 401);
+    limited(await via('10.0.5.1', '10.0.6.1', PASSWORDS.user));
+    assert.equal((await via('10.0.5.1', '10.0.6.2', PASSWORDS.user)).status, 200, 'another client behind the same proxy');
+    for (let i = 0; i < 3; i++) assert.equal((await via('10.0.7.1', `10.0.8.${i}`, 'wrong-password')).status, 401);
+    limited(await via('10.0.7.1', '10.0.8.9', PASSWORDS.user));
+    await proxied.close();
+  });
+});
+
+describe('the slowing of an account under attack', () => {
+  it('waits longer with each failure past the account count, up to the cap, only for addresses that failed for it', () => {
+    let now = 0;
+    const guard = new SignInGuard(
+      { signInPair: few(5), signInAddress: null, signInAccount: few(2), signInDelay: { firstMs: 100, maxMs: 400 } }, 'x', () => now,
+    );
+    const tries: [address: string, wait: number][] = [
+      ['a', 0], ['b', 0], ['c', 0], // first failures from new addresses: no wait
+      ['a', 100], ['b', 200], ['c', 400], ['a', 400], // the account past its 2: doubling, capped
+      ['owner', 0], // an address that never failed for it
+    ];
+    for (const [address, wait] of tries) assert.equal(guard.admit('user@korvalun.az', address), wait, `${address} after ${now}`);
+    guard.succeeded('user@korvalun.az', 'owner');
+    assert.equal(guard.admit('other@korvalun.az', 'a'), 0, 'another account is not slowed');
+    now = HOUR + 1;
+    assert.equal(guard.admit('user@korvalun.az', 'a'), 0, 'the window passes');
+  });
+});
+
+describe('two addresses against a listening stand-in', () => {
+  let app: FastifyInstance;
+  let port: number;
+  before(async () => {
+    app = await makeApp(80, { rateLimits: { ...NO_LIMITS, signInPair: few(3), signInAddress: few(50), signInAccount: few(10) } });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  after(() => app.close());
+
+  /** A sign-in sent from one of the machine's loopback addresses. */
+  const from = (localAddress: string, password: string, headers: Record<string, string> = {}) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ email: 'agent@korvalun.az', password });
+      const req = request(
+        { host: '127.0.0.1', port, localAddress, method: 'POST', path: '/api/mobile/v1/auth/login', agent: false,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers } },
+        (res) => res.resume().on('end', () => resolve(res.statusCode ?? 0)),
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it("one address's failures do not lock the account for the other", async () => {
+    for (let i = 0; i < 3; i++) assert.equal(await from('127.0.0.2', 'wrong-password'), 401);
+    assert.equal(await from('127.0.0.2', PASSWORDS.agent), 429);
+    assert.equal(await from('127.0.0.2', PASSWORDS.agent, { 'x-forwarded-for': '127.0.0.1' }), 429, 'a header does not change the address');
+    assert.equal(await from('127.0.0.1', PASSWORDS.agent), 200);
+  });
+});
+
+describe('password reset requests', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await makeApp(80, { rateLimits: { ...NO_LIMITS, forgotEmail: few(2), forgotAddress: few(4) } });
+  });
+  after(() => app.close());
+
+  const forgot = (email: string, address: string) => call(app, 'auth/forgot', { body: { email }, address });
+
+  it('limits each e-mail and each address, answering known and unknown addresses alike', async () => {
+    const answers = async (email: string, n: number) => {
+      const out = [];
+      for (let i = 0; i < 3; i++) {
+        const r = await forgot(email, `10.3.${n}.${i}`);
+        out.push([r.status, r.json.error ?? r.json.message]);
+      }
+      return out;
+    };
+    const known = await answers('user@korvalun.az', 0);
+    assert.deepEqual(known.map(([status]) => status), [200, 200, 429]);
+    assert.deepEqual(await answers('ghost@example.com', 1), known, 'an unknown address gets the very same answers');
+    for (let i = 0; i < 4; i++) assert.equal((await forgot(`reset${i}@example.com`, '10.3.9.9')).status, 200);
+    limited(await forgot('reset9@example.com', '10.3.9.9'));
+    assert.equal((await forgot('reset9@example.com', '10.3.9.8')).status, 200);
   });
 });
 
@@ -99,6 +199,15 @@ describe('limit settings', () => {
     assert.ok(limits.register, 'unset limits keep their defaults');
     assert.deepEqual(readSettings({ RATE_LIMITS: 'off' }, []).rateLimits, NO_LIMITS);
     for (const bad of ['5', '5/10', 'ten/1h', '-1/1h', '5/0m']) assert.throws(() => readSettings({ RATE_REPORTS: bad }, []), /RATE_REPORTS/, bad);
+    assert.deepEqual(readSettings({ RATE_SIGNIN_DELAY: '100ms/2s' }, []).rateLimits.signInDelay, { firstMs: 100, maxMs: 2000 });
+    assert.equal(readSettings({ RATE_SIGNIN_DELAY: 'off' }, []).rateLimits.signInDelay, null);
+    for (const bad of ['2s/1s', '100', '0ms/1s']) assert.throws(() => readSettings({ RATE_SIGNIN_DELAY: bad }, []), /RATE_SIGNIN_DELAY/, bad);
+  });
+
+  it('trusts no forwarding header unless told which proxies send it', () => {
+    assert.deepEqual(readSettings({}, []).trustProxy, []);
+    assert.deepEqual(readSettings({ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,::1' }, []).trustProxy, ['10.0.0.1', '10.1.0.0/16', '::1']);
+    for (const bad of ['true', '*', '10.0.0.0/33', 'proxy.local']) assert.throws(() => readSettings({ TRUST_PROXY: bad }, []), /TRUST_PROXY/, bad);
   });
 
   it('opens a window again as its oldest event ages out', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { runMatcher } from '../src/routes/alerts';
-import { call, login, makeApp, register } from './helpers';
+import { call, login, makeApp, picture, register } from './helpers';
 
 let app: FastifyInstance;
 let admin: string;
@@ -72,7 +72,7 @@ describe('matcher and moderation', () => {
       },
     });
     assert.equal(created.status, 201, created.body);
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const png = picture('png');
     const boundary = 'b0undary';
     const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo-0.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
     assert.equal((await call(app, `agent/properties/${created.json.id}/images`, { token: agent, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })).status, 201);

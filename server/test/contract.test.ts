@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, login, makeApp, multipart, type Res } from './helpers';
+import { call, login, makeApp, multipart, picture, type Res } from './helpers';
 
 /**
  * The reply fields the app reads, by JSON type. "a|b" allows either type, a trailing "?" lets the field be absent,
@@ -177,8 +177,8 @@ it('answers every request of the client with the fields the client reads', async
   });
   expectReply(created, { id: 'string|number' }, 'POST agent/properties');
   const id = created.json.id;
-  const photo = multipart({}, { name: 'file', filename: 'photo-0.jpg', type: 'image/jpeg', data: Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(200)]) });
-  expectReply(await call(app, `agent/properties/${id}/images`, { token: agentToken, method: 'POST', payload: photo.payload, headers: photo.headers }), {}, 'images');
+  const photo = multipart({}, { name: 'file', filename: 'photo-0.jpg', type: 'image/jpeg', data: picture('jpg') });
+  expectReply(await call(app, `agent/properties/${id}/images`, { token: agentToken, method: 'POST', payload: photo.payload, headers: photo.headers }), { media: { id: 'string|number', url: 'string', isCover: 'boolean' } }, 'images');
   const detail = await call(app, `agent/properties/${id}`, { token: agentToken });
   expectReply(detail, { title: 'string', status: 'string', statusLabel: 'string', rejectionReason: 'string|null?', maxPhotos: 'number', media: [{ id: 'string|number', url: 'string', isCover: 'boolean' }] }, 'agent/properties/{id}');
   const mediaId = detail.json.media[0].id;

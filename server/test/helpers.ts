@@ -73,3 +73,34 @@ export function multipart(fields: Record<string, string>, file?: { name: string;
 export function listingIds(app: FastifyInstance, where: string, ...params: unknown[]): string[] {
   return (app.korvalun.db.prepare(`SELECT num FROM listings l WHERE ${where} ORDER BY num`).all(...params) as { num: number }[]).map((r) => `L${r.num}`);
 }
+
+/**
+ * A picture as far as the stand-in reads one (its kind from the first bytes, its size from the header), claiming the
+ * given size; `pad` bytes stand for the rest of the file.
+ */
+export function picture(kind: 'jpg' | 'png' | 'webp', width = 4, height = 3, pad = 64): Buffer {
+  const rest = Buffer.alloc(pad, 7);
+  if (kind === 'png') {
+    const ihdr = Buffer.alloc(25);
+    ihdr.writeUInt32BE(13, 0);
+    ihdr.write('IHDR', 4, 'latin1');
+    ihdr.writeUInt32BE(width, 8);
+    ihdr.writeUInt32BE(height, 12);
+    ihdr.set([8, 2, 0, 0, 0], 16);
+    return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), ihdr, rest]);
+  }
+  if (kind === 'jpg') {
+    const sof = Buffer.from([0xff, 0xc0, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+    return Buffer.concat([Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'), sof, rest, Buffer.from('ffd9', 'hex')]);
+  }
+  const vp8x = Buffer.alloc(18);
+  vp8x.write('VP8X', 0, 'latin1');
+  vp8x.writeUInt32LE(10, 4);
+  vp8x.writeUIntLE(width - 1, 12, 3);
+  vp8x.writeUIntLE(height - 1, 15, 3);
+  const riff = Buffer.alloc(12);
+  riff.write('RIFF', 0, 'latin1');
+  riff.writeUInt32LE(4 + vp8x.length + rest.length, 4);
+  riff.write('WEBP', 8, 'latin1');
+  return Buffer.concat([riff, vp8x, rest]);
+}

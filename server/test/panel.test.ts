@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, login, makeApp, multipart, register } from './helpers';
+import { call, login, makeApp, multipart, picture, register } from './helpers';
 
 let app: FastifyInstance;
 let agent: string;
@@ -14,9 +14,9 @@ before(async () => {
 });
 after(() => app.close());
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)]);
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(64, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
+const PNG = picture('png');
+const JPEG = picture('jpg');
+const WEBP = picture('webp');
 
 const valid = () => ({
   transactionType: 'RENT', propertyTypeId: ref.types[0].id, cityId: ref.cities[0].id, title: '  Yasamalda 3 otaqlı təmirli mənzil  ',

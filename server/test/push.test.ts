@@ -67,6 +67,24 @@ describe('push tokens bound to a session', () => {
     assert.equal(await owner(phone), b.user.id);
   });
 
+  it("lets the next account take a guest's token, which ends the guest's binding, and no account drop it before", async () => {
+    const phone = device();
+    const a = await register(app);
+    const b = await register(app);
+    assert.equal((await push('register', phone)).status, 200);
+    const r = await push('unregister', phone, b.token);
+    assert.equal(r.status, 403, 'an account cannot unregister a device it never held');
+    assert.equal(typeof r.json.error, 'string');
+    assert.equal(await owner(phone), null);
+    assert.equal((await push('register', phone, a.token)).status, 200);
+    assert.equal(await owner(phone), a.user.id);
+    for (const session of [b.token, undefined]) assert.equal((await push('register', phone, session)).status, 403, 'taken: bound to its account');
+    assert.equal((await push('unregister', phone, a.token)).status, 200);
+    assert.equal((await push('register', phone)).status, 200);
+    assert.equal((await push('unregister', phone)).status, 200, 'the guest itself may drop it');
+    assert.equal(await owner(phone), undefined);
+  });
+
   it('lets the device unregister after its account was deleted', async () => {
     const phone = device();
     const a = await register(app);

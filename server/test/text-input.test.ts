@@ -58,6 +58,16 @@ describe('text fields', () => {
     });
   }
 
+  it('refuses direction controls in a name, which make it read as another', async () => {
+    for (const name of ['Aysel\u202Eavon', '\u2066Admin\u2069', 'Nərmin\u200F']) {
+      await refused(registration({ firstName: name }), 'firstName');
+      await refused(registration({ lastName: name }), 'lastName');
+      await refused(lead({ customerName: name }), 'customerName');
+      await refused(report({ guestName: name }), 'guestName');
+      await refused(savedSearch(name), 'name');
+    }
+  });
+
   it('keeps names with letters, joiners inside them included', async () => {
     assert.equal((await registration({ firstName: 'Nə\u200Drmin', lastName: 'Ə\u0301liyeva' })).status, 201);
     assert.equal((await lead({ customerName: 'Ли 李' })).status, 201);
@@ -82,5 +92,32 @@ describe('e-mail addresses', () => {
       await refused(registration({ email }), 'email');
       await refused(call(app, 'auth/forgot', { body: { email } }), 'email');
     }
+  });
+});
+
+describe('written texts', () => {
+  let agentId: number;
+  let agentSlug: string;
+  before(async () => {
+    const a = (await call(app, 'agents')).json.items[0];
+    [agentId, agentSlug] = [a.id, a.slug];
+  });
+  const review = (token: string, change: Record<string, unknown>) =>
+    call(app, `/api/agents/${agentId}/reviews`, {
+      token,
+      body: { communicationRating: 1, responsivenessRating: 1, professionalismRating: 1, listingAccuracyRating: 1, overallServiceRating: 1,
+        title: 'Başlıq', comment: 'Çox yaxşı makler idi, hər şeyi vaxtında etdi.', ...change },
+    });
+
+  it('refuses a review or a comment that shows nothing, and counts no such review in the rating', async () => {
+    const before = (await call(app, `agents/${agentSlug}`)).json.rating;
+    const { token } = await register(app);
+    const blank = '\u200B'.repeat(25);
+    await refused(review(token, { comment: blank }), 'comment');
+    await refused(review(token, { title: '\u3164\u2800' }), 'title');
+    await refused(comment(`\u2060\u200B\u200E${' '.repeat(3)}\u3164`), 'body');
+    assert.deepEqual((await call(app, `agents/${agentSlug}`)).json.rating, before);
+    assert.equal((await review(token, { title: '' })).status, 201, 'a title may still be left out');
+    assert.equal((await comment('Əla 👍')).status, 201);
   });
 });

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, listingIds, login, makeApp, multipart } from './helpers';
+import { call, listingIds, login, makeApp, multipart, picture } from './helpers';
 
 let app: FastifyInstance;
 let agent: string;
@@ -16,7 +16,7 @@ before(async () => {
 });
 after(() => app.close());
 
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(60_000, 7)]);
+const JPEG = picture('jpg', 1600, 1200, 60_000);
 const photo = () => multipart({}, { name: 'file', filename: 'photo-0.jpg', type: 'image/jpeg', data: JPEG });
 const path = () => `/api/mobile/v1/agent/properties/${draft}/images`;
 
@@ -71,4 +71,82 @@ describe('broken multipart bodies', () => {
     assert.equal(r.status, 201, r.body);
     assert.equal(readdirSync(app.korvalun.uploadsDir).length, 1);
   });
+});
+
+describe('photos sent again under their key', () => {
+  let listing: string;
+  before(async () => {
+    const ref = (await call(app, 'reference')).json;
+    listing = (await call(app, 'agent/properties', {
+      token: agent,
+      body: {
+        transactionType: 'SALE', propertyTypeId: ref.types[0].id, cityId: ref.cities[0].id, title: 'Açarla yüklənən şəkillər',
+        description: 'Hər şəkil bir dəfə saxlanmalıdır, cavabı itsə belə.', price: 90000, furnished: '',
+      },
+    })).json.id;
+  });
+
+  const send = (key: string | undefined, data = picture('jpg', 1600, 1200)) => {
+    const m = multipart({}, { name: 'file', filename: 'photo-0.jpg', type: 'image/jpeg', data });
+    return call(app, `agent/properties/${listing}/images`, {
+      method: 'POST', token: agent, payload: m.payload, headers: { ...m.headers, ...(key ? { 'idempotency-key': key } : {}) },
+    });
+  };
+  const stored = async () => (await call(app, `agent/properties/${listing}`, { token: agent })).json.media as { id: number; url: string }[];
+
+  it('stores a photo once per key and answers the repeat with the first reply, also two sent at once', async () => {
+    const files = readdirSync(app.korvalun.uploadsDir).length;
+    const first = await send('photo-a');
+    assert.equal(first.status, 201, first.body);
+    const again = await send('photo-a');
+    assert.deepEqual([again.status, again.json], [201, first.json]);
+    const [x, y] = await Promise.all([send('photo-b'), send('photo-b')]);
+    assert.deepEqual([x.status, y.status, y.json], [201, 201, x.json]);
+    assert.deepEqual((await stored()).map((m) => m.id), [first.json.media.id, x.json.media.id]);
+    assert.equal(readdirSync(app.korvalun.uploadsDir).length, files + 2, 'no file of a repeat is kept');
+    assert.equal((await send(undefined)).status, 201, 'without a key every upload counts');
+  });
+
+  it('remembers only stored photos, and answers a repeat once the listing is full', async () => {
+    const big = await send('photo-c', picture('jpg', 12_000, 1000));
+    assert.equal(big.status, 422);
+    assert.equal((await send('photo-c')).status, 201, 'the key of a refused photo is free for the corrected one');
+    while ((await stored()).length < 19) assert.equal((await send(undefined)).status, 201);
+    const last = await send('photo-d');
+    assert.equal(last.status, 201);
+    assert.deepEqual([(await send('photo-d')).status, (await send('photo-d')).json], [201, last.json]);
+    assert.equal((await send('photo-e')).status, 409);
+  });
+});
+
+describe('picture sizes', () => {
+  const cases: [string, Buffer, number][] = [];
+  for (const kind of ['png', 'jpg', 'webp'] as const) {
+    cases.push(
+      [`a ${kind} whose header says 30000×30000`, picture(kind, 30_000, 30_000), 422],
+      [`a ${kind} 10001 px wide`, picture(kind, 10_001, 100), 422],
+      [`a ${kind} of 42 megapixels`, picture(kind, 7000, 6000), 422],
+      [`a ${kind} of exactly 40 megapixels, 10000 px on a side`, picture(kind, 10_000, 4000), 201],
+    );
+  }
+  cases.push(['a PNG without its header', Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)]), 422]);
+  cases.push(['a JPEG without a frame', Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(64, 2)]), 422]);
+
+  for (const [label, data, status] of cases) {
+    it(`${status === 201 ? 'takes' : 'refuses'} ${label}`, async () => {
+      const ref = (await call(app, 'reference')).json;
+      const id = (await call(app, 'agent/properties', {
+        token: agent,
+        body: { transactionType: 'SALE', propertyTypeId: ref.types[0].id, cityId: ref.cities[0].id, title: 'Ölçüsü yoxlanan şəkil', description: 'Başlığı nə desə, o qədər piksel oxunacaq.', price: 1000, furnished: '' },
+      })).json.id;
+      const m = multipart({}, { name: 'file', filename: 'photo-0.jpg', type: 'image/jpeg', data });
+      const r = await call(app, `agent/properties/${id}/images`, { method: 'POST', token: agent, payload: m.payload, headers: m.headers });
+      assert.equal(r.status, status, r.body);
+      if (status === 422) {
+        assert.match(r.json.error, /Şəkil/);
+        assert.equal(r.json.fieldErrors.file, r.json.error);
+      }
+      assert.equal((await call(app, `agent/properties/${id}`, { token: agent })).json.media.length, status === 201 ? 1 : 0);
+    });
+  }
 });

@@ -110,8 +110,8 @@ export const CRITERIA = [
 function readReview(req: FastifyRequest) {
   const f = new Form(bodyOf(req));
   const values = CRITERIA.map(([key]) => f.number(key, { min: 1, max: 5, integer: true, required: 'Qiymət verin', message: '1-dən 5-ə qədər qiymət verin' }) ?? 0);
-  const title = f.text('title', { max: 120 });
-  const comment = f.text('comment', { required: 'Rəyinizi yazın', min: 20, max: 2000, short: 'Rəy ən azı 20 simvol olmalıdır' });
+  const title = f.prose('title', { max: 120 });
+  const comment = f.prose('comment', { required: 'Rəyinizi yazın', min: 20, max: 2000, short: 'Rəy ən azı 20 simvol olmalıdır' });
   f.check();
   return { values, title, comment };
 }

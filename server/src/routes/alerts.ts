@@ -117,14 +117,17 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
   });
 
   /**
-   * A token belongs to the session that first registered it. Only that session's account may move or drop it;
-   * once that session has ended, the device itself, signed out, may register it again as a guest and so free it.
-   * A guest's token is free for anyone, since a guest has nothing to be notified about.
+   * A token belongs to the session that registered it. Only that session's account may move or drop it; once that
+   * session has ended, the device itself, signed out, may register it again as a guest and so free it.
+   * A guest's token is bound to no account: the next account that registers it takes it (the device signing in),
+   * which ends the guest's binding. Until then only a guest may drop it, so no account can unregister a device it
+   * has never held.
    */
-  const mayTouch = (row: PushRow, session: Session | null) => {
+  const mayRegister = (row: PushRow, session: Session | null) => {
     if (row.user_id === null || row.user_id === session?.user.id) return true;
     return !session && !sessionLive(db, row.session_id);
   };
+  const mayUnregister = (row: PushRow, session: Session | null) => (row.user_id === null ? !session : mayRegister(row, session));
   const tokenOf = (f: Form) => f.text('token', { required: 'Bildiriş açarı yoxdur', max: 255 });
   const taken = () => new HttpError(403, 'Bu bildiriş açarı başqa hesaba bağlıdır');
 
@@ -135,7 +138,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
     f.check();
     const session = currentSession(db, req);
     const row = prep(db, 'SELECT user_id, session_id FROM push_tokens WHERE token = ?').get(token) as PushRow | undefined;
-    if (row && !mayTouch(row, session)) throw taken();
+    if (row && !mayRegister(row, session)) throw taken();
     const at = nowIso();
     prep(db, `INSERT INTO push_tokens (token, user_id, session_id, app_version, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id, app_version = excluded.app_version,
@@ -149,7 +152,9 @@ export function alertRoutes(app: FastifyInstance, { db }: Ctx) {
     const token = tokenOf(f);
     f.check();
     const row = prep(db, 'SELECT user_id, session_id FROM push_tokens WHERE token = ?').get(token) as PushRow | undefined;
-    if (row && !mayTouch(row, currentSession(db, req))) throw taken();
+    if (row && !mayUnregister(row, currentSession(db, req))) {
+      throw row.user_id === null ? new HttpError(403, 'Bu bildiriş açarı hesabınıza bağlı deyil') : taken();
+    }
     prep(db, 'DELETE FROM push_tokens WHERE token = ?').run(token);
     return { ok: true };
   });

@@ -7,11 +7,10 @@ import {
 } from '../auth';
 import { bodyOf, Form, HttpError, nowIso } from '../http';
 import { addressOf } from '../limits';
+import { BIDI_CONTROLS } from '../text';
 import { recomputeRatings } from './agents';
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
-/** Direction marks and overrides: invisible, they make one address look like another. */
-const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 /** The e-mail as it is stored and looked up: lower case in one Unicode form, so that equal-looking addresses are one. */
 const emailText = (f: Form, key = 'email') => f.text(key, { required: 'E-poçt ünvanını yazın', max: 254 }).toLowerCase().normalize('NFC');
@@ -19,7 +18,7 @@ const emailText = (f: Form, key = 'email') => f.text(key, { required: 'E-poçt �
 /** An address to store or mail to: checked for its shape and for characters that hide what it says. */
 function newEmail(f: Form): string {
   const email = emailText(f);
-  if (email && !f.errors.email && BIDI.test(email)) f.fail('email', 'E-poçt ünvanında görünməyən istiqamət simvolları ola bilməz');
+  if (email && !f.errors.email && BIDI_CONTROLS.test(email)) f.fail('email', 'E-poçt ünvanında görünməyən istiqamət simvolları ola bilməz');
   if (email && !f.errors.email && !EMAIL.test(email)) f.fail('email', 'E-poçt ünvanı düzgün deyil');
   return email;
 }
@@ -83,17 +82,13 @@ export function authRoutes(app: FastifyInstance, { db, uploadsDir, limits }: Ctx
     const email = emailText(f);
     const password = readPassword(f, 'password', 'Şifrə yazın');
     f.check();
-    // Attempts are counted before the password is checked, so a burst sent at once is held to the limit too;
-    // a success gives its count back and clears the account's, so failures elsewhere never lock out its owner for long.
     const address = addressOf(req);
-    limits.signInAccount.check(email);
-    limits.signInAddress.take(address);
-    limits.signInAccount.add(email);
+    const wait = limits.signIn.admit(email, address);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     const ok = await verifyPassword(password, user ?? DUMMY);
     if (!user || !ok) throw new HttpError(401, 'E-poçt və ya şifrə yanlışdır');
-    limits.signInAccount.clear(email);
-    limits.signInAddress.giveBack(address);
+    limits.signIn.succeeded(email, address);
     return { token: createSession(db, user.id), user: publicUser(user) };
   });
 
@@ -104,9 +99,12 @@ export function authRoutes(app: FastifyInstance, { db, uploadsDir, limits }: Ctx
   });
 
   app.post(`${MOBILE}/auth/forgot`, async (req) => {
+    limits.forgotAddress.take(addressOf(req));
     const f = new Form(bodyOf(req));
-    newEmail(f);
+    const email = newEmail(f);
     f.check(Object.values(f.errors)[0]);
+    // Counted for every address asked about, known or not, so neither the limit nor its refusal tells who is registered.
+    limits.forgotEmail.take(email);
     // The same answer whether or not the address has an account, so the form reveals nothing about who is registered.
     return { message: 'Əgər bu e-poçt ilə hesab varsa, şifrəni yeniləmək üçün link göndərildi.' };
   });

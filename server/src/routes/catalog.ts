@@ -3,22 +3,12 @@ import { MOBILE, type Ctx } from '../context';
 import { currentUser } from '../auth';
 import { badRequest, notFound, pageParam, param } from '../http';
 import {
-  listingId, listingNum, locationText, parseFilters, prep, searchListings, summaries, summary, summariesByNum, SUMMARY_COLUMNS, SUMMARY_FROM,
+  listingId, listingNum, locationText, parseFilters, prep, searchListings, summary, summariesByNum, SUMMARY_COLUMNS, SUMMARY_FROM,
   videoId, type SummaryRow,
 } from '../listings';
-import type { Db } from '../schema';
 import { publishedMedians } from '../fair-price';
 import { priceHistory } from '../price';
-import { agentSummaries } from './agents';
-import { feedPage } from './videos';
-
-const cityCover = (slug: string) => `/media/gen/city/${slug}.png`;
-
-function latest(db: Db, where: string, limit: number) {
-  return summaries(db, prep(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.status = 'APPROVED' ${where} ORDER BY l.published_at DESC, l.num DESC LIMIT ?`)
-    .all(limit) as SummaryRow[]);
-}
-
+import { homeJson } from '../home';
 
 export function catalogRoutes(app: FastifyInstance, { db, publicUrl }: Ctx) {
   app.get(`${MOBILE}/reference`, async () => ({
@@ -42,31 +32,7 @@ export function catalogRoutes(app: FastifyInstance, { db, publicUrl }: Ctx) {
     return { latest: v.latest, minimum: v.minimum, url: v.url.startsWith('/') ? publicUrl + v.url : v.url, ...(v.notes ? { notes: v.notes } : {}) };
   });
 
-  app.get(`${MOBILE}/home`, async () => {
-    const cities = (prep(db, `
-      SELECT c.id, c.slug, c.name, COUNT(l.num) AS count FROM cities c
-      JOIN listings l ON l.city_id = c.id AND l.status = 'APPROVED'
-      GROUP BY c.id ORDER BY count DESC, c.position`).all() as { id: number; slug: string; name: string; count: number }[])
-      .map((c) => ({ ...c, cover: cityCover(c.slug) }));
-    const types = prep(db, `
-      SELECT t.id, t.slug, t.name, (SELECT COUNT(*) FROM listings l WHERE l.type_id = t.id AND l.status = 'APPROVED') AS count
-      FROM property_types t ORDER BY t.position`).all();
-    const stats = prep(db, `SELECT
-      (SELECT COUNT(*) FROM listings WHERE status = 'APPROVED') AS properties,
-      (SELECT COUNT(*) FROM videos v LEFT JOIN listings l ON l.num = v.listing_num WHERE v.listing_num IS NULL OR l.status = 'APPROVED') AS videos,
-      (SELECT COUNT(*) FROM agents WHERE hidden = 0) AS agents,
-      (SELECT COUNT(DISTINCT city_id) FROM listings WHERE status = 'APPROVED') AS cities`).get();
-    return {
-      featured: latest(db, 'AND l.is_featured = 1', 5),
-      latest: latest(db, '', 10),
-      rent: latest(db, "AND l.transaction_type = 'RENT'", 10),
-      videos: feedPage(db, undefined, undefined, 10).items,
-      cities,
-      types,
-      agents: agentSummaries(db, '', 'rating', 1, 10).items,
-      stats,
-    };
-  });
+  app.get(`${MOBILE}/home`, async (_req, reply) => reply.type('application/json; charset=utf-8').send(homeJson(db)));
 
   app.get(`${MOBILE}/properties`, async (req) => {
     const q = req.query as Record<string, string | undefined>;

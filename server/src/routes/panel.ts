@@ -6,6 +6,8 @@ import { MOBILE, type Ctx } from '../context';
 import { fullName, requireRole, type UserRow } from '../auth';
 import { badRequest, bodyOf, Form, HttpError, notFound, nowIso, readMultipart } from '../http';
 import { listingId, listingNum, MAX_PHOTOS, prep, refreshMediaColumns, RENOVATIONS, slugify, STATUS_LABELS } from '../listings';
+import { idempotency, senderOf, type Prior } from '../idempotency';
+import { MAX_PIXELS, MAX_SIDE, pictureSize } from '../images';
 import { fillMapPoints, type Db } from '../schema';
 import { searchFold } from '../text';
 
@@ -16,6 +18,8 @@ export function imageKind(buf: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP') return 'webp';
   return undefined;
 }
+
+const fileError = (message: string) => new HttpError(422, message, { file: message });
 
 /** The agent profile behind a panel user; an administrator gets a hidden one the first time. */
 function agentOf(db: Db, user: UserRow): number {
@@ -131,7 +135,16 @@ export function panelRoutes(app: FastifyInstance, { db, uploadsDir }: Ctx) {
   app.get<{ Params: { id: string } }>(`${MOBILE}/agent/properties/:id`, async (req) => detail(own(req, req.params.id).num));
 
   app.post<{ Params: { id: string } }>(`${MOBILE}/agent/properties/:id/images`, async (req, reply) => {
+    const user = panelUser(req);
     const row = own(req, req.params.id);
+    // A photo sent again under its key (its reply was lost) gets the first answer, also once the listing is full.
+    const keys = idempotency(db, req, senderOf(user, req));
+    const replay = (prior: Prior) => {
+      reply.code(prior.status);
+      return prior.body;
+    };
+    const first = keys.prior();
+    if (first) return replay(first);
     if (row.photo_count >= MAX_PHOTOS) throw new HttpError(409, `Ən çox ${MAX_PHOTOS} foto əlavə etmək olar`);
     if (!req.isMultipart()) throw new HttpError(415, 'Şəkli multipart formada "file" adı ilə göndərin');
     let data: Buffer | undefined;
@@ -148,21 +161,32 @@ export function panelRoutes(app: FastifyInstance, { db, uploadsDir }: Ctx) {
     if (!data?.length) throw badRequest('Şəkil göndərilməyib', { file: 'Şəkil seçin' });
     const kind = imageKind(data);
     if (!kind) throw new HttpError(415, 'Yalnız JPEG, PNG və ya WebP şəkil yükləmək olar');
+    const size = pictureSize(data, kind);
+    if (!size) throw fileError('Şəkil faylı oxunmadı: zədələnmiş ola bilər');
+    if (size.width > MAX_SIDE || size.height > MAX_SIDE || size.width * size.height > MAX_PIXELS) {
+      throw fileError('Şəkil çox böyükdür: tərəfi ən çox 10 000 piksel, ölçüsü ən çox 40 meqapiksel ola bilər');
+    }
     // The stored name is ours alone: nothing the client sent becomes part of a path.
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
     writeFileSync(join(uploadsDir, name), data);
     try {
-      const media = db.transaction(() => {
+      const { answer, kept } = db.transaction(() => {
+        // The same photo sent twice at once (a retry while the first was still on its way): the one that got here
+        // first stored it, and this one answers with its reply.
+        const raced = keys.prior();
+        if (raced) return { answer: raced, kept: false };
         const count = (prep(db, 'SELECT COUNT(*) AS n FROM media WHERE listing_num = ?').get(row.num) as { n: number }).n;
         if (count >= MAX_PHOTOS) throw new HttpError(409, `Ən çox ${MAX_PHOTOS} foto əlavə etmək olar`);
         const pos = (prep(db, 'SELECT COALESCE(MAX(position), -1) + 1 AS p FROM media WHERE listing_num = ?').get(row.num) as { p: number }).p;
         const id = Number(prep(db, 'INSERT INTO media (listing_num, url, file_name, position, is_cover, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(row.num, `/uploads/${name}`, name, pos, count === 0 ? 1 : 0, nowIso()).lastInsertRowid);
         refreshMediaColumns(db, row.num);
-        return { id, url: `/uploads/${name}`, isCover: count === 0 };
+        const stored = { status: 201, body: { media: { id, url: `/uploads/${name}`, isCover: count === 0 } } };
+        keys.remember(stored.status, stored.body);
+        return { answer: stored, kept: true };
       })();
-      reply.code(201);
-      return { media };
+      if (!kept) rmSync(join(uploadsDir, name), { force: true });
+      return replay(answer);
     } catch (e) {
       rmSync(join(uploadsDir, name), { force: true });
       throw e;

@@ -137,7 +137,7 @@ export function videoRoutes(app: FastifyInstance, { db, limits }: Ctx) {
     const f = new Form(bodyOf(req));
     return once(db, req, reply, senderOf(user, req), 201, () => {
       limits.comments.check(address);
-      const body = f.text('body', { required: 'Şərh yazın', max: 500 });
+      const body = f.prose('body', { required: 'Şərh yazın', max: 500 });
       f.check(Object.values(f.errors)[0]);
       const at = nowIso();
       const cid = Number(prep(db, 'INSERT INTO comments (video_id, user_id, author, body, created_at) VALUES (?, ?, ?, ?, ?)')
