@@ -17,6 +17,34 @@ const buildValues = Object.keys(process.env)
 // The web build registers its faces as WOFF2 subsets (shell/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// A module's imports are evaluated when first used rather than when the module is: what a screen
+// never reaches at start (a sheet, a player, another screen's helpers) costs nothing at start.
+// Only for the phone's bundle for now: in the browser build the map's failed-area retry no longer
+// showed (faults.e2e.ts) with it on, and the sliced start (shell/boot.web.ts) does without it.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = (await baseTransformOptions?.(...args)) ?? {};
+  const [, { platform } = {}] = args;
+  return { ...base, transform: { ...base.transform, inlineRequires: platform !== 'web' } };
+};
+
+// The router's native tabs can draw Material Symbols on Android, which puts a 976 KB icon font into
+// the phone's export; this app uses its own tab bar and draws none of them.
+const NO_SYMBOLS = path.join(__dirname, 'metro', 'no-symbols.js');
+// While a web page fetches a screen's code the router draws an empty fallback, which blanks the
+// bar and everything around the screen; the shell's own placeholder takes its place.
+const ROUTER_FALLBACK = path.join('expo-router', 'build', 'views', 'SuspenseFallback.js');
+const ROUTE_LOADING = path.join(__dirname, 'shell', 'route-loading.tsx');
+const baseResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && moduleName === 'expo-symbols') return { type: 'sourceFile', filePath: NO_SYMBOLS };
+  const resolved = (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(ROUTER_FALLBACK)) {
+    return { type: 'sourceFile', filePath: ROUTE_LOADING };
+  }
+  return resolved;
+};
+
 config.cacheVersion = `${config.cacheVersion ?? ''}|${buildValues}`;
 // One cache per checkout: two working copies on one machine never clear or read each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import {
   QueryClient,
   hashKey,
@@ -310,7 +310,9 @@ export function useCacheRestored(check?: EntryCheck): boolean {
     if (done) return;
     let live = true;
     restoreCache(check).then(() => {
-      if (live) setDone(true);
+      // The first screens draw from here: a transition lets the browser paint and answer taps
+      // while that large render runs, instead of one long task.
+      if (live) startTransition(() => setDone(true));
     });
     return () => {
       live = false;

@@ -21,7 +21,8 @@ async function shots(page: Page, name: string) {
 }
 
 const bars = (page: Page) => page.getByTestId('market-bars').getByTestId('market-bar');
-const barNames = (page: Page) => bars(page).evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').split(':')[0]));
+// A bar's first text is its district's name.
+const barNames = (page: Page) => bars(page).evaluateAll((els) => els.map((e) => e.querySelector('[dir="auto"]')?.textContent ?? ''));
 
 test('from the home section to a district\'s listings, through sale and rent bars and the trend', async ({ page, standIn }) => {
   test.setTimeout(90_000);

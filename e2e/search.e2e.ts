@@ -31,7 +31,7 @@ async function issueShot(page: Page, name: string) {
 test('a district from its first letters shows only its listings', async ({ page, standIn }) => {
   await openListings(page);
   await typeIn(page, 'nerim');
-  const district = suggestions(page).getByRole('button', { name: /^Nərimanov, Bakı · rayon, \d+ elan$/ });
+  const district = suggestions(page).getByRole('button', { name: /^Nərimanov Bakı · rayon \d+ elan$/ });
   await expect(district).toBeVisible();
   await checkA11y(page, 'the suggestions');
   await district.click();
@@ -100,7 +100,7 @@ test('a listing number leads to its detail', async ({ page, standIn }) => {
   await openListings(page);
   await typeIn(page, `#${number}`);
   const first = suggestions(page).getByRole('button').nth(1);
-  await expect(first).toHaveAccessibleName(new RegExp(`^${listing.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, #${number} · `));
+  await expect(first).toHaveAccessibleName(new RegExp(`^${listing.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} #${number} · `));
   await first.click();
   await expect(page).toHaveURL(new RegExp(`/elan/${listing.slug}$`));
   await expect(page.getByRole('heading', { name: listing.title })).toBeVisible();
@@ -134,7 +134,7 @@ for (const theme of ['light', 'dark'] as const) {
       await seedTheme(page, theme);
       await openListings(page);
       await typeIn(page, 'ne');
-      await expect(suggestions(page).getByRole('button', { name: /^Nərimanov, / })).toBeVisible();
+      await expect(suggestions(page).getByRole('button', { name: /^Nərimanov Bakı · rayon / })).toBeVisible();
       await settled(suggestions(page));
       await issueShot(page, `suggestions-${theme}`);
       await field(page).fill('');

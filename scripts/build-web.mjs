@@ -1,9 +1,10 @@
 // Builds the web export for serving: `expo export -p web`, then the finishing steps the export
 // itself cannot do: the page learns the backend's origin (preconnect) and the brand mark of its
 // static splash, and every text file gets brotli and gzip twins for scripts/serve-web.mjs.
-// Usage: node scripts/build-web.mjs <out-dir> [--clear]   (build values from KORVALUN_* as usual)
+// Usage: node scripts/build-web.mjs <out-dir> [--clear] [--root <project>]   (build values from KORVALUN_*
+// as usual; --root builds another project with this checkout's packages, as the bench's blank app)
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -15,10 +16,10 @@ const MIN_BYTES = 1024;
 const COMPRESSIBLE = /\.(html|js|css|json|svg|map|txt|ico|ttf)$/;
 
 /** The app config's own answer, so the page and the bundle always name the same backend. */
-function siteUrl() {
+function siteUrl(root) {
   const req = createRequire(join(ROOT, 'package.json'));
   const { getConfig } = req(req.resolve('@expo/config', { paths: [req.resolve('expo/package.json')] }));
-  return String(getConfig(ROOT, { skipSDKVersionRequirement: true }).exp.extra?.siteUrl ?? '');
+  return String(getConfig(root, { skipSDKVersionRequirement: true }).exp.extra?.siteUrl ?? '');
 }
 
 function walk(dir) {
@@ -141,17 +142,18 @@ export function precompress(dir) {
   return n;
 }
 
-export function buildWeb(outDir, { clear = false, stdio = 'inherit' } = {}) {
+export function buildWeb(outDir, { clear = false, stdio = 'inherit', root = ROOT } = {}) {
   const out = resolve(ROOT, outDir);
+  const project = resolve(ROOT, root);
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...(clear ? ['--clear'] : [])], {
-    cwd: ROOT,
+    cwd: project,
     stdio,
     env: { EXPO_OFFLINE: '1', CI: '1', ...process.env },
   });
   const page = join(out, 'index.html');
   const mark = readFileSync(join(ROOT, 'assets/brand/mark.png')).toString('base64');
   const markDataUri = `data:image/png;base64,${mark}`;
-  const assets = walk(join(out, 'assets')).map((f) => '/' + relative(out, f).split(sep).join('/'));
+  const assets = (existsSync(join(out, 'assets')) ? walk(join(out, 'assets')) : []).map((f) => '/' + relative(out, f).split(sep).join('/'));
   const preloadImages = assets.filter((f) => /\/assets\/brand\/mark\.[0-9a-f]+\.png$/.test(f));
   const preloadFonts = assets.filter((f) => /\/assets\/fonts\/web\/[^/]+\.woff2$/.test(f));
   const template = readFileSync(page, 'utf8');
@@ -159,14 +161,16 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit' } = {}) {
   const source = entry ? readFileSync(join(out, entry), 'utf8') : '';
   const startScripts = routeChunks(source);
   const laterScripts = routeChunks(source, routeFiles(source)).filter((f) => !startScripts.includes(f));
-  const html = finishPage(template, { backend: siteUrl(), markDataUri, preloadImages, preloadFonts, startScripts, laterScripts });
+  const html = finishPage(template, { backend: siteUrl(project), markDataUri, preloadImages, preloadFonts, startScripts, laterScripts });
   writeFileSync(page, html);
   return { dir: out, compressed: precompress(out) };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const dir = args.find((a) => !a.startsWith('--')) ?? 'dist/web';
-  const { dir: out, compressed } = buildWeb(dir, { clear: args.includes('--clear') });
+  const at = args.indexOf('--root');
+  const root = at >= 0 ? args[at + 1] : ROOT;
+  const dir = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--root') ?? 'dist/web';
+  const { dir: out, compressed } = buildWeb(dir, { clear: args.includes('--clear'), root });
   console.log(`web export ready in ${out} (${compressed} files precompressed)`);
 }

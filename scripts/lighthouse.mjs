@@ -47,6 +47,9 @@ async function once(url, config) {
   }
 }
 
+/** One run of one preset ("mobile" or "desktop") in a fresh browser. */
+export const lighthouseOnce = (url, preset) => once(url, PRESETS[preset]);
+
 /** Runs each preset `runs` times and returns the median of every figure per preset. */
 export async function lighthouseMedians(url, runs = 3, presets = Object.keys(PRESETS)) {
   const out = {};

@@ -1,4 +1,4 @@
-import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Component, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
@@ -37,7 +37,9 @@ export function RootLayout() {
   const [ready, setReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
 
-  useEffect(() => launch(() => setReady(true)), []);
+  // Ready draws the whole app under the splash; as a transition that render yields to the browser
+  // (the splash keeps animating and its minimum time is counted from its own first appearance).
+  useEffect(() => launch(() => startTransition(() => setReady(true))), []);
   useEffect(() => {
     // It fails when the launch screen is already gone, which is all this asks for.
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});

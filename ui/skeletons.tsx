@@ -1,13 +1,37 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { motion, radius, space, useTheme } from './theme';
 
 const PULSE = { duration: 750, easing: Easing.inOut(Easing.quad), useNativeDriver: motion.nativeDriver };
 
+// In the browser the same pulse runs as a style animation, drawn by the browser itself: an
+// animation driven from script redraws every block on every frame while the app is starting.
+const CSS_PULSE =
+  Platform.OS === 'web'
+    ? ({
+        opacity: 0.55,
+        animationKeyframes: [{ '0%': { opacity: 0.55 }, '100%': { opacity: 1 } }],
+        animationDuration: '750ms',
+        animationDirection: 'alternate',
+        animationIterationCount: 'infinite',
+        // Quadratic ease-in-out, as Easing.inOut(Easing.quad).
+        animationTimingFunction: 'cubic-bezier(0.455, 0.03, 0.515, 0.955)',
+      } as unknown as ViewStyle)
+    : null;
+
 export type SkelProps = { w?: DimensionValue; h?: DimensionValue; r?: number; style?: StyleProp<ViewStyle>; testID?: string };
 
 /** One placeholder block, pulsing from the moment it is shown until it is removed. */
-export function Skel({ w = '100%', h = 14, r = 8, style, testID }: SkelProps) {
+export function Skel(props: SkelProps) {
+  return CSS_PULSE ? <CssSkel {...props} /> : <AnimatedSkel {...props} />;
+}
+
+function CssSkel({ w = '100%', h = 14, r = 8, style, testID }: SkelProps) {
+  const { c } = useTheme();
+  return <View testID={testID} style={[{ width: w, height: h, borderRadius: r, backgroundColor: c.skeleton }, CSS_PULSE, style]} />;
+}
+
+function AnimatedSkel({ w = '100%', h = 14, r = 8, style, testID }: SkelProps) {
   const { c } = useTheme();
   const [opacity] = useState(() => new Animated.Value(0.55));
   useEffect(() => {

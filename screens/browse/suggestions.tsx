@@ -8,7 +8,7 @@ import Search from 'lucide-react-native/icons/search';
 import type { RecentSearch } from '@/core/recent-searches';
 import type { Suggestion, SuggestionKind } from '@/core/queries/suggest';
 import { ACTION } from '@/core/words';
-import { heading } from '@/ui/kit/a11y';
+import { heading, shownName } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
 
@@ -50,7 +50,7 @@ function Row({ icon, label, sub, end, a11y, onPress }: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={a11y}
+      {...shownName(a11y)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: c.muted } : null]}
     >

@@ -6,6 +6,7 @@ import { useChartWidth } from '@/ui/charts/width';
 import { T } from '@/ui/kit/text';
 import { TonePill } from '@/ui/kit/tone-pill';
 import { radius, space, useTheme } from '@/ui/theme';
+import { shownName } from '@/ui/kit/a11y';
 
 const BAR_HEIGHT = 12;
 
@@ -32,7 +33,7 @@ export function BarChart({ chart, onPick }: { chart: Bars; onPick: (id: string |
         <Pressable
           key={String(b.id)}
           accessibilityRole="button"
-          accessibilityLabel={b.text}
+          {...shownName(b.text)}
           accessibilityHint="12 aylıq dəyişməni göstərir"
           onPress={() => onPick(b.id)}
           style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
