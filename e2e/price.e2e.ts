@@ -170,4 +170,12 @@ test('a note on a favourite, the agent lowering its price, the alert in the outb
   for (const other of unchanged) await expect(page.getByRole('link', { name: other.title, exact: true })).toHaveCount(0);
   await checkA11y(page);
   await shots(page, 'favourites-drops');
+
+  // The detail of the favourite carries the whole note.
+  await page.getByRole('link', { name: listing.title, exact: true }).first().click();
+  const noteCard = page.getByTestId('note-card');
+  await expect(noteCard).toContainText('Sahibi ilə qiyməti danışmaq');
+  await noteCard.scrollIntoViewIfNeeded();
+  await checkA11y(page);
+  await shots(page, 'detail-note');
 });

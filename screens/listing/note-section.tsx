@@ -5,6 +5,7 @@ import { useFavorites } from '@/core/lists';
 import { useNotes } from '@/core/notes';
 import type { Id } from '@/core/types';
 import { NOTE_ADD, NOTE_EDIT, NoteSheet } from '@/ui/note-sheet';
+import { shownName } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
 import { LinkCard } from './detail-sections';
@@ -32,10 +33,10 @@ export function NoteSection({ id, title }: { id: Id; title: string }) {
         <Pressable
           onPress={show}
           accessibilityRole="button"
-          accessibilityLabel={`Qeydiniz: ${note}`}
+          {...shownName(`Qeydiniz: ${note}`)}
           accessibilityHint={NOTE_EDIT}
           testID="note-card"
-          style={({ pressed }) => [styles.card, { backgroundColor: c.brandSoft, borderColor: c.border, opacity: pressed ? 0.85 : 1 }]}
+          style={({ pressed }) => [styles.card, { backgroundColor: c.card, borderColor: c.border, opacity: pressed ? 0.85 : 1 }]}
         >
           <View style={styles.head}>
             <NotebookPen size={16} color={c.accentForeground} />
