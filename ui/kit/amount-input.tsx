@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { groupTyped } from '@/core/mortgage';
 import { Input, type InputProps } from './input';
 
@@ -11,18 +11,21 @@ type Caret = { start: number; end: number };
  */
 export function AmountInput({ value, onChangeText, ...rest }: Omit<InputProps, 'value' | 'onChangeText'> & { value: string; onChangeText: (text: string) => void }) {
   const [caret, setCaret] = useState<Caret | undefined>();
+  // Where the selection stood before an edit: a range means the edit replaced it (a paste).
+  const selection = useRef<Caret>({ start: 0, end: 0 });
   return (
     <Input
       {...rest}
       value={value}
       selection={caret}
       onChangeText={(typed) => {
-        const next = groupTyped(value, typed);
+        const next = groupTyped(value, typed, selection.current.end > selection.current.start);
         setCaret(next.text === typed ? undefined : { start: next.caret, end: next.caret });
         onChangeText(next.text);
       }}
-      onSelectionChange={({ nativeEvent: { selection } }) => {
-        if (caret && (selection.start !== caret.start || selection.end !== caret.end)) setCaret(undefined);
+      onSelectionChange={({ nativeEvent: { selection: now } }) => {
+        selection.current = now;
+        if (caret && (now.start !== caret.start || now.end !== caret.end)) setCaret(undefined);
       }}
     />
   );
