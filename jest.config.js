@@ -15,6 +15,9 @@ module.exports = {
     // The ESM build of the icon set is .mjs, which the preset does not transform.
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+    // The charts' line maker ships as .mjs too; its UMD build (which carries d3-path with it) runs as it is.
+    '^d3-shape$': '<rootDir>/node_modules/d3-shape/dist/d3-shape.js',
+    '^d3-path$': '<rootDir>/node_modules/d3-path/dist/d3-path.js',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
   // Device fakes start clean in every test.

@@ -39,6 +39,14 @@ function placed(ids: readonly Id[], id: Id, on: boolean, at: number): Id[] {
 /** The favourite in or out of the list as it is now; back in, it goes to `at`, else first. */
 const place = (id: Id, on: boolean, at = 0) => useFavorites.set({ ids: placed(useFavorites.get().ids, id, on, at) });
 
+const settledListeners = new Set<(id: Id, on: boolean) => void>();
+
+/** Hears each favourite of the account once the server has it in or out; returns the way to stop hearing. */
+export function onFavoriteSettled(listener: (id: Id, on: boolean) => void): () => void {
+  settledListeners.add(listener);
+  return () => settledListeners.delete(listener);
+}
+
 /** Whether a listing is a favourite as the server last said, and where it stood in the list. */
 type Held = { on: boolean; at: number };
 
@@ -49,7 +57,10 @@ const favoriteToggle = createToggle<Id, Held>({
   send: (id) => api('favorites', { body: { propertyId: id }, reply: toggledReply }).then((r) => ({ on: r.favorited, at: 0 })),
   isOn: (h) => h.on,
   show: (id, on) => place(id, on),
-  settle: (id, h) => place(id, h.on),
+  settle: (id, h) => {
+    place(id, h.on);
+    settledListeners.forEach((l) => l(id, h.on));
+  },
   restore: (id, h) => place(id, h.on, h.at),
 });
 

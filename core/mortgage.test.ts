@@ -143,4 +143,9 @@ describe('an amount grouped as it is typed', () => {
   ])('%s: %p → %p gives %p, caret %p', (_, before, after, text, caret) => {
     expect(groupTyped(before, after)).toEqual({ text, caret });
   });
+
+  it('the same digits pasted over a selection keep every digit', () => {
+    expect(groupTyped('116 500', '116500', true).text).toBe('116 500');
+    expect(groupTyped('116 500', '116500').text).toBe('11 500');
+  });
 });

@@ -172,14 +172,16 @@ function placeAfter(text: string, n: number): number {
 /**
  * An amount as it is typed, its whole part grouped by thousands as the app writes manat, and the
  * caret where the user left it: behind the same digit it followed. A space deleted on its own
- * takes the digit before it, since the space alone would only come back. Text that is no amount
- * being typed (a letter, a sign) stays as it is, so the field's message can say what is wrong.
+ * takes the digit before it, since the space alone would only come back. `replaced` says the edit
+ * replaced a selection (a paste over the amount): the same digits pasted without their spaces
+ * read like a deleted space, but nothing was meant to go. Text that is no amount being typed (a
+ * letter, a sign) stays as it is, so the field's message can say what is wrong.
  */
-export function groupTyped(before: string, after: string): { text: string; caret: number } {
+export function groupTyped(before: string, after: string, replaced = false): { text: string; caret: number } {
   let digits = bare(after);
   let caret = caretAfter(before, after);
   let kept = bare(after.slice(0, caret)).length;
-  if (digits === bare(before) && after.length < before.length && kept > 0) {
+  if (!replaced && digits === bare(before) && after.length < before.length && kept > 0) {
     digits = digits.slice(0, kept - 1) + digits.slice(kept);
     kept -= 1;
   }

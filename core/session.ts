@@ -13,6 +13,8 @@ import {
   useCompare,
   useFavorites,
 } from './lists';
+import { logged } from './log';
+import { mergeDeviceNotes } from './notes';
 import { pushDisabled, registerPush, unregisterPush } from './push';
 import { fit, obj, oneOf, opt, text, type Out } from './reply';
 import { createStore } from './store';
@@ -98,6 +100,8 @@ async function startSession({ token, user }: AuthReply): Promise<User> {
   await secureSet(TOKEN_KEY, token);
   setUser(user);
   await mergeGuestFavorites().catch(() => {});
+  // The server takes notes only on its favourites, so they follow the favourites' merge.
+  mergeDeviceNotes().catch(logged('session.merge-notes'));
   mergeCompare().catch(() => {});
   registerQuietly();
   return user;
@@ -119,7 +123,9 @@ async function endSession(): Promise<void> {
 
 /** The account's lists and push, once a session is there; what already went through is not repeated. */
 function joinAccount(): void {
-  if (!useFavorites.get().signedIn) mergeGuestFavorites().catch(() => {});
+  const favorites = useFavorites.get().signedIn ? Promise.resolve() : mergeGuestFavorites();
+  // Notes follow the favourites: the server takes them only on its favourites.
+  favorites.then(mergeDeviceNotes, () => {}).catch(logged('session.merge-notes'));
   if (!useCompare.get().signedIn) mergeCompare().catch(() => {});
   registerQuietly();
 }

@@ -1,5 +1,6 @@
 import { loadHidden } from './hidden';
 import { loadCompare, loadGuestFavorites } from './lists';
+import { loadDeviceNotes } from './notes';
 import { loadRecent, loadSettings, loadThemePref } from './prefs';
 import { bootPush } from './push';
 import { restoreSession } from './session';
@@ -10,8 +11,9 @@ jest.mock('./lists', () => ({ loadGuestFavorites: jest.fn(), loadCompare: jest.f
 jest.mock('./session', () => ({ restoreSession: jest.fn() }));
 jest.mock('./push', () => ({ bootPush: jest.fn() }));
 jest.mock('./hidden', () => ({ loadHidden: jest.fn() }));
+jest.mock('./notes', () => ({ loadDeviceNotes: jest.fn() }));
 
-const loads = [loadThemePref, loadRecent, loadSettings, loadGuestFavorites, loadCompare] as jest.Mock[];
+const loads = [loadThemePref, loadRecent, loadSettings, loadGuestFavorites, loadCompare, loadDeviceNotes] as jest.Mock[];
 const restore = restoreSession as jest.Mock;
 const boot = bootPush as jest.Mock;
 const hidden = loadHidden as jest.Mock;
@@ -36,20 +38,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-it('runs the five loads at once, restores only after all of them, then is ready and boots push 1500 ms later', async () => {
+it('runs the device loads at once, restores only after all of them, then is ready and boots push 1500 ms later', async () => {
   const pending = loads.map(() => deferred());
   loads.forEach((m, i) => m.mockReturnValue(pending[i].promise));
   const ready = jest.fn();
   launch(ready);
   expect(loads.every((m) => m.mock.calls.length === 1)).toBe(true);
 
-  for (const p of pending.slice(0, 4)) p.resolve();
+  for (const p of pending.slice(0, -1)) p.resolve();
   await settle();
   expect(restore).not.toHaveBeenCalled();
 
   let restored!: () => void;
   restore.mockReturnValue(new Promise<void>((r) => (restored = r)));
-  pending[4].resolve();
+  pending[pending.length - 1].resolve();
   await settle();
   expect(restore).toHaveBeenCalledTimes(1);
   expect(ready).not.toHaveBeenCalled();
@@ -93,7 +95,7 @@ it('a cancelled launch neither reports ready nor boots push', async () => {
 it.each([
   ['never answers', () => new Promise<void>(() => {})],
   ['fails', () => Promise.reject(new Error('disk'))],
-])('the hidden listings load with the other five, and ready neither waits for it nor skips the restore when it %s', async (_, outcome) => {
+])('the hidden listings load with the others, and ready neither waits for it nor skips the restore when it %s', async (_, outcome) => {
   hidden.mockImplementation(outcome);
   const ready = jest.fn();
   launch(ready);

@@ -1,6 +1,7 @@
 import { loadHidden } from './hidden';
 import { logged } from './log';
 import { loadCompare, loadGuestFavorites } from './lists';
+import { loadDeviceNotes } from './notes';
 import { loadRecent, loadSettings, loadThemePref } from './prefs';
 import { bootPush } from './push';
 import { restoreSession } from './session';
@@ -8,7 +9,7 @@ import { restoreSession } from './session';
 export const PUSH_DELAY_MS = 1500;
 
 /**
- * The five device loads at once, then the session restore, which merges the guest lists the
+ * The device loads at once, then the session restore, which merges the guest lists the
  * loads read. Never fails: a failed load skips the restore and start-up goes on as a guest.
  * The hidden listings load beside them; nothing waits for that read, since a list drawn before
  * it lands only loses its hidden cards a moment later.
@@ -21,6 +22,8 @@ async function startUp(): Promise<void> {
     loadSettings(),
     loadGuestFavorites(),
     loadCompare(),
+    // The notes beside the guest favourites, which the session restore merges into the account with them.
+    loadDeviceNotes(),
   ]);
   if (loads.some((r) => r.status === 'rejected')) return;
   await restoreSession().catch(logged('startup.session'));

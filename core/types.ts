@@ -4,6 +4,12 @@ import { bool, id, list, num, obj, opt, readableList, text, type Out } from './r
 /** An identifier from the backend: opaque, kept and sent back exactly as received, compared only for equality. */
 export type Id = string | number;
 
+/**
+ * The listing's last price change when it lowered the price lately, as lists, map items and the detail carry it; a
+ * backend that does not send it, or a malformed one, reads as a listing whose price did not drop.
+ */
+export const priceDropShape = obj({ previous: num, changedAt: text });
+
 /** A plain list reply whose malformed items are dropped. */
 export const items = <S extends v.GenericSchema>(item: S) => obj({ items: list(item) });
 
@@ -42,6 +48,7 @@ export const listingSummary = obj({
   agent: obj({ name: text, image: opt(text) }),
   /** The district's median manat per m² of published listings, for the fair-price signal. */
   districtMedianPricePerM2: opt(num),
+  priceDrop: opt(priceDropShape),
 });
 export type ListingSummary = Out<typeof listingSummary>;
 

@@ -20,3 +20,5 @@ jest.mock('@/core/device/local-files', () => require('./fakes').fakes.localFiles
 jest.mock('@/core/device/image-cache', () => require('./fakes').fakes.imageCache);
 jest.mock('@/core/device/app-state', () => require('./fakes').fakes.appState);
 jest.mock('expo-router', () => require('./router').expoRouterFake);
+// Node runs no dynamic import without a flag; the chart that the bundler splits off is drawn here at once.
+jest.mock('@/ui/charts/lazy-line-chart', () => ({ LazyLineChart: require('@/ui/charts/line-chart').LineChart }));

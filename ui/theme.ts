@@ -101,6 +101,8 @@ export const fixed = {
   rent: '#2563EB',
   /** The good-price badge of the cards: white on it reads at 4.5:1. */
   goodPrice: '#157A4E',
+  /** The price-drop badge of the cards: white on it reads at 5:1. */
+  priceDrop: '#C2410C',
   /** The video tile of the menu. */
   videoTint: '#7C3AED',
   /** A filled heart and its ring. */

@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 import { ApiError, FAILED, NO_CONNECTION, qs, siteFetch } from '@/core/api';
 import { bool, fit, id, list, num, obj, opt, text, type Out } from '@/core/reply';
-import type { Id } from '@/core/types';
+import type { PriceDropField } from '@/core/price-drop';
+import { priceDropShape, type Id } from '@/core/types';
 
 /*
  * The map's two requests. Neither is cached: an area is asked for at every movement of the map,
@@ -41,6 +42,8 @@ export type MapItem = {
   area?: number;
   /** The district's median manat per m² of the same type and deal, for the fair-price signal. */
   districtMedianPricePerM2?: number;
+  /** The last change of price, when it lowered it within the last 30 days. */
+  priceDrop?: PriceDropField;
 };
 
 /** One area: every pin, the count of listings in it, and the newest of them for the card. */
@@ -58,6 +61,7 @@ const item = obj({
   roomCount: opt(num),
   area: opt(num),
   districtMedianPricePerM2: opt(num),
+  priceDrop: opt(priceDropShape),
 });
 // Pins and listings the screen cannot draw are left out; one bad entry never costs the whole area.
 const areaReply = obj({ points: list(point), list: obj({ total: num, items: list(item) }) });
@@ -72,6 +76,7 @@ function toItem(i: Out<typeof item>): MapItem {
   if (i.roomCount != null && i.roomCount > 0) out.roomCount = i.roomCount;
   if (i.area != null && i.area > 0) out.area = i.area;
   if (i.districtMedianPricePerM2 != null) out.districtMedianPricePerM2 = i.districtMedianPricePerM2;
+  if (i.priceDrop) out.priceDrop = i.priceDrop;
   return out;
 }
 

@@ -1,17 +1,14 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef } from 'react';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
-import { bool, id, list, num, obj, text, type Out } from '@/core/reply';
+import { bool, id, num, obj, type Out } from '@/core/reply';
+import { createToggle, type Toggle } from '@/core/toggle';
 import type { Id } from '@/core/types';
 import { invalidateAgentListings } from './agent-listings';
 import { homeKey } from './home';
 import { listingsResource } from './listings';
-import { propertyResource } from './property';
-
-/** The pieces the listing replies carry for price changes; a reply without them reads as a listing never changed. */
-export const priceDrop = obj({ previous: num, changedAt: text });
-export const priceStep = obj({ date: text, price: num });
-export const priceHistory = list(priceStep);
+import { priceHistory, propertyResource } from './property';
 
 const priceChangeReply = obj({ id, price: num, priceHistory });
 export type PriceChangeReply = Out<typeof priceChangeReply>;
@@ -23,7 +20,8 @@ export type PriceChangeReply = Out<typeof priceChangeReply>;
 export function useChangePrice() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, price, idempotencyKey }: { id: Id; price: number; idempotencyKey?: string }) =>
+    // The price goes as typed when it is no number, so the server's message says what is wrong with it.
+    mutationFn: ({ id, price, idempotencyKey }: { id: Id; price: number | string | undefined; idempotencyKey?: string }) =>
       api(`agent/properties/${seg(id)}/price`, { body: { price }, reply: priceChangeReply, idempotencyKey }),
     onSuccess: () => {
       void invalidateAgentListings(client);
@@ -49,21 +47,55 @@ export const priceAlertsQuery = () =>
 /** Nothing is asked for while `signedIn` is false. */
 export const usePriceAlertsQuery = (signedIn: boolean) => useQuery({ ...priceAlertsQuery(), enabled: signedIn });
 
-/** Turns the alerts on or off: the switch moves at once and goes back when the server does not take it. */
+const alertToggles = new WeakMap<QueryClient, Toggle<'alerts', boolean>>();
+
+/** One switch per cache, whichever screen flips it: the account has one setting. */
+function alertToggle(client: QueryClient): Toggle<'alerts', boolean> {
+  const known = alertToggles.get(client);
+  if (known) return known;
+  const mark = (_key: 'alerts', on: boolean) => client.setQueryData<PriceAlerts>(priceAlertsKey(), { priceDropAlerts: on });
+  const toggle = createToggle<'alerts', boolean>({
+    send: (_key, on) =>
+      api('account/price-alerts', { body: { priceDropAlerts: on }, reply: priceAlertsReply }).then((r) => r.priceDropAlerts),
+    isOn: (on) => on,
+    show: (key, on) => {
+      mark(key, on);
+      // A read still on its way started before this change; cancelled, it puts back what it started from, and the
+      // wish goes on top again.
+      void client.cancelQueries({ queryKey: priceAlertsKey() }).then(() => {
+        const wanted = toggle.pending(key);
+        if (wanted !== undefined) mark(key, wanted);
+      });
+    },
+    settle: mark,
+    restore: mark,
+  });
+  alertToggles.set(client, toggle);
+  return toggle;
+}
+
+/**
+ * Turns the alerts on or off: the switch moves at once, one request is out at a time, and the switch ends as the
+ * server stored it. When the server does not take it, the switch goes back to what the server last said and
+ * `onFailure` hears why.
+ */
 export function useSetPriceAlerts(onFailure?: (error: unknown) => void) {
   const client = useQueryClient();
-  return useMutation({
-    mutationFn: (on: boolean) => api('account/price-alerts', { body: { priceDropAlerts: on }, reply: priceAlertsReply }),
-    onMutate: async (on) => {
-      await client.cancelQueries({ queryKey: priceAlertsKey() });
-      const before = client.getQueryData<PriceAlerts>(priceAlertsKey());
-      client.setQueryData<PriceAlerts>(priceAlertsKey(), { priceDropAlerts: on });
-      return { before };
-    },
-    onError: (error, _on, ctx) => {
-      client.setQueryData(priceAlertsKey(), ctx?.before);
-      onFailure?.(error);
-    },
-    onSuccess: (reply) => client.setQueryData(priceAlertsKey(), reply),
+  const tell = useRef(onFailure);
+  useEffect(() => {
+    tell.current = onFailure;
   });
+  return useMemo(
+    () => ({
+      mutate(on: boolean) {
+        const held = () => client.getQueryData<PriceAlerts>(priceAlertsKey())?.priceDropAlerts ?? !on;
+        void alertToggle(client)
+          .set('alerts', on, held)
+          .then((failure) => {
+            if (failure !== undefined) tell.current?.(failure);
+          });
+      },
+    }),
+    [client],
+  );
 }

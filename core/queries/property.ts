@@ -3,7 +3,10 @@ import { api, ApiError, seg, siteApi } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { bool, id, list, num, obj, opt, text, type Out } from '@/core/reply';
 import { useAuth } from '@/core/session';
-import { listingFacts, listingSummary, type Id } from '@/core/types';
+import { listingFacts, listingSummary, priceDropShape, type Id } from '@/core/types';
+
+/** The price over time, oldest first; malformed entries drop out, and a reply without it has no history to show. */
+export const priceHistory = list(obj({ date: text, price: num }));
 
 const mediaItem = obj({ id, type: text, url: text, thumbnailUrl: opt(text) });
 export type MediaItem = Out<typeof mediaItem>;
@@ -42,6 +45,8 @@ const propertyDetail = obj({
   }),
   agency: opt(obj({ name: text })),
   districtMedianPricePerM2: opt(num),
+  priceDrop: opt(priceDropShape),
+  priceHistory: opt(priceHistory),
 });
 export type PropertyDetail = Out<typeof propertyDetail>;
 const propertyReply = obj({ property: propertyDetail, agentOther: list(listingSummary), similar: list(listingSummary) });

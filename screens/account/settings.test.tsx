@@ -244,3 +244,49 @@ describe('settings', () => {
     ]);
   });
 });
+
+describe('price-drop alerts', () => {
+  const alertsSwitch = () => screen.queryByRole('switch', { name: 'Qiymət düşəndə xəbər ver' });
+
+  it('a guest has no switch and nothing is asked', async () => {
+    const backend = fakeFetch({});
+    renderWithProviders(<SettingsScreen />);
+    await settle();
+    expect(alertsSwitch()).toBeNull();
+    expect(backend.calls.map((c) => c.route)).not.toContain('GET account/price-alerts');
+  });
+
+  it.each<[string, { status?: number; body: unknown }]>([
+    ['a backend without the setting (404)', { status: 404, body: { error: 'Tapılmadı' } }],
+    ['a reply without the field', { body: {} }],
+  ])('%s shows no switch', async (_, reply) => {
+    act(() => useAuth.set({ user: aysel }));
+    fakeFetch({ 'GET account/price-alerts': reply });
+    renderWithProviders(<SettingsScreen />);
+    await settle();
+    expect(alertsSwitch()).toBeNull();
+  });
+
+  it('moves at once, is stored on the account, and goes back with the alert when the server refuses', async () => {
+    act(() => useAuth.set({ user: aysel }));
+    let answer: (r: { status?: number; body: unknown }) => void = () => {};
+    const backend = fakeFetch({
+      'GET account/price-alerts': { body: { priceDropAlerts: true } },
+      'POST account/price-alerts': () => new Promise((r) => (answer = r)),
+    });
+    renderWithProviders(<SettingsScreen />);
+    await waitFor(() => expect(alertsSwitch()).toBeChecked());
+
+    fireEvent.press(alertsSwitch()!);
+    await waitFor(() => expect(alertsSwitch()).not.toBeChecked());
+    await act(async () => answer({ body: { priceDropAlerts: false } }));
+    expect(alertsSwitch()).not.toBeChecked();
+    expect(backend.calls.filter((c) => c.route === 'POST account/price-alerts').map((c) => c.body)).toEqual([{ priceDropAlerts: false }]);
+
+    fireEvent.press(alertsSwitch()!);
+    await waitFor(() => expect(alertsSwitch()).toBeChecked());
+    await act(async () => answer({ status: 500, body: { error: 'Server xətası' } }));
+    await waitFor(() => expect(alertsSwitch()).not.toBeChecked());
+    expect(alert.showAlert).toHaveBeenCalledWith('Yadda saxlanmadı', 'Server xətası');
+  });
+});

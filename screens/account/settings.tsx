@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Bell from 'lucide-react-native/icons/bell';
+import BellRing from 'lucide-react-native/icons/bell-ring';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import FileText from 'lucide-react-native/icons/file-text';
 import History from 'lucide-react-native/icons/history';
@@ -21,9 +22,11 @@ import { openAppSettings, openBrowser } from '@/core/device/links';
 import { useHidden } from '@/core/hidden';
 import { clearRecent, setSetting, setThemePref, useRecent, useSettings, useThemePref, type ThemePref } from '@/core/prefs';
 import { logged, useLog } from '@/core/log';
+import { showFailure } from '@/core/failure';
 import { disablePush, enablePush, pushSwitchOn } from '@/core/push';
+import { usePriceAlertsQuery, useSetPriceAlerts } from '@/core/queries/price';
 import { useAuth } from '@/core/session';
-import { ACTION } from '@/core/words';
+import { ACTION, FAILED } from '@/core/words';
 import { BottomNav } from '@/shell/bottom-nav';
 import { open, ROUTES } from '@/shell/routes';
 import { Chip } from '@/ui/kit/chip';
@@ -91,6 +94,25 @@ function usePushSwitch() {
   };
 
   return { on: pending ?? on, busy: pending !== null, toggle };
+}
+
+/**
+ * The account's price-drop alerts: only for a signed-in user, and only once the account has answered with the
+ * setting, so a backend without it (a 404) shows no switch.
+ */
+function PriceAlertsRow({ signedIn }: { signedIn: boolean }) {
+  const { data } = usePriceAlertsQuery(signedIn);
+  const set = useSetPriceAlerts((e) => showFailure(FAILED.save, e));
+  if (!signedIn || !data) return null;
+  return (
+    <ToggleRow
+      icon={BellRing}
+      label="Qiymət düşəndə xəbər ver"
+      hint="Seçilmiş elanın qiyməti düşəndə bildiriş"
+      value={data.priceDropAlerts}
+      onChange={(v) => set.mutate(v)}
+    />
+  );
 }
 
 function onClearRecent() {
@@ -166,6 +188,7 @@ export function SettingsScreen() {
             disabled={push.busy}
             onChange={(v) => void push.toggle(v)}
           />
+          <PriceAlertsRow signedIn={signedIn} />
           <ToggleRow
             icon={Vibrate}
             label="Titrəmə"

@@ -3,11 +3,13 @@ import { QueryClient, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QUERY_DEFAULTS } from '@/core/cache-policy';
 import { useFavorites } from '@/core/lists';
+import { saveDeviceNote, useDeviceNotes } from '@/core/notes';
 import type { Id } from '@/core/types';
 import { useAuth } from '@/core/session';
 import { fakeFetch, type FakeRequest } from '@/test/fake-fetch';
 import { createTestClient, renderWithProviders } from '@/test/render';
 import { routerFake } from '@/test/router';
+import { CardMenuHost } from '@/ui/cards/card-menu';
 import { Favorites } from './favorites';
 import { listing } from '@/test/fixtures';
 
@@ -24,6 +26,7 @@ afterEach(() => {
   act(() => {
     useFavorites.set({ ids: [], signedIn: false });
     useAuth.set({ user: null });
+    useDeviceNotes.set({ notes: [] });
   });
   jest.clearAllMocks();
 });
@@ -32,13 +35,21 @@ describe('Favorites', () => {
   it('a guest with three sees the count and the sign-in hint; the request keeps store order', async () => {
     act(() => useFavorites.set({ ids: [3, 'x', 1] }));
     const backend = fakeFetch({ 'GET properties/ids': byIds([1, 3, 'x']) });
-    renderWithProviders(<Favorites />);
+    renderWithProviders(
+      <>
+        <Favorites />
+        <CardMenuHost />
+      </>,
+    );
     expect(screen.getByText('3 elan yadda saxlanılıb')).toBeTruthy();
     expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(2);
     await waitFor(() => expect(cards()).toEqual(['Elan 1', 'Elan 3', 'Elan x']));
     expect(idRequests(backend.calls)).toEqual(['properties/ids?ids=3,x,1']);
-    // Hiding a listing would not take it out of the favourites, so their cards do not offer it.
-    expect(screen.queryByLabelText('Elan menyusu')).toBeNull();
+    // Hiding a listing would not take it out of the favourites, so their menus offer only the note.
+    fireEvent.press(screen.getAllByLabelText('Elan menyusu')[0]);
+    expect(screen.getByText('Qeyd əlavə et')).toBeTruthy();
+    expect(screen.queryByText('Gizlət')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Bağla'));
     expect(screen.getByText(/Seçilmişlər bu cihazda saxlanılır\./)).toBeTruthy();
     fireEvent.press(screen.getByText('Daxil olun'));
     expect(routerFake.moves).toEqual([['push', '/daxil-ol']]);
@@ -137,5 +148,61 @@ describe('Favorites', () => {
     await act(async () => {});
     expect(cards()).toEqual(['Elan 1']);
     expect(screen.queryByText('Yüklənmədi')).toBeNull();
+  });
+
+  describe('price drops and notes', () => {
+    const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
+    const dropped = (id: Id, days: number) => listing(id, { price: 90_000, priceDrop: { previous: 100_000, changedAt: daysAgo(days) } });
+
+    it('the chip keeps the favourites whose price dropped lately, and is there only while one did', async () => {
+      act(() => useFavorites.set({ ids: [1, 2, 3] }));
+      fakeFetch({ 'GET properties/ids': { body: { items: [listing(1), dropped(2, 3), dropped(3, 40)] } } });
+      renderWithProviders(<Favorites />);
+      await waitFor(() => expect(cards()).toEqual(['Elan 1', 'Elan 2', 'Elan 3']));
+      expect(screen.getAllByText('Qiymət düşüb')).toHaveLength(1);
+
+      const chip = screen.getByRole('button', { name: 'Qiyməti düşənlər' });
+      fireEvent.press(chip);
+      await waitFor(() => expect(cards()).toEqual(['Elan 2']));
+      expect(chip).toBeSelected();
+      fireEvent.press(chip);
+      // The recycled cells keep their places in the tree; the set is what counts here.
+      await waitFor(() => expect([...cards()].sort()).toEqual(['Elan 1', 'Elan 2', 'Elan 3']));
+    });
+
+    it('no chip against a backend that sends no drops', async () => {
+      act(() => useFavorites.set({ ids: [1, 2] }));
+      fakeFetch({ 'GET properties/ids': byIds([1, 2]) });
+      renderWithProviders(<Favorites />);
+      await waitFor(() => expect(cards()).toEqual(['Elan 1', 'Elan 2']));
+      expect(screen.queryByText('Qiyməti düşənlər')).toBeNull();
+      expect(screen.queryByText('Qiymət düşüb')).toBeNull();
+    });
+
+    it('a card shows the first line of its note, and its menu changes it', async () => {
+      act(() => {
+        useFavorites.set({ ids: [1, 2] });
+        saveDeviceNote(1, 'Metroya yaxın\nikinci sətir görünmür');
+      });
+      fakeFetch({ 'GET properties/ids': byIds([1, 2]) });
+      renderWithProviders(
+        <>
+          <Favorites />
+          <CardMenuHost />
+        </>,
+      );
+      await waitFor(() => expect(cards()).toEqual(['Elan 1', 'Elan 2']));
+      const notes = screen.getAllByTestId('card-note');
+      expect(notes).toHaveLength(1);
+      expect(notes[0]).toHaveTextContent('Metroya yaxın');
+      expect(screen.queryByText(/ikinci sətir/)).toBeNull();
+
+      fireEvent.press(screen.getAllByLabelText('Elan menyusu')[0]);
+      fireEvent.press(screen.getByText('Qeydi dəyiş'));
+      await waitFor(() => expect(screen.getByTestId('note-text').props.value).toBe('Metroya yaxın\nikinci sətir görünmür'));
+      fireEvent.changeText(screen.getByTestId('note-text'), 'Balkonu var');
+      await act(async () => fireEvent.press(screen.getByText('Yadda saxla')));
+      await waitFor(() => expect(screen.getByTestId('card-note')).toHaveTextContent('Balkonu var'));
+    });
   });
 });

@@ -2,7 +2,8 @@ import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PUBLIC_URL, SITE_URL, WHATSAPP_BASE } from '@/core/config';
 import { hideListing, unhideAll } from '@/core/hidden';
-import { useCompare } from '@/core/lists';
+import { useCompare, useFavorites } from '@/core/lists';
+import { saveDeviceNote, useDeviceNotes } from '@/core/notes';
 import { useRecent } from '@/core/prefs';
 import { propertyKey, type MediaItem, type PropertyDetail, type PropertyReply } from '@/core/queries/property';
 import { fakes } from '@/test/fakes';
@@ -373,6 +374,100 @@ describe('fair price', () => {
     const chip = screen.queryByTestId('fair-price');
     if (text === null) expect(chip).toBeNull();
     else expect(within(chip!).getByText(text)).toBeTruthy();
+  });
+});
+
+describe('price changes', () => {
+  const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
+
+  it.each<[string, Partial<PropertyDetail>, string | null, string | null]>([
+    ['a recent drop', { priceDrop: { previous: 175_000, changedAt: daysAgo(3) } }, 'Qiymət 9% düşüb', '175 000 ₼'],
+    ['a rent that dropped keeps its month', { transactionType: 'RENT', price: 900, priceDrop: { previous: 1000, changedAt: daysAgo(3) } }, 'Qiymət 10% düşüb', '1 000 ₼ / ay'],
+    ['a rise is no drop', { priceDrop: { previous: 150_000, changedAt: daysAgo(3) } }, null, null],
+    ['a drop older than 30 days', { priceDrop: { previous: 175_000, changedAt: daysAgo(31) } }, null, null],
+    ['no field from the backend', {}, null, null],
+  ])('under the price: %s', (_, over, text, before) => {
+    drawLoaded(over);
+    const line = screen.queryByTestId('price-drop');
+    if (text === null) return expect(line).toBeNull();
+    expect(within(line!).getByText(text)).toBeTruthy();
+    const struck = within(line!).getByTestId('price-before');
+    expect(struck).toHaveTextContent(before!);
+    expect(struck).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(struck.props.accessibilityLabel).toBe(`Əvvəlki qiymət: ${before}`);
+  });
+
+  it('shows the history as a chart and the changes, newest first, with their dates and percentages', async () => {
+    drawLoaded({
+      priceHistory: [
+        { date: '2026-01-10T08:00:00Z', price: 180_000 },
+        { date: '2026-02-20T08:00:00Z', price: 190_000 },
+        { date: '2026-03-05T08:00:00Z', price: 160_000 },
+      ],
+    });
+    const section = await screen.findByTestId('price-history');
+    expect(within(section).getByRole('header')).toHaveTextContent('Qiymət tarixçəsi');
+    expect((await within(section).findByRole('image')).props.accessibilityLabel).toBe(
+      'Qiymət tarixçəsi: 10 yanvar 2026 180 000 ₼, 20 fevral 2026 190 000 ₼, 5 mart 2026 160 000 ₼',
+    );
+    const rows = within(section).getAllByTestId('price-change');
+    expect(rows.map((r) => within(r).queryAllByText(/./).map((t) => t.props.children).join(' | '))).toEqual([
+      '5 mart 2026 | 160 000 ₼ | \u221216%',
+      '20 fevral 2026 | 190 000 ₼ | +6%',
+      '10 yanvar 2026 | 180 000 ₼ | İlk qiymət',
+    ]);
+  });
+
+  it.each<[string, Partial<PropertyDetail>]>([
+    ['one entry: a price never changed', { priceHistory: [{ date: '2026-01-10T08:00:00Z', price: 160_000 }] }],
+    ['no field from the backend', {}],
+  ])('leaves the history out for %s', async (_, over) => {
+    drawLoaded(over);
+    await screen.findByText('Xüsusiyyətlər');
+    expect(screen.queryByText('Qiymət tarixçəsi')).toBeNull();
+  });
+});
+
+describe('the note on a favourite', () => {
+  afterEach(() =>
+    act(() => {
+      useFavorites.set({ ids: [], signedIn: false });
+      useDeviceNotes.set({ notes: [] });
+    }),
+  );
+
+  it.each<[string, () => void, string | null]>([
+    ['a guest’s favourite without a note', () => useFavorites.set({ ids: ['L-42'] }), 'Qeyd əlavə et'],
+    [
+      'a guest’s favourite with a note',
+      () => {
+        useFavorites.set({ ids: ['L-42'] });
+        saveDeviceNote('L-42', 'Metroya 5 dəqiqə');
+      },
+      'Metroya 5 dəqiqə',
+    ],
+    ['a listing that is no favourite', () => saveDeviceNote('L-42', 'gizli qalır'), null],
+  ])('%s', async (_, arrange, shown) => {
+    act(arrange);
+    drawLoaded();
+    await screen.findByText('Xüsusiyyətlər');
+    if (shown === null) {
+      expect(screen.queryByText('Qeyd əlavə et')).toBeNull();
+      expect(screen.queryByText('gizli qalır')).toBeNull();
+    } else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each<[string, { status?: number; body: unknown }, string | null]>([
+    ['the account’s note', { body: { items: [{ id: 1, propertyId: 'L-42', text: 'Hesabdakı qeyd', updatedAt: '2026-04-01T10:00:00Z' }] } }, 'Hesabdakı qeyd'],
+    ['a backend without notes (404): nothing', { status: 404, body: { error: 'Tapılmadı' } }, null],
+  ])('signed in: %s', async (_, reply, shown) => {
+    act(() => useFavorites.set({ ids: ['L-42'], signedIn: true }));
+    backend = fakeFetch({ 'POST /api/views': { body: { ok: true } }, 'GET notes': reply });
+    drawLoaded();
+    await screen.findByText('Xüsusiyyətlər');
+    await act(async () => {});
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    else expect(screen.queryByText('Qeyd əlavə et')).toBeNull();
   });
 });
 

@@ -34,6 +34,8 @@ import { heading, WebHitSlop } from '@/ui/kit/a11y';
 import { ContactBar } from './contact-bar';
 import { FairPriceChip } from './fair-price-chip';
 import { MortgageSection } from './mortgage-section';
+import { NoteSection } from './note-section';
+import { PriceDropLine, PriceHistory } from './price-history';
 import { AgentCard, Characteristics, FactTiles, MapCard, Meta, Strip } from './detail-sections';
 import { geoLink, isRentListing, position, pricePerM2 } from './facts';
 import { Gallery } from './gallery';
@@ -194,6 +196,7 @@ function Body({ p, full, onReport }: { p: PropertyDetail; full: boolean; onRepor
       </View>
       <View style={styles.priceRow}>
         <Price variant="h1" amount={p.price} monthly={rent} suffix={PER_MONTH} />
+        <PriceDropLine p={p} rent={rent} />
         {perM2 !== undefined ? (
           <T variant="small" muted>{`${formatNumber(perM2, 0)} ₼/m²`}</T>
         ) : null}
@@ -228,6 +231,7 @@ function More({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         <Meta icon={Calendar}>{formatDate(p.date, true)}</Meta>
         {p.listingNumber != null ? <Meta icon={Hash}>{String(p.listingNumber)}</Meta> : null}
       </View>
+      <NoteSection id={p.id} title={p.title} />
       <FactTiles p={p} />
       {p.description ? (
         <View style={styles.section}>
@@ -238,6 +242,7 @@ function More({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         </View>
       ) : null}
       <Characteristics p={p} />
+      <PriceHistory p={p} rent={rent} />
       {rent ? null : <MortgageSection price={p.price} />}
       {where ? <MapCard approximate={!!p.approximateLocation} onPress={() => openExternal(geoLink(where))} /> : null}
       <AgentCard

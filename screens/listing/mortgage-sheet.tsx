@@ -5,7 +5,8 @@ import { formatPrice } from '@/core/format';
 import { groupTyped, mortgage, percent, type MortgageCap, type MortgageField, type MortgagePreset } from '@/core/mortgage';
 import { UNIT } from '@/core/words';
 import { Chip } from '@/ui/kit/chip';
-import { Input, type InputProps } from '@/ui/kit/input';
+import { AmountInput } from '@/ui/kit/amount-input';
+import { Input } from '@/ui/kit/input';
 import { Sheet } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
@@ -42,32 +43,6 @@ const startFields = (price: number): Fields => ({
   years: String(MORTGAGE_START.years),
   ratePercent: String(MORTGAGE_START.ratePercent),
 });
-
-type Caret = { start: number; end: number };
-
-/**
- * A text field for an amount in manat, grouped by thousands while it is typed ("60 000"). The
- * regrouped text would put the caret at its end; it is put back behind the digit it followed, and
- * left to the user again as soon as they move it.
- */
-function AmountInput({ value, onChangeText, ...rest }: Omit<InputProps, 'value' | 'onChangeText'> & { value: string; onChangeText: (text: string) => void }) {
-  const [caret, setCaret] = useState<Caret | undefined>();
-  return (
-    <Input
-      {...rest}
-      value={value}
-      selection={caret}
-      onChangeText={(typed) => {
-        const next = groupTyped(value, typed);
-        setCaret(next.text === typed ? undefined : { start: next.caret, end: next.caret });
-        onChangeText(next.text);
-      }}
-      onSelectionChange={({ nativeEvent: { selection } }) => {
-        if (caret && (selection.start !== caret.start || selection.end !== caret.end)) setCaret(undefined);
-      }}
-    />
-  );
-}
 
 export type MortgageSheetProps = {
   open: boolean;

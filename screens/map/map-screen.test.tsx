@@ -304,8 +304,14 @@ describe('a tapped pill', () => {
 
 describe('the card', () => {
   it.each([
-    ['a sale with rooms and area', mapItem('L1'), ['Satış', '85 000 ₼', '3 otaq', '85 m²'], ['Kirayə']],
+    ['a sale with rooms and area', mapItem('L1'), ['Satış', '85 000 ₼', '3 otaq', '85 m²'], ['Kirayə', 'Qiymət düşüb']],
     ['a rent with neither', mapItem('L1', { rent: true, price: 1500, roomCount: undefined, area: undefined }), ['Kirayə', '1 500 ₼ / ay'], ['otaq', 'm²']],
+    [
+      'a sale whose price dropped lately',
+      mapItem('L1', { priceDrop: { previous: 95000, changedAt: new Date(Date.now() - 2 * 86_400_000).toISOString() } }),
+      ['85 000 ₼', 'Qiymət düşüb'],
+      ['Kirayə'],
+    ],
   ])('%s', async (_name, item, shownTexts, absent) => {
     await shown(area(1, ['L1'], [item]));
     send({ type: 'select', id: 'L1' });

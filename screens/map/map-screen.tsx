@@ -11,6 +11,7 @@ import { goTo, href, open, ROUTES } from '@/shell/routes';
 import { font, radius, space, useTheme } from '@/ui/theme';
 import { FavoriteButton } from '@/ui/cards/favorite-button';
 import { ListingImage } from '@/ui/cards/listing-image';
+import { PriceDropBadge } from '@/ui/cards/listing-marks';
 import { Specs } from '@/ui/cards/rooms-area';
 import { DealBadge } from '@/ui/kit/badge';
 import { CircleButton } from '@/ui/kit/button';
@@ -219,6 +220,7 @@ function SelectedCard({ item, onClose, onReach }: { item: MapItem; onClose: () =
         </View>
         <View style={styles.body}>
           <Price amount={item.price} monthly={item.rent} numberOfLines={1} style={styles.price} />
+          <PriceDropBadge p={item} style={styles.drop} />
           <T numberOfLines={1} style={styles.title}>
             {item.title}
           </T>
@@ -276,6 +278,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 8, left: 8 },
   // Room on the right for the close button above and the heart below.
   body: { flex: 1, minWidth: 0, paddingVertical: space[3], paddingLeft: space[3], paddingRight: space[12], gap: 3 },
+  drop: { alignSelf: 'flex-start', marginBottom: space[0.5] },
   price: { fontFamily: font.display, fontSize: 18, lineHeight: 23, letterSpacing: -0.3 },
   title: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },
   specs: { marginTop: space[1] },

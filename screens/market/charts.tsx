@@ -1,21 +1,15 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
-import { curveMonotoneX, line } from 'd3-shape';
-import { perM2Text, type BarChart as Bars, type TrendChart, type TrendPoint } from '@/core/market';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Line, Rect } from 'react-native-svg';
+import { perM2Text, type BarChart as Bars, type TrendChart } from '@/core/market';
+import { LazyLineChart } from '@/ui/charts/lazy-line-chart';
+import { useChartWidth } from '@/ui/charts/width';
 import { T } from '@/ui/kit/text';
 import { TonePill } from '@/ui/kit/tone-pill';
-import { font, radius, space, useTheme } from '@/ui/theme';
+import { radius, space, useTheme } from '@/ui/theme';
 import { shownName } from '@/ui/kit/a11y';
 import { STATE } from '@/core/words';
 
 const BAR_HEIGHT = 12;
-
-/** The width a chart has to draw in, once it is laid out. */
-function useWidth(): [number, (e: LayoutChangeEvent) => void] {
-  const [width, setWidth] = useState(0);
-  return [width, (e) => setWidth(Math.round(e.nativeEvent.layout.width))];
-}
 
 /**
  * The districts' medians as horizontal bars on one axis from zero, the city median as a dashed reference line
@@ -23,7 +17,7 @@ function useWidth(): [number, (e: LayoutChangeEvent) => void] {
  */
 export function BarChart({ chart, onPick }: { chart: Bars; onPick: (id: string | number) => void }) {
   const { c } = useTheme();
-  const [width, onLayout] = useWidth();
+  const [width, onLayout] = useChartWidth();
   const ref = chart.reference === undefined ? undefined : Math.round(chart.reference * width);
   return (
     // Each bar is a button read out with its district's figures, so the chart needs no label of its own.
@@ -74,49 +68,20 @@ export function BarChart({ chart, onPick }: { chart: Bars; onPick: (id: string |
 }
 
 const TREND_HEIGHT = 180;
-// The value labels sit in the left margin, level with their grid lines.
-const PAD = { left: 68, right: 16, top: 12, bottom: 26 };
 
 /** The months' medians as a line with a dot per month; a month without a median leaves a gap, never a drop to zero. */
 export function TrendLine({ chart }: { chart: TrendChart }) {
-  const { c } = useTheme();
-  const [width, onLayout] = useWidth();
-  const inner = Math.max(0, width - PAD.left - PAD.right);
-  const h = TREND_HEIGHT - PAD.top - PAD.bottom;
-  const px = (p: TrendPoint) => PAD.left + p.x * inner;
-  const py = (p: TrendPoint) => PAD.top + (1 - (p.y ?? 0)) * h;
-  const path =
-    line<TrendPoint>()
-      .defined((p) => p.y !== undefined)
-      .x(px)
-      .y(py)
-      .curve(curveMonotoneX)(chart.points) ?? '';
+  const last = chart.points.length - 1;
   return (
-    <View onLayout={onLayout} testID="market-trend" accessible accessibilityRole="image" accessibilityLabel={chart.text} style={styles.trend}>
-      {width > 0 ? (
-        <Svg width={width} height={TREND_HEIGHT}>
-          {[0, 0.5, 1].map((f) => (
-            <Line key={f} x1={PAD.left} x2={width - PAD.right} y1={PAD.top + f * h} y2={PAD.top + f * h} stroke={c.border} strokeWidth={1} />
-          ))}
-          {[chart.max, (chart.max + chart.min) / 2, chart.min].map((value, i) => (
-            <SvgText key={i} x={PAD.left - 8} y={PAD.top + (i / 2) * h + 4} fontSize={11} fill={c.mutedForeground} textAnchor="end" fontFamily={font.regular}>
-              {perM2Text(value)}
-            </SvgText>
-          ))}
-          <Path d={path} stroke={c.primary} strokeWidth={2.5} fill="none" strokeLinejoin="round" strokeLinecap="round" />
-          {chart.points.map((p, i) =>
-            p.y === undefined ? null : <Circle key={p.month} cx={px(p)} cy={py(p)} r={i === chart.points.length - 1 ? 4.5 : 3} fill={c.primary} />,
-          )}
-          {chart.points.map((p, i) =>
-            i % 2 === chart.points.length % 2 ? null : (
-              <SvgText key={p.month} x={px(p)} y={TREND_HEIGHT - 8} fontSize={11} fill={c.mutedForeground} textAnchor="middle" fontFamily={font.regular}>
-                {p.short}
-              </SvgText>
-            ),
-          )}
-        </Svg>
-      ) : null}
-    </View>
+    <LazyLineChart
+      testID="market-trend"
+      label={chart.text}
+      height={TREND_HEIGHT}
+      line={chart.points}
+      dots={chart.points.map((p, i) => ({ key: p.month, x: p.x, y: p.y, big: i === last }))}
+      values={[perM2Text(chart.max), perM2Text((chart.max + chart.min) / 2), perM2Text(chart.min)]}
+      ticks={chart.points.flatMap((p, i) => (i % 2 === chart.points.length % 2 ? [] : [{ key: p.month, x: p.x, text: p.short }]))}
+    />
   );
 }
 

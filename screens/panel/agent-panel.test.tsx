@@ -133,3 +133,28 @@ describe('the list', () => {
     expect(screen.queryByText('Yüklənmədi')).toBeNull();
   });
 });
+
+describe('changing a price', () => {
+  it('only a published row offers it; a saved price shows in the list read again', async () => {
+    let price = 185_000;
+    const backend = fakeFetch({
+      'GET agent/properties': () =>
+        list(agentListing('L1', { status: 'APPROVED', statusLabel: 'Dərc olunub', price }), agentListing('L2', { status: 'PENDING', statusLabel: 'Yoxlamada' })),
+      'POST agent/properties/L1/price': (req) => {
+        price = (req.body as { price: number }).price;
+        return { body: { id: 'L1', price, priceHistory: [] } };
+      },
+    });
+    renderWithProviders(<AgentPanel />);
+    await screen.findByText('Yoxlamada');
+    expect(screen.getAllByRole('button', { name: /^Qiyməti dəyiş/ }).map((b) => b.props.accessibilityLabel)).toEqual(['Qiyməti dəyiş: Elan L1']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Qiyməti dəyiş: Elan L1' }));
+    const field = await screen.findByLabelText('Yeni qiymət');
+    expect(field.props.value).toBe('185 000');
+    fireEvent.changeText(field, '170 000');
+    await act(async () => fireEvent.press(screen.getByText('Yadda saxla')));
+    expect(await screen.findByText('170 000 ₼')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.route === 'GET agent/properties')).toHaveLength(2);
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListProps, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import type { ListingSummary } from '@/core/types';
@@ -9,7 +9,6 @@ import { space } from '@/ui/theme';
 export const listingKey = (p: ListingSummary) => String(p.id);
 
 const renderCard: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={styles.card} />;
-const renderCardWithoutMenu: ListRenderItem<ListingSummary> = ({ item }) => <PropertyCard p={item} style={styles.card} menu={false} />;
 
 // New rows arrive at the top (a favourite just added) or replace the first page (a refresh);
 // holding the old rows in view would scroll the header and the newest cards out of sight.
@@ -17,8 +16,10 @@ const KEEP_NO_POSITION = { disabled: true } as const;
 
 export type CardListProps = Omit<FlashListProps<ListingSummary>, 'data' | 'renderItem' | 'keyExtractor'> & {
   rows: readonly ListingSummary[];
-  /** The cards' menu that hides a listing; off where hidden listings stay listed. */
-  cardMenu?: boolean;
+  /** Whether the cards' menu offers hiding a listing; off where hidden listings stay listed. */
+  hiding?: boolean;
+  /** Where the list offers notes: each card's note (null before one is written). */
+  noteOf?: (p: ListingSummary) => string | null;
 };
 
 /**
@@ -30,7 +31,7 @@ export type CardListProps = Omit<FlashListProps<ListingSummary>, 'data' | 'rende
  * always at its end), and when it is shown again it is put back where the user left it, since the
  * browser does not keep the scroll position of what it did not display.
  */
-export function CardList({ rows, cardMenu = true, onEndReached, onLayout, onScroll, ...list }: CardListProps) {
+export function CardList({ rows, hiding = true, noteOf, onEndReached, onLayout, onScroll, ...list }: CardListProps) {
   // Cards are drawn about a screen and a half ahead and behind; beyond that their cells are reused.
   const drawDistance = Math.round(useWindowDimensions().height * 1.5);
   const ref = useRef<FlashListRef<ListingSummary>>(null);
@@ -56,6 +57,13 @@ export function CardList({ rows, cardMenu = true, onEndReached, onLayout, onScro
     },
     [onScroll],
   );
+  const render = useMemo<ListRenderItem<ListingSummary>>(
+    () =>
+      hiding && !noteOf
+        ? renderCard
+        : ({ item }) => <PropertyCard p={item} style={styles.card} hiding={hiding} note={noteOf?.(item)} />,
+    [hiding, noteOf],
+  );
   const end = useCallback(() => {
     if (shown.current) onEndReached?.();
   }, [onEndReached]);
@@ -64,7 +72,9 @@ export function CardList({ rows, cardMenu = true, onEndReached, onLayout, onScro
     <FlashList
       ref={ref}
       data={rows}
-      renderItem={cardMenu ? renderCard : renderCardWithoutMenu}
+      renderItem={render}
+      // The notes live beside the rows: a note written redraws its card.
+      extraData={noteOf}
       keyExtractor={listingKey}
       drawDistance={drawDistance}
       maintainVisibleContentPosition={KEEP_NO_POSITION}

@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import EyeOff from 'lucide-react-native/icons/eye-off';
+import NotebookPen from 'lucide-react-native/icons/notebook-pen';
 import { hideListing, unhideListing } from '@/core/hidden';
 import { createStore } from '@/core/store';
 import type { Id } from '@/core/types';
@@ -10,8 +11,17 @@ import { CircleButton } from '@/ui/kit/button';
 import { Sheet } from '@/ui/kit/sheet';
 import { showToast } from '@/ui/kit/toast';
 import { T } from '@/ui/kit/text';
+import { NOTE_ADD, NOTE_EDIT, NoteSheet } from '@/ui/note-sheet';
 
-type MenuListing = { id: Id; title: string };
+type MenuListing = {
+  id: Id;
+  title: string;
+  /** The card's list leaves hidden listings out, so hiding is offered (default). */
+  hiding?: boolean;
+  /** The card's list offers notes (the favourites), and whether the listing has one. */
+  notes?: boolean;
+  hasNote?: boolean;
+};
 
 // One menu for every card on screen: a modal per card in a long list would cost more than the cards.
 const useCardMenu = createStore<{ listing: MenuListing | null }>({ listing: null });
@@ -40,38 +50,69 @@ export function CardMenuHost() {
   const listing = useCardMenu((s) => s.listing);
   // In the browser the closed sheet gives focus back to the card's button. Were the card gone by
   // then, its recycled cell would hold that button further down, and focusing it would scroll the
-  // list there: so the listing is hidden once focus is back.
-  const pending = useRef<Id | null>(null);
-  const hide = () => {
-    if (!listing) return;
+  // list there: so the listing is hidden once focus is back. The note sheet opens then too, so
+  // that focus goes on into it rather than back under it.
+  const pending = useRef<(() => void) | null>(null);
+  // Drawn from its first opening on: the account's notes are not asked for before anyone wants one.
+  const [noteFor, setNoteFor] = useState<MenuListing | null>(null);
+  const [noteOpen, setNoteOpen] = useState(false);
+  const after = (action: () => void) => {
     closeCardMenu();
-    if (Platform.OS === 'web') pending.current = listing.id;
-    else hideWithUndo(listing.id);
+    if (Platform.OS === 'web') pending.current = action;
+    else action();
+  };
+  const hide = () => {
+    if (listing) after(() => hideWithUndo(listing.id));
+  };
+  const note = () => {
+    if (!listing) return;
+    const target = listing;
+    after(() => {
+      setNoteFor(target);
+      setNoteOpen(true);
+    });
   };
   const closed = () => {
-    const id = pending.current;
+    const action = pending.current;
     pending.current = null;
-    if (id !== null) hideWithUndo(id);
+    action?.();
   };
+  const shown: MenuListing = listing ?? { id: '', title: '' };
+  const hiding = shown.hiding !== false;
+  const rowStyle = ({ pressed }: { pressed: boolean }) => [styles.row, { borderBottomColor: c.border, opacity: pressed ? 0.7 : 1 }];
   return (
-    <Sheet visible={listing !== null} onClose={closeCardMenu} onClosed={closed} title={listing?.title ?? ''}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={hide}
-        style={({ pressed }) => [styles.row, { borderBottomColor: c.border, opacity: pressed ? 0.7 : 1 }]}
-      >
-        <EyeOff size={20} color={c.foreground} />
-        <View style={styles.fill}>
-          <T weight="medium">Gizlət</T>
-          <T variant="small" muted>
-            Bu elan bu cihazda siyahılarda və xəritədə görünməyəcək
-          </T>
-        </View>
-      </Pressable>
-      <T variant="small" muted style={styles.note}>
-        Gizlədilən elanları Ayarlardan geri qaytara bilərsiniz.
-      </T>
-    </Sheet>
+    <>
+      <Sheet visible={listing !== null} onClose={closeCardMenu} onClosed={closed} title={shown.title}>
+        {shown.notes ? (
+          <Pressable accessibilityRole="button" onPress={note} style={rowStyle}>
+            <NotebookPen size={20} color={c.foreground} />
+            <View style={styles.fill}>
+              <T weight="medium">{shown.hasNote ? NOTE_EDIT : NOTE_ADD}</T>
+              <T variant="small" muted>
+                Yalnız sizin görəcəyiniz qeyd
+              </T>
+            </View>
+          </Pressable>
+        ) : null}
+        {hiding ? (
+          <>
+            <Pressable accessibilityRole="button" onPress={hide} style={rowStyle}>
+              <EyeOff size={20} color={c.foreground} />
+              <View style={styles.fill}>
+                <T weight="medium">Gizlət</T>
+                <T variant="small" muted>
+                  Bu elan bu cihazda siyahılarda və xəritədə görünməyəcək
+                </T>
+              </View>
+            </Pressable>
+            <T variant="small" muted style={styles.note}>
+              Gizlədilən elanları Ayarlardan geri qaytara bilərsiniz.
+            </T>
+          </>
+        ) : null}
+      </Sheet>
+      {noteFor ? <NoteSheet open={noteOpen} onClose={() => setNoteOpen(false)} id={noteFor.id} title={noteFor.title} /> : null}
+    </>
   );
 }
 

@@ -10,7 +10,7 @@ import { useKitNavigation } from '@/ui/navigation';
 import { CardLink } from './card-link';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { GoodPriceBadge, ViewedMark } from './listing-marks';
+import { GoodPriceBadge, PriceDropBadge, ViewedMark } from './listing-marks';
 
 export type CompactCardProps = {
   p: ListingSummary;
@@ -35,6 +35,7 @@ export const CompactCard = memo(function CompactCard({ p, width = 260, viewedMar
             <DealBadge rent={isRent(p)} />
             <GoodPriceBadge p={p} />
           </View>
+          <PriceDropBadge p={p} style={styles.drop} />
         </View>
         <View style={styles.body}>
           <View style={styles.priceLine}>
@@ -59,6 +60,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', gap: space[1.5] },
   priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[2] },
   heart: { position: 'absolute', top: 8, right: 8 },
+  drop: { position: 'absolute', left: 10, bottom: 10 },
   body: { padding: space[3], gap: 3 },
   price: { flexShrink: 1, fontFamily: font.display, fontSize: 18, lineHeight: 23, letterSpacing: -0.3 },
   title: { fontFamily: font.semibold, fontSize: 14.5, lineHeight: 20 },

@@ -15,7 +15,7 @@ import { useKitNavigation } from '@/ui/navigation';
 import { CardLink } from './card-link';
 import { FavoriteButton } from './favorite-button';
 import { ListingImage } from './listing-image';
-import { GoodPriceBadge, ViewedLabel, useViewed } from './listing-marks';
+import { GoodPriceBadge, PriceDropBadge, ViewedLabel, useViewed } from './listing-marks';
 
 const SHADE = ['rgba(0,0,0,0.10)', 'rgba(0,0,0,0.20)', 'rgba(0,0,0,0.82)'] as const;
 const SHADE_AT = [0, 0.45, 1] as const;
@@ -51,6 +51,7 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
           <DealBadge rent={rent} />
           {(p.videoCount ?? 0) > 0 ? <Badge icon={<CirclePlay size={13} color={WHITE} />}>Video</Badge> : null}
           <GoodPriceBadge p={p} />
+          <PriceDropBadge p={p} />
         </View>
         <View style={[styles.text, small ? styles.insetSmall : styles.insetLarge]}>
           {small && !viewed ? null : (
@@ -105,7 +106,8 @@ export const FeatureCard = memo(function FeatureCard({ p, height = 360, small = 
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: space[4], borderRadius: radius.xl, overflow: 'hidden' },
-  topLeft: { position: 'absolute', top: 14, left: 14, flexDirection: 'row', gap: space[1.5] },
+  // Clear of the heart at the right; badges that do not fit go on a second line.
+  topLeft: { position: 'absolute', top: 14, left: 14, right: 64, flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
   heart: { position: 'absolute', top: 12, right: 12 },
   text: { position: 'absolute', gap: space[1] },
   insetSmall: { left: 16, right: 16, bottom: 16 },

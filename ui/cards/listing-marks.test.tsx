@@ -49,6 +49,25 @@ describe('the good-price badge', () => {
   });
 });
 
+describe('the price-drop badge', () => {
+  const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
+
+  it.each<[string, Partial<ListingSummary>, boolean]>([
+    ['a drop three days ago', { price: 90_000, priceDrop: { previous: 100_000, changedAt: daysAgo(3) } }, true],
+    ['a drop 31 days ago', { price: 90_000, priceDrop: { previous: 100_000, changedAt: daysAgo(31) } }, false],
+    ['a rise', { price: 110_000, priceDrop: { previous: 100_000, changedAt: daysAgo(3) } }, false],
+    ['no field from the backend', {}, false],
+  ])('%s', (_, over, shown) => {
+    renderWithProviders(<PropertyCard p={listing(1, over)} />);
+    expect(screen.queryByText('Qiymət düşüb') !== null).toBe(shown);
+  });
+
+  it.each(cards)('%s carries it too', (_, draw) => {
+    renderWithProviders(draw(listing(1, { price: 90_000, priceDrop: { previous: 100_000, changedAt: daysAgo(1) } })));
+    expect(screen.getByText('Qiymət düşüb')).toBeTruthy();
+  });
+});
+
 describe('the viewed mark', () => {
   it.each(cards)('%s carries it while the listing is among the recently viewed', (_, draw) => {
     act(() => useRecent.set({ ids: [9, 1] }));

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import BadgePercent from 'lucide-react-native/icons/badge-percent';
 import Eye from 'lucide-react-native/icons/eye';
+import TrendingDown from 'lucide-react-native/icons/trending-down';
 import { GOOD_PRICE_BADGE, isGoodPrice } from '@/core/fair-price';
+import { DROP_BADGE, priceDropOf, type PriceDropField } from '@/core/price-drop';
 import { useRecent } from '@/core/prefs';
 import type { Id } from '@/core/types';
 import { fixed, space, useTheme } from '@/ui/theme';
@@ -21,6 +23,22 @@ export const GoodPriceBadge = memo(function GoodPriceBadge({ p }: { p: Priced })
       icon={<BadgePercent size={13} color={fixed.white} />}
     >
       {GOOD_PRICE_BADGE}
+    </Badge>
+  );
+});
+
+/** "Qiymət düşüb" on a card whose price dropped within the last 30 days; nothing from a backend that does not say. */
+export const PriceDropBadge = memo(function PriceDropBadge({
+  p,
+  style,
+}: {
+  p: { price?: number | null; priceDrop?: PriceDropField | null };
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (!priceDropOf(p)) return null;
+  return (
+    <Badge style={[styles.drop, style]} textColor={fixed.white} icon={<TrendingDown size={13} color={fixed.white} />}>
+      {DROP_BADGE}
     </Badge>
   );
 });
@@ -49,5 +67,6 @@ export function ViewedLabel({ color }: { color?: string }) {
 
 const styles = StyleSheet.create({
   good: { backgroundColor: fixed.goodPrice },
+  drop: { backgroundColor: fixed.priceDrop },
   viewed: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
 });

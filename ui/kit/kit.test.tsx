@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from '@/ui/theme';
 import { renderWithProviders, TEST_METRICS } from '@/test/render';
 import { routerFake } from '@/test/router';
+import { AmountInput } from './amount-input';
 import { Button } from './button';
 import { Checkbox } from './checkbox';
 import { Chip } from './chip';
@@ -103,6 +104,24 @@ describe('Select', () => {
     draw(<Select label="Rayon" placeholder="Hamısı" options={options} onChange={jest.fn()} disabled />);
     fireEvent.press(screen.getByLabelText('Rayon'));
     expect(screen.queryByLabelText('Bağla')).toBeNull();
+  });
+});
+
+describe('AmountInput', () => {
+  function Field() {
+    const [value, setValue] = useState('116 500');
+    return <AmountInput label="Yeni qiymət" value={value} onChangeText={setValue} testID="amount" />;
+  }
+
+  it('keeps every digit of an amount pasted over a selection, and a space deleted alone takes its digit', () => {
+    renderWithProviders(<Field />);
+    const field = screen.getByTestId('amount');
+    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: 0, end: 7 } } });
+    fireEvent.changeText(field, '116500');
+    expect(field.props.value).toBe('116 500');
+    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: 4, end: 4 } } });
+    fireEvent.changeText(field, '116500');
+    expect(field.props.value).toBe('11 500');
   });
 });
 
