@@ -124,9 +124,11 @@ async function call(family: Family, url: string, options: Options & { reply?: Sc
     try {
       data = JSON.parse(await res.text());
     } catch {
+      // A body that is not JSON (a proxy's error page, an empty 204) reads as none; the status decides.
       data = null;
     }
   } catch {
+    // fetch rejects only when no reply came at all: offline, refused, aborted or out of time.
     throw noReply(limit.timedOut());
   } finally {
     limit.release();

@@ -1,6 +1,7 @@
 import { fakes } from '@/test/fakes';
 import { useHidden } from './hidden';
 import { readIdList } from './id-list';
+import { useLog } from './log';
 import { useCompare, useFavorites } from './lists';
 import { useRecent } from './prefs';
 
@@ -34,13 +35,14 @@ describe('the stores of ids kept on the device', () => {
     store.set({ ids: [] });
   });
 
-  it.each(stores)('%s: a failed read or an unreadable copy leaves the list as it is', async (key, store) => {
+  it.each(stores)('%s: a failed read or an unreadable copy leaves the list as it is; the failed read is in the log', async (key, store) => {
     store.set({ ids: [9] });
     fakes.kv.data.set(key, 'garbage');
     await store.load();
     fakes.kv.fail('kvGet');
     await store.load();
     expect(store.get().ids).toEqual([9]);
+    expect(useLog.get().entries[0]).toMatchObject({ place: `${key} read`, message: 'Error: kvGet failed' });
     store.set({ ids: [] });
   });
 });

@@ -1,4 +1,5 @@
 import { kvGet, kvRemove, kvSet } from './device/kv';
+import { logged } from './log';
 import { createStore, type Store } from './store';
 import type { Id } from './types';
 
@@ -25,16 +26,14 @@ export function readIdList(text: string | null, max: number): Id[] | null {
 
 /** Writes a list of ids as its device copy without waiting; a failed write keeps the change for this run only. */
 export function writeIdList(key: string, ids: readonly Id[]): void {
-  kvSet(key, JSON.stringify(ids)).catch(() => {
-    // The list holds in memory; the device copy is the one from before.
-  });
+  // The list holds in memory; the device copy is the one from before.
+  kvSet(key, JSON.stringify(ids)).catch(logged(`${key} write`));
 }
 
 /** Removes a device copy; a failed removal is ignored like a failed write. */
 export function forgetIdList(key: string): void {
-  kvRemove(key).catch(() => {
-    // An old copy left behind is read again at the next start, as it was.
-  });
+  // An old copy left behind is read again at the next start, as it was.
+  kvRemove(key).catch(logged(`${key} remove`));
 }
 
 export type IdListStore<S extends { ids: Id[] }> = Store<S> & {
@@ -50,7 +49,7 @@ export type IdListStore<S extends { ids: Id[] }> = Store<S> & {
 export function createIdListStore<S extends { ids: Id[] }>(key: string, max: number, initial: S): IdListStore<S> {
   const store = createStore<S>(initial);
   const load = async () => {
-    const ids = readIdList(await kvGet(key).catch(() => null), max);
+    const ids = readIdList(await kvGet(key).catch(logged(`${key} read`, null)), max);
     if (ids) store.set({ ids } as Partial<S>);
   };
   return Object.assign(store, { load });

@@ -61,12 +61,13 @@ function save(notes: DeviceNote[]): void {
 
 /** Start-up load, beside the guest favourites; notes that waited out their time are dropped. */
 export async function loadDeviceNotes(now = Date.now()): Promise<void> {
-  const text = await kvGet(NOTES_KEY).catch(() => null);
+  const text = await kvGet(NOTES_KEY).catch(logged('notes.read', null));
   if (text == null) return;
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
+    // An unreadable copy counts as no notes; the next note written replaces it.
     return;
   }
   if (!Array.isArray(list)) return;

@@ -5,6 +5,7 @@ import { showAlert } from './device/alert';
 import { appendLocalFile, releaseLocalFile } from './device/local-files';
 import { shrinkPhoto } from './device/photos';
 import { newIdempotencyKey } from './idempotency';
+import { logError } from './log';
 import {
   addStoredPhoto,
   freshAgentListing,
@@ -145,6 +146,8 @@ function runBatch(client: QueryClient, id: Id, photos: readonly PendingPhoto[], 
           forget(id, taken.slice(i));
           break;
         }
+        // The alert at the end counts the failures; why each failed is kept for the recent errors.
+        logError('photos.upload', e);
         failures += 1;
         setState(id, taken[i].key, 'failed');
       }

@@ -1,4 +1,5 @@
 import { fakes } from '@/test/fakes';
+import { useLog } from './log';
 import {
   addRecent,
   clearRecent,
@@ -86,6 +87,7 @@ describe('changes write through', () => {
     expect(useSettings.get().videoSound).toBe(false);
     expect(kv.data.get('theme:v2')).toBe('system');
     expect(kv.data.has('settings:v1')).toBe(false);
+    expect(useLog.get().entries[0]).toMatchObject({ place: 'settings:v1 write', message: 'Error: kvSet failed' });
   });
 
   it('haptic plays only while haptics are on', () => {

@@ -2,6 +2,7 @@ import { createStore } from './store';
 import { kvGet, kvSet } from './device/kv';
 import { createIdListStore, forgetIdList, writeIdList } from './id-list';
 import { selectionTick } from './device/haptics';
+import { logged } from './log';
 import type { Id } from './types';
 
 export type Settings = { haptics: boolean; videoSound: boolean } & Record<string, unknown>;
@@ -18,12 +19,10 @@ export const useSettings = createStore<Settings>({ ...DEFAULT_SETTINGS });
 export const useThemePref = createStore<{ pref: ThemePref }>({ pref: 'light' });
 export const useRecent = createIdListStore<{ ids: Id[] }>(RECENT_KEY, RECENT_MAX, { ids: [] });
 
-const read = (key: string) => kvGet(key).catch(() => null);
-const write = (key: string, value: string) => {
-  kvSet(key, value).catch(() => {
-    // The change holds for this run; the next start reads what was stored before.
-  });
-};
+// A store that cannot be read starts from the defaults.
+const read = (key: string) => kvGet(key).catch(logged(`${key} read`, null));
+// The change holds for this run; the next start reads what was stored before.
+const write = (key: string, value: string) => void kvSet(key, value).catch(logged(`${key} write`));
 
 export async function loadSettings(): Promise<void> {
   const text = await read(SETTINGS_KEY);

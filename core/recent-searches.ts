@@ -1,5 +1,6 @@
 import { createStore } from './store';
 import { kvGet, kvRemove, kvSet } from './device/kv';
+import { logged } from './log';
 
 /**
  * A search the user ran from the listings screen's field, to run again with one tap: the words of
@@ -49,10 +50,10 @@ export async function loadRecentSearches(): Promise<void> {
 export function addRecentSearch(search: RecentSearch): void {
   const items = [search, ...useRecentSearches.get().items.filter((s) => !same(s, search))].slice(0, RECENT_SEARCHES_MAX);
   useRecentSearches.set({ items });
-  kvSet(KEY, JSON.stringify(items)).catch(() => {});
+  kvSet(KEY, JSON.stringify(items)).catch(logged(`${KEY} write`));
 }
 
 export function clearRecentSearches(): void {
   useRecentSearches.set({ items: [] });
-  kvRemove(KEY).catch(() => {});
+  kvRemove(KEY).catch(logged(`${KEY} remove`));
 }

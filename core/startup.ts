@@ -1,4 +1,5 @@
 import { loadHidden } from './hidden';
+import { logged } from './log';
 import { loadCompare, loadGuestFavorites } from './lists';
 import { loadDeviceNotes } from './notes';
 import { loadRecent, loadSettings, loadThemePref } from './prefs';
@@ -14,7 +15,7 @@ export const PUSH_DELAY_MS = 1500;
  * it lands only loses its hidden cards a moment later.
  */
 async function startUp(): Promise<void> {
-  void loadHidden().catch(() => {});
+  void loadHidden().catch(logged('startup.hidden'));
   const loads = await Promise.allSettled([
     loadThemePref(),
     loadRecent(),
@@ -25,7 +26,7 @@ async function startUp(): Promise<void> {
     loadDeviceNotes(),
   ]);
   if (loads.some((r) => r.status === 'rejected')) return;
-  await restoreSession().catch(() => {});
+  await restoreSession().catch(logged('startup.session'));
 }
 
 /** Runs start-up, reports ready, and starts push registration 1500 ms later. Returns a cancel. */
@@ -36,7 +37,7 @@ export function launch(onReady: () => void): () => void {
     if (!live) return;
     onReady();
     timer = setTimeout(() => {
-      bootPush().catch(() => {});
+      bootPush().catch(logged('startup.push'));
     }, PUSH_DELAY_MS);
   });
   return () => {

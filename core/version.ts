@@ -10,6 +10,7 @@ import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from './device
 import { createStore } from './store';
 import { showAlert } from './device/alert';
 import { logged } from './log';
+import { ACTION } from './words';
 
 // The download address is handed to the browser: any other scheme (a script, an intent, a local
 // file) could do there what no download should, so such an address counts as none.
@@ -86,7 +87,7 @@ async function startupPackage(): Promise<void> {
     showAlert(
       'Yeniləmə lazımdır',
       notes || 'Tətbiqin bu versiyası artıq dəstəklənmir. Yeni versiyanı yükləyin.',
-      [{ text: 'Yüklə', onPress: open }],
+      [{ text: ACTION.download, onPress: open }],
       { cancelable: false },
     );
     return;
@@ -97,7 +98,7 @@ async function startupPackage(): Promise<void> {
     await kvSet(key, '1').catch(logged('update.offered-write'));
     showAlert('Yeni versiya var', notes || `${SITE_NAME} ${latest} hazırdır.`, [
       { text: 'Sonra', style: 'cancel' },
-      { text: 'Yüklə', onPress: open },
+      { text: ACTION.download, onPress: open },
     ]);
   }
 }

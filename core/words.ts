@@ -11,6 +11,9 @@ export const ACTION = {
   cancel: 'Ləğv et',
   retry: 'Yenidən cəhd et',
   signIn: 'Daxil ol',
+  /** The same asked of a guest: a prompt's title, a link under a form. */
+  signInPlease: 'Daxil olun',
+  signInToAccount: 'Hesabınıza daxil olun',
   register: 'Qeydiyyat',
   save: 'Yadda saxla',
   clear: 'Təmizlə',
@@ -19,7 +22,7 @@ export const ACTION = {
   share: 'Paylaş',
   delete: 'Sil',
   undo: 'Qaytar',
-  upload: 'Yüklə',
+  download: 'Yüklə',
   showAll: 'Hamısına bax →',
   seeListings: 'Elanlara bax',
   compare: 'Müqayisə et',
@@ -48,6 +51,68 @@ export const STATE = {
 export const DEAL = {
   sale: 'Satış',
   rent: 'Kirayə',
+} as const;
+
+/** The listings of one deal, as a list's title. */
+export const DEAL_LISTINGS = {
+  sale: 'Satış elanları',
+  rent: 'Kirayə elanları',
+} as const;
+
+/**
+ * The names of fields: a listing's as the search form, the filters, the new listing, the facts and
+ * the comparison name them, and the few other fields two forms share.
+ */
+export const FIELD = {
+  deal: 'Əməliyyat',
+  propertyType: 'Əmlak növü',
+  city: 'Şəhər',
+  district: 'Rayon',
+  rooms: 'Otaq sayı',
+  room: 'Otaq',
+  price: 'Qiymət',
+  area: 'Sahə',
+  floor: 'Mərtəbə',
+  renovation: 'Təmir',
+  furniture: 'Əşya',
+  furnished: 'Əşyalı',
+  buildingAge: 'Bina yaşı',
+  media: 'Media',
+  title: 'Başlıq',
+  description: 'Təsvir',
+  email: 'E-poçt',
+  password: 'Şifrə',
+  yourName: 'Adınız',
+  fullName: 'Ad Soyad',
+} as const;
+
+/** A field left open: the first choice of a row of chips, or a select's placeholder. */
+export const ANY = {
+  all: 'Hamısı',
+  propertyType: 'Bütün növlər',
+  city: 'Bütün şəhərlər',
+  district: 'Bütün rayonlar',
+} as const;
+
+/** The two ends of a range typed as numbers. */
+export const RANGE = {
+  min: 'Min',
+  max: 'Maks',
+} as const;
+
+/** A yes or no answer shown or chosen, and whether a listing has a thing. */
+export const ANSWER = {
+  yes: 'Bəli',
+  no: 'Xeyr',
+  has: 'Var',
+  hasNot: 'Yoxdur',
+} as const;
+
+/** The public site's pages that the menu and the settings link to. */
+export const PAGE = {
+  about: 'Haqqımızda',
+  contact: 'Əlaqə',
+  terms: 'İstifadə şərtləri',
 } as const;
 
 /** Units written after a number. */

@@ -9,7 +9,7 @@ import User from 'lucide-react-native/icons/user';
 import { useFavorites } from '@/core/lists';
 import { haptic } from '@/core/prefs';
 import { useAuth } from '@/core/session';
-import { backToTab, TABS, type Tab, type TabKey } from './routes';
+import { backToTab, TABS, type Tab, type TabKey, ROUTES } from './routes';
 import { fixed, font, space, useTheme } from '@/ui/theme';
 import { shownName } from '@/ui/kit/a11y';
 
@@ -79,7 +79,7 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
       >
         {TABS.map((item) => {
           const selected = item.name === current;
-          const label = item.key === 'account' && !signedIn ? 'Daxil ol' : item.label;
+          const label = item.key === 'account' && !signedIn ? ROUTES.signIn.label : item.label;
           const tint = selected ? look.active : look.inactive;
           const Icon = ICONS[item.key];
           return (

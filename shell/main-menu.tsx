@@ -19,7 +19,7 @@ import { openBrowser } from '@/core/device/links';
 import { useCompare, useFavorites } from '@/core/lists';
 import { useMarketAbsent } from '@/core/queries/market';
 import { useAuth, type User } from '@/core/session';
-import { ACTION, DEAL } from '@/core/words';
+import { ACTION, DEAL, PAGE } from '@/core/words';
 import { shownName } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
 import { Sheet } from '@/ui/kit/sheet';
@@ -36,13 +36,13 @@ export const MENU_ACTION_DELAY_MS = 150;
 const TILES: { label: string; hint: string; icon: Icon; tint: string; action: () => void }[] = [
   { label: DEAL.sale, hint: 'Alqı-satqı elanları', icon: House, tint: palette.light.primary, action: () => open(href.listings({ type: 'sale' })) },
   { label: DEAL.rent, hint: 'Aylıq və günlük', icon: Key, tint: fixed.rent, action: () => open(href.listings({ type: 'rent' })) },
-  { label: 'Xəritə', hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: palette.light.warning, action: () => goTo(ROUTES.map.path) },
-  { label: 'Videolar', hint: 'Video turlar', icon: Clapperboard, tint: fixed.videoTint, action: () => goTo(ROUTES.videos.path) },
+  { label: ROUTES.map.label, hint: 'Yaxınlıqda axtar', icon: MapIcon, tint: palette.light.warning, action: () => goTo(ROUTES.map.path) },
+  { label: ROUTES.videos.label, hint: 'Video turlar', icon: Clapperboard, tint: fixed.videoTint, action: () => goTo(ROUTES.videos.path) },
 ];
 
 const FOOTER: { label: string; path: string }[] = [
-  { label: 'Haqqımızda', path: '/haqqimizda' },
-  { label: 'Əlaqə', path: '/elaqe' },
+  { label: PAGE.about, path: '/haqqimizda' },
+  { label: PAGE.contact, path: '/elaqe' },
   { label: 'Şərtlər', path: '/istifade-sertleri' },
   { label: 'Gizlilik', path: '/gizlilik-siyaseti' },
 ];

@@ -7,7 +7,7 @@ import { useFormKey } from '@/core/idempotency';
 import { useSendLead, type LeadBody, type LeadTarget } from '@/core/queries/leads';
 import { useAuth } from '@/core/session';
 import type { Id } from '@/core/types';
-import { ACTION, FAILED } from '@/core/words';
+import { ACTION, FAILED, FIELD } from '@/core/words';
 import { space } from './theme';
 import { Button } from './kit/button';
 import { DonePanel } from './kit/done-panel';
@@ -78,8 +78,8 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
           <T variant="small" muted>{`«${title}» üzrə makler sizinlə əlaqə saxlayacaq.`}</T>
           <FieldAnchor names="customerName">
             <Input
-              label="Adınız"
-              placeholder="Ad Soyad"
+              label={FIELD.yourName}
+              placeholder={FIELD.fullName}
               value={name}
               onChangeText={(v) => form.set('name', v)}
               autoComplete="name"

@@ -89,6 +89,7 @@ async function body(path: string, signal?: AbortSignal): Promise<unknown> {
     status = res.status;
     data = JSON.parse(await res.text());
   } catch {
+    // No reply, or one that is not JSON: the status, when one came, tells a failure from no connection.
     throw new ApiError(status && !signal?.aborted ? FAILED : NO_CONNECTION, signal?.aborted ? 0 : status);
   }
   // A reply read after its abort belongs to an area or a tap that no longer counts.

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
+import { logged } from '@/core/log';
 import { registerPush } from '@/core/push';
 import { bool, id, obj, opt, text, type Out } from '@/core/reply';
 import { createToggle, type Toggle } from '@/core/toggle';
@@ -134,7 +135,7 @@ export function useSaveSearch() {
     mutationFn: async (search: NewSavedSearch) => {
       await api('saved-searches', { body: search });
       void client.invalidateQueries({ queryKey: savedSearchesKey() });
-      return { push: await registerPush(true).catch(() => false) };
+      return { push: await registerPush(true).catch(logged('saved-search.push', false)) };
     },
   });
 }

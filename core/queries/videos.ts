@@ -120,6 +120,7 @@ export function useVideoSocial(video: VideoItem, active: boolean, onFailure?: (f
             : { likes: r.likes, comments: r.comments, liked: r.liked },
         );
       },
+      // A failed count read keeps the counts shown; the page asks again when it is shown next.
       () => {},
     );
   }, [active, id, show, who]);

@@ -1,4 +1,5 @@
 import { siteFetch } from '@/core/api';
+import { logged } from '@/core/log';
 import type { Id } from '@/core/types';
 
 /** One view of a listing or a video. The reply is not read; a failed count is dropped, never retried. */
@@ -7,5 +8,5 @@ export function countView(kind: 'property' | 'video', id: Id): void {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ kind, id }),
-  }).catch(() => {});
+  }).catch(logged('views.count'));
 }

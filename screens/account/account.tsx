@@ -72,7 +72,7 @@ function GuestCard() {
         <UserIcon size={26} color={c.primary} />
       </View>
       <T variant="h3" {...heading(1)}>
-        Hesabınıza daxil olun
+        {ACTION.signInToAccount}
       </T>
       <T muted>Seçilmişləriniz bütün cihazlarda saxlanılsın, maklerlərə müraciətləriniz hesabınıza bağlansın.</T>
       <View style={styles.guestButtons}>
@@ -105,7 +105,7 @@ export function Account() {
       onPress: () => open(user ? ROUTES.savedSearches.path : ROUTES.signIn.path),
     },
     ...(user && isStaff(user.role)
-      ? [{ icon: LayoutDashboard, label: 'Makler paneli', onPress: () => open(ROUTES.panel.path) }]
+      ? [{ icon: LayoutDashboard, label: ROUTES.panel.label, onPress: () => open(ROUTES.panel.path) }]
       : []),
     ...(user?.role === 'ADMIN'
       ? [

@@ -3,7 +3,7 @@ import { generalMessage, useForm } from '@/core/form';
 import { useDeleteAccount, type DeletionConfirm } from '@/core/queries/account';
 import { useAuth } from '@/core/session';
 import { ACTION } from '@/core/words';
-import { closeAll } from '@/shell/routes';
+import { closeAll, ROUTES } from '@/shell/routes';
 import { Button } from '@/ui/kit/button';
 import { FieldAnchor } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
@@ -36,14 +36,14 @@ export function DeleteAccount() {
   const { password, confirm } = form.values;
 
   const ask = () =>
-    showAlert('Hesabı sil', 'Hesabınız və bütün məlumatlarınız birdəfəlik silinəcək. Davam edilsin?', [
+    showAlert(ROUTES.deleteAccount.label, 'Hesabınız və bütün məlumatlarınız birdəfəlik silinəcək. Davam edilsin?', [
       { text: ACTION.cancel, style: 'cancel' },
       { text: ACTION.delete, style: 'destructive', onPress: () => void form.submit() },
     ]);
 
   const errors = form.errors;
   return (
-    <AuthShell title="Hesabı sil" subtitle="Bu əməliyyat geri qaytarılmır." form={form}>
+    <AuthShell title={ROUTES.deleteAccount.label} subtitle="Bu əməliyyat geri qaytarılmır." form={form}>
       <T variant="small" muted>
         {'Silinir: profil, seçilmişlər, müqayisə, saxlanmış axtarışlar, bəyənmə və şərhlər, yazdığınız rəylər.'}
         {agent ? ' Makler hesabında bütün elanlar, videolar və müştəri müraciətləri də silinir.' : ''}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import MailCheck from 'lucide-react-native/icons/mail-check';
 import { useForm } from '@/core/form';
 import { useForgotPassword } from '@/core/queries/account';
-import { back } from '@/shell/routes';
+import { back, ROUTES } from '@/shell/routes';
 import { Button } from '@/ui/kit/button';
 import { Input } from '@/ui/kit/input';
 import { T } from '@/ui/kit/text';
@@ -11,6 +11,7 @@ import { space, useTheme } from '@/ui/theme';
 import { AuthShell, EMAIL_FIELD } from './auth-shell';
 import { forgotDraft } from './drafts';
 import { normaliseEmail } from './sign-in';
+import { FIELD } from '@/core/words';
 
 export function ForgotPassword() {
   const { c } = useTheme();
@@ -29,7 +30,7 @@ export function ForgotPassword() {
   const submit = () => void form.submit();
 
   return (
-    <AuthShell title="Şifrəni bərpa et" subtitle="E-poçtunuza şifrəni yeniləmək üçün link göndərəcəyik.">
+    <AuthShell title={ROUTES.forgotPassword.label} subtitle="E-poçtunuza şifrəni yeniləmək üçün link göndərəcəyik.">
       {sent !== null ? (
         <View style={styles.done}>
           <MailCheck size={48} color={c.success} />
@@ -43,7 +44,7 @@ export function ForgotPassword() {
       ) : (
         <>
           <Input
-            label="E-poçt"
+            label={FIELD.email}
             value={form.values.email}
             onChangeText={(v) => form.set('email', v)}
             {...EMAIL_FIELD}

@@ -15,6 +15,7 @@ import { space, useTheme } from '@/ui/theme';
 import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles } from './auth-shell';
 import { registerDraft } from './drafts';
 import { normaliseEmail } from './sign-in';
+import { ACTION, FIELD, PAGE } from '@/core/words';
 
 const FIELDS = ['firstName', 'lastName', 'email', 'password', 'acceptTerms'] as const;
 const NAMES = ['firstName', 'lastName'] as const;
@@ -54,7 +55,7 @@ export function Register() {
   const accepted = values.acceptTerms;
   const toggleTerms = () => form.update((now) => ({ acceptTerms: !now.acceptTerms }));
   return (
-    <AuthShell title="Qeydiyyat" subtitle="Elanları yadda saxlayın, maklerlərlə rahat əlaqə qurun." form={form}>
+    <AuthShell title={ROUTES.register.label} subtitle="Elanları yadda saxlayın, maklerlərlə rahat əlaqə qurun." form={form}>
       <FieldAnchor names={NAMES} style={styles.names}>
         <Input
           label="Ad"
@@ -85,7 +86,7 @@ export function Register() {
       <FieldAnchor names="email">
         <Input
           ref={email}
-          label="E-poçt"
+          label={FIELD.email}
           value={values.email}
           onChangeText={(v) => form.set('email', v)}
           {...EMAIL_FIELD}
@@ -98,7 +99,7 @@ export function Register() {
       <FieldAnchor names="password">
         <Input
           ref={password}
-          label="Şifrə"
+          label={FIELD.password}
           placeholder="Ən azı 8 simvol"
           value={values.password}
           onChangeText={(v) => form.set('password', v)}
@@ -121,7 +122,7 @@ export function Register() {
           {/* The words around the links switch the box too; the box itself is what a screen reader announces. */}
           <T variant="small" onPress={toggleTerms} suppressHighlighting style={styles.termsText}>
             <InlineLink variant="small" onPress={site('/istifade-sertleri')}>
-              İstifadə şərtləri
+              {PAGE.terms}
             </InlineLink>
             {' və '}
             <InlineLink variant="small" onPress={site('/gizlilik-siyaseti')}>
@@ -140,7 +141,7 @@ export function Register() {
       <Button size="lg" title="Qeydiyyatdan keç" loading={form.busy} onPress={submit} />
       <T style={authStyles.line}>
         {'Artıq hesabınız var? '}
-        <InlineLink onPress={() => replace(ROUTES.signIn.path)}>Daxil olun</InlineLink>
+        <InlineLink onPress={() => replace(ROUTES.signIn.path)}>{ACTION.signInPlease}</InlineLink>
       </T>
       <T variant="small" muted style={authStyles.line}>
         {'Maklersiniz? '}

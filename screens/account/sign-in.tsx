@@ -4,7 +4,7 @@ import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { generalMessage, useForm } from '@/core/form';
 import { useSignIn, type Credentials } from '@/core/queries/account';
-import { ACTION } from '@/core/words';
+import { ACTION, FIELD } from '@/core/words';
 import { back, open, replace, ROUTES } from '@/shell/routes';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
@@ -43,10 +43,10 @@ export function SignIn() {
   const errors = form.errors;
   const Mark = shown ? EyeOff : Eye;
   return (
-    <AuthShell title={ACTION.signIn} subtitle="Hesabınıza daxil olun" form={form}>
+    <AuthShell title={ACTION.signIn} subtitle={ACTION.signInToAccount} form={form}>
       <FieldAnchor names="email">
         <Input
-          label="E-poçt"
+          label={FIELD.email}
           placeholder="ad@example.com"
           value={email}
           onChangeText={(v) => form.set('email', v)}
@@ -60,7 +60,7 @@ export function SignIn() {
       <FieldAnchor names="password">
         <Input
           ref={passwordField}
-          label="Şifrə"
+          label={FIELD.password}
           placeholder="••••••••"
           value={password}
           onChangeText={(v) => form.set('password', v)}

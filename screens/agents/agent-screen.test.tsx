@@ -20,6 +20,14 @@ function drawLoaded(r: AgentReply = agentReply()) {
   return renderWithProviders(<AgentScreen />, { client });
 }
 
+/** The screen with the profile served as `body`, read through the reply's schema as the app reads it. */
+async function drawFetched(body: unknown, slug = agentReply().agent.slug) {
+  backend.on(`GET agents/${slug}`, { body });
+  routerFake.params = { slug };
+  renderWithProviders(<AgentScreen />);
+  await screen.findByTestId('rating-summary');
+}
+
 const summary = () => within(screen.getByTestId('rating-summary'));
 const filled = (scope: { queryAllByTestId: (id: string) => unknown[] }) => scope.queryAllByTestId('star-on').length;
 const barWidth = (k: number) => summary().getByTestId(`bar-${k}`).props.style.flat().find((s: any) => s?.width)?.width;
@@ -148,8 +156,8 @@ describe('reviews', () => {
     expect(filled(summary())).toBe(stars);
   });
 
-  it('fills the bars by share of the count, a short distribution counting as zeros', () => {
-    drawLoaded(agentReply({}, { rating: { avg: 4, count: 4, distribution: [1, 0, 3] } }));
+  it('fills the bars by share of the count, a short distribution counting as zeros', async () => {
+    await drawFetched(agentReply({}, { rating: { avg: 4, count: 4, distribution: [1, 0, 3] } }));
     expect([5, 4, 3, 2, 1].map(barWidth)).toEqual(['0%', '0%', '75%', '0%', '25%']);
     expect(summary().getByLabelText('5 ulduzlu rəylər: 0')).toBeTruthy();
   });
@@ -208,12 +216,14 @@ describe('loading and failure', () => {
     expect(await screen.findByText('Tapılan Makler')).toBeTruthy();
   });
 
-  it('draws a reply that lacks its optional parts without a gap word', () => {
-    const bare = agentReply({ properties: undefined, videos: undefined, about: undefined, videoCount: undefined, saleCount: undefined } as any, {
-      rating: undefined,
-      reviews: undefined,
-    } as any);
-    drawLoaded(bare);
+  it('draws a reply that lacks its optional parts without a gap word', async () => {
+    // As the reply's schema lets it through: empty lists and zero counts, no about text, no average, no star counts.
+    const { agent } = agentReply();
+    await drawFetched({
+      agent: { ...agent, properties: [], videos: [], about: null, videoCount: 0, saleCount: 0 },
+      rating: { count: 0, distribution: [] },
+      reviews: { items: [] },
+    });
     expect(screen.getByText('Hamısı · 0')).toBeTruthy();
     expect(screen.getByText('Satış · 0')).toBeTruthy();
     expect(screen.getByLabelText('0 video')).toBeTruthy();

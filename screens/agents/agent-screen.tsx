@@ -10,7 +10,7 @@ import Phone from 'lucide-react-native/icons/phone';
 import { useWithoutHidden } from '@/core/hidden';
 import { openExternal } from '@/core/device/links';
 import { useListState } from '@/core/list-state';
-import { ACTION } from '@/core/words';
+import { ACTION, ANY, DEAL } from '@/core/words';
 import { displayPhone, formatDate, formatNumber, telLink, whatsappLink } from '@/core/format';
 import { useAgentQuery, type AgentProfile, type AgentRating, type AgentReply, type AgentReview } from '@/core/queries/agent';
 import type { ListingSummary } from '@/core/types';
@@ -29,14 +29,13 @@ import { ErrorScreen } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { WhatsAppIcon } from '@/ui/kit/whatsapp-icon';
 import { PropertyCardSkeleton, Skel } from '@/ui/skeletons';
-import { agentPlace, countOf, hasRating } from './agent-text';
+import { agentPlace, hasRating } from './agent-text';
 import { ReviewSheet } from './review-sheet';
 import { StarIcon, Stars } from './stars';
 
 const back = () => goBack(ROUTES.home.path);
 const END_PADDING = space[4];
 const TO_REVIEWS = 'Rəylərə keçir';
-const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 type Deal = 'all' | 'SALE' | 'RENT';
 
@@ -50,8 +49,8 @@ export function AgentScreen() {
   const query = useAgentQuery(slug);
   // Whatever a refresh does, a profile once at hand stays on screen.
   const reply = query.data;
-  const state = useListState(query, reply?.agent ? 1 : 0);
-  if (reply?.agent) return <Loaded reply={reply} refreshing={state.refreshing} refresh={state.refresh} />;
+  const state = useListState(query, reply ? 1 : 0);
+  if (reply) return <Loaded reply={reply} refreshing={state.refreshing} refresh={state.refresh} />;
   if (state.phase === 'loading') return <Loading />;
   return <ErrorScreen message={state.message} onRetry={state.retry} />;
 }
@@ -82,7 +81,7 @@ function Loaded({ reply, refreshing, refresh }: { reply: AgentReply; refreshing:
   // The chosen chip and the sheet start afresh with each opening of the screen.
   const [deal, setDeal] = useState<Deal>('all');
   const [reviewOpen, setReviewOpen] = useState(false);
-  const properties = list(a.properties);
+  const properties = a.properties;
   // Listings hidden on this device leave the agent's list too; the chips keep the agent's own counts.
   const shown = useWithoutHidden(useMemo(() => listingsOf(properties, deal), [properties, deal]));
 
@@ -115,7 +114,7 @@ function Loaded({ reply, refreshing, refresh }: { reply: AgentReply; refreshing:
           <>
             <Head a={a} onRating={toReviews} />
             <About a={a} />
-            <Videos videos={list(a.videos)} />
+            <Videos videos={a.videos} />
             <ListingsHead a={a} count={properties.length} deal={deal} onDeal={setDeal} />
           </>
         }
@@ -123,7 +122,7 @@ function Loaded({ reply, refreshing, refresh }: { reply: AgentReply; refreshing:
           <View testID="reviews" onLayout={(e) => (reviewsHeight.current = e.nativeEvent.layout.height)}>
             <Reviews
               rating={reply.rating}
-              reviews={list(reply.reviews?.items)}
+              reviews={reply.reviews.items}
               onWrite={() => setReviewOpen(true)}
               headRef={reviewsHead}
             />
@@ -202,11 +201,11 @@ function Head({ a, onRating }: { a: AgentProfile; onRating: () => void }) {
         <Stat
           star
           value={hasRating(a.ratingAvg) ? formatNumber(a.ratingAvg) : '—'}
-          label={`${countOf(a.ratingCount)} rəy`}
+          label={`${a.ratingCount} rəy`}
           onPress={onRating}
         />
-        <Stat value={String(countOf(a.propertyCount))} label="elan" />
-        <Stat value={String(countOf(a.videoCount))} label="video" />
+        <Stat value={String(a.propertyCount)} label="elan" />
+        <Stat value={String(a.videoCount)} label="video" />
       </View>
       {phone || chat ? (
         <View style={styles.contacts}>
@@ -243,7 +242,7 @@ function Heading({ children }: { children: string }) {
 }
 
 function About({ a }: { a: AgentProfile }) {
-  const about = typeof a.about === 'string' ? a.about.trim() : '';
+  const about = a.about?.trim() ?? '';
   if (!about) return null;
   const since = a.memberSince ? formatDate(a.memberSince, true) : '';
   return (
@@ -275,9 +274,9 @@ function Videos({ videos }: { videos: AgentProfile['videos'] }) {
 
 function ListingsHead({ a, count, deal, onDeal }: { a: AgentProfile; count: number; deal: Deal; onDeal: (d: Deal) => void }) {
   const chips: { deal: Deal; label: string }[] = [
-    { deal: 'all', label: `Hamısı · ${count}` },
-    { deal: 'SALE', label: `Satış · ${countOf(a.saleCount)}` },
-    { deal: 'RENT', label: `Kirayə · ${countOf(a.rentCount)}` },
+    { deal: 'all', label: `${ANY.all} · ${count}` },
+    { deal: 'SALE', label: `${DEAL.sale} · ${a.saleCount}` },
+    { deal: 'RENT', label: `${DEAL.rent} · ${a.rentCount}` },
   ];
   return (
     <View style={[styles.section, styles.listingsHead]}>
@@ -292,7 +291,7 @@ function ListingsHead({ a, count, deal, onDeal }: { a: AgentProfile; count: numb
 }
 
 type ReviewsProps = {
-  rating?: AgentRating | null;
+  rating: AgentRating;
   reviews: AgentReview[];
   onWrite: () => void;
   /** The heading line, where the rating figure of the head leads a reader's focus. */
@@ -323,11 +322,10 @@ function Reviews({ rating, reviews, onWrite, headRef }: ReviewsProps) {
   );
 }
 
-function Summary({ rating }: { rating?: AgentRating | null }) {
+function Summary({ rating }: { rating: AgentRating }) {
   const { c } = useTheme();
-  const avg = hasRating(rating?.avg) ? rating.avg : 0;
-  const count = countOf(rating?.count);
-  const distribution = list(rating?.distribution);
+  const avg = hasRating(rating.avg) ? rating.avg : 0;
+  const { count, distribution } = rating;
   return (
     <View style={[styles.summary, { backgroundColor: c.card, borderColor: c.border }]} testID="rating-summary">
       <View style={styles.summaryTop}>
@@ -338,7 +336,7 @@ function Summary({ rating }: { rating?: AgentRating | null }) {
         </View>
       </View>
       {[5, 4, 3, 2, 1].map((k) => {
-        const n = countOf(distribution[k - 1]);
+        const n = distribution[k - 1];
         const share = count > 0 ? Math.min(1, Math.max(0, n / count)) : 0;
         return (
           <View key={k} style={styles.barRow} accessible accessibilityLabel={`${k} ulduzlu rəylər: ${n}`}>
@@ -365,9 +363,9 @@ function ReviewCard({ r }: { r: AgentReview }) {
     <View style={[styles.review, { backgroundColor: c.card, borderColor: c.border }]} testID="review">
       <View style={styles.authorLine}>
         <T weight="semibold" numberOfLines={1} style={styles.shrink}>
-          {r.author ?? ''}
+          {r.author}
         </T>
-        <Stars value={countOf(r.stars)} />
+        <Stars value={r.stars} />
       </View>
       {r.verified === true ? (
         <T variant="xs" color={c.successForeground}>

@@ -8,7 +8,7 @@ import { useListState } from '@/core/list-state';
 import { useAgentsQuery, type AgentSummary } from '@/core/queries/agents';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
-import { href, open } from '@/shell/routes';
+import { href, open, ROUTES } from '@/shell/routes';
 import { radius, space, useTheme } from '@/ui/theme';
 import { AgentDot } from '@/ui/cards/agent-dot';
 import { Chip } from '@/ui/kit/chip';
@@ -54,7 +54,7 @@ const AgentRow = memo(function AgentRow({ a }: { a: AgentSummary }) {
             {rated ? `${formatNumber(a.ratingAvg as number)} (${countOf(a.ratingCount)})` : 'Rəy yoxdur'}
           </T>
           <T variant="small" muted numberOfLines={1} style={styles.shrink}>
-            {`· ${countOf(a.propertyCount)} elan · ${countOf(a.videoCount)} video`}
+            {`· ${a.propertyCount} elan · ${countOf(a.videoCount)} video`}
           </T>
         </View>
       </View>
@@ -113,7 +113,7 @@ export function Agents() {
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
-      <ScreenTop title="Maklerlər" />
+      <ScreenTop title={ROUTES.agents.label} />
       <FlashList
         data={rows}
         renderItem={renderRow}

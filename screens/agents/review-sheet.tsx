@@ -11,7 +11,7 @@ import {
 } from '@/core/queries/review-viewer';
 import { useAuth } from '@/core/session';
 import type { Id } from '@/core/types';
-import { ACTION, FAILED } from '@/core/words';
+import { ACTION, FAILED, FIELD } from '@/core/words';
 import { open as openRoute, ROUTES } from '@/shell/routes';
 import { space, useTheme } from '@/ui/theme';
 import { Button } from '@/ui/kit/button';
@@ -153,7 +153,7 @@ export function ReviewSheet({ open, onClose, agentId, agentName, agentSlug }: Re
         ))}
         <FieldAnchor names="title">
           <Input
-            label="Başlıq"
+            label={FIELD.title}
             placeholder="Qısa xülasə"
             value={title}
             onChangeText={(v) => form.set('title', v)}

@@ -11,6 +11,7 @@ import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
 import { digitsOnly, withoutEmpty } from './route-filters';
 import { space } from '@/ui/theme';
+import { ANY, DEAL, FIELD, UNIT, ANSWER } from '@/core/words';
 
 /** How many filters of the sheet are in force; the sort order is not a filter, and a chip filter has its own chip. */
 export function countActive(filters: FilterSet): number {
@@ -81,17 +82,17 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
 
   return (
     <Sheet visible={open} onClose={onClose} title="Filtrlər" full footer={footer}>
-      <Group label="Əməliyyat">
+      <Group label={FIELD.deal}>
         <View style={styles.chips}>
-          <Chip label="Hamısı" active={!draft.type} onPress={() => set({ type: undefined })} />
-          <Chip label="Satış" active={draft.type === 'sale'} onPress={() => set({ type: 'sale' })} />
-          <Chip label="Kirayə" active={draft.type === 'rent'} onPress={() => set({ type: 'rent' })} />
+          <Chip label={ANY.all} active={!draft.type} onPress={() => set({ type: undefined })} />
+          <Chip label={DEAL.sale} active={draft.type === 'sale'} onPress={() => set({ type: 'sale' })} />
+          <Chip label={DEAL.rent} active={draft.type === 'rent'} onPress={() => set({ type: 'rent' })} />
         </View>
       </Group>
 
       <Select
-        label="Əmlak növü"
-        placeholder="Bütün növlər"
+        label={FIELD.propertyType}
+        placeholder={ANY.propertyType}
         options={types}
         value={draft.propertyType}
         onChange={(v) => set({ propertyType: v })}
@@ -100,16 +101,16 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
 
       <View style={[styles.group, styles.pair]}>
         <Select
-          label="Şəhər"
-          placeholder="Bütün şəhərlər"
+          label={FIELD.city}
+          placeholder={ANY.city}
           options={cities}
           value={draft.city}
           onChange={(v) => set({ city: v, district: undefined })}
           style={styles.half}
         />
         <Select
-          label="Rayon"
-          placeholder="Bütün rayonlar"
+          label={FIELD.district}
+          placeholder={ANY.district}
           options={districtOptions}
           value={draft.district}
           onChange={(v) => set({ district: v })}
@@ -118,9 +119,9 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
         />
       </View>
 
-      <Group label="Qiymət, ₼">
+      <Group label={`${FIELD.price}, ${UNIT.manat}`}>
         <NumberRange
-          label="Qiymət"
+          label={FIELD.price}
           min={draft.minPrice}
           max={draft.maxPrice}
           onMin={(t) => set({ minPrice: digitsOnly(t) || undefined })}
@@ -128,7 +129,7 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
         />
       </Group>
 
-      <Group label="Otaq sayı">
+      <Group label={FIELD.rooms}>
         <View style={styles.chips}>
           {ROOM_OPTIONS.map((r) => (
             <Chip
@@ -141,9 +142,9 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
         </View>
       </Group>
 
-      <Group label="Sahə, m²">
+      <Group label={`${FIELD.area}, ${UNIT.m2}`}>
         <NumberRange
-          label="Sahə"
+          label={FIELD.area}
           min={draft.minArea}
           max={draft.maxArea}
           onMin={(t) => set({ minArea: digitsOnly(t) || undefined })}
@@ -151,7 +152,7 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
         />
       </Group>
 
-      <Group label="Təmir">
+      <Group label={FIELD.renovation}>
         <View style={styles.chips}>
           {RENOVATIONS.map(([code, label]) => (
             <Chip
@@ -164,15 +165,15 @@ export function FilterSheet({ open, onClose, value, onApply }: FilterSheetProps)
         </View>
       </Group>
 
-      <Group label="Əşya">
+      <Group label={FIELD.furniture}>
         <View style={styles.chips}>
           <Chip label="Fərqi yoxdur" active={!draft.furnished} onPress={() => set({ furnished: undefined })} />
-          <Chip label="Var" active={draft.furnished === 'yes'} onPress={() => set({ furnished: 'yes' })} />
-          <Chip label="Yoxdur" active={draft.furnished === 'no'} onPress={() => set({ furnished: 'no' })} />
+          <Chip label={ANSWER.has} active={draft.furnished === 'yes'} onPress={() => set({ furnished: 'yes' })} />
+          <Chip label={ANSWER.hasNot} active={draft.furnished === 'no'} onPress={() => set({ furnished: 'no' })} />
         </View>
       </Group>
 
-      <Group label="Media">
+      <Group label={FIELD.media}>
         <View style={styles.chips}>
           <Chip
             label="Yalnız videolu elanlar"

@@ -9,7 +9,8 @@ import { fakeFetch, type FakeRequest } from '@/test/fake-fetch';
 import { fakes } from '@/test/fakes';
 import { renderWithProviders } from '@/test/render';
 import { routerFake } from '@/test/router';
-import { Listings, rowsOf } from './listings';
+import { uniqueById } from '@/core/queries/id-lists';
+import { Listings } from './listings';
 import { page, reference } from '@/test/fixtures';
 
 jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), PUSH_PROJECT_ID: 'project-1' }));
@@ -135,7 +136,7 @@ describe('endless paging', () => {
   });
 
   it('shows a listing that comes back on the next page once', () => {
-    expect(rowsOf([page(1, 2, [1, 2, 3]), page(2, 2, [3, 4])]).map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    expect(uniqueById([page(1, 2, [1, 2, 3]), page(2, 2, [3, 4])]).map((p) => p.id)).toEqual([1, 2, 3, 4]);
   });
 });
 
@@ -301,6 +302,16 @@ describe('save-search sheet', () => {
     expect(fakes.notifications.requestNotificationPermission).toHaveBeenCalled();
     fireEvent.press(screen.getByText('Axtarışlarım'));
     expect(routerFake.moves).toEqual([['push', '/axtarislarim']]);
+  });
+
+  it('a double tap on "Yadda saxla" saves the search once', async () => {
+    act(() => useAuth.set({ user }));
+    const { backend } = await openSheet({ type: 'sale' });
+    const save = screen.getAllByText('Yadda saxla').at(-1)!;
+    fireEvent.press(save);
+    fireEvent.press(save);
+    expect(await screen.findByText('Axtarış yadda saxlanıldı')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.route === 'POST saved-searches')).toHaveLength(1);
   });
 
   it('alerts "Yadda saxlanmadı" with the message and keeps the form as it was', async () => {

@@ -9,7 +9,7 @@ import { ApiError } from '@/core/api';
 import { chipFilters, type ChipFilterKey, type FilterSet } from '@/core/filters';
 import { useWithoutHidden } from '@/core/hidden';
 import { useListState } from '@/core/list-state';
-import { ACTION } from '@/core/words';
+import { ACTION, DEAL_LISTINGS } from '@/core/words';
 import { useListingsQuery } from '@/core/queries/listings';
 import { uniqueById } from '@/core/queries/id-lists';
 import { BottomNav } from '@/shell/bottom-nav';
@@ -24,7 +24,6 @@ import { Sheet } from '@/ui/kit/sheet';
 import { EmptyState, ListFooter, ListPlaceholder } from '@/ui/kit/states';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
-import type { ListingSummary } from '@/core/types';
 import { ListSkeleton } from '@/ui/skeletons';
 import { countActive, FilterSheet } from './filter-sheet';
 import { filtersFromParams } from './route-filters';
@@ -44,13 +43,10 @@ const currentSort = (sort?: string) => SORTS.find((s) => s.value === sort) ?? SO
 const PILL_HIT = { top: 4, bottom: 4 };
 
 export function listingsTitle(type?: string): string {
-  if (type === 'sale') return 'Satış elanları';
-  if (type === 'rent') return 'Kirayə elanları';
+  if (type === 'sale') return DEAL_LISTINGS.sale;
+  if (type === 'rent') return DEAL_LISTINGS.rent;
   return 'Əmlak elanları';
 }
-
-/** All rows of the loaded pages, each listing once. */
-export const rowsOf = (pages: readonly { items: ListingSummary[] }[] | undefined) => uniqueById(pages);
 
 /** The result list of a search: pages of cards, with the filter, sort and save sheets. */
 export function Listings() {
@@ -64,7 +60,7 @@ export function Listings() {
 
   const query = useListingsQuery(filters);
   const { data } = query;
-  const loaded = useMemo(() => rowsOf(data?.pages), [data?.pages]);
+  const loaded = useMemo(() => uniqueById(data?.pages), [data?.pages]);
   const rows = useWithoutHidden(loaded);
   // The server counts the listings hidden on this device too; those among the loaded rows are known.
   const served = data?.pages[0]?.total;
@@ -138,7 +134,7 @@ export function Listings() {
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Xəritə"
+            accessibilityLabel={ROUTES.map.label}
             hitSlop={PILL_HIT}
             onPress={() => goTo(filters.area ? href.map({ area: filters.area, type: filters.type }) : ROUTES.map.path)}
             style={({ pressed }) => [styles.mapPill, { borderColor: c.border, opacity: pressed ? 0.75 : 1 }]}
@@ -146,7 +142,7 @@ export function Listings() {
             <WebHitSlop slop={PILL_HIT} />
             <MapIcon size={16} color={c.foreground} />
             <T variant="label" weight="semibold">
-              Xəritə
+              {ROUTES.map.label}
             </T>
           </Pressable>
         }

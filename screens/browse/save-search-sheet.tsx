@@ -2,19 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Href } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { qs } from '@/core/api';
 import { describeFilters, type FilterSet } from '@/core/filters';
 import { showFailure } from '@/core/failure';
+import { useForm } from '@/core/form';
 import { useReference } from '@/core/queries/reference';
 import { useSaveSearch } from '@/core/queries/saved-searches';
 import { useAuth } from '@/core/session';
 import { open as openRoute, ROUTES } from '@/shell/routes';
 import { radius, space, useTheme } from '@/ui/theme';
 import { Button } from '@/ui/kit/button';
+import { DonePanel } from '@/ui/kit/done-panel';
 import { Input } from '@/ui/kit/input';
 import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
+import { ACTION, FAILED } from '@/core/words';
 
 export const NAME_MAX = 60;
 
@@ -33,21 +35,19 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
   const signedIn = useAuth((s) => s.user != null);
   const summary = describeFilters(filters, useReference().data);
 
-  const [name, setName] = useState('');
-  const saveSearch = useSaveSearch();
+  const { mutateAsync: saveSearch } = useSaveSearch();
   const [result, setResult] = useState<{ push: boolean } | null>(null);
+  const form = useForm({
+    initial: { name: '' },
+    send: ({ name }) => saveSearch({ name: name.trim() || summary.slice(0, NAME_MAX), query: savedQuery(filters) }),
+    onSuccess: (reply) => setResult(reply),
+    onFailure: (_, e) => showFailure(FAILED.save, e),
+  });
   // Each opening starts over: no result, and the summary offered as the name.
   useResetOnOpen(open, () => {
     setResult(null);
-    setName(summary.slice(0, NAME_MAX));
+    form.set('name', summary.slice(0, NAME_MAX));
   });
-
-  const save = () => {
-    saveSearch.mutate(
-      { name: name.trim() || summary.slice(0, NAME_MAX), query: savedQuery(filters) },
-      { onSuccess: (reply) => setResult(reply), onError: (e) => showFailure('Yadda saxlanmadı', e) },
-    );
-  };
 
   const go = (to: Href) => {
     onClose();
@@ -59,23 +59,21 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
     body = (
       <View style={styles.column}>
         <T muted>Axtarışı yadda saxlamaq və yeni elanlar haqqında bildiriş almaq üçün hesabınıza daxil olun.</T>
-        <Button title="Daxil ol" onPress={() => go(ROUTES.signIn.path)} />
+        <Button title={ACTION.signIn} onPress={() => go(ROUTES.signIn.path)} />
       </View>
     );
   } else if (result) {
     body = (
-      <View style={[styles.column, styles.centre]}>
-        <CircleCheck size={48} color={c.success} />
-        <T variant="h3" style={styles.centreText}>
-          Axtarış yadda saxlanıldı
-        </T>
-        <T muted style={styles.centreText}>
-          {result.push
+      <DonePanel
+        text="Axtarış yadda saxlanıldı"
+        note={
+          result.push
             ? 'Bu filtrə uyğun yeni elan çıxanda telefonunuza bildiriş gələcək (gündə bir dəfə).'
-            : 'Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.'}
-        </T>
-        <Button variant="outline" title="Axtarışlarım" onPress={() => go(ROUTES.savedSearches.path)} style={styles.wide} />
-      </View>
+            : 'Bildirişlərə icazə verilmədi. Ayarlardan aça bilərsiniz.'
+        }
+        onClose={onClose}
+        next={{ title: ROUTES.savedSearches.label, onPress: () => go(ROUTES.savedSearches.path) }}
+      />
     );
   } else {
     body = (
@@ -91,13 +89,13 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
         </T>
         <Input
           label="Ad"
-          value={name}
-          onChangeText={setName}
+          value={form.values.name}
+          onChangeText={(t) => form.set('name', t)}
           maxLength={NAME_MAX}
           placeholder="Məs. Yasamalda 2 otaqlı"
           returnKeyType="done"
         />
-        <Button title="Yadda saxla" loading={saveSearch.isPending} onPress={save} />
+        <Button title={ACTION.save} loading={form.busy} onPress={form.submit} />
       </View>
     );
   }
@@ -111,9 +109,6 @@ export function SaveSearchSheet({ open, onClose, filters }: SaveSearchSheetProps
 
 const styles = StyleSheet.create({
   column: { gap: space[3.5], paddingTop: space[1], paddingBottom: space[2] },
-  centre: { alignItems: 'center' },
-  centreText: { textAlign: 'center' },
-  wide: { alignSelf: 'stretch' },
   note: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], padding: space[3.5], borderRadius: radius.lg },
   noteText: { flex: 1 },
 });

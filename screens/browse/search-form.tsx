@@ -17,11 +17,12 @@ import { Select } from '@/ui/kit/select';
 import { choiceState, toggleState, WebHitSlop } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { digitsOnly } from './route-filters';
+import { ANY, DEAL, FIELD, UNIT, RANGE } from '@/core/words';
 
 type Option = { value: string; label: string };
 
 const ROOMS: readonly Option[] = [
-  { value: '', label: 'Hamısı' },
+  { value: '', label: ANY.all },
   ...ROOM_OPTIONS.map((r) => ({ value: r, label: r === '5' ? '5+' : r })),
 ];
 
@@ -77,8 +78,8 @@ export function SearchForm() {
       <View accessibilityRole="radiogroup" style={[styles.segment, { backgroundColor: c.secondary }]}>
         {(
           [
-            ['sale', 'Satış', House],
-            ['rent', 'Kirayə', Key],
+            ['sale', DEAL.sale, House],
+            ['rent', DEAL.rent, Key],
           ] as const
         ).map(([value, label, Icon]) => {
           const on = deal === value;
@@ -107,8 +108,8 @@ export function SearchForm() {
       <View style={[styles.pickers, { borderColor: c.border }]}>
         <Select
           icon={Building2}
-          label="Əmlak növü"
-          placeholder="Bütün növlər"
+          label={FIELD.propertyType}
+          placeholder={ANY.propertyType}
           value={propertyType}
           options={types}
           onChange={setPropertyType}
@@ -116,8 +117,8 @@ export function SearchForm() {
         <View style={[styles.rule, { backgroundColor: c.border }]} />
         <Select
           icon={MapPin}
-          label="Şəhər"
-          placeholder="Bütün şəhərlər"
+          label={FIELD.city}
+          placeholder={ANY.city}
           value={city}
           options={cities}
           onChange={(v) => {
@@ -130,8 +131,8 @@ export function SearchForm() {
             <View style={[styles.rule, { backgroundColor: c.border }]} />
             <Select
               icon={Navigation}
-              label="Rayon"
-              placeholder="Bütün rayonlar"
+              label={FIELD.district}
+              placeholder={ANY.district}
               value={district}
               options={districtOptions}
               onChange={setDistrict}
@@ -142,7 +143,7 @@ export function SearchForm() {
 
       <View style={styles.block}>
         <T variant="label" muted>
-          Otaq sayı
+          {FIELD.rooms}
         </T>
         <View style={styles.rooms}>
           {ROOMS.map((r) => {
@@ -151,7 +152,7 @@ export function SearchForm() {
               <Pressable
                 key={r.label}
                 accessibilityRole="button"
-                accessibilityLabel={r.value ? `${r.label} otaq` : 'Hamısı'}
+                accessibilityLabel={r.value ? `${r.label} otaq` : ANY.all}
                 {...toggleState(on)}
                 hitSlop={ROOM_HIT}
                 onPress={() => chooseRooms(r.value)}
@@ -173,13 +174,13 @@ export function SearchForm() {
 
       <View style={styles.block}>
         <T variant="label" muted>
-          Qiymət, ₼
+          {FIELD.price}, {UNIT.manat}
         </T>
         <View style={styles.prices}>
           {(
             [
-              ['Min', 'Minimum qiymət', minPrice, setMinPrice],
-              ['Maks', 'Maksimum qiymət', maxPrice, setMaxPrice],
+              [RANGE.min, 'Minimum qiymət', minPrice, setMinPrice],
+              [RANGE.max, 'Maksimum qiymət', maxPrice, setMaxPrice],
             ] as const
           ).map(([placeholder, label, value, onChange]) => (
             // Held exactly as typed; the search cleans it when it starts.
@@ -190,7 +191,7 @@ export function SearchForm() {
               placeholder={placeholder}
               accessibilityLabel={label}
               keyboardType="number-pad"
-              unit="₼"
+              unit={UNIT.manat}
               height={PRICE_HEIGHT}
               containerStyle={styles.price}
             />

@@ -7,7 +7,7 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import Search from 'lucide-react-native/icons/search';
 import type { RecentSearch } from '@/core/recent-searches';
 import type { Suggestion, SuggestionKind } from '@/core/queries/suggest';
-import { ACTION } from '@/core/words';
+import { ACTION, FIELD } from '@/core/words';
 import { heading, shownName } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
@@ -133,8 +133,8 @@ export type RecentListProps = {
 
 const RECENT_KIND: Record<RecentSearch['kind'], string | undefined> = {
   q: undefined,
-  city: 'Şəhər',
-  district: 'Rayon',
+  city: FIELD.city,
+  district: FIELD.district,
   agency: 'Agentlik',
   listing: 'Elan',
 };

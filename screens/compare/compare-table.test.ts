@@ -44,12 +44,22 @@ const sparse = item('B', {
   hasVideo: false,
   agent: { name: 'Rauf', ratingAvg: 0 },
 });
-// What a reply may hold when a field is missing or of the wrong kind: never "NaN", "null" or "undefined".
-const broken = { id: 'C', slug: 'c', title: 'C', agent: null, price: 'x', furnished: 1 } as unknown as ComparisonItem;
+// The barest listing the reply's schema lets through (every optional fact missing, the texts empty): never "NaN", "null" or "undefined".
+const bare: ComparisonItem = {
+  id: 'C',
+  slug: 'c',
+  title: 'C',
+  price: 0,
+  transactionType: '',
+  typeName: '',
+  photoCount: 0,
+  hasVideo: false,
+  agent: { name: '' },
+};
 
 describe('comparison rows', () => {
   it.each([
-    ['Qiymət', '850 ₼ / ay', '150 000 ₼', '—'],
+    ['Qiymət', '850 ₼ / ay', '150 000 ₼', '0 ₼'],
     ['1 m² qiyməti', '—', `1${NBSP}876 ₼`, '—'],
     ['Sahə', '74,6 m²', '—', '—'],
     ['Otaq', '2 otaq', '—', '—'],
@@ -63,7 +73,7 @@ describe('comparison rows', () => {
     ['Media', '12 foto · video', '0 foto', '0 foto'],
     ['Makler', 'Leyla · ★ 4.0', 'Rauf', '—'],
   ])('%s reads %p, %p and %p', (label, a, b, c) => {
-    expect([rich, sparse, broken].map(row(label).show)).toEqual([a, b, c]);
+    expect([rich, sparse, bare].map(row(label).show)).toEqual([a, b, c]);
   });
 });
 

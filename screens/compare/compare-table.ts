@@ -2,6 +2,7 @@ import { formatArea, formatNumber, formatPrice, RENOVATION_LABELS } from '@/core
 import type { ComparisonItem } from '@/core/queries/compare';
 import type { Id } from '@/core/types';
 import { isRent } from '@/ui/listing';
+import { ANSWER, DEAL, FIELD } from '@/core/words';
 
 /** What a cell shows for a value the listing does not have. */
 export const DASH = '—';
@@ -12,63 +13,61 @@ export type CompareRow = {
   label: string;
   show: (p: ComparisonItem) => string;
   /** The value behind the better-value mark, and which way is better; rows without one are never marked. */
-  value?: (p: ComparisonItem) => unknown;
+  value?: (p: ComparisonItem) => Fact;
   better?: 'lower' | 'higher';
 };
 
-// Replies are read as they come: a field may be missing or of another kind, and is then shown as missing.
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const nonZero = (v: unknown): number | undefined => num(v) || undefined;
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const written = (v: number | undefined, write: (n: number) => string) => (v === undefined ? DASH : write(v));
+// The reply's schema has checked every field; a fact the listing does not have comes as null or not at all.
+type Fact = number | null | undefined;
+const nonZero = (v: Fact): number | undefined => v || undefined;
+const written = (v: Fact, write: (n: number) => string) => (v == null ? DASH : write(v));
 
 /** The price as every part of the screen writes it, per month for a rent listing. */
-export const priceText = (p: ComparisonItem) => written(num(p.price), (v) => formatPrice(v, isRent(p)));
+export const priceText = (p: ComparisonItem) => formatPrice(p.price, isRent(p));
 
-function floorText(p: ComparisonItem): string {
-  const floor = num(p.floor);
-  if (floor === undefined) return DASH;
-  const total = nonZero(p.totalFloors);
+function floorText({ floor, totalFloors }: ComparisonItem): string {
+  if (floor == null) return DASH;
+  const total = nonZero(totalFloors);
   return total === undefined ? String(floor) : `${floor} / ${total}`;
 }
 
-function agentText(p: ComparisonItem): string {
-  const rating = nonZero(p.agent?.ratingAvg);
-  const parts = [text(p.agent?.name), rating === undefined ? '' : `★ ${rating.toFixed(1)}`];
+function agentText({ agent }: ComparisonItem): string {
+  const rating = nonZero(agent.ratingAvg);
+  const parts = [agent.name, rating === undefined ? '' : `★ ${rating.toFixed(1)}`];
   return parts.filter(Boolean).join(' · ') || DASH;
 }
 
 /** The rows of the table, in display order. */
 export const COMPARE_ROWS: readonly CompareRow[] = [
-  { label: 'Qiymət', show: priceText, value: (p) => p.price, better: 'lower' },
+  { label: FIELD.price, show: priceText, value: (p) => p.price, better: 'lower' },
   {
     label: '1 m² qiyməti',
     show: (p) => written(nonZero(p.pricePerM2), (v) => `${formatNumber(v, 0)} ₼`),
     value: (p) => p.pricePerM2,
     better: 'lower',
   },
-  { label: 'Sahə', show: (p) => formatArea(num(p.area)) ?? DASH, value: (p) => p.area, better: 'higher' },
-  { label: 'Otaq', show: (p) => written(nonZero(p.roomCount), (v) => `${v} otaq`), value: (p) => p.roomCount, better: 'higher' },
-  { label: 'Mərtəbə', show: floorText },
+  { label: FIELD.area, show: (p) => formatArea(p.area) ?? DASH, value: (p) => p.area, better: 'higher' },
+  { label: FIELD.room, show: (p) => written(nonZero(p.roomCount), (v) => `${v} otaq`), value: (p) => p.roomCount, better: 'higher' },
+  { label: FIELD.floor, show: floorText },
   {
-    label: 'Təmir',
+    label: FIELD.renovation,
     show: (p) => {
-      const code = text(p.renovationStatus);
+      const code = p.renovationStatus;
       return code ? (RENOVATION_LABELS[code] ?? code) : DASH;
     },
   },
-  { label: 'Əşyalı', show: (p) => (p.furnished === true ? 'Bəli' : p.furnished === false ? 'Xeyr' : DASH) },
-  { label: 'Bina yaşı', show: (p) => written(num(p.buildingAge), (v) => `${v} il`), value: (p) => p.buildingAge, better: 'lower' },
+  { label: FIELD.furnished, show: (p) => (p.furnished === true ? ANSWER.yes : p.furnished === false ? ANSWER.no : DASH) },
+  { label: FIELD.buildingAge, show: (p) => written(p.buildingAge, (v) => `${v} il`), value: (p) => p.buildingAge, better: 'lower' },
   {
     label: 'Torpaq',
     show: (p) => written(nonZero(p.landArea), (v) => `${formatNumber(v)} sot`),
     value: (p) => p.landArea,
     better: 'higher',
   },
-  { label: 'Növ', show: (p) => [text(p.typeName), isRent(p) ? 'Kirayə' : 'Satış'].filter(Boolean).join(' · ') },
-  { label: 'Yer', show: (p) => [p.settlement, p.district, p.city].map(text).filter(Boolean).join(', ') || DASH },
-  { label: 'Media', show: (p) => `${num(p.photoCount) ?? 0} foto${p.hasVideo === true ? ' · video' : ''}` },
-  { label: 'Makler', show: agentText, value: (p) => p.agent?.ratingAvg, better: 'higher' },
+  { label: 'Növ', show: (p) => [p.typeName, isRent(p) ? DEAL.rent : DEAL.sale].filter(Boolean).join(' · ') },
+  { label: 'Yer', show: (p) => [p.settlement, p.district, p.city].filter(Boolean).join(', ') || DASH },
+  { label: FIELD.media, show: (p) => `${p.photoCount} foto${p.hasVideo ? ' · video' : ''}` },
+  { label: 'Makler', show: agentText, value: (p) => p.agent.ratingAvg, better: 'higher' },
 ];
 
 /**
@@ -78,9 +77,9 @@ export const COMPARE_ROWS: readonly CompareRow[] = [
  */
 export function betterSide(row: CompareRow, left: ComparisonItem, right: ComparisonItem): Side | undefined {
   if (!row.value || !row.better) return undefined;
-  const a = num(row.value(left));
-  const b = num(row.value(right));
-  if (a === undefined || b === undefined || a === b) return undefined;
+  const a = row.value(left);
+  const b = row.value(right);
+  if (a == null || b == null || a === b) return undefined;
   const side: Side = (row.better === 'lower') === a < b ? 'left' : 'right';
   return row.show(side === 'left' ? left : right) === DASH ? undefined : side;
 }

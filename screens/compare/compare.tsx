@@ -11,7 +11,7 @@ import { clearCompare, COMPARE_MAX, toggleCompare, useCompare } from '@/core/lis
 import { useCompareList, type ComparisonItem } from '@/core/queries/compare';
 import type { Id } from '@/core/types';
 import { BottomNav } from '@/shell/bottom-nav';
-import { href, open } from '@/shell/routes';
+import { href, open, ROUTES } from '@/shell/routes';
 import { ListingImage } from '@/ui/cards/listing-image';
 import { toggleState } from '@/ui/kit/a11y';
 import { Button, CircleButton } from '@/ui/kit/button';
@@ -75,7 +75,7 @@ export function Compare() {
       <EmptyState
         icon={<Columns3 size={28} color={c.primary} />}
         title="Müqayisə siyahısı boşdur"
-        text={`Elan səhifəsində "Müqayisə et" düyməsinə toxunun. ${COMPARE_MAX} elana qədər əlavə edə bilərsiniz.`}
+        text={`Elan səhifəsində "${ACTION.compare}" düyməsinə toxunun. ${COMPARE_MAX} elana qədər əlavə edə bilərsiniz.`}
         action={<Button title={ACTION.seeListings} onPress={openListings} />}
         style={styles.state}
       />
@@ -108,7 +108,7 @@ export function Compare() {
   return (
     <View testID="compare" style={[styles.screen, { backgroundColor: c.background }]}>
       <ScreenTop
-        title="Müqayisə"
+        title={ROUTES.compare.label}
         subtitle={`${ids.length} / ${COMPARE_MAX} elan`}
         right={
           ids.length > 0 ? (

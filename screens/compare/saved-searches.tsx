@@ -57,7 +57,7 @@ export function SavedSearches() {
     empty = (
       <EmptyState
         icon={<BellRing size={28} color={c.primary} />}
-        title="Daxil olun"
+        title={ACTION.signInPlease}
         text="Axtarışları yadda saxlamaq və bildiriş almaq üçün hesabınıza daxil olun."
         action={<Button title={ACTION.signIn} onPress={() => open(ROUTES.signIn.path)} />}
         style={styles.state}
@@ -78,7 +78,7 @@ export function SavedSearches() {
           <EmptyState
             icon={<BellRing size={28} color={c.primary} />}
             title="Hələ yadda saxlanmış axtarış yoxdur"
-            text={'Elanlar səhifəsində filtr seçin və "Yadda saxla" düyməsinə toxunun — yeni uyğun elanlar haqqında bildiriş alacaqsınız.'}
+            text={`Elanlar səhifəsində filtr seçin və "${ACTION.save}" düyməsinə toxunun — yeni uyğun elanlar haqqında bildiriş alacaqsınız.`}
             action={<Button title="Elanlara keç" onPress={() => open(href.listings())} />}
             style={styles.state}
           />
@@ -89,7 +89,7 @@ export function SavedSearches() {
 
   return (
     <View testID="saved-searches" style={[styles.screen, { backgroundColor: c.background }]}>
-      <ScreenTop title="Axtarışlarım" />
+      <ScreenTop title={ROUTES.savedSearches.label} />
       {/* At most a few dozen searches per account: drawn in full, no virtual list needed. */}
       <ScrollView
         testID="saved-searches-list"

@@ -21,7 +21,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Price } from '@/ui/kit/price';
 import { ErrorState } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
-import { ACTION, AREA, STATE } from '@/core/words';
+import { ACTION, AREA, STATE, ANY, DEAL } from '@/core/words';
 import type { MapViewHandle } from './bridge';
 import { mapHtml } from './map-page';
 import { useMapState } from './map-state';
@@ -29,9 +29,9 @@ import { MapView } from './map-view';
 import type { ToPage } from './messages';
 
 const CHIPS: { label: string; value: MapTransaction | null }[] = [
-  { label: 'Hamısı', value: null },
-  { label: 'Satış', value: 'sale' },
-  { label: 'Kirayə', value: 'rent' },
+  { label: ANY.all, value: null },
+  { label: DEAL.sale, value: 'sale' },
+  { label: DEAL.rent, value: 'rent' },
 ];
 
 const SOURCES = { library: MAP_LIBRARY_BASE, styleLight: MAP_STYLE_LIGHT, styleDark: MAP_STYLE_DARK };
@@ -84,7 +84,7 @@ export function MapScreen() {
 
       {/* The bar lets touches between its controls through to the map. */}
       <View style={[styles.top, { top: insets.top + 8 }]}>
-        <CircleButton solid size={40} onPress={() => goTo(ROUTES.home.path)} accessibilityLabel="Geri">
+        <CircleButton solid size={40} onPress={() => goTo(ROUTES.home.path)} accessibilityLabel={ACTION.back}>
           <ArrowLeft size={20} color={c.foreground} />
         </CircleButton>
         {CHIPS.map((chip) => (
@@ -232,7 +232,7 @@ function SelectedCard({ item, onClose, onReach }: { item: MapItem; onClose: () =
           </View>
         </View>
       </Pressable>
-      <CircleButton solid size={32} onPress={onClose} accessibilityLabel="Bağla" style={styles.close}>
+      <CircleButton solid size={32} onPress={onClose} accessibilityLabel={ACTION.close} style={styles.close}>
         <X size={16} color={c.foreground} />
       </CircleButton>
       <FavoriteButton id={item.id} solid size={32} style={styles.heart} />

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { relayPageText, type MapViewProps } from './bridge';
+import { ROUTES } from '@/shell/routes';
 
 const FRAME_STYLE = { border: 0, display: 'block', width: '100%', height: '100%' } as const;
 
@@ -38,7 +39,7 @@ export function MapView({ html, onMessage, style, ref }: MapViewProps) {
 
   return (
     <View style={style}>
-      <iframe ref={frame} srcDoc={html} title="Xəritə" style={FRAME_STYLE} />
+      <iframe ref={frame} srcDoc={html} title={ROUTES.map.label} style={FRAME_STYLE} />
     </View>
   );
 }

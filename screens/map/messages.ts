@@ -51,6 +51,7 @@ export function parsePageMessage(text: unknown): FromPage | PageLink | null {
   try {
     m = JSON.parse(text);
   } catch {
+    // Not JSON, so none of the page's messages; the library's own posts may land here too.
     return null;
   }
   if (m === null || typeof m !== 'object' || Array.isArray(m)) return null;

@@ -7,6 +7,7 @@ import { T } from '@/ui/kit/text';
 import { TonePill } from '@/ui/kit/tone-pill';
 import { radius, space, useTheme } from '@/ui/theme';
 import { shownName } from '@/ui/kit/a11y';
+import { STATE } from '@/core/words';
 
 const BAR_HEIGHT = 12;
 
@@ -88,7 +89,7 @@ export function TrendLine({ chart }: { chart: TrendChart }) {
 export function BarsSkeleton() {
   const { c } = useTheme();
   return (
-    <View testID="market-skeleton" accessibilityLabel="Yüklənir…">
+    <View testID="market-skeleton" accessibilityLabel={STATE.loading}>
       {[0.9, 0.75, 0.62, 0.5, 0.38].map((share) => (
         <View key={share} style={styles.row}>
           <View style={[styles.skelText, { backgroundColor: c.skeleton }]} />

@@ -7,9 +7,9 @@ import { barChart, perM2Text, signedPercent, changeTone, trendChart } from '@/co
 import { useDistrictTrendQuery, useMarketQuery, type MarketDeal, type MarketSelection } from '@/core/queries/market';
 import { useReference } from '@/core/queries/reference';
 import type { Id } from '@/core/types';
-import { DEAL } from '@/core/words';
+import { DEAL, FIELD } from '@/core/words';
 import { BottomNav } from '@/shell/bottom-nav';
-import { href, open } from '@/shell/routes';
+import { href, open, ROUTES } from '@/shell/routes';
 import { Button } from '@/ui/kit/button';
 import { Chip } from '@/ui/kit/chip';
 import { ScreenTop } from '@/ui/kit/screen-top';
@@ -54,18 +54,18 @@ export function MarketPrices() {
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]}>
-      <ScreenTop title="Qiymətlər" subtitle="Rayonlar üzrə 1 m²-in median qiyməti" />
+      <ScreenTop title={ROUTES.market.label} subtitle="Rayonlar üzrə 1 m²-in median qiyməti" />
       <ScrollView contentContainerStyle={styles.content} testID="market">
         <View style={styles.controls}>
           <Select
-            label="Şəhər"
+            label={FIELD.city}
             icon={MapPin}
             value={city}
             placeholder="Şəhər seçin"
             options={cities.map((x) => ({ value: x.id, label: x.name }))}
             onChange={(v) => v !== undefined && setCity(v)}
           />
-          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Əməliyyat">
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={FIELD.deal}>
             {DEALS.map((d) => (
               <Chip key={d.value} accessibilityRole="radio" label={d.label} active={deal === d.value} onPress={() => setDeal(d.value)} />
             ))}

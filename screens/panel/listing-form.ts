@@ -2,24 +2,7 @@ import type { NewListingBody } from '@/core/queries/agent-listings';
 import type { Id } from '@/core/types';
 
 /** The form as typed: identifiers as the reference data gave them, numbers as the text in their fields. */
-export type ListingForm = {
-  transactionType: 'SALE' | 'RENT';
-  propertyTypeId?: Id;
-  cityId?: Id;
-  districtId?: Id;
-  title: string;
-  description: string;
-  price: string;
-  roomCount: string;
-  area: string;
-  landArea: string;
-  floor: string;
-  totalFloors: string;
-  buildingAge: string;
-  address: string;
-  renovationStatus?: string;
-  furnished: '' | 'yes' | 'no';
-};
+export type ListingForm = Omit<NewListingBody, NumberField | 'address'> & Record<NumberField, string> & { address: string };
 
 export const EMPTY_FORM: ListingForm = {
   transactionType: 'SALE',

@@ -10,9 +10,11 @@ import ImagePlus from 'lucide-react-native/icons/image-plus';
 import Star from 'lucide-react-native/icons/star';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { abs } from '@/core/api';
+import { SITE_NAME } from '@/core/config';
 import { showAlert } from '@/core/device/alert';
 import { pickPhotos, requestCameraPermission, takePhoto } from '@/core/device/photos';
 import { errorMessage } from '@/core/failure';
+import { logError } from '@/core/log';
 import { CAPTURE_QUALITY, usePhotoBatch, type PendingPhoto, type PendingState, type UploadProgress } from '@/core/photo-batch';
 import {
   canAddPhotos,
@@ -46,7 +48,7 @@ const REJECTED = statusColors('REJECTED')!;
 // The retry pill is 32 high: six more above and below make it a 44-high target.
 const RETRY_HIT = { top: 6, bottom: 6 };
 const NO_PHOTO_HINT =
-  'Ən azı 1 şəkil əlavə edin. Şəkillərə Korvalun loqosu avtomatik vurulur. Üfüqi, işıqlı şəkillər daha çox baxış toplayır.';
+  `Ən azı 1 şəkil əlavə edin. Şəkillərə ${SITE_NAME} loqosu avtomatik vurulur. Üfüqi, işıqlı şəkillər daha çox baxış toplayır.`;
 
 
 /** What a photo not yet stored shows on its tile, and how far along it is (of three steps). */
@@ -54,7 +56,7 @@ const PENDING: Record<PendingState, { text: string; step: number }> = {
   queued: { text: 'Növbədə', step: 0 },
   preparing: { text: 'Hazırlanır', step: 1 },
   sending: { text: 'Göndərilir', step: 2 },
-  failed: { text: 'Yüklənmədi', step: 0 },
+  failed: { text: FAILED.load, step: 0 },
 };
 const RETRY = 'Yenidən yüklə';
 
@@ -194,8 +196,9 @@ export function ListingPhotos() {
       let uris: string[] | null;
       try {
         uris = await pick();
-      } catch {
-        showAlert('Xəta', failure);
+      } catch (e) {
+        logError('photos.pick', e);
+        showAlert(FAILED.generic, failure);
         return;
       } finally {
         picking.current = false;
@@ -252,7 +255,7 @@ export function ListingPhotos() {
   };
 
   const tile = Math.floor((width - SIDE * 2 - GAP * (PER_ROW - 1)) / PER_ROW);
-  const title = fresh ? 'Yeni elan' : ROUTES.listingPhotos.label;
+  const title = fresh ? ROUTES.newListing.label : ROUTES.listingPhotos.label;
   const subtitle = fresh ? '2/2 · Şəkillər' : (listing?.title ?? firstParam(params.title));
 
   let body;

@@ -8,8 +8,8 @@ import { RENOVATION_LABELS } from '@/core/format';
 import { useCreateListing } from '@/core/queries/agent-listings';
 import { useDistrictsById, useReference } from '@/core/queries/reference';
 import type { Id } from '@/core/types';
-import { DEAL, FAILED, UNIT } from '@/core/words';
-import { href, replace } from '@/shell/routes';
+import { DEAL, FAILED, UNIT, ANSWER, FIELD } from '@/core/words';
+import { href, replace, ROUTES } from '@/shell/routes';
 import { Button } from '@/ui/kit/button';
 import { Chip } from '@/ui/kit/chip';
 import { FieldAnchor, FormBody, ScrollHost } from '@/ui/kit/form';
@@ -90,7 +90,7 @@ export function NewListing() {
 
   return (
     <View style={[styles.screen, { backgroundColor: c.background }]} testID="new-listing">
-      <ScreenTop title="Yeni elan" subtitle="1/2 · Məlumatlar" />
+      <ScreenTop title={ROUTES.newListing.label} subtitle="1/2 · Məlumatlar" />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView
           ref={scroll}
@@ -101,7 +101,7 @@ export function NewListing() {
           <ScrollHost.Provider value={scroll}>
             <FormBody errors={errors} failures={entries.failures} style={styles.fields}>
               <View>
-                <Caption>Əməliyyat</Caption>
+                <Caption>{FIELD.deal}</Caption>
                 <View style={styles.chips}>
                   <Chip hitSlop={4} label={DEAL.sale} active={!rent} onPress={() => set('transactionType', 'SALE')} />
                   <Chip hitSlop={4} label={DEAL.rent} active={rent} onPress={() => set('transactionType', 'RENT')} />
@@ -110,7 +110,7 @@ export function NewListing() {
 
               <FieldAnchor names="propertyTypeId">
                 <Select<Id>
-                  label="Əmlak növü"
+                  label={FIELD.propertyType}
                   placeholder="Seçin"
                   value={form.propertyTypeId}
                   options={options(reference.data?.types)}
@@ -122,7 +122,7 @@ export function NewListing() {
               <FieldAnchor names={PLACE}>
                 <View style={styles.pair}>
                   <Select<Id>
-                    label="Şəhər"
+                    label={FIELD.city}
                     placeholder="Seçin"
                     value={form.cityId}
                     options={options(reference.data?.cities)}
@@ -130,7 +130,7 @@ export function NewListing() {
                     style={styles.half}
                   />
                   <Select<Id>
-                    label="Rayon"
+                    label={FIELD.district}
                     placeholder={form.cityId != null ? 'Seçin' : 'Əvvəl şəhər'}
                     value={form.districtId}
                     options={districtOptions}
@@ -154,7 +154,7 @@ export function NewListing() {
               </FieldAnchor>
               <FieldAnchor names="title">
                 <Input
-                  label="Başlıq"
+                  label={FIELD.title}
                   placeholder="Məs. Yasamalda 3 otaqlı təmirli mənzil"
                   maxLength={120}
                   value={form.title}
@@ -163,23 +163,23 @@ export function NewListing() {
                 />
               </FieldAnchor>
               <FieldAnchor names="price">
-                <Input label={`Qiymət (${UNIT.manat}${rent ? ' / ay' : ''})`} placeholder="0" keyboardType="decimal-pad" {...number('price')} />
+                <Input label={`${FIELD.price} (${UNIT.manat}${rent ? ' / ay' : ''})`} placeholder="0" keyboardType="decimal-pad" {...number('price')} />
               </FieldAnchor>
               <Pair names={['roomCount', 'area']}>
-                <Input label="Otaq sayı" keyboardType="number-pad" containerStyle={styles.half} {...number('roomCount')} />
-                <Input label="Sahə (m²)" keyboardType="decimal-pad" containerStyle={styles.half} {...number('area')} />
+                <Input label={FIELD.rooms} keyboardType="number-pad" containerStyle={styles.half} {...number('roomCount')} />
+                <Input label={`${FIELD.area} (${UNIT.m2})`} keyboardType="decimal-pad" containerStyle={styles.half} {...number('area')} />
               </Pair>
               <Pair names={['floor', 'totalFloors']}>
-                <Input label="Mərtəbə" keyboardType={SIGNED_KEYBOARD} containerStyle={styles.half} {...number('floor')} />
+                <Input label={FIELD.floor} keyboardType={SIGNED_KEYBOARD} containerStyle={styles.half} {...number('floor')} />
                 <Input label="Mərtəbə sayı" keyboardType="number-pad" containerStyle={styles.half} {...number('totalFloors')} />
               </Pair>
               <Pair names={['landArea', 'buildingAge']}>
                 <Input label="Torpaq (sot)" keyboardType="decimal-pad" containerStyle={styles.half} {...number('landArea')} />
-                <Input label="Bina yaşı (il)" keyboardType="number-pad" containerStyle={styles.half} {...number('buildingAge')} />
+                <Input label={`${FIELD.buildingAge} (il)`} keyboardType="number-pad" containerStyle={styles.half} {...number('buildingAge')} />
               </Pair>
 
               <Select
-                label="Təmir"
+                label={FIELD.renovation}
                 placeholder="Göstərilməyib"
                 value={form.renovationStatus}
                 options={RENOVATIONS}
@@ -187,17 +187,17 @@ export function NewListing() {
               />
 
               <View>
-                <Caption>Əşyalı</Caption>
+                <Caption>{FIELD.furnished}</Caption>
                 <View style={styles.chips}>
                   <Chip hitSlop={4} label="Göstərilməyib" active={form.furnished === ''} onPress={() => set('furnished', '')} />
-                  <Chip hitSlop={4} label="Bəli" active={form.furnished === 'yes'} onPress={() => set('furnished', 'yes')} />
-                  <Chip hitSlop={4} label="Xeyr" active={form.furnished === 'no'} onPress={() => set('furnished', 'no')} />
+                  <Chip hitSlop={4} label={ANSWER.yes} active={form.furnished === 'yes'} onPress={() => set('furnished', 'yes')} />
+                  <Chip hitSlop={4} label={ANSWER.no} active={form.furnished === 'no'} onPress={() => set('furnished', 'no')} />
                 </View>
               </View>
 
               <FieldAnchor names="description">
                 <Input
-                  label="Təsvir"
+                  label={FIELD.description}
                   placeholder="Əmlak haqqında ətraflı (ən azı 30 simvol)"
                   multiline
                   maxLength={5000}

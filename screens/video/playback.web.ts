@@ -15,6 +15,7 @@ export function startPlayback(player: VideoPlayer, view: VideoView | null, muted
     if ((e as { name?: string })?.name !== 'NotAllowedError' || el.muted) return;
     player.muted = true;
     mutedOnly();
+    // Refused even muted, as when paused before it began: nothing to undo, the next play starts afresh.
     el.play().catch(() => {});
   });
 }

@@ -117,7 +117,7 @@ export const Reel = memo(function Reel({ video, height, active, near, muted, onM
           icon={<MessageCircle size={25} color={fixed.white} />}
         />
         <SideButton label="Əlaqə" onPress={() => onContact(video)} icon={<Phone size={23} color={fixed.white} />} />
-        <SideButton label="Paylaş" onPress={share} icon={<Share2 size={23} color={fixed.white} />} />
+        <SideButton label={ACTION.share} onPress={share} icon={<Share2 size={23} color={fixed.white} />} />
       </View>
 
       <View style={styles.info} pointerEvents="box-none">

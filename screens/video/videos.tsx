@@ -147,7 +147,7 @@ export function Videos() {
           <ArrowLeft size={21} color={fixed.white} />
         </CircleButton>
         <T variant="h3" color={fixed.white} {...heading(1)} style={styles.title} pointerEvents="none">
-          Videolar
+          {ROUTES.videos.label}
         </T>
         <CircleButton
           size={42}

@@ -11,13 +11,15 @@ export type DonePanelProps = {
   /** A line under it on what happens next. */
   note?: string;
   onClose: () => void;
+  /** Where the sheet leads on from here: this button takes the place of the one that closes it. */
+  next?: { title: string; onPress: () => void };
 };
 
 /**
  * What a sheet shows in place of its form once what the user sent has arrived: a check mark, the
- * confirmation (read out as it appears), and the button that closes the sheet.
+ * confirmation (read out as it appears), and the button that closes the sheet or leads on.
  */
-export function DonePanel({ text, note, onClose }: DonePanelProps) {
+export function DonePanel({ text, note, onClose, next }: DonePanelProps) {
   const { c } = useTheme();
   return (
     <View style={styles.done} testID="done-panel">
@@ -30,7 +32,7 @@ export function DonePanel({ text, note, onClose }: DonePanelProps) {
           {note}
         </T>
       ) : null}
-      <Button variant="outline" title={ACTION.close} onPress={onClose} style={styles.wide} />
+      <Button variant="outline" title={next?.title ?? ACTION.close} onPress={next?.onPress ?? onClose} style={styles.wide} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { space, useTheme } from '@/ui/theme';
 import { FieldText, fieldStyles, frameColors, useFocus } from './field';
 import { T } from './text';
+import { RANGE } from '@/core/words';
 
 export type NumberRangeProps = {
   min?: string;
@@ -25,7 +26,7 @@ export function NumberRange({ min, max, onMin, onMax, label }: NumberRangeProps)
       <FieldText
         value={min ?? ''}
         onChangeText={onMin}
-        placeholder="Min"
+        placeholder={RANGE.min}
         keyboardType="number-pad"
         accessibilityLabel={`${label}: min`}
         {...minFocus}
@@ -34,7 +35,7 @@ export function NumberRange({ min, max, onMin, onMax, label }: NumberRangeProps)
       <FieldText
         value={max ?? ''}
         onChangeText={onMax}
-        placeholder="Maks"
+        placeholder={RANGE.max}
         keyboardType="number-pad"
         accessibilityLabel={`${label}: maks`}
         {...maxFocus}

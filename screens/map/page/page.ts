@@ -118,6 +118,7 @@ export function run(cfg: PageConfig): void {
     try {
       m = JSON.parse(data);
     } catch {
+      // Not one of the app's messages: another script of the page may post texts too.
       return;
     }
     if (!m || typeof m !== 'object') return;
