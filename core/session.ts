@@ -13,7 +13,7 @@ import {
   useCompare,
   useFavorites,
 } from './lists';
-import { logged } from './log';
+import { logError, logged } from './log';
 import { mergeDeviceNotes } from './notes';
 import { pushDisabled, registerPush, unregisterPush } from './push';
 import { fit, obj, oneOf, opt, text, type Out } from './reply';
@@ -73,25 +73,26 @@ function setUser(user: User | null): void {
 
 /** Only the fields the app reads go to the device, whatever else the server's user carries. */
 function remember({ name, firstName, lastName, email, image, role }: User): void {
-  kvSet(PROFILE_KEY, JSON.stringify({ name, firstName, lastName, email, image, role })).catch(() => {});
+  kvSet(PROFILE_KEY, JSON.stringify({ name, firstName, lastName, email, image, role })).catch(logged('session.remember'));
 }
 
 async function storedProfile(): Promise<User | null> {
-  const text = await kvGet(PROFILE_KEY).catch(() => null);
+  const text = await kvGet(PROFILE_KEY).catch(logged('session.profile', null));
   if (!text) return null;
   try {
     return fit(userShape, JSON.parse(text)) ?? null;
   } catch {
+    // An unreadable copy is no profile: the check decides, as on a first start.
     return null;
   }
 }
 
-const forgetProfile = () => kvRemove(PROFILE_KEY).catch(() => {});
+const forgetProfile = () => kvRemove(PROFILE_KEY).catch(logged('session.forget-profile'));
 
 function registerQuietly(): void {
   pushDisabled()
     .then((off) => (off ? undefined : registerPush(false)))
-    .catch(() => {});
+    .catch(logged('session.push'));
 }
 
 async function startSession({ token, user }: AuthReply): Promise<User> {
@@ -99,17 +100,17 @@ async function startSession({ token, user }: AuthReply): Promise<User> {
   setAuthToken(token);
   await secureSet(TOKEN_KEY, token);
   setUser(user);
-  await mergeGuestFavorites().catch(() => {});
+  await mergeGuestFavorites().catch(logged('session.merge-favorites'));
   // The server takes notes only on its favourites, so they follow the favourites' merge.
   mergeDeviceNotes().catch(logged('session.merge-notes'));
-  mergeCompare().catch(() => {});
+  mergeCompare().catch(logged('session.merge-compare'));
   registerQuietly();
   return user;
 }
 
 async function clearToken(): Promise<void> {
   setAuthToken(null);
-  await secureRemove(TOKEN_KEY).catch(() => {});
+  await secureRemove(TOKEN_KEY).catch(logged('session.forget-token'));
 }
 
 async function endSession(): Promise<void> {
@@ -125,8 +126,8 @@ async function endSession(): Promise<void> {
 function joinAccount(): void {
   const favorites = useFavorites.get().signedIn ? Promise.resolve() : mergeGuestFavorites();
   // Notes follow the favourites: the server takes them only on its favourites.
-  favorites.then(mergeDeviceNotes, () => {}).catch(logged('session.merge-notes'));
-  if (!useCompare.get().signedIn) mergeCompare().catch(() => {});
+  favorites.then(mergeDeviceNotes, logged('session.merge-favorites')).catch(logged('session.merge-notes'));
+  if (!useCompare.get().signedIn) mergeCompare().catch(logged('session.merge-compare'));
   registerQuietly();
 }
 
@@ -134,7 +135,7 @@ function joinAccount(): void {
 function checkSession(): Promise<Out<typeof meReply> | undefined> {
   // No network, no reply in time, any HTTP error, or a reply that is not the server's (a captive
   // portal's page, `{}`): no answer. Only a parsed `{user: null}` says the session is over.
-  return api('auth/me', { reply: meReply, timeoutMs: SESSION_CHECK_TIMEOUT_MS }).catch(() => undefined);
+  return api('auth/me', { reply: meReply, timeoutMs: SESSION_CHECK_TIMEOUT_MS }).catch(logged('session.check', undefined));
 }
 
 /** What a check that answered says: the user, fresh, or the end of the session. */
@@ -203,7 +204,7 @@ function checkUntilAnswered(): void {
 export async function restoreSession(): Promise<void> {
   try {
     stopChecks();
-    const token = await secureGet(TOKEN_KEY).catch(() => null);
+    const token = await secureGet(TOKEN_KEY).catch(logged('session.token', null));
     if (!token) {
       // A profile without its token is no session.
       await forgetProfile();
@@ -217,8 +218,9 @@ export async function restoreSession(): Promise<void> {
       joinAccount();
     }
     checkUntilAnswered();
-  } catch {
-    // Restoring is best effort.
+  } catch (e) {
+    // Restoring is best effort: the app goes on as a guest.
+    logError('session.restore', e);
   }
 }
 
@@ -234,8 +236,9 @@ export async function register(form: RegisterForm): Promise<User> {
 }
 
 export async function signOut(): Promise<void> {
-  await unregisterPush().catch(() => {});
-  await api('auth/logout', { method: 'POST' }).catch(() => {});
+  // Signing out never waits on the network's answer: the device forgets the session either way.
+  await unregisterPush().catch(logged('session.unregister-push'));
+  await api('auth/logout', { method: 'POST' }).catch(logged('session.logout'));
   await endSession();
 }
 
@@ -248,6 +251,6 @@ export function forgotPassword(email: string): Promise<Out<typeof forgotReply>> 
 
 export async function deleteAccount(password: string, confirm: string): Promise<void> {
   await api('account/delete', { body: { password, confirm } });
-  await unregisterPush().catch(() => {});
+  await unregisterPush().catch(logged('session.unregister-push'));
   await endSession();
 }

@@ -26,7 +26,7 @@ import { showFailure } from '@/core/failure';
 import { disablePush, enablePush, pushSwitchOn } from '@/core/push';
 import { usePriceAlertsQuery, useSetPriceAlerts } from '@/core/queries/price';
 import { useAuth } from '@/core/session';
-import { ACTION, FAILED } from '@/core/words';
+import { ACTION, FAILED, PAGE } from '@/core/words';
 import { BottomNav } from '@/shell/bottom-nav';
 import { open, ROUTES } from '@/shell/routes';
 import { Chip } from '@/ui/kit/chip';
@@ -44,9 +44,9 @@ const THEMES: { pref: ThemePref; label: string }[] = [
 ];
 
 const ABOUT: { icon: RowIcon; label: string; path: string }[] = [
-  { icon: Info, label: 'Haqqımızda', path: '/haqqimizda' },
-  { icon: Mail, label: 'Əlaqə', path: '/elaqe' },
-  { icon: FileText, label: 'İstifadə şərtləri', path: '/istifade-sertleri' },
+  { icon: Info, label: PAGE.about, path: '/haqqimizda' },
+  { icon: Mail, label: PAGE.contact, path: '/elaqe' },
+  { icon: FileText, label: PAGE.terms, path: '/istifade-sertleri' },
   { icon: Shield, label: 'Gizlilik siyasəti', path: '/gizlilik-siyaseti' },
 ];
 

@@ -39,7 +39,7 @@ export function Favorites() {
   const header = (
     <View style={styles.header}>
       <T variant="h2" {...heading(1)}>
-        Seçilmişlər
+        {ROUTES.favorites.label}
       </T>
       <T muted>{count > 0 ? `${count} elan yadda saxlanılıb` : 'Bəyəndiyiniz elanlar burada toplanır'}</T>
       {!signedIn && count > 0 ? (
@@ -52,7 +52,7 @@ export function Favorites() {
             accessibilityRole="link"
             onPress={() => open(ROUTES.signIn.path)}
           >
-            Daxil olun
+            {ACTION.signInPlease}
           </T>
           {' ki, bütün cihazlarda görünsün.'}
         </T>

@@ -1,5 +1,6 @@
 import { formatArea, formatDate, formatNumber, label, RENOVATION_LABELS, TRANSACTION_LABELS } from '@/core/format';
 import type { PropertyDetail } from '@/core/queries/property';
+import { ANSWER, FIELD } from '@/core/words';
 
 // What the detail screen derives from the record, kept apart from the drawing so each rule can be
 // read (and tested) on its own.
@@ -30,12 +31,12 @@ export type Fact = { key: FactKey; label: string; value: string };
 /** The fact tiles in their order; a fact without a value is left out. */
 export function factTiles(p: PropertyDetail): Fact[] {
   const facts: [FactKey, string, string | undefined][] = [
-    ['rooms', 'Otaq', p.roomCount ? String(p.roomCount) : undefined],
-    ['area', 'Sahə', formatArea(p.area)],
-    ['floor', 'Mərtəbə', p.floor == null ? undefined : p.totalFloors ? `${p.floor} / ${p.totalFloors}` : String(p.floor)],
-    ['renovation', 'Təmir', label(RENOVATION_LABELS, p.renovationStatus)],
-    ['furnished', 'Əşya', p.furnished == null ? undefined : p.furnished ? 'Var' : 'Yoxdur'],
-    ['age', 'Bina yaşı', p.buildingAge == null ? undefined : `${p.buildingAge} il`],
+    ['rooms', FIELD.room, p.roomCount ? String(p.roomCount) : undefined],
+    ['area', FIELD.area, formatArea(p.area)],
+    ['floor', FIELD.floor, p.floor == null ? undefined : p.totalFloors ? `${p.floor} / ${p.totalFloors}` : String(p.floor)],
+    ['renovation', FIELD.renovation, label(RENOVATION_LABELS, p.renovationStatus)],
+    ['furnished', FIELD.furniture, p.furnished == null ? undefined : p.furnished ? ANSWER.has : ANSWER.hasNot],
+    ['age', FIELD.buildingAge, p.buildingAge == null ? undefined : `${p.buildingAge} il`],
   ];
   return facts.filter((f): f is [FactKey, string, string] => !!f[2]).map(([key, label, value]) => ({ key, label, value }));
 }
@@ -44,10 +45,10 @@ export function factTiles(p: PropertyDetail): Fact[] {
 export function characteristics(p: PropertyDetail): { label: string; value: string }[] {
   const rows: [string, string | undefined][] = [
     ['Elan nömrəsi', p.listingNumber == null ? undefined : String(p.listingNumber)],
-    ['Əməliyyat', label(TRANSACTION_LABELS, p.transactionType)],
-    ['Əmlak növü', p.typeName],
-    ['Şəhər', p.cityName ?? undefined],
-    ['Rayon', p.districtName ?? undefined],
+    [FIELD.deal, label(TRANSACTION_LABELS, p.transactionType)],
+    [FIELD.propertyType, p.typeName],
+    [FIELD.city, p.cityName ?? undefined],
+    [FIELD.district, p.districtName ?? undefined],
     ['Qəsəbə', p.settlementName ?? undefined],
     ['Ünvan', p.address ?? undefined],
     ['Torpaq sahəsi', p.landArea ? `${formatNumber(p.landArea)} sot` : undefined],

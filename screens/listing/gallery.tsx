@@ -13,6 +13,7 @@ import { Badge } from '@/ui/kit/badge';
 import { CircleButton } from '@/ui/kit/button';
 import { FavoriteButton } from '@/ui/cards/favorite-button';
 import { usePager } from './pager';
+import { ACTION } from '@/core/words';
 
 export const isVideo = (m: MediaItem) => m.type === 'VIDEO';
 
@@ -26,7 +27,7 @@ export function BackOverPhoto({ onPress }: { onPress: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.topLeft, { top: insets.top + 8 }]}>
-      <CircleButton onPress={onPress} accessibilityLabel="Geri">
+      <CircleButton onPress={onPress} accessibilityLabel={ACTION.back}>
         <ArrowLeft size={20} color={WHITE} />
       </CircleButton>
     </View>
@@ -124,7 +125,7 @@ export const Gallery = memo(function Gallery({ id, media, cover, handover, title
       <BackOverPhoto onPress={onBack} />
       {id != null && onShare ? (
         <View style={[styles.topRight, { top: insets.top + 8 }]}>
-          <CircleButton onPress={onShare} accessibilityLabel="Paylaş">
+          <CircleButton onPress={onShare} accessibilityLabel={ACTION.share}>
             <Share2 size={19} color={WHITE} />
           </CircleButton>
           <FavoriteButton id={id} />

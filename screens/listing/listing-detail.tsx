@@ -42,6 +42,7 @@ import { Gallery } from './gallery';
 import { MediaViewer } from './media-viewer';
 import { ReportSheet } from './report-sheet';
 import { showAlert } from '@/core/device/alert';
+import { ACTION } from '@/core/words';
 
 // The detail shows the per-month mark smaller and muted after the large price.
 const PER_MONTH = { variant: 'title', muted: true } as const;
@@ -217,8 +218,8 @@ function More({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
   const compare = async () => {
     const message = await toggleCompare(p.id);
     if (message) {
-      showAlert('Müqayisə', message, [
-        { text: 'Bağla', style: 'cancel' },
+      showAlert(ROUTES.compare.label, message, [
+        { text: ACTION.close, style: 'cancel' },
         { text: 'Siyahıya bax', onPress: openCompare },
       ]);
     }
@@ -261,7 +262,7 @@ function More({ p, onReport }: { p: PropertyDetail; onReport: () => void }) {
         ) : (
           <Button
             variant="outline"
-            title="Müqayisə et"
+            title={ACTION.compare}
             icon={<Columns3 size={18} color={c.foreground} />}
             onPress={compare}
             style={styles.fill}

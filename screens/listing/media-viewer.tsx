@@ -12,6 +12,7 @@ import { useBackCloses } from '@/ui/kit/sheet';
 import { fixed, motion } from '@/ui/theme';
 import { isVideo } from './gallery';
 import { usePager } from './pager';
+import { ACTION } from '@/core/words';
 
 export type VideoPageProps = { url?: string; active: boolean; width: number; height: number };
 
@@ -75,7 +76,7 @@ function Pager({ media, start, onClose, title }: { media: MediaItem[]; start: nu
       </ScrollView>
       <View style={[styles.top, { top: insets.top + 8 }]}>
         <Badge style={styles.onBlack}>{`${index + 1} / ${media.length}`}</Badge>
-        <CircleButton onPress={onClose} accessibilityLabel="Bağla" style={styles.onBlack}>
+        <CircleButton onPress={onClose} accessibilityLabel={ACTION.close} style={styles.onBlack}>
           <X size={20} color={fixed.white} />
         </CircleButton>
       </View>

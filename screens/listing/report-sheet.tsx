@@ -7,7 +7,7 @@ import { useFormKey } from '@/core/idempotency';
 import { useReportListing } from '@/core/queries/property';
 import { useAuth } from '@/core/session';
 import type { Id } from '@/core/types';
-import { FAILED } from '@/core/words';
+import { FAILED, FIELD } from '@/core/words';
 import { space, useTheme } from '@/ui/theme';
 import { Button } from '@/ui/kit/button';
 import { DonePanel } from '@/ui/kit/done-panel';
@@ -126,7 +126,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
           </FieldAnchor>
           <FieldAnchor names="description">
             <Input
-              label="Təsvir"
+              label={FIELD.description}
               placeholder="Nə səhvdir? Bir neçə sözlə izah edin"
               value={description}
               onChangeText={(v) => form.set('description', v)}
@@ -139,8 +139,8 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
             <>
               <FieldAnchor names="guestName">
                 <Input
-                  label="Adınız"
-                  placeholder="Ad Soyad"
+                  label={FIELD.yourName}
+                  placeholder={FIELD.fullName}
                   value={guestName}
                   onChangeText={(v) => form.set('guestName', v)}
                   autoComplete="name"

@@ -127,7 +127,7 @@ export function AgentPanel() {
           icon={<House size={28} color={c.primary} />}
           title="Hələ elanınız yoxdur"
           text="Telefondan bir neçə dəqiqəyə elan yaradın: məlumatları yazın, şəkilləri çəkin və yoxlamaya göndərin."
-          action={<Button title="Yeni elan" onPress={newListing} />}
+          action={<Button title={ROUTES.newListing.label} onPress={newListing} />}
         />
       }
     />
