@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { bool, id, num, obj, type Out } from '@/core/reply';
-import { createToggle, type Toggle } from '@/core/toggle';
 import type { Id } from '@/core/types';
 import { invalidateAgentListings } from './agent-listings';
+import { cachedToggle, useCachedToggle } from './cached-toggle';
 import { homeKey } from './home';
 import { listingsResource } from './listings';
 import { priceHistory, propertyResource } from './property';
@@ -47,32 +47,15 @@ export const priceAlertsQuery = () =>
 /** Nothing is asked for while `signedIn` is false. */
 export const usePriceAlertsQuery = (signedIn: boolean) => useQuery({ ...priceAlertsQuery(), enabled: signedIn });
 
-const alertToggles = new WeakMap<QueryClient, Toggle<'alerts', boolean>>();
-
 /** One switch per cache, whichever screen flips it: the account has one setting. */
-function alertToggle(client: QueryClient): Toggle<'alerts', boolean> {
-  const known = alertToggles.get(client);
-  if (known) return known;
-  const mark = (_key: 'alerts', on: boolean) => client.setQueryData<PriceAlerts>(priceAlertsKey(), { priceDropAlerts: on });
-  const toggle = createToggle<'alerts', boolean>({
-    send: (_key, on) =>
-      api('account/price-alerts', { body: { priceDropAlerts: on }, reply: priceAlertsReply }).then((r) => r.priceDropAlerts),
-    isOn: (on) => on,
-    show: (key, on) => {
-      mark(key, on);
-      // A read still on its way started before this change; cancelled, it puts back what it started from, and the
-      // wish goes on top again.
-      void client.cancelQueries({ queryKey: priceAlertsKey() }).then(() => {
-        const wanted = toggle.pending(key);
-        if (wanted !== undefined) mark(key, wanted);
-      });
-    },
-    settle: mark,
-    restore: mark,
-  });
-  alertToggles.set(client, toggle);
-  return toggle;
-}
+const alertToggle = cachedToggle<'alerts'>({
+  send: (_key, on) => api('account/price-alerts', { body: { priceDropAlerts: on }, reply: priceAlertsReply }).then((r) => r.priceDropAlerts),
+  mark: (client, _key, on) => client.setQueryData<PriceAlerts>(priceAlertsKey(), { priceDropAlerts: on }),
+  settle: (client) => client.cancelQueries({ queryKey: priceAlertsKey() }),
+});
+
+const heldAlerts = (client: QueryClient, _key: 'alerts', on: boolean) =>
+  client.getQueryData<PriceAlerts>(priceAlertsKey())?.priceDropAlerts ?? !on;
 
 /**
  * Turns the alerts on or off: the switch moves at once, one request is out at a time, and the switch ends as the
@@ -80,22 +63,6 @@ function alertToggle(client: QueryClient): Toggle<'alerts', boolean> {
  * `onFailure` hears why.
  */
 export function useSetPriceAlerts(onFailure?: (error: unknown) => void) {
-  const client = useQueryClient();
-  const tell = useRef(onFailure);
-  useEffect(() => {
-    tell.current = onFailure;
-  });
-  return useMemo(
-    () => ({
-      mutate(on: boolean) {
-        const held = () => client.getQueryData<PriceAlerts>(priceAlertsKey())?.priceDropAlerts ?? !on;
-        void alertToggle(client)
-          .set('alerts', on, held)
-          .then((failure) => {
-            if (failure !== undefined) tell.current?.(failure);
-          });
-      },
-    }),
-    [client],
-  );
+  const set = useCachedToggle(alertToggle, heldAlerts, onFailure);
+  return useMemo(() => ({ mutate: (on: boolean) => set('alerts', on) }), [set]);
 }

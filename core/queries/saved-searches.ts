@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, seg } from '@/core/api';
 import { resource } from '@/core/cache-policy';
 import { logged } from '@/core/log';
 import { registerPush } from '@/core/push';
 import { bool, id, obj, opt, text, type Out } from '@/core/reply';
-import { createToggle, type Toggle } from '@/core/toggle';
 import { readableItems, type Id } from '@/core/types';
+import { cachedToggle, useCachedToggle } from './cached-toggle';
 
 const savedSearch = obj({ id, name: text, query: text, notify: bool, createdAt: text });
 export type SavedSearch = Out<typeof savedSearch>;
@@ -37,32 +37,16 @@ const settleList = (client: QueryClient) => client.cancelQueries({ queryKey: sav
 /** What the server says it stored; a reply without it is taken as doing what was asked. */
 const notifyReply = obj({ item: opt(obj({ notify: bool })) });
 
-const notifyToggles = new WeakMap<QueryClient, Toggle<Id, boolean>>();
+/** One switch per search of the list, whichever screen flips it. */
+const notifyToggle = cachedToggle<Id>({
+  send: (id, notify) =>
+    api(`saved-searches/${seg(id)}/notify`, { body: { notify }, reply: notifyReply }).then((r) => r.item?.notify ?? notify),
+  mark: (client, id, notify) => editList(client, (items) => items.map((s) => (s.id === id ? { ...s, notify } : s))),
+  settle: settleList,
+});
 
-/** One switch per search of the list held by `client`, whichever screen flips it. */
-function notifyToggle(client: QueryClient): Toggle<Id, boolean> {
-  const known = notifyToggles.get(client);
-  if (known) return known;
-  const mark = (id: Id, notify: boolean) =>
-    editList(client, (items) => items.map((s) => (s.id === id ? { ...s, notify } : s)));
-  const toggle: Toggle<Id, boolean> = createToggle<Id, boolean>({
-    send: (id, notify) =>
-      api(`saved-searches/${seg(id)}/notify`, { body: { notify }, reply: notifyReply }).then((r) => r.item?.notify ?? notify),
-    isOn: (notify) => notify,
-    show: (id, notify) => {
-      mark(id, notify);
-      // A cancelled list request puts back the list it started from; the wish goes on top again.
-      void settleList(client).then(() => {
-        const wanted = toggle.pending(id);
-        if (wanted !== undefined) mark(id, wanted);
-      });
-    },
-    settle: mark,
-    restore: mark,
-  });
-  notifyToggles.set(client, toggle);
-  return toggle;
-}
+const heldNotify = (client: QueryClient, id: Id, notify: boolean) =>
+  client.getQueryData<SavedSearchesReply>(savedSearchesKey())?.items.find((s) => s.id === id)?.notify ?? !notify;
 
 /**
  * Turns new-match notifications of one search on or off. The switch moves at once; one request
@@ -71,25 +55,8 @@ function notifyToggle(client: QueryClient): Toggle<Id, boolean> {
  * for failures that come together).
  */
 export function useSetSearchNotify(onFailure?: (error: unknown) => void) {
-  const client = useQueryClient();
-  const tell = useRef(onFailure);
-  useEffect(() => {
-    tell.current = onFailure;
-  });
-  return useMemo(
-    () => ({
-      mutate({ id, notify }: { id: Id; notify: boolean }) {
-        const held = () =>
-          client.getQueryData<SavedSearchesReply>(savedSearchesKey())?.items.find((s) => s.id === id)?.notify ?? !notify;
-        void notifyToggle(client)
-          .set(id, notify, held)
-          .then((failure) => {
-            if (failure !== undefined) tell.current?.(failure);
-          });
-      },
-    }),
-    [client],
-  );
+  const set = useCachedToggle(notifyToggle, heldNotify, onFailure);
+  return useMemo(() => ({ mutate: ({ id, notify }: { id: Id; notify: boolean }) => set(id, notify) }), [set]);
 }
 
 /**
