@@ -7,12 +7,12 @@ import { useFormKey } from '@/core/idempotency';
 import { useSendLead, type LeadBody, type LeadTarget } from '@/core/queries/leads';
 import { useAuth } from '@/core/session';
 import type { Id } from '@/core/types';
-import { ACTION, FAILED, FIELD } from '@/core/words';
+import { ACTION, FAILED } from '@/core/words';
 import { space } from './theme';
 import { Button } from './kit/button';
 import { DonePanel } from './kit/done-panel';
 import { FieldAnchor, FormBody } from './kit/form';
-import { Input } from './kit/input';
+import { Input, NameInput, PhoneInput } from './kit/input';
 import { Sheet, useResetOnOpen } from './kit/sheet';
 import { T } from './kit/text';
 
@@ -77,25 +77,14 @@ export function LeadSheet({ open, onClose, target, targetId, title }: LeadSheetP
         <FormBody errors={errors} failures={form.failures} style={styles.form}>
           <T variant="small" muted>{`«${title}» üzrə makler sizinlə əlaqə saxlayacaq.`}</T>
           <FieldAnchor names="customerName">
-            <Input
-              label={FIELD.yourName}
-              placeholder={FIELD.fullName}
-              value={name}
-              onChangeText={(v) => form.set('name', v)}
-              autoComplete="name"
-              textContentType="name"
-              error={errors.customerName}
-            />
+            <NameInput value={name} onChangeText={(v) => form.set('name', v)} error={errors.customerName} />
           </FieldAnchor>
           <FieldAnchor names="customerPhone">
-            <Input
+            <PhoneInput
               label="Telefon"
               placeholder="+994 50 123 45 67"
               value={phone}
               onChangeText={(v) => form.set('phone', v)}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
               error={errors.customerPhone}
             />
           </FieldAnchor>

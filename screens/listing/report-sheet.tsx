@@ -12,7 +12,7 @@ import { space, useTheme } from '@/ui/theme';
 import { Button } from '@/ui/kit/button';
 import { DonePanel } from '@/ui/kit/done-panel';
 import { FieldAnchor, FormBody } from '@/ui/kit/form';
-import { Input } from '@/ui/kit/input';
+import { Input, NameInput, PhoneInput } from '@/ui/kit/input';
 import { OptionRow } from '@/ui/kit/option-row';
 import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
@@ -138,24 +138,13 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
           {signedIn ? null : (
             <>
               <FieldAnchor names="guestName">
-                <Input
-                  label={FIELD.yourName}
-                  placeholder={FIELD.fullName}
-                  value={guestName}
-                  onChangeText={(v) => form.set('guestName', v)}
-                  autoComplete="name"
-                  textContentType="name"
-                  error={errors.guestName}
-                />
+                <NameInput value={guestName} onChangeText={(v) => form.set('guestName', v)} error={errors.guestName} />
               </FieldAnchor>
               <FieldAnchor names="guestPhone">
-                <Input
+                <PhoneInput
                   label="Telefon (istəyə bağlı)"
                   value={guestPhone}
                   onChangeText={(v) => form.set('guestPhone', v)}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  textContentType="telephoneNumber"
                   error={errors.guestPhone}
                 />
               </FieldAnchor>

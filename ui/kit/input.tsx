@@ -1,6 +1,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { space, useTheme } from '@/ui/theme';
+import { FIELD } from '@/core/words';
 import { FieldText, fieldStyles, frameColors, useFocus } from './field';
 import { T } from './text';
 
@@ -67,3 +68,13 @@ const styles = StyleSheet.create({
   textMulti: { height: undefined, paddingVertical: space[3], textAlignVertical: 'top' },
   error: { marginTop: 5 },
 });
+
+/** A person's name: the phone offers the owner's name. */
+export function NameInput(props: InputProps) {
+  return <Input label={FIELD.yourName} placeholder={FIELD.fullName} autoComplete="name" textContentType="name" {...props} />;
+}
+
+/** A phone number: the phone's keypad, and the owner's number offered. */
+export function PhoneInput(props: InputProps) {
+  return <Input keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...props} />;
+}
