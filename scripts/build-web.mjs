@@ -1,10 +1,12 @@
 // Builds the web export for serving: `expo export -p web`, then the finishing steps the export
 // itself cannot do: the page learns the backend's origin (preconnect) and the brand mark of its
 // static splash, and every text file gets brotli and gzip twins for scripts/serve-web.mjs.
-// Usage: node scripts/build-web.mjs <out-dir> [--clear] [--root <project>]   (build values from KORVALUN_*
-// as usual; --root builds another project with this checkout's packages, as the bench's blank app)
+// Usage: node scripts/build-web.mjs <out-dir> [--clear] [--root <project>] [--source-maps]   (build values
+// from KORVALUN_* as usual; --root builds another project with this checkout's packages, as the bench's
+// blank app; --source-maps keeps the maps beside the scripts, to tell which module costs what)
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -37,7 +39,7 @@ const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').repla
  */
 export function finishPage(
   html,
-  { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [], laterScripts = [] },
+  { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [], laterScripts = [], sharedLater = [] },
 ) {
   let out = html;
   let origin = '';
@@ -74,6 +76,12 @@ export function finishPage(
   if (laterScripts.length) {
     const list = JSON.stringify(laterScripts).replace(/</g, '\\u003c');
     out = out.replace('</head>', `<script type="application/json" id="route-files">${list}</script></head>`);
+  }
+  // The part of the shared file the first screen does not need: the page's loader brings it in
+  // beside the first file loaded on demand, before that file's modules run (public/index.html).
+  if (sharedLater.length) {
+    const list = JSON.stringify(sharedLater).replace(/</g, '\\u003c');
+    out = out.replace('</head>', `<script type="application/json" id="shared-later">${list}</script></head>`);
   }
   return out;
 }
@@ -124,6 +132,83 @@ function dependencyMapAfter(source, from) {
   }
 }
 
+const MODULE_START = /\n(?=__d\(function)/;
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{[^\n]*\})\);?\s*$/;
+
+/**
+ * The module definitions of one bundle file, each with its static dependencies (the ones an
+ * `import()` reaches come with their own file and are listed apart), and the lines around them.
+ * Null when the file reads otherwise than the bundler writes it today.
+ */
+export function bundleModules(source) {
+  const [head, ...rest] = source.split(MODULE_START);
+  const pieces = head.startsWith('__d(function') ? [head, ...rest] : rest;
+  const before = head.startsWith('__d(function') ? '' : head;
+  const modules = [];
+  let after = '';
+  for (let i = 0; i < pieces.length; i++) {
+    let text = pieces[i];
+    // The last definition is followed by the file's own lines: the entry's `__r` calls, the map comments.
+    if (i === pieces.length - 1) {
+      const lines = text.split('\n');
+      let cut = lines.length;
+      while (cut > 0 && /^(__r\(\d+\);|\/\/#.*|)$/.test(lines[cut - 1])) cut--;
+      after = lines.slice(cut).join('\n');
+      text = lines.slice(0, cut).join('\n');
+    }
+    const m = MODULE_END.exec(text);
+    if (!m) return null;
+    let map;
+    try {
+      map = JSON.parse(m[2]);
+    } catch {
+      return null;
+    }
+    const values = Array.isArray(map) ? map : Object.entries(map).filter(([k]) => k !== 'paths').map(([, v]) => v);
+    const paths = Array.isArray(map) ? {} : (map.paths ?? {});
+    const lazy = new Set(Object.keys(paths).map(Number));
+    modules.push({ id: Number(m[1]), text, deps: values.filter((d) => typeof d === 'number' && !lazy.has(d)), files: Object.values(paths) });
+  }
+  return { before, modules, after };
+}
+
+/**
+ * Splits the bundler's shared file in two. The bundler puts every module that two screens share
+ * into one file the page loads at start, so the first screen waits for the list, the player and
+ * the sheets of every other screen. `first` keeps what the start's own files reach; `later` holds
+ * the rest, which must be defined before any other file's modules run. `start` maps each of the
+ * page's other start files to its source. Null when a file cannot be read or nothing would move.
+ */
+export function splitShared(shared, start) {
+  const common = bundleModules(shared);
+  const others = Object.values(start).map(bundleModules);
+  if (!common || others.some((b) => !b)) return null;
+  const byId = new Map();
+  for (const b of [common, ...others]) for (const mod of b.modules) byId.set(mod.id, mod);
+  const reached = new Set();
+  const todo = others.flatMap((b) => b.modules.map((mod) => mod.id));
+  while (todo.length) {
+    const id = todo.pop();
+    if (reached.has(id)) continue;
+    reached.add(id);
+    todo.push(...(byId.get(id)?.deps ?? []));
+  }
+  const first = common.modules.filter((mod) => reached.has(mod.id));
+  const later = common.modules.filter((mod) => !reached.has(mod.id));
+  if (!later.length) return null;
+  const join = (mods) => mods.map((mod) => mod.text).join('\n') + '\n';
+  return { first: common.before + join(first), later: join(later), moved: later.length };
+}
+
+/** Every file that an `import()` or a route of the bundle loads on demand, in the order met. */
+export function onDemandFiles(sources) {
+  const out = new Set();
+  for (const source of sources) for (const mod of bundleModules(source)?.modules ?? []) for (const f of mod.files) out.add(f);
+  return [...out].filter((f) => typeof f === 'string' && /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/.test(f));
+}
+
+const contentName = (dir, stem, body) => `${dir}/${stem}-${createHash('md5').update(body).digest('hex')}.js`;
+
 /** Writes `.br` and `.gz` beside every file worth compressing; returns the count. */
 export function precompress(dir) {
   let n = 0;
@@ -142,10 +227,11 @@ export function precompress(dir) {
   return n;
 }
 
-export function buildWeb(outDir, { clear = false, stdio = 'inherit', root = ROOT } = {}) {
+export function buildWeb(outDir, { clear = false, stdio = 'inherit', root = ROOT, sourceMaps = false } = {}) {
   const out = resolve(ROOT, outDir);
   const project = resolve(ROOT, root);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...(clear ? ['--clear'] : [])], {
+  const flags = [...(clear ? ['--clear'] : []), ...(sourceMaps ? ['--source-maps'] : [])];
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...flags], {
     cwd: project,
     stdio,
     env: { EXPO_OFFLINE: '1', CI: '1', ...process.env },
@@ -160,8 +246,33 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit', root = ROOT
   const entry = /<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)"/.exec(template)?.[1];
   const source = entry ? readFileSync(join(out, entry), 'utf8') : '';
   const startScripts = routeChunks(source);
-  const laterScripts = routeChunks(source, routeFiles(source)).filter((f) => !startScripts.includes(f));
-  const html = finishPage(template, { backend: siteUrl(project), markDataUri, preloadImages, preloadFonts, startScripts, laterScripts });
+  let laterScripts = routeChunks(source, routeFiles(source)).filter((f) => !startScripts.includes(f));
+  let sharedLater = [];
+  let template2 = template;
+  // The shared file keeps what the first screen needs; the rest comes before any other screen's code.
+  const sharedTag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(template);
+  if (sharedTag && entry) {
+    const read = (f) => readFileSync(join(out, f), 'utf8');
+    const scripts = [...template.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)].map((m) => m[1]);
+    const start = Object.fromEntries([...scripts, ...startScripts].filter((f) => f !== sharedTag[1]).map((f) => [f, read(f)]));
+    const split = splitShared(read(sharedTag[1]), start);
+    const dir = sharedTag[1].slice(0, sharedTag[1].lastIndexOf('/'));
+    if (split) {
+      const first = contentName(dir, '__common', split.first);
+      const later = contentName(dir, '__common-later', split.later);
+      rmSync(join(out, sharedTag[1]));
+      rmSync(join(out, `${sharedTag[1]}.map`), { force: true });
+      writeFileSync(join(out, first), split.first);
+      writeFileSync(join(out, later), split.later);
+      template2 = template.replace(sharedTag[1], first);
+      sharedLater = [later];
+    }
+    // Files an `import()` loads are fetched ahead too, after the screens' own.
+    const all = walk(join(out, dir.slice(1))).filter((f) => f.endsWith('.js')).map((f) => readFileSync(f, 'utf8'));
+    const onDemand = onDemandFiles(all).filter((f) => !startScripts.includes(f) && !laterScripts.includes(f));
+    laterScripts = [...sharedLater, ...laterScripts, ...onDemand];
+  }
+  const html = finishPage(template2, { backend: siteUrl(project), markDataUri, preloadImages, preloadFonts, startScripts, laterScripts, sharedLater });
   writeFileSync(page, html);
   return { dir: out, compressed: precompress(out) };
 }
@@ -171,6 +282,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const at = args.indexOf('--root');
   const root = at >= 0 ? args[at + 1] : ROOT;
   const dir = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--root') ?? 'dist/web';
-  const { dir: out, compressed } = buildWeb(dir, { clear: args.includes('--clear'), root });
+  const { dir: out, compressed } = buildWeb(dir, { clear: args.includes('--clear'), root, sourceMaps: args.includes('--source-maps') });
   console.log(`web export ready in ${out} (${compressed} files precompressed)`);
 }

@@ -1,7 +1,7 @@
 // The build scripts' own logic, on small pages and bundles written here.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { finishPage, routeChunks, routeFiles } from './build-web.mjs';
+import { finishPage, onDemandFiles, routeChunks, routeFiles, splitShared } from './build-web.mjs';
 import { requestedPermissions } from './check-android-manifest.mjs';
 import { committedModule, mapPageModule } from './map-page.mjs';
 
@@ -81,6 +81,38 @@ describe('routeChunks', () => {
     assert.deepEqual(routeChunks('__r(0);'), []);
     const src = table({ 741: 'https://elsewhere.test/x.js', 744: '/_expo/static/js/web/index-bb.js', 748: '/../../etc/passwd' });
     assert.deepEqual(routeChunks(src), ['/_expo/static/js/web/index-bb.js']);
+  });
+});
+
+describe('splitShared', () => {
+  // One definition per line, as the bundler writes them: factory, id, dependency map.
+  const def = (id, map) => `__d(function(g,r,i,a,m,e,d){m.exports=${id}},${id},${JSON.stringify(map)});`;
+  const file = (...defs) => defs.join('\n') + '\n//# sourceMappingURL=/_expo/static/js/web/x.js.map';
+  const ids = (text) => [...text.matchAll(/\},(\d+),/g)].map((m) => Number(m[1]));
+
+  it('keeps in the shared file what the start reaches, also through other shared modules, and moves the rest', () => {
+    const shared = file(def(10, [11]), def(11, []), def(12, []), def(13, [12]), def(14, []));
+    // The home route reaches 10 (and so 11); 14 only through an import(), which loads on its own.
+    const start = {
+      '/entry.js': file(def(1, [2]), def(2, []), '__r(1);'),
+      '/index.js': file(def(5, { 0: 10, 1: 14, paths: { 14: '/_expo/static/js/web/menu-1.js' } })),
+    };
+    const split = splitShared(shared, start);
+    assert.deepEqual(ids(split.first), [10, 11]);
+    assert.deepEqual(ids(split.later), [12, 13, 14]);
+    assert.ok(!split.first.includes('sourceMappingURL') && !split.later.includes('sourceMappingURL'));
+  });
+
+  it('leaves the file whole when it cannot read a file or nothing would move', () => {
+    const shared = file(def(10, []));
+    assert.equal(splitShared(shared, { '/index.js': file(def(5, [10])) }), null);
+    assert.equal(splitShared('var x = 1;\n__d(oops', { '/index.js': file(def(5, [])) }), null);
+    assert.equal(splitShared(shared, { '/index.js': '__d(function(){},5,{"0":' }), null);
+  });
+
+  it('lists the files loaded on demand, within the export only', () => {
+    const src = file(def(5, { 0: 10, 1: 14, paths: { 14: '/_expo/static/js/web/menu-1.js', 15: 'https://x.test/a.js' } }));
+    assert.deepEqual(onDemandFiles([src, src]), ['/_expo/static/js/web/menu-1.js']);
   });
 });
 
