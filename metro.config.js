@@ -5,6 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 // The same store the Expo defaults use, at another place.
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+const { valibotSubset } = require('./metro/valibot-subset');
 
 const config = getDefaultConfig(__dirname);
 
@@ -35,9 +36,15 @@ const NO_SYMBOLS = path.join(__dirname, 'metro', 'no-symbols.js');
 // bar and everything around the screen; the shell's own placeholder takes its place.
 const ROUTER_FALLBACK = path.join('expo-router', 'build', 'views', 'SuspenseFallback.js');
 const ROUTE_LOADING = path.join(__dirname, 'shell', 'route-loading.tsx');
+// A production build takes from valibot only the functions the app's files name (metro/valibot-subset.js);
+// a development server keeps the whole package, so a function first used after it started is there.
+const VALIBOT =
+  process.env.NODE_ENV === 'production' ? valibotSubset(__dirname, ['app', 'core', 'ui', 'shell', 'screens']) : null;
+const inApp = (origin) => !origin.split(path.sep).includes('node_modules');
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'android' && moduleName === 'expo-symbols') return { type: 'sourceFile', filePath: NO_SYMBOLS };
+  if (VALIBOT && moduleName === 'valibot' && inApp(context.originModulePath)) return { type: 'sourceFile', filePath: VALIBOT };
   const resolved = (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(ROUTER_FALLBACK)) {
     return { type: 'sourceFile', filePath: ROUTE_LOADING };

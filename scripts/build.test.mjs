@@ -4,6 +4,9 @@ import { describe, it } from 'node:test';
 import { finishPage, onDemandFiles, routeChunks, routeFiles, splitShared } from './build-web.mjs';
 import { requestedPermissions } from './check-android-manifest.mjs';
 import { committedModule, mapPageModule } from './map-page.mjs';
+import { createRequire } from 'node:module';
+
+const { valibotNames } = createRequire(import.meta.url)('../metro/valibot-subset.js');
 
 const PAGE =
   '<html><head><title>K</title></head><body><div id="boot-splash"><img data-boot-mark alt=""></div>' +
@@ -114,6 +117,23 @@ describe('splitShared', () => {
     const src = file(def(5, { 0: 10, 1: 14, paths: { 14: '/_expo/static/js/web/menu-1.js', 15: 'https://x.test/a.js' } }));
     assert.deepEqual(onDemandFiles([src, src]), ['/_expo/static/js/web/menu-1.js']);
   });
+});
+
+describe('valibotNames', () => {
+  for (const [what, sources, names] of [
+    ['a namespace read by its members', ["import * as v from 'valibot';\nexport const n = v.pipe(v.number(), v .finite());\ntype S = v.GenericSchema;"], ['GenericSchema', 'finite', 'number', 'pipe']],
+    ['named imports, renamed and type-only ones', ["import { object, string as str, type InferOutput } from 'valibot';", "export { picklist } from 'valibot';"], ['InferOutput', 'object', 'picklist', 'string']],
+    ['files that do not use it', ['const v = 1; v.x;'], []],
+    ['the namespace handed on as a value', ["import * as v from 'valibot';\nexport const lib = v;"], null],
+    ['a default import', ["import valibot from 'valibot';"], null],
+    ['a re-export of everything', ["export * from 'valibot';"], null],
+    ['a dynamic import', ["const v = await import('valibot');"], null],
+  ]) {
+    it(what, () => {
+      const found = valibotNames(sources);
+      assert.deepEqual(found && [...found].sort(), names);
+    });
+  }
 });
 
 describe('requestedPermissions', () => {
