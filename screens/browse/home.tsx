@@ -11,7 +11,7 @@ import { ErrorState, ListPlaceholder } from '@/ui/kit/states';
 import { heading } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { HomeSkeleton } from '@/ui/skeletons';
-import { useRevealOnScroll } from '@/ui/staged';
+import { usePainted, useRevealOnScroll } from '@/ui/staged';
 import { homeParts, HomeSections } from './home-sections';
 import { RecentlyViewed } from './recently-viewed';
 import { SearchForm } from './search-form';
@@ -43,7 +43,11 @@ export function visibleHome(data: HomeReply, hidden: readonly Id[]): HomeReply {
 /** The first tab: the greeting and search, then the sections of the home reply. */
 export function Home({ after }: { after?: React.ReactNode }) {
   const { c } = useTheme();
-  const home = useHomeQuery();
+  // The header, the greeting and the search are committed alone first, so they paint before the
+  // rest of the page is drawn (its placeholder or the sections of a stored reply) and before the
+  // page's first request starts.
+  const whole = usePainted();
+  const home = useHomeQuery(whole);
   const hidden = useHidden((s) => s.ids);
   const data = useMemo(() => home.data && visibleHome(home.data, hidden), [home.data, hidden]);
   const state = useListState(home, data ? 1 : 0, { spinner: 'reload' });
@@ -69,14 +73,18 @@ export function Home({ after }: { after?: React.ReactNode }) {
         }
       >
         <Hero />
-        <ListPlaceholder state={state} loading={<HomeSkeleton />} empty={null} />
-        {/* A failed refresh says so above the sections of the last reply, which stay. */}
-        {data && state.failed ? <ErrorState onRetry={state.retry} /> : null}
-        {data ? (
+        {whole ? (
           <>
-            <RecentlyViewed />
-            <HomeSections data={data} upTo={shown} />
-            {shown >= homeParts(data) ? after : null}
+            <ListPlaceholder state={state} loading={<HomeSkeleton />} empty={null} />
+            {/* A failed refresh says so above the sections of the last reply, which stay. */}
+            {data && state.failed ? <ErrorState onRetry={state.retry} /> : null}
+            {data ? (
+              <>
+                <RecentlyViewed />
+                <HomeSections data={data} upTo={shown} />
+                {shown >= homeParts(data) ? after : null}
+              </>
+            ) : null}
           </>
         ) : null}
         <View style={styles.end} />
