@@ -39,7 +39,7 @@ const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').repla
  */
 export function finishPage(
   html,
-  { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [], laterScripts = [], sharedLater = [] },
+  { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [], laterScripts = [], sharedLater = null },
 ) {
   let out = html;
   let origin = '';
@@ -77,9 +77,10 @@ export function finishPage(
     const list = JSON.stringify(laterScripts).replace(/</g, '\\u003c');
     out = out.replace('</head>', `<script type="application/json" id="route-files">${list}</script></head>`);
   }
-  // The part of the shared file the first screen does not need: the page's loader brings it in
-  // beside the first file loaded on demand, before that file's modules run (public/index.html).
-  if (sharedLater.length) {
+  // The parts of the shared file the first screen does not need, and which of them each file loaded
+  // on demand waits for: the page's loader brings them in beside it, before its modules run
+  // (public/index.html).
+  if (sharedLater?.files.length) {
     const list = JSON.stringify(sharedLater).replace(/</g, '\\u003c');
     out = out.replace('</head>', `<script type="application/json" id="shared-later">${list}</script></head>`);
   }
@@ -173,31 +174,51 @@ export function bundleModules(source) {
 }
 
 /**
- * Splits the bundler's shared file in two. The bundler puts every module that two screens share
- * into one file the page loads at start, so the first screen waits for the list, the player and
- * the sheets of every other screen. `first` keeps what the start's own files reach; `later` holds
- * the rest, which must be defined before any other file's modules run. `start` maps each of the
- * page's other start files to its source. Null when a file cannot be read or nothing would move.
+ * Splits the bundler's shared file. The bundler puts every module that two screens share into one
+ * file the page loads at start, so the first screen waits for the list, the player and the sheets
+ * of every other screen. `first` keeps what the start's own files reach (`start` maps each of the
+ * page's other start files to its source, `entry` names the router's). The rest goes into
+ * `groups`: first what the start screens' own deferred parts need (what they load with `import()`,
+ * asked for soon after the first frame), then all else. `needs` tells for each file of `later`
+ * (the files loaded on demand, by path) which groups must be defined before its modules run.
+ * Null when a file cannot be read or nothing would move.
  */
-export function splitShared(shared, start) {
+export function splitShared(shared, start, entry, later = {}) {
   const common = bundleModules(shared);
-  const others = Object.values(start).map(bundleModules);
-  if (!common || others.some((b) => !b)) return null;
+  const starts = Object.entries(start).map(([f, src]) => [f, bundleModules(src)]);
+  const lates = Object.entries(later).map(([f, src]) => [f, bundleModules(src)]);
+  if (!common || [...starts, ...lates].some(([, b]) => !b)) return null;
   const byId = new Map();
-  for (const b of [common, ...others]) for (const mod of b.modules) byId.set(mod.id, mod);
-  const reached = new Set();
-  const todo = others.flatMap((b) => b.modules.map((mod) => mod.id));
-  while (todo.length) {
-    const id = todo.pop();
-    if (reached.has(id)) continue;
-    reached.add(id);
-    todo.push(...(byId.get(id)?.deps ?? []));
-  }
-  const first = common.modules.filter((mod) => reached.has(mod.id));
-  const later = common.modules.filter((mod) => !reached.has(mod.id));
-  if (!later.length) return null;
+  for (const b of [common, ...starts.map(([, x]) => x), ...lates.map(([, x]) => x)]) for (const mod of b.modules) byId.set(mod.id, mod);
+  const closure = (ids) => {
+    const seen = new Set();
+    const todo = [...ids];
+    while (todo.length) {
+      const id = todo.pop();
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(byId.get(id)?.deps ?? []));
+    }
+    return seen;
+  };
+  const reached = closure(starts.flatMap(([, b]) => b.modules.map((mod) => mod.id)));
+  const rest = common.modules.filter((mod) => !reached.has(mod.id));
+  if (!rest.length) return null;
+  const restIds = new Set(rest.map((mod) => mod.id));
+  const needOf = new Map(lates.map(([f, b]) => [f, [...closure(b.modules.map((mod) => mod.id))].filter((id) => restIds.has(id))]));
+  // The router's table names every screen's file; the start screens' own code names only their parts.
+  const entryIds = new Set((starts.find(([f]) => f === entry)?.[1].modules ?? []).map((mod) => mod.id));
+  const soonFiles = new Set(
+    [...reached].filter((id) => !entryIds.has(id)).flatMap((id) => byId.get(id)?.files ?? []),
+  );
+  const soon = new Set([...soonFiles].flatMap((f) => needOf.get(f) ?? []));
+  const groups = [rest.filter((mod) => soon.has(mod.id)), rest.filter((mod) => !soon.has(mod.id))].filter((g) => g.length);
+  const groupOf = new Map(groups.flatMap((g, i) => g.map((mod) => [mod.id, i])));
+  const needs = Object.fromEntries(
+    [...needOf].map(([f, ids]) => [f, [...new Set(ids.map((id) => groupOf.get(id)))].sort((x, y) => x - y)]),
+  );
   const join = (mods) => mods.map((mod) => mod.text).join('\n') + '\n';
-  return { first: common.before + join(first), later: join(later), moved: later.length };
+  return { first: common.before + join(common.modules.filter((mod) => reached.has(mod.id))), groups: groups.map(join), needs };
 }
 
 /** Every file that an `import()` or a route of the bundle loads on demand, in the order met. */
@@ -247,7 +268,7 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit', root = ROOT
   const source = entry ? readFileSync(join(out, entry), 'utf8') : '';
   const startScripts = routeChunks(source);
   let laterScripts = routeChunks(source, routeFiles(source)).filter((f) => !startScripts.includes(f));
-  let sharedLater = [];
+  let sharedLater = null;
   let template2 = template;
   // The shared file keeps what the first screen needs; the rest comes before any other screen's code.
   const sharedTag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(template);
@@ -255,22 +276,26 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit', root = ROOT
     const read = (f) => readFileSync(join(out, f), 'utf8');
     const scripts = [...template.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)].map((m) => m[1]);
     const start = Object.fromEntries([...scripts, ...startScripts].filter((f) => f !== sharedTag[1]).map((f) => [f, read(f)]));
-    const split = splitShared(read(sharedTag[1]), start);
     const dir = sharedTag[1].slice(0, sharedTag[1].lastIndexOf('/'));
+    const onDemand = onDemandFiles(Object.values(start).concat(walk(join(out, dir.slice(1))).filter((f) => f.endsWith('.js')).map((f) => readFileSync(f, 'utf8'))))
+      .filter((f) => !startScripts.includes(f) && existsSync(join(out, f)));
+    const split = splitShared(read(sharedTag[1]), start, entry, Object.fromEntries(onDemand.map((f) => [f, read(f)])));
+    let groups = [];
     if (split) {
       const first = contentName(dir, '__common', split.first);
-      const later = contentName(dir, '__common-later', split.later);
+      groups = split.groups.map((text, i) => contentName(dir, `__common-later${i}`, text));
       rmSync(join(out, sharedTag[1]));
       rmSync(join(out, `${sharedTag[1]}.map`), { force: true });
       writeFileSync(join(out, first), split.first);
-      writeFileSync(join(out, later), split.later);
+      split.groups.forEach((text, i) => writeFileSync(join(out, groups[i]), text));
       template2 = template.replace(sharedTag[1], first);
-      sharedLater = [later];
+      // Only the files that need less than every group are listed: any other file waits for all.
+      const all = groups.map((_, i) => i).join();
+      const needs = Object.fromEntries(Object.entries(split.needs).filter(([, n]) => n.join() !== all));
+      sharedLater = { files: groups, needs };
     }
     // Files an `import()` loads are fetched ahead too, after the screens' own.
-    const all = walk(join(out, dir.slice(1))).filter((f) => f.endsWith('.js')).map((f) => readFileSync(f, 'utf8'));
-    const onDemand = onDemandFiles(all).filter((f) => !startScripts.includes(f) && !laterScripts.includes(f));
-    laterScripts = [...sharedLater, ...laterScripts, ...onDemand];
+    laterScripts = [...groups, ...laterScripts, ...onDemand.filter((f) => !laterScripts.includes(f))];
   }
   const html = finishPage(template2, { backend: siteUrl(project), markDataUri, preloadImages, preloadFonts, startScripts, laterScripts, sharedLater });
   writeFileSync(page, html);

@@ -94,23 +94,29 @@ describe('splitShared', () => {
   const ids = (text) => [...text.matchAll(/\},(\d+),/g)].map((m) => Number(m[1]));
 
   it('keeps in the shared file what the start reaches, also through other shared modules, and moves the rest', () => {
-    const shared = file(def(10, [11]), def(11, []), def(12, []), def(13, [12]), def(14, []));
-    // The home route reaches 10 (and so 11); 14 only through an import(), which loads on its own.
+    const shared = file(def(10, [11]), def(11, []), def(12, []), def(13, [12]), def(14, []), def(15, []));
+    // The home route reaches 10 (and so 11); its menu (module 20) comes with an import() and needs 14;
+    // the router's table loads a screen (module 30) that needs 13, and so 12.
     const start = {
-      '/entry.js': file(def(1, [2]), def(2, []), '__r(1);'),
-      '/index.js': file(def(5, { 0: 10, 1: 14, paths: { 14: '/_expo/static/js/web/menu-1.js' } })),
+      '/entry.js': file(def(1, { 0: 2, 1: 30, paths: { 30: '/_expo/static/js/web/elanlar-1.js' } }), def(2, []), '__r(1);'),
+      '/index.js': file(def(5, { 0: 10, 1: 20, paths: { 20: '/_expo/static/js/web/menu-1.js' } })),
     };
-    const split = splitShared(shared, start);
+    const later = {
+      '/_expo/static/js/web/menu-1.js': file(def(20, [14, 10])),
+      '/_expo/static/js/web/elanlar-1.js': file(def(30, [13])),
+    };
+    const split = splitShared(shared, start, '/entry.js', later);
     assert.deepEqual(ids(split.first), [10, 11]);
-    assert.deepEqual(ids(split.later), [12, 13, 14]);
-    assert.ok(!split.first.includes('sourceMappingURL') && !split.later.includes('sourceMappingURL'));
+    assert.deepEqual(split.groups.map(ids), [[14], [12, 13, 15]]);
+    assert.deepEqual(split.needs, { '/_expo/static/js/web/menu-1.js': [0], '/_expo/static/js/web/elanlar-1.js': [1] });
+    assert.ok(![split.first, ...split.groups].some((t) => t.includes('sourceMappingURL')));
   });
 
   it('leaves the file whole when it cannot read a file or nothing would move', () => {
     const shared = file(def(10, []));
-    assert.equal(splitShared(shared, { '/index.js': file(def(5, [10])) }), null);
-    assert.equal(splitShared('var x = 1;\n__d(oops', { '/index.js': file(def(5, [])) }), null);
-    assert.equal(splitShared(shared, { '/index.js': '__d(function(){},5,{"0":' }), null);
+    assert.equal(splitShared(shared, { '/index.js': file(def(5, [10])) }, '/index.js'), null);
+    assert.equal(splitShared('var x = 1;\n__d(oops', { '/index.js': file(def(5, [])) }, '/index.js'), null);
+    assert.equal(splitShared(shared, { '/index.js': '__d(function(){},5,{"0":' }, '/index.js'), null);
   });
 
   it('lists the files loaded on demand, within the export only', () => {

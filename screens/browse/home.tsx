@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, Suspense, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useHidden, withoutHidden } from '@/core/hidden';
@@ -12,8 +12,8 @@ import { heading } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { HomeSkeleton } from '@/ui/skeletons';
 import { usePainted, useRevealOnScroll } from '@/ui/staged';
-import { homeParts, HomeSections } from './home-sections';
-import { RecentlyViewed } from './recently-viewed';
+import { HomeBodySlot } from './home-body-slot';
+import { homeParts } from './home-parts';
 import { SearchForm } from './search-form';
 
 /** The greeting over the quick search; it does not change with the home reply, so it is not redrawn with it. */
@@ -79,11 +79,10 @@ export function Home({ after }: { after?: React.ReactNode }) {
             {/* A failed refresh says so above the sections of the last reply, which stay. */}
             {data && state.failed ? <ErrorState onRetry={state.retry} /> : null}
             {data ? (
-              <>
-                <RecentlyViewed />
-                <HomeSections data={data} upTo={shown} />
+              <Suspense fallback={<HomeSkeleton />}>
+                <HomeBodySlot data={data} upTo={shown} />
                 {shown >= homeParts(data) ? after : null}
-              </>
+              </Suspense>
             ) : null}
           </>
         ) : null}
