@@ -41,10 +41,16 @@ const ROUTE_LOADING = path.join(__dirname, 'shell', 'route-loading.tsx');
 const VALIBOT =
   process.env.NODE_ENV === 'production' ? valibotSubset(__dirname, ['app', 'core', 'ui', 'shell', 'screens']) : null;
 const inApp = (origin) => !origin.split(path.sep).includes('node_modules');
+// The icon set draws plain SVG shapes; in the browser they are the page's own elements (metro/lucide-svg.web.js).
+const LUCIDE = `${path.sep}node_modules${path.sep}lucide-react-native${path.sep}`;
+const LUCIDE_SVG = path.join(__dirname, 'metro', 'lucide-svg.web.js');
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'android' && moduleName === 'expo-symbols') return { type: 'sourceFile', filePath: NO_SYMBOLS };
   if (VALIBOT && moduleName === 'valibot' && inApp(context.originModulePath)) return { type: 'sourceFile', filePath: VALIBOT };
+  if (platform === 'web' && moduleName === 'react-native-svg' && context.originModulePath.includes(LUCIDE)) {
+    return { type: 'sourceFile', filePath: LUCIDE_SVG };
+  }
   const resolved = (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(ROUTER_FALLBACK)) {
     return { type: 'sourceFile', filePath: ROUTE_LOADING };

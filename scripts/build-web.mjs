@@ -57,7 +57,10 @@ export function finishPage(
   }
   if (markDataUri) out = out.replace('data-boot-mark', `src="${markDataUri}"`);
   // The app's splash draws the mark from its own file; fetched early, it is there when the app is.
-  const preloads = preloadImages.map((href) => `<link rel="preload" as="image" href="${escapeAttr(href)}">`);
+  const preloads = preloadImages.map((img) => {
+    const { href, media } = typeof img === 'string' ? { href: img } : img;
+    return `<link rel="preload" as="image" href="${escapeAttr(href)}"${media ? ` media="${escapeAttr(media)}"` : ''}>`;
+  });
   // Nothing is drawn before the six faces are in: they load beside the scripts, not after them.
   for (const href of preloadFonts) {
     preloads.push(`<link rel="preload" as="font" type="font/woff2" href="${escapeAttr(href)}" crossorigin>`);
@@ -86,6 +89,9 @@ export function finishPage(
   }
   return out;
 }
+
+// Registered at start but drawn nowhere on the first screen: loaded once it is up (shell/fonts.web.ts).
+const LATER_FACES = ['InterTight_600SemiBold'];
 
 // The route files under every start of the app: the tab group lies below each screen.
 const START_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
@@ -261,8 +267,15 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit', root = ROOT
   const mark = readFileSync(join(ROOT, 'assets/brand/mark.png')).toString('base64');
   const markDataUri = `data:image/png;base64,${mark}`;
   const assets = (existsSync(join(out, 'assets')) ? walk(join(out, 'assets')) : []).map((f) => '/' + relative(out, f).split(sep).join('/'));
-  const preloadImages = assets.filter((f) => /\/assets\/brand\/mark\.[0-9a-f]+\.png$/.test(f));
-  const preloadFonts = assets.filter((f) => /\/assets\/fonts\/web\/[^/]+\.woff2$/.test(f));
+  // The header's logo is on the first screen too: fetched beside the scripts, in the device's mode
+  // (a theme chosen in the app against it only fetches the other one when drawn, as before).
+  const preloadImages = [
+    ...assets.filter((f) => /\/assets\/brand\/mark\.[0-9a-f]+\.png$/.test(f)),
+    ...assets.filter((f) => /\/assets\/brand\/logo\.[0-9a-f]+\.png$/.test(f)).map((href) => ({ href, media: '(prefers-color-scheme: light)' })),
+    ...assets.filter((f) => /\/assets\/brand\/logo-white\.[0-9a-f]+\.png$/.test(f)).map((href) => ({ href, media: '(prefers-color-scheme: dark)' })),
+  ];
+  // The faces the first screen draws; a face it does not draw comes after it (shell/fonts.web.ts).
+  const preloadFonts = assets.filter((f) => /\/assets\/fonts\/web\/[^/]+\.woff2$/.test(f) && !LATER_FACES.some((face) => f.includes(`/${face}.`)));
   const template = readFileSync(page, 'utf8');
   const entry = /<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)"/.exec(template)?.[1];
   const source = entry ? readFileSync(join(out, entry), 'utf8') : '';

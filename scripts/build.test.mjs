@@ -41,6 +41,12 @@ describe('finishPage', () => {
     assert.deepEqual(order, ['__common-1.js', '_layout-1.js', 'index-2.js', 'entry-ab12.js']);
   });
 
+  it('preloads a picture for the device mode it is drawn in, the media quoted as an attribute', () => {
+    const out = finishPage(PAGE, { backend: '', preloadImages: ['/m.png', { href: '/logo.png', media: '(prefers-color-scheme: dark)" onload="x' }] });
+    assert.match(out, /<link rel="preload" as="image" href="\/m.png">/);
+    assert.match(out, /<link rel="preload" as="image" href="\/logo.png" media="\(prefers-color-scheme: dark\)&quot; onload=&quot;x">/);
+  });
+
   it('lists the later route files as data for the app, never as markup', () => {
     const later = ['/_expo/static/js/web/xarite-1.js', '/_expo/static/js/web/[slug]-2.js'];
     const out = finishPage(PAGE, { backend: '', laterScripts: later });
