@@ -39,7 +39,7 @@ const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').repla
  */
 export function finishPage(
   html,
-  { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [], laterScripts = [], sharedLater = null },
+  { backend, markDataUri, preloadImages = [], preloadFonts = [], startScripts = [], laterScripts = [], sharedLater = null, warmRoutes = [] },
 ) {
   let out = html;
   let origin = '';
@@ -83,6 +83,10 @@ export function finishPage(
   // The parts of the shared file the first screen does not need, and which of them each file loaded
   // on demand waits for: the page's loader brings them in beside it, before its modules run
   // (public/index.html).
+  if (warmRoutes.length) {
+    const list = JSON.stringify(warmRoutes).replace(/</g, '\\u003c');
+    out = out.replace('</head>', `<script type="application/json" id="warm-routes">${list}</script></head>`);
+  }
   if (sharedLater?.files.length) {
     const list = JSON.stringify(sharedLater).replace(/</g, '\\u003c');
     out = out.replace('</head>', `<script type="application/json" id="shared-later">${list}</script></head>`);
@@ -93,6 +97,9 @@ export function finishPage(
 // Registered at start but drawn nowhere on the first screen: loaded once it is up (shell/fonts.web.ts).
 const LATER_FACES = ['InterTight_600SemiBold'];
 
+// Screens whose code the app runs ahead while idle, so the first visit draws at once (shell/route-files.web.ts).
+const WARM_ROUTES = ['./elan/[slug].tsx'];
+
 // The route files under every start of the app: the tab group lies below each screen.
 const START_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
 
@@ -102,16 +109,19 @@ const START_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/index.t
  * An export whose table reads otherwise gives no files: the page then loads them on demand.
  */
 export function routeChunks(source, routes = START_ROUTES) {
-  const out = [];
-  for (const route of routes) {
-    const key = JSON.stringify(route).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const m = new RegExp(`${key}:\\{enumerable:!0,get:\\(\\)=>\\w+\\(\\w+\\[\\d+\\]\\)\\(\\w+\\[(\\d+)\\],\\w+\\.paths\\)\\}`).exec(source);
-    if (!m) continue;
-    const deps = dependencyMapAfter(source, m.index);
-    const file = deps?.paths?.[deps[m[1]]];
-    if (typeof file === 'string' && /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/.test(file)) out.push(file);
-  }
-  return [...new Set(out)];
+  return [...new Set(routes.map((route) => routeEntry(source, route)?.file).filter(Boolean))];
+}
+
+/** One route of the bundle's table: its script file and the module id of the route file in it. */
+export function routeEntry(source, route) {
+  const key = JSON.stringify(route).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const m = new RegExp(`${key}:\\{enumerable:!0,get:\\(\\)=>\\w+\\(\\w+\\[\\d+\\]\\)\\(\\w+\\[(\\d+)\\],\\w+\\.paths\\)\\}`).exec(source);
+  if (!m) return null;
+  const deps = dependencyMapAfter(source, m.index);
+  const id = deps?.[m[1]];
+  const file = deps?.paths?.[id];
+  if (typeof id !== 'number' || typeof file !== 'string' || !/^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/.test(file)) return null;
+  return { file, id };
 }
 
 /** Every route file the bundle's table of routes names, in its order. */
@@ -234,6 +244,39 @@ export function onDemandFiles(sources) {
   return [...out].filter((f) => typeof f === 'string' && /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/.test(f));
 }
 
+/**
+ * The modules a route needs, each after those it depends on: required one by one in that order,
+ * each runs only its own body, so the whole can be run in short pieces ahead of the first visit.
+ */
+export function evaluationOrder(sources, id) {
+  const byId = new Map();
+  for (const source of sources) for (const mod of bundleModules(source)?.modules ?? []) byId.set(mod.id, mod);
+  if (!byId.has(id)) return [];
+  const out = [];
+  const seen = new Set();
+  const visit = (root) => {
+    // Iterative depth-first walk: a deep chain of imports must not overflow the stack.
+    const stack = [[root, 0]];
+    seen.add(root);
+    while (stack.length) {
+      const top = stack[stack.length - 1];
+      const deps = byId.get(top[0])?.deps ?? [];
+      if (top[1] < deps.length) {
+        const next = deps[top[1]++];
+        if (!seen.has(next) && byId.has(next)) {
+          seen.add(next);
+          stack.push([next, 0]);
+        }
+      } else {
+        out.push(top[0]);
+        stack.pop();
+      }
+    }
+  };
+  visit(id);
+  return out;
+}
+
 const contentName = (dir, stem, body) => `${dir}/${stem}-${createHash('md5').update(body).digest('hex')}.js`;
 
 /** Writes `.br` and `.gz` beside every file worth compressing; returns the count. */
@@ -310,7 +353,13 @@ export function buildWeb(outDir, { clear = false, stdio = 'inherit', root = ROOT
     // Files an `import()` loads are fetched ahead too, after the screens' own.
     laterScripts = [...groups, ...laterScripts, ...onDemand.filter((f) => !laterScripts.includes(f))];
   }
-  const html = finishPage(template2, { backend: siteUrl(project), markDataUri, preloadImages, preloadFonts, startScripts, laterScripts, sharedLater });
+  const scriptsDir = join(out, '_expo', 'static', 'js', 'web');
+  const allSources = existsSync(scriptsDir) ? walk(scriptsDir).filter((f) => f.endsWith('.js')).map((f) => readFileSync(f, 'utf8')) : [];
+  const warmRoutes = WARM_ROUTES.map((route) => routeEntry(source, route))
+    .filter(Boolean)
+    .map(({ file, id }) => ({ file, modules: evaluationOrder(allSources, id) }))
+    .filter((w) => w.modules.length);
+  const html = finishPage(template2, { backend: siteUrl(project), markDataUri, preloadImages, preloadFonts, startScripts, laterScripts, sharedLater, warmRoutes });
   writeFileSync(page, html);
   return { dir: out, compressed: precompress(out) };
 }
