@@ -1,7 +1,7 @@
 // The build scripts' own logic, on small pages and bundles written here.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { finishPage, onDemandFiles, routeChunks, routeFiles, splitShared } from './build-web.mjs';
+import { evaluationOrder, finishPage, onDemandFiles, routeChunks, routeFiles, splitShared } from './build-web.mjs';
 import { requestedPermissions } from './check-android-manifest.mjs';
 import { committedModule, mapPageModule } from './map-page.mjs';
 import { createRequire } from 'node:module';
@@ -123,6 +123,13 @@ describe('splitShared', () => {
     assert.equal(splitShared(shared, { '/index.js': file(def(5, [10])) }, '/index.js'), null);
     assert.equal(splitShared('var x = 1;\n__d(oops', { '/index.js': file(def(5, [])) }, '/index.js'), null);
     assert.equal(splitShared(shared, { '/index.js': '__d(function(){},5,{"0":' }, '/index.js'), null);
+  });
+
+  it('orders a route\'s modules each after what it depends on, across files and through cycles', () => {
+    const a = file(def(1, [2, 3]), def(2, [4]));
+    const b = file(def(3, [4, 1]), def(4, { 0: 5, paths: { 5: '/_expo/static/js/web/later-1.js' } }));
+    assert.deepEqual(evaluationOrder([a, b], 1), [4, 2, 3, 1]);
+    assert.deepEqual(evaluationOrder([a], 9), []);
   });
 
   it('lists the files loaded on demand, within the export only', () => {
