@@ -19,14 +19,13 @@ const buildValues = Object.keys(process.env)
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // A module's imports are evaluated when first used rather than when the module is: what a screen
-// never reaches at start (a sheet, a player, another screen's helpers) costs nothing at start.
-// Only for the phone's bundle for now: in the browser build the map's failed-area retry no longer
-// showed (faults.e2e.ts) with it on, and the sliced start (shell/boot.web.ts) does without it.
+// never reaches at start (a sheet, a player, another screen's helpers) costs nothing at start. In
+// the browser too: the router's own index then evaluates only what the first screen uses (the
+// start's longest task at 4× CPU went from about 150 to 70 ms).
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = (await baseTransformOptions?.(...args)) ?? {};
-  const [, { platform } = {}] = args;
-  return { ...base, transform: { ...base.transform, inlineRequires: platform !== 'web' } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 // The router's native tabs can draw Material Symbols on Android, which puts a 976 KB icon font into
