@@ -5,7 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 // The same store the Expo defaults use, at another place.
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
-const { valibotSubset } = require('./metro/valibot-subset');
+const { packageSubset } = require('./metro/package-subset');
 
 const config = getDefaultConfig(__dirname);
 
@@ -35,10 +35,15 @@ const NO_SYMBOLS = path.join(__dirname, 'metro', 'no-symbols.js');
 // bar and everything around the screen; the shell's own placeholder takes its place.
 const ROUTER_FALLBACK = path.join('expo-router', 'build', 'views', 'SuspenseFallback.js');
 const ROUTE_LOADING = path.join(__dirname, 'shell', 'route-loading.tsx');
-// A production build takes from valibot only the functions the app's files name (metro/valibot-subset.js);
-// a development server keeps the whole package, so a function first used after it started is there.
-const VALIBOT =
-  process.env.NODE_ENV === 'production' ? valibotSubset(__dirname, ['app', 'core', 'ui', 'shell', 'screens']) : null;
+// A production build takes from these packages only the functions the app's files name
+// (metro/package-subset.js); a development server keeps them whole, so a function first used
+// after it started is there.
+const APP_DIRS = ['app', 'core', 'ui', 'shell', 'screens'];
+const SUBSETS = new Map(
+  process.env.NODE_ENV === 'production'
+    ? ['valibot', 'd3-shape'].map((pkg) => [pkg, packageSubset(__dirname, APP_DIRS, pkg)]).filter(([, file]) => file)
+    : [],
+);
 const inApp = (origin) => !origin.split(path.sep).includes('node_modules');
 // The icon set draws plain SVG shapes; in the browser they are the page's own elements (metro/lucide-svg.web.js).
 const LUCIDE = `${path.sep}node_modules${path.sep}lucide-react-native${path.sep}`;
@@ -46,7 +51,7 @@ const LUCIDE_SVG = path.join(__dirname, 'metro', 'lucide-svg.web.js');
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'android' && moduleName === 'expo-symbols') return { type: 'sourceFile', filePath: NO_SYMBOLS };
-  if (VALIBOT && moduleName === 'valibot' && inApp(context.originModulePath)) return { type: 'sourceFile', filePath: VALIBOT };
+  if (SUBSETS.has(moduleName) && inApp(context.originModulePath)) return { type: 'sourceFile', filePath: SUBSETS.get(moduleName) };
   if (platform === 'web' && moduleName === 'react-native-svg' && context.originModulePath.includes(LUCIDE)) {
     return { type: 'sourceFile', filePath: LUCIDE_SVG };
   }

@@ -6,7 +6,7 @@ import { requestedPermissions } from './check-android-manifest.mjs';
 import { committedModule, mapPageModule } from './map-page.mjs';
 import { createRequire } from 'node:module';
 
-const { valibotNames } = createRequire(import.meta.url)('../metro/valibot-subset.js');
+const { packageNames } = createRequire(import.meta.url)('../metro/package-subset.js');
 
 const PAGE =
   '<html><head><title>K</title></head><body><div id="boot-splash"><img data-boot-mark alt=""></div>' +
@@ -138,7 +138,7 @@ describe('splitShared', () => {
   });
 });
 
-describe('valibotNames', () => {
+describe('packageNames', () => {
   for (const [what, sources, names] of [
     ['a namespace read by its members', ["import * as v from 'valibot';\nexport const n = v.pipe(v.number(), v .finite());\ntype S = v.GenericSchema;"], ['GenericSchema', 'finite', 'number', 'pipe']],
     ['named imports, renamed and type-only ones', ["import { object, string as str, type InferOutput } from 'valibot';", "export { picklist } from 'valibot';"], ['InferOutput', 'object', 'picklist', 'string']],
@@ -149,7 +149,7 @@ describe('valibotNames', () => {
     ['a dynamic import', ["const v = await import('valibot');"], null],
   ]) {
     it(what, () => {
-      const found = valibotNames(sources);
+      const found = packageNames(sources, 'valibot');
       assert.deepEqual(found && [...found].sort(), names);
     });
   }
