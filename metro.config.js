@@ -5,6 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 // The same store the Expo defaults use, at another place.
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+const { packageSubset } = require('./metro/package-subset');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,14 +19,13 @@ const buildValues = Object.keys(process.env)
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // A module's imports are evaluated when first used rather than when the module is: what a screen
-// never reaches at start (a sheet, a player, another screen's helpers) costs nothing at start.
-// Only for the phone's bundle for now: in the browser build the map's failed-area retry no longer
-// showed (faults.e2e.ts) with it on, and the sliced start (shell/boot.web.ts) does without it.
+// never reaches at start (a sheet, a player, another screen's helpers) costs nothing at start. In
+// the browser too: the router's own index then evaluates only what the first screen uses (the
+// start's longest task at 4× CPU went from about 150 to 70 ms).
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = (await baseTransformOptions?.(...args)) ?? {};
-  const [, { platform } = {}] = args;
-  return { ...base, transform: { ...base.transform, inlineRequires: platform !== 'web' } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 // The router's native tabs can draw Material Symbols on Android, which puts a 976 KB icon font into
@@ -35,9 +35,26 @@ const NO_SYMBOLS = path.join(__dirname, 'metro', 'no-symbols.js');
 // bar and everything around the screen; the shell's own placeholder takes its place.
 const ROUTER_FALLBACK = path.join('expo-router', 'build', 'views', 'SuspenseFallback.js');
 const ROUTE_LOADING = path.join(__dirname, 'shell', 'route-loading.tsx');
+// A production build takes from these packages only the functions the app's files name
+// (metro/package-subset.js); a development server keeps them whole, so a function first used
+// after it started is there.
+const APP_DIRS = ['app', 'core', 'ui', 'shell', 'screens'];
+const SUBSETS = new Map(
+  process.env.NODE_ENV === 'production'
+    ? ['valibot', 'd3-shape'].map((pkg) => [pkg, packageSubset(__dirname, APP_DIRS, pkg)]).filter(([, file]) => file)
+    : [],
+);
+const inApp = (origin) => !origin.split(path.sep).includes('node_modules');
+// The icon set draws plain SVG shapes; in the browser they are the page's own elements (metro/lucide-svg.web.js).
+const LUCIDE = `${path.sep}node_modules${path.sep}lucide-react-native${path.sep}`;
+const LUCIDE_SVG = path.join(__dirname, 'metro', 'lucide-svg.web.js');
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'android' && moduleName === 'expo-symbols') return { type: 'sourceFile', filePath: NO_SYMBOLS };
+  if (SUBSETS.has(moduleName) && inApp(context.originModulePath)) return { type: 'sourceFile', filePath: SUBSETS.get(moduleName) };
+  if (platform === 'web' && moduleName === 'react-native-svg' && context.originModulePath.includes(LUCIDE)) {
+    return { type: 'sourceFile', filePath: LUCIDE_SVG };
+  }
   const resolved = (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(ROUTER_FALLBACK)) {
     return { type: 'sourceFile', filePath: ROUTE_LOADING };

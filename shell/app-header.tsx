@@ -7,7 +7,7 @@ import Search from 'lucide-react-native/icons/search';
 import Sun from 'lucide-react-native/icons/sun';
 import { SITE_NAME } from '@/core/config';
 import { setThemePref } from '@/core/prefs';
-import { MainMenu } from './main-menu';
+import { MainMenuSlot } from './main-menu-slot';
 import { goTo, href, open, ROUTES } from './routes';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { font, radius, space, useTheme } from '@/ui/theme';
@@ -82,7 +82,7 @@ export function AppHeader() {
         <MenuIcon size={24} color={c.foreground} strokeWidth={2} />
       </Pressable>
 
-      <MainMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
+      <MainMenuSlot open={menuOpen} onClose={() => setMenuOpen(false)} />
     </View>
   );
 }

@@ -7,3 +7,6 @@ export const FONTS = {
   InterTight_600SemiBold: require('@/assets/fonts/InterTight_600SemiBold.ttf'),
   InterTight_700Bold: require('@/assets/fonts/InterTight_700Bold.ttf'),
 };
+
+/** On the phone every face is on the device and comes at once. */
+export const LATER_FONTS = {};

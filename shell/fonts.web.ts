@@ -8,6 +8,13 @@ export const FONTS = {
   Inter_500Medium: require('@/assets/fonts/web/Inter_500Medium.woff2'),
   Inter_600SemiBold: require('@/assets/fonts/web/Inter_600SemiBold.woff2'),
   Inter_700Bold: require('@/assets/fonts/web/Inter_700Bold.woff2'),
-  InterTight_600SemiBold: require('@/assets/fonts/web/InterTight_600SemiBold.woff2'),
   InterTight_700Bold: require('@/assets/fonts/web/InterTight_700Bold.woff2'),
+};
+
+/**
+ * The face the first screen draws nowhere: registered once that screen is up, so its file is not
+ * fetched in the first load (nor preloaded by the page, scripts/build-web.mjs).
+ */
+export const LATER_FONTS = {
+  InterTight_600SemiBold: require('@/assets/fonts/web/InterTight_600SemiBold.woff2'),
 };

@@ -1,6 +1,7 @@
 import { logError } from '@/core/log';
 
 const LIST_ID = 'route-files';
+const WARM_ID = 'warm-routes';
 // Route files live beside the entry; the page's list is read as outside text all the same.
 const ROUTE_FILE = /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/;
 
@@ -40,10 +41,54 @@ function load(src: string): Promise<void> {
   });
 }
 
+type Warm = { file: string; modules: number[] };
+type Bundler = { __loadBundleAsync?: (file: string, quiet?: boolean) => Promise<void>; __r?: (id: number) => unknown };
+
+/** The screens the page asks to be run ahead (scripts/build-web.mjs), read as outside text. */
+function warmList(): Warm[] {
+  try {
+    const list: unknown = JSON.parse(document.getElementById(WARM_ID)?.textContent ?? '[]');
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (w): w is Warm =>
+        !!w && typeof w.file === 'string' && ROUTE_FILE.test(w.file) && Array.isArray(w.modules) && w.modules.every(Number.isInteger),
+    );
+  } catch (e) {
+    logError('route-files.warm', e);
+    return [];
+  }
+}
+
+const idle = () =>
+  new Promise<IdleDeadline | null>((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve, { timeout: 5000 }) : setTimeout(() => resolve(null), 50),
+  );
+// Below this much of an idle period left, the next module waits for the next one.
+const SLICE_MS = 4;
+
 /**
- * Fetches the code of every screen the page lists (all but the first screen's, which came with
- * the page), one file at a time while the browser is idle, so that a screen opened for the first
- * time without a connection still draws. Once per page.
+ * Runs a screen's code before its first visit: its file (and the shared parts it needs) is loaded,
+ * then its modules are run one by one, each after those it depends on, in the browser's idle
+ * periods. The first tap then only draws. A module that throws stops the warm-up quietly: the
+ * visit itself loads the screen as it would have and meets the same failure there.
+ */
+async function warm({ file, modules }: Warm): Promise<void> {
+  const bundler = globalThis as unknown as Bundler;
+  if (typeof bundler.__loadBundleAsync !== 'function' || typeof bundler.__r !== 'function') return;
+  // Quietly: a file that does not arrive now is no failure of anything the user asked for.
+  await bundler.__loadBundleAsync(file, true);
+  let deadline = await idle();
+  for (const id of modules) {
+    if (!deadline || deadline.timeRemaining() < SLICE_MS) deadline = await idle();
+    bundler.__r(id);
+  }
+}
+
+/**
+ * Runs ahead the screens the page names (the listing, which most taps open), then fetches the
+ * code of every screen the page lists (all but the first screen's, which came with the page), one
+ * file at a time while the browser is idle, so that a screen opened for the first time without a
+ * connection still draws. Once per page.
  */
 export function prefetchRouteFiles(): void {
   if (started || typeof document === 'undefined') return;
@@ -53,5 +98,9 @@ export function prefetchRouteFiles(): void {
     const src = queue.shift();
     if (src) whenIdle(() => void load(src).then(next));
   };
-  next();
+  const warmed = warmList().reduce(
+    (done, w) => done.then(() => warm(w)).catch((e: unknown) => logError('route-files.warm', e)),
+    Promise.resolve(),
+  );
+  void warmed.then(next);
 }

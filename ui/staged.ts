@@ -14,6 +14,26 @@ export function useStaged(steps: number): number {
   return Math.min(drawn, steps);
 }
 
+/**
+ * False for the first render of the calling component and true once the frame that holds it is on
+ * screen: what waits for it (the rest of a page, its first requests) never holds up that frame.
+ */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before the browser paints; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 // How far below the screen the content is kept drawn, in screen heights.
 const AHEAD = 0.5;
 

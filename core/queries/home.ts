@@ -27,4 +27,5 @@ export const homeResource = resource('home', 'always', homeReply);
 export const homeKey = () => [homeResource.root] as const;
 export const homeQuery = () =>
   queryOptions({ queryKey: homeKey(), meta: homeResource.meta, queryFn: ({ signal }) => api('home', { signal, reply: homeReply }) });
-export const useHomeQuery = () => useQuery(homeQuery());
+/** `enabled` false holds the request back (what is cached still shows). */
+export const useHomeQuery = (enabled = true) => useQuery({ ...homeQuery(), enabled });

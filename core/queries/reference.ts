@@ -31,8 +31,8 @@ export const referenceQuery = () =>
     staleTime: STALE.hour,
   });
 
-/** Cities and property types, fresh for an hour. */
-export const useReference = () => useQuery(referenceQuery());
+/** Cities and property types, fresh for an hour; `enabled` false holds the request back. */
+export const useReference = (enabled = true) => useQuery({ ...referenceQuery(), enabled });
 
 /** The entry holds the reply's list itself. */
 export const districtsResource = resource('districts', 'always', list(named));
@@ -53,8 +53,8 @@ export const districtsQuery = (cityId?: Id | null) =>
 export const useDistrictsById = (cityId?: Id | null) => useQuery(districtsQuery(cityId));
 
 /** The districts of the city with this slug; nothing until the reference data names that city. */
-export function useDistricts(citySlug?: string | null) {
-  const { data } = useReference();
+export function useDistricts(citySlug?: string | null, enabled = true) {
+  const { data } = useReference(enabled);
   const cityId = citySlug ? data?.cities.find((c) => c.slug === citySlug)?.id : undefined;
   return useDistrictsById(cityId);
 }

@@ -1,8 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { HomeReply, HomeType } from '@/core/queries/home';
-import { DEAL } from '@/core/words';
-import { goTo, href, open, ROUTES } from '@/shell/routes';
+import { href, open } from '@/shell/routes';
 import { AgentTile } from '@/ui/cards/agent-tile';
 import { CardStrip } from '@/ui/cards/card-strip';
 import { CityTile } from '@/ui/cards/city-tile';
@@ -13,8 +12,7 @@ import { VideoTile } from '@/ui/cards/video-tile';
 import { SectionHeader } from '@/ui/kit/section-header';
 import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
-
-export type BandTone = 'white' | 'soft';
+import { FEATURED_FIRST, partsOf, sectionsOf, type BandTone, type SectionKey } from './home-parts';
 
 /**
  * The most a section draws of its list: the strips and stacks here are drawn whole, not
@@ -95,89 +93,37 @@ function Counters({ stats }: { stats: HomeReply['stats'] }) {
   );
 }
 
-type SectionRow = Omit<SectionProps, 'children'> & {
-  key: string;
-  /** Sections whose list is empty are left out; the others always show. */
-  shown?: (d: HomeReply) => boolean;
-  /** A tall section is drawn in parts as the page is scrolled (1 when not given). */
-  parts?: (d: HomeReply) => number;
-  /** The section's content, with as many of its parts as are drawn so far. */
-  body: (d: HomeReply, parts: number) => ReactNode;
-};
-
-// The large feature card and the first small one: what can be in view with the greeting.
-const FEATURED_FIRST = 2;
-
-/** The sections below the recently viewed strip, in page order; each keeps its tone. */
-const SECTIONS: SectionRow[] = [
-  {
-    key: 'featured',
-    tone: 'soft',
-    eyebrow: 'Seçilmiş',
-    title: 'Seçilmiş elanlar',
-    action: 'Hamısına bax',
-    onAction: () => open(href.listings()),
-    shown: (d) => d.featured.length > 0,
-    parts: (d) => (d.featured.length > FEATURED_FIRST ? 2 : 1),
-    body: (d, parts) => (
+/** What each section draws, with as many of its parts as are drawn so far. */
+const BODIES: Record<SectionKey, (d: HomeReply, parts: number) => ReactNode> = {
+  featured: (d, parts) => (
       <View style={styles.stack}>
         {(parts > 1 ? firstOf(d.featured) : d.featured.slice(0, FEATURED_FIRST)).map((p, i) => (
           <FeatureCard key={String(p.id)} p={p} height={i === 0 ? 380 : 260} small={i > 0} eager={i === 0} />
         ))}
       </View>
     ),
-  },
-  {
-    key: 'latest',
-    tone: 'white',
-    eyebrow: 'Yeni',
-    title: 'Yeni əlavə olunanlar',
-    action: 'Hamısı',
-    onAction: () => open(href.listings({ sort: 'new' })),
-    body: (d) => (
+  latest: (d) => (
       <View style={styles.stack}>
         {d.latest.slice(0, 6).map((p) => (
           <PropertyCard key={String(p.id)} p={p} style={styles.card} />
         ))}
       </View>
     ),
-  },
-  {
-    key: 'videos',
-    tone: 'soft',
-    eyebrow: 'Video turlar',
-    title: 'Evi videoda gəzin',
-    action: 'Hamısı',
-    onAction: () => goTo(ROUTES.videos.path),
-    shown: (d) => d.videos.length > 0,
-    body: (d) => (
+  videos: (d) => (
       <CardStrip>
         {firstOf(d.videos).map((v) => (
           <VideoTile key={String(v.id)} v={v} />
         ))}
       </CardStrip>
     ),
-  },
-  {
-    key: 'cities',
-    tone: 'white',
-    eyebrow: 'Lokasiyalar',
-    title: 'Populyar şəhərlər',
-    shown: (d) => d.cities.length > 0,
-    body: (d) => (
+  cities: (d) => (
       <CardStrip>
         {firstOf(d.cities).map((city) => (
           <CityTile key={city.slug} city={city} />
         ))}
       </CardStrip>
     ),
-  },
-  {
-    key: 'types',
-    tone: 'soft',
-    eyebrow: 'Kateqoriyalar',
-    title: 'Populyar əmlak növləri',
-    body: (d) => (
+  types: (d) => (
       <View style={styles.grid}>
         {firstOf(d.types).map((t) => (
           <View key={t.slug} style={styles.cell}>
@@ -186,47 +132,22 @@ const SECTIONS: SectionRow[] = [
         ))}
       </View>
     ),
-  },
-  {
-    key: 'rent',
-    tone: 'white',
-    eyebrow: DEAL.rent,
-    title: 'Kirayə elanları',
-    action: 'Hamısı',
-    onAction: () => open(href.listings({ type: 'rent' })),
-    shown: (d) => d.rent.length > 0,
-    body: (d) => (
+  rent: (d) => (
       <CardStrip>
         {firstOf(d.rent).map((p) => (
           <CompactCard key={String(p.id)} p={p} />
         ))}
       </CardStrip>
     ),
-  },
-  {
-    key: 'agents',
-    tone: 'soft',
-    eyebrow: 'Komanda',
-    title: 'Etibarlı maklerlər',
-    action: 'Hamısı',
-    onAction: () => open(ROUTES.agents.path),
-    shown: (d) => d.agents.length > 0,
-    body: (d) => (
+  agents: (d) => (
       <CardStrip>
         {firstOf(d.agents).map((a) => (
           <AgentTile key={String(a.id)} a={a} />
         ))}
       </CardStrip>
     ),
-  },
-  { key: 'counters', tone: 'white', body: (d) => <Counters stats={d.stats} /> },
-];
-
-const sectionsOf = (data: HomeReply) => SECTIONS.filter((s) => s.shown?.(data) ?? true);
-const partsOf = (s: SectionRow, data: HomeReply) => s.parts?.(data) ?? 1;
-
-/** How many parts the reply gives the page, drawn one after another as it is scrolled. */
-export const homeParts = (data: HomeReply) => sectionsOf(data).reduce((n, s) => n + partsOf(s, data), 0);
+  counters: (d) => <Counters stats={d.stats} />,
+};
 
 /**
  * The sections of the home reply below the recently viewed strip, each in its band: the first
@@ -241,7 +162,7 @@ export const HomeSections = memo(function HomeSections({ data, upTo = Infinity }
     left -= parts;
     drawn.push(
       <Section key={s.key} tone={s.tone} eyebrow={s.eyebrow} title={s.title} action={s.action} onAction={s.onAction}>
-        {s.body(data, parts)}
+        {BODIES[s.key](data, parts)}
       </Section>,
     );
   }

@@ -51,7 +51,9 @@ describe('Home', () => {
   it('shows the placeholder under the greeting, then the sections; six of ten latest', async () => {
     draw(home({ latest: Array.from({ length: 10 }, (_, i) => listing(i + 1)) }));
     expect(screen.getByText(/Xəyalınızdakı evi/)).toBeTruthy();
-    expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(2);
+    // The greeting's frame comes alone; the placeholder follows it.
+    expect(screen.queryByTestId('property-card-skeleton')).toBeNull();
+    expect(await screen.findAllByTestId('property-card-skeleton')).toHaveLength(2);
     expect(await screen.findByText('Yeni əlavə olunanlar')).toBeTruthy();
     expect(screen.queryByTestId('property-card-skeleton')).toBeNull();
     // Only the first section is drawn with the greeting; the rest come as the page is scrolled.

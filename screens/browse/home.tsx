@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, Suspense, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useHidden, withoutHidden } from '@/core/hidden';
@@ -11,9 +11,9 @@ import { ErrorState, ListPlaceholder } from '@/ui/kit/states';
 import { heading } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { HomeSkeleton } from '@/ui/skeletons';
-import { useRevealOnScroll } from '@/ui/staged';
-import { homeParts, HomeSections } from './home-sections';
-import { RecentlyViewed } from './recently-viewed';
+import { usePainted, useRevealOnScroll } from '@/ui/staged';
+import { HomeBodySlot } from './home-body-slot';
+import { homeParts } from './home-parts';
 import { SearchForm } from './search-form';
 
 /** The greeting over the quick search; it does not change with the home reply, so it is not redrawn with it. */
@@ -43,7 +43,11 @@ export function visibleHome(data: HomeReply, hidden: readonly Id[]): HomeReply {
 /** The first tab: the greeting and search, then the sections of the home reply. */
 export function Home({ after }: { after?: React.ReactNode }) {
   const { c } = useTheme();
-  const home = useHomeQuery();
+  // The header, the greeting and the search are committed alone first, so they paint before the
+  // rest of the page is drawn (its placeholder or the sections of a stored reply) and before the
+  // page's first request starts.
+  const whole = usePainted();
+  const home = useHomeQuery(whole);
   const hidden = useHidden((s) => s.ids);
   const data = useMemo(() => home.data && visibleHome(home.data, hidden), [home.data, hidden]);
   const state = useListState(home, data ? 1 : 0, { spinner: 'reload' });
@@ -69,14 +73,17 @@ export function Home({ after }: { after?: React.ReactNode }) {
         }
       >
         <Hero />
-        <ListPlaceholder state={state} loading={<HomeSkeleton />} empty={null} />
-        {/* A failed refresh says so above the sections of the last reply, which stay. */}
-        {data && state.failed ? <ErrorState onRetry={state.retry} /> : null}
-        {data ? (
+        {whole ? (
           <>
-            <RecentlyViewed />
-            <HomeSections data={data} upTo={shown} />
-            {shown >= homeParts(data) ? after : null}
+            <ListPlaceholder state={state} loading={<HomeSkeleton />} empty={null} />
+            {/* A failed refresh says so above the sections of the last reply, which stay. */}
+            {data && state.failed ? <ErrorState onRetry={state.retry} /> : null}
+            {data ? (
+              <Suspense fallback={<HomeSkeleton />}>
+                <HomeBodySlot data={data} upTo={shown} />
+                {shown >= homeParts(data) ? after : null}
+              </Suspense>
+            ) : null}
           </>
         ) : null}
         <View style={styles.end} />

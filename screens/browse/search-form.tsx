@@ -10,6 +10,7 @@ import { ROOM_OPTIONS } from '@/core/filters';
 import { haptic } from '@/core/prefs';
 import { useDistricts, useReference } from '@/core/queries/reference';
 import { href, open } from '@/shell/routes';
+import { usePainted } from '@/ui/staged';
 import { radius, space, useTheme } from '@/ui/theme';
 import { Button } from '@/ui/kit/button';
 import { Input } from '@/ui/kit/input';
@@ -45,8 +46,10 @@ export function SearchForm() {
   const [minPrice, setMinPrice] = useState('');
   const [maxPrice, setMaxPrice] = useState('');
 
-  const ref = useReference().data;
-  const districts = useDistricts(city).data;
+  // Asked once the form is on screen: the first frame of the home page never waits for a request.
+  const painted = usePainted();
+  const ref = useReference(painted).data;
+  const districts = useDistricts(city, painted).data;
   const types = useMemo(() => (ref?.types ?? []).map((t) => ({ value: t.slug, label: t.name })), [ref]);
   const cities = useMemo(() => (ref?.cities ?? []).map((t) => ({ value: t.slug, label: t.name })), [ref]);
   const districtOptions = useMemo(() => (districts ?? []).map((d) => ({ value: d.slug, label: d.name })), [districts]);
