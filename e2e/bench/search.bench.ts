@@ -32,7 +32,8 @@ async function watch(page: Page, shows: string, keys: number) {
         window.addEventListener('keydown', onKey, { capture: true });
         const tick = () => {
           const panel = document.querySelector('[data-testid="search-suggestions"]');
-          const row = panel && [...panel.querySelectorAll('[role="button"]')].find((b) => (b.getAttribute('aria-label') ?? '').startsWith(shows));
+          // A row is named by the texts it shows; one with a label of its own is read by that.
+          const row = panel && [...panel.querySelectorAll('[role="button"]')].find((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').startsWith(shows));
           if (!Number.isNaN(last) && row) {
             window.removeEventListener('keydown', onKey, { capture: true });
             resolve(performance.now() - last);
