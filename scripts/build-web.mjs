@@ -95,7 +95,7 @@ export function finishPage(
 }
 
 // Registered at start but drawn nowhere on the first screen: loaded once it is up (shell/fonts.web.ts).
-const LATER_FACES = ['InterTight_600SemiBold'];
+const LATER_FACES = ['Inter_700Bold', 'InterTight_600SemiBold'];
 
 // Screens whose code the app runs ahead while idle, so the first visit draws at once (shell/route-files.web.ts).
 const WARM_ROUTES = ['./elan/[slug].tsx'];

@@ -7,14 +7,15 @@ export const FONTS = {
   Inter_400Regular: require('@/assets/fonts/web/Inter_400Regular.woff2'),
   Inter_500Medium: require('@/assets/fonts/web/Inter_500Medium.woff2'),
   Inter_600SemiBold: require('@/assets/fonts/web/Inter_600SemiBold.woff2'),
-  Inter_700Bold: require('@/assets/fonts/web/Inter_700Bold.woff2'),
   InterTight_700Bold: require('@/assets/fonts/web/InterTight_700Bold.woff2'),
 };
 
 /**
- * The face the first screen draws nowhere: registered once that screen is up, so its file is not
- * fetched in the first load (nor preloaded by the page, scripts/build-web.mjs).
+ * Faces the first screen's first frame draws nowhere: registered once that screen is up, so their
+ * files are not fetched in the first load (nor preloaded by the page, scripts/build-web.mjs). The
+ * bold one is a tab's count badge at most, drawn under the splash, which stays up long after.
  */
 export const LATER_FONTS = {
+  Inter_700Bold: require('@/assets/fonts/web/Inter_700Bold.woff2'),
   InterTight_600SemiBold: require('@/assets/fonts/web/InterTight_600SemiBold.woff2'),
 };
