@@ -9,12 +9,16 @@ import { matchExpression, searchTextError, searchWords } from './search-text';
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
-/** Prepared statements are reused: the set of distinct texts is bounded by the fixed filter and sort shapes. */
+/**
+ * Prepared statements are reused: the set of distinct texts is bounded by the fixed filter and sort shapes.
+ * A reused statement comes back returning whole rows, whatever `.pluck()` the last caller of the same text set.
+ */
 export function prep(db: Db, sql: string): Statement {
   let cache = statements.get(db);
   if (!cache) statements.set(db, (cache = new Map()));
   let st = cache.get(sql);
   if (!st) cache.set(sql, (st = db.prepare(sql)));
+  else if (st.reader) st.pluck(false);
   return st;
 }
 

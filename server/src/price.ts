@@ -3,9 +3,8 @@ import { MOBILE, type Ctx } from './context';
 import { requireRole, requireUser } from './auth';
 import { bodyOf, Form, HttpError, notFound, nowIso } from './http';
 import { listingId, listingNum, prep } from './listings';
-import { fillMapPoints, type Db } from './schema';
-
-export { priceDropOf } from './price-drop';
+import { fillMapPoints, manat, type Db } from './schema';
+import { queueNotification } from './routes/alerts';
 
 const DAY = 86400000;
 export const PRICE_MAX = 10_000_000_000;
@@ -27,12 +26,6 @@ export function priceHistory(db: Db, num: number, current: number, since: string
 
 /** How much lower, in whole percent; a real drop never reads as 0 %. Multiplied first, so 57.5 % stays 57.5 and rounds up. */
 export const dropPercent = (previous: number, price: number) => Math.max(1, Math.round(((previous - price) * 100) / previous));
-
-/** Manat as the app writes it: 185 000 ₼, 850 ₼ / ay. */
-export function manat(price: number, rent: boolean): string {
-  const text = String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${text} ₼${rent ? ' / ay' : ''}`;
-}
 
 /** Records one change and moves the listing (and its map pin, whose label shows the price) to the new price. */
 export function recordPriceChange(db: Db, num: number, oldPrice: number, newPrice: number, at: string) {
@@ -57,11 +50,9 @@ export function queuePriceDropAlerts(db: Db, l: Listing, oldPrice: number, newPr
     ORDER BY f.user_id`).pluck().all(l.num, since) as number[];
   const title = `Qiymət düşdü: ${l.title}`;
   const body = `Yeni qiymət: ${manat(newPrice, l.transaction_type === 'RENT')} (−${dropPercent(oldPrice, newPrice)}%)`;
-  const data = JSON.stringify({ url: `/elan/${l.slug}`, propertyId: listingId(l.num) });
+  const data = { url: `/elan/${l.slug}`, propertyId: listingId(l.num) };
   const at = now.toISOString();
-  const tokensOf = prep(db, 'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC').pluck();
-  const insert = prep(db, 'INSERT INTO notifications (user_id, listing_num, tokens, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  for (const user of users) insert.run(user, l.num, JSON.stringify(tokensOf.all(user)), title, body, data, at);
+  for (const user of users) queueNotification(db, { userId: user, listingNum: l.num, title, body, data, at });
   return users.length;
 }
 

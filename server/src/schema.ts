@@ -456,6 +456,14 @@ export function fillMapPoints(db: Db, num?: number) {
  * all of its digits, so a label shortened here (185K) would come out as 185 ₼.
  */
 export function priceLabel(price: number, rent: boolean): string {
-  const text = String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  const text = grouped(price);
   return rent ? `${text} ₼/ay` : `${text} ₼`;
 }
+
+/** Manat as the app writes it: 185 000 ₼, 850 ₼ / ay. */
+export function manat(price: number, rent: boolean): string {
+  return `${grouped(price)} ₼${rent ? ' / ay' : ''}`;
+}
+
+/** Whole manat with a space between thousands. */
+const grouped = (price: number) => String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { runMatcher } from '../src/routes/alerts';
-import { call, login, makeApp, picture, register } from './helpers';
+import { call, listingIds, login, makeApp, picture, register } from './helpers';
 
 let app: FastifyInstance;
 let admin: string;
@@ -102,6 +102,24 @@ describe('matcher and moderation', () => {
     await call(app, `admin/properties/${second.id}/moderate`, { token: admin, body: { action: 'approve' } });
     const still = (await call(app, 'admin/outbox', { token: admin })).json.items.filter((n: any) => n.userId === user.id);
     assert.equal(still.length, 1, 'at most one a day per search');
+  });
+
+  it("addresses a search's message to the account's devices after a price-drop message went to them too", async () => {
+    const { token, user } = await register(app);
+    await call(app, 'push/register', { token, body: { token: 'ExponentPushToken[both]' } });
+    await call(app, 'saved-searches', { token, body: { name: 'Bakı satış', query: 'type=sale&city=baki' } });
+    const [kept] = listingIds(app, `status = 'APPROVED' AND agent_id = 1`);
+    await call(app, 'favorites', { token, body: { propertyId: kept } });
+    const price = (app.korvalun.db.prepare('SELECT price FROM listings WHERE num = ?').pluck().get(Number(kept.slice(1))) as number) - 1000;
+    const agent = await login(app, 'agent');
+    assert.equal((await call(app, `agent/properties/${kept}/price`, { token: agent, body: { price } })).status, 200);
+    const listing = await pendingInBaku();
+    await call(app, `admin/properties/${listing.id}/moderate`, { token: admin, body: { action: 'approve' } });
+    const mine = (await call(app, 'admin/outbox', { token: admin })).json.items.filter((n: any) => n.userId === user.id);
+    assert.deepEqual(mine.map((n: any) => [n.data.url, n.tokens]).sort(), [
+      [`/elan/${listing.slug}`, ['ExponentPushToken[both]']],
+      [`/elan/${(await call(app, `properties/ids?ids=${kept}`)).json.items[0].slug}`, ['ExponentPushToken[both]']],
+    ].sort());
   });
 
   it('points a notification for several new listings at the list, newest first', async () => {

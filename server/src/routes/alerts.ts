@@ -29,6 +29,16 @@ function idParam(raw: string): number {
   return /^\d{1,12}$/.test(raw) ? Number(raw) : -1;
 }
 
+type Notice = { userId: number; savedSearchId?: number; listingNum?: number; title: string; body: string; data: object; at: string };
+
+/** Queues one push message to every device the account has signed in on, its newest first. */
+export function queueNotification(db: Db, n: Notice) {
+  const tokens = prep(db, 'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC').pluck().all(n.userId);
+  prep(db, `INSERT INTO notifications (saved_search_id, listing_num, user_id, tokens, title, body, data, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(n.savedSearchId ?? null, n.listingNum ?? null, n.userId, JSON.stringify(tokens), n.title, n.body,
+    JSON.stringify(n.data), n.at);
+}
+
 /**
  * Looks for saved searches that the newly published listings match and queues one notification per search,
  * at most one a day. A search notified within the day waits; its matches are counted in its next notification.
@@ -57,14 +67,15 @@ export function runMatcher(db: Db, nums: number[], now = new Date()): number {
     if (!fresh.length) continue;
     const one = fresh.length === 1;
     const url = one ? `/elan/${fresh[0].slug}` : `/elanlar?${s.query ? `${s.query}&` : ''}sort=new`;
-    const tokens = (prep(db, 'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC').all(s.user_id) as { token: string }[]).map((t) => t.token);
     const at = now.toISOString();
-    prep(db, 'INSERT INTO notifications (saved_search_id, user_id, tokens, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      s.id, s.user_id, JSON.stringify(tokens),
-      one ? 'Yeni elan' : `${fresh.length} yeni elan`,
-      one ? `«${s.name}»: ${fresh[0].title}` : `«${s.name}» axtarışınıza uyğun ${fresh.length} yeni elan var`,
-      JSON.stringify({ url, savedSearchId: s.id }), at,
-    );
+    queueNotification(db, {
+      userId: s.user_id,
+      savedSearchId: s.id,
+      title: one ? 'Yeni elan' : `${fresh.length} yeni elan`,
+      body: one ? `«${s.name}»: ${fresh[0].title}` : `«${s.name}» axtarışınıza uyğun ${fresh.length} yeni elan var`,
+      data: { url, savedSearchId: s.id },
+      at,
+    });
     prep(db, 'UPDATE saved_searches SET last_notified_at = ? WHERE id = ?').run(at, s.id);
     queued++;
   }

@@ -4,13 +4,12 @@ import { setNotFoundPage } from '../http';
 import {
   listingNum, locationText, parseFilters, prep, searchListings, summary, SUMMARY_COLUMNS, SUMMARY_FROM, videoNum, type SummaryRow,
 } from '../listings';
+import { manat } from '../schema';
 
 /** Every text that comes from data passes through here before it reaches a page. */
 export function esc(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 }
-
-const price = (n: number, rent: boolean) => `${Math.round(n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₼${rent ? ' / ay' : ''}`;
 
 const STYLE = `body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;color:#10201A;background:#F3F6F4;line-height:1.5}
 header,footer{background:#176B55;color:#fff;padding:14px 20px}header a,footer a{color:#fff;margin-right:14px;text-decoration:none}
@@ -32,7 +31,7 @@ const html = (reply: FastifyReply, page: string, status = 200) => reply.code(sta
 
 type Card = { slug: unknown; cover?: unknown; price: unknown; transactionType: unknown; title: unknown; location: unknown };
 const card = (r: Card) => `<a class="card" href="/elan/${esc(r.slug)}">
-${r.cover ? `<img src="${esc(r.cover)}" alt="" loading="lazy">` : ''}<div class="price">${esc(price(Number(r.price), r.transactionType === 'RENT'))}</div>
+${r.cover ? `<img src="${esc(r.cover)}" alt="" loading="lazy">` : ''}<div class="price">${esc(manat(Number(r.price), r.transactionType === 'RENT'))}</div>
 <div>${esc(r.title)}</div><div class="muted">${esc(r.location)}</div></a>`;
 const cards = (rows: SummaryRow[]) => rows.map((r) => card(summary(r) as Card)).join('');
 
@@ -92,7 +91,7 @@ export function pageRoutes(app: FastifyInstance, { db }: Ctx) {
       ['Elan nömrəsi', r.num], ['Əmlak növü', r.type_name], ['Şəhər', r.city_name], ['Rayon', r.district_name], ['Ünvan', r.address],
       ['Otaq', r.room_count], ['Sahə', r.area ? `${r.area} m²` : null], ['Torpaq', r.land_area ? `${r.land_area} sot` : null], ['Baxış', r.view_count],
     ];
-    const body = `<h1>${esc(r.title)}</h1><div class="price">${esc(price(r.price, r.transaction_type === 'RENT'))}</div><p class="muted">${esc(locationText(r))}</p>
+    const body = `<h1>${esc(r.title)}</h1><div class="price">${esc(manat(r.price, r.transaction_type === 'RENT'))}</div><p class="muted">${esc(locationText(r))}</p>
 ${photos.map((p) => `<img src="${esc(p.url)}" alt="">`).join('')}
 <div class="card"><p>${esc(r.description)}</p><table>${facts.filter(([, v]) => v !== null && v !== '' && v !== undefined)
       .map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join('')}</table></div>
