@@ -1,7 +1,8 @@
 // Prints request rates and latencies of the stand-in's hot requests over loopback; it asserts nothing.
-import { request, Agent } from 'node:http';
+import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app';
+import { getter, pct } from './http';
 import { publishedMedians } from '../src/fair-price';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10000);
@@ -11,18 +12,7 @@ const CONCURRENCY = 8;
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
-function get(port: number, path: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, agent, headers: { 'x-korvalun-client': 'android', accept: 'application/json' } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const get = getter(agent);
 
 async function measure(port: number, label: string, paths: string[]) {
   for (let i = 0; i < WARMUP; i++) await get(port, paths[i % paths.length]);
@@ -98,13 +88,14 @@ async function main() {
 async function underLoad(port: number) {
   const CLIENTS = 50;
   const crowd = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const timedGet = (path: string) => new Promise<number>((resolve, reject) => {
+  const crowdGet = getter(crowd);
+  const timedGet = async (path: string) => {
     const s = performance.now();
-    request({ host: '127.0.0.1', port, path, agent: crowd, headers: { 'x-korvalun-client': 'android', accept: 'application/json' } }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - s) : reject(new Error(`${path} answered ${res.statusCode}`))));
-    }).on('error', reject).end();
-  });
+    const status = await crowdGet(port, path);
+    const took = performance.now() - s;
+    if (status !== 200) throw new Error(`${path} answered ${status}`);
+    return took;
+  };
   const figures: Record<string, number> = {};
   for (const [label, path] of [['listings (50 clients)', '/api/mobile/v1/properties?page=1'], ['home (50 clients)', '/api/mobile/v1/home']]) {
     await Promise.all(Array.from({ length: CLIENTS }, () => timedGet(path)));

@@ -1,8 +1,9 @@
 // Prints the stand-in's latencies for words and places: suggestions as typed, a two-word keyword search, and the
 // map's area request over the whole of Baku with and without a drawn area. Over loopback; it asserts nothing.
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app';
+import { getter, pct } from './http';
 
 const SIZES = (process.env.BENCH_SEARCH_LISTINGS ?? '600,20000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000);
@@ -10,18 +11,7 @@ const WARMUP = 100;
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 
-function get(port: number, path: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, agent, headers: { 'x-korvalun-client': 'android', accept: 'application/json' } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const get = getter(agent);
 
 async function measure(port: number, label: string, paths: string[], target: string) {
   for (let i = 0; i < WARMUP; i++) await get(port, paths[i % paths.length]);

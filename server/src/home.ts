@@ -52,8 +52,3 @@ export function homeJson(db: Db): string {
   built.set(db, { epoch, json });
   return json;
 }
-
-/** For a change the home reply shows that the triggers do not see (data kept outside the tables above). */
-export function invalidateHome(db: Db) {
-  prep(db, 'UPDATE home_epoch SET n = n + 1').run();
-}

@@ -149,15 +149,6 @@ export class Limiter {
     this.check(key);
     this.add(key);
   }
-
-  /** Gives back what `take` counted, for an attempt that turned out not to count. */
-  giveBack(key: string) {
-    this.window?.pop(key);
-  }
-
-  clear(key: string) {
-    this.window?.clear(key);
-  }
 }
 
 export class TooMany extends HttpError {

@@ -40,6 +40,20 @@ export async function call(
   return { status: res.statusCode, json, body: res.body, headers: res.headers };
 }
 
+/** Every item of a listings query, page after page; the pages together hold exactly the total they report. */
+export async function allPages(app: FastifyInstance, query: string): Promise<any[]> {
+  const items: any[] = [];
+  for (let page = 1; ; page++) {
+    const r = await call(app, `properties?${query}&page=${page}`);
+    assert.equal(r.status, 200, r.body);
+    items.push(...r.json.items);
+    if (page >= r.json.pageCount) {
+      assert.equal(items.length, r.json.total);
+      return items;
+    }
+  }
+}
+
 export async function login(app: FastifyInstance, who: 'user' | 'agent' | 'admin'): Promise<string> {
   const r = await call(app, 'auth/login', { body: { email: `${who}@korvalun.az`, password: PASSWORDS[who] } });
   assert.equal(r.status, 200, r.body);

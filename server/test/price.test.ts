@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { dropPercent, priceDropOf } from '../src/price';
+import { dropPercent } from '../src/price';
+import { priceDropOf } from '../src/price-drop';
 import { call, listingIds, login, makeApp, register } from './helpers';
 
 let app: FastifyInstance;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import * as fc from 'fast-check';
 import { areaSql, insideArea, parseArea } from '../src/search-area';
 import { runMatcher } from '../src/routes/alerts';
-import { call, makeApp, register } from './helpers';
+import { allPages, call, makeApp, register } from './helpers';
 
 let app: FastifyInstance;
 before(async () => {
@@ -110,22 +110,13 @@ const published = (): Row[] =>
   app.korvalun.db.prepare(`SELECT l.num, l.latitude, l.longitude, l.transaction_type, l.room_count, d.slug AS district FROM listings l
     LEFT JOIN districts d ON d.id = l.district_id WHERE l.status = 'APPROVED'`).all() as Row[];
 
-async function allPages(query: string): Promise<Row[]> {
-  const items: Row[] = [];
-  for (let page = 1; ; page++) {
-    const r = await call(app, `properties?${query}&page=${page}`);
-    assert.equal(r.status, 200, r.body);
-    items.push(...r.json.items);
-    if (page >= r.json.pageCount) return items;
-  }
-}
 
 const mapOf = (query: string) => call(app, `/api/properties/map?north=40.6&south=40.1&east=50.4&west=49.5&${query}`);
 
 describe('area on the requests', () => {
   it('keeps only the listings inside a concave area around two districts', async () => {
     const want = published().filter(insideConcave);
-    const got = (await allPages(`area=${CONCAVE}`)).map((i) => i.id).sort();
+    const got = (await allPages(app, `area=${CONCAVE}`)).map((i) => i.id).sort();
     assert.deepEqual(got, want.map((l) => `L${l.num}`).sort());
     const districts = new Set(want.map((l) => l.district));
     assert.ok(districts.has('yasamal') && districts.has('nerimanov'), [...districts].join());
@@ -150,9 +141,9 @@ describe('area on the requests', () => {
 
   it('combines an area with the other filters and keywords', async () => {
     const want = published().filter((l) => insideConcave(l) && l.transaction_type === 'SALE' && l.room_count === 2).map((l) => `L${l.num}`).sort();
-    assert.deepEqual((await allPages(`type=sale&rooms=2&area=${CONCAVE}`)).map((i) => i.id).sort(), want);
+    assert.deepEqual((await allPages(app, `type=sale&rooms=2&area=${CONCAVE}`)).map((i) => i.id).sort(), want);
     const inside = new Set(published().filter(insideConcave).map((l) => `L${l.num}`));
-    const words = (await allPages(`q=yasamal&area=${CONCAVE}`)).map((i) => i.id);
+    const words = (await allPages(app, `q=yasamal&area=${CONCAVE}`)).map((i) => i.id);
     assert.ok(words.length > 0 && words.every((id) => inside.has(id)));
   });
 

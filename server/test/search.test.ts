@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { matchExpression, searchWords } from '../src/search-text';
 import { searchFold } from '../src/text';
 import { runMatcher } from '../src/routes/alerts';
-import { call, login, makeApp, register } from './helpers';
+import { allPages, call, login, makeApp, register } from './helpers';
 
 let app: FastifyInstance;
 before(async () => {
@@ -104,18 +104,6 @@ function expected(q: string, keep: (r: Row) => boolean = () => true): string[] {
     .sort();
 }
 
-async function allPages(query: string): Promise<Row[]> {
-  const items: Row[] = [];
-  for (let page = 1; ; page++) {
-    const r = await call(app, `properties?${query}&page=${page}`);
-    assert.equal(r.status, 200, r.body);
-    items.push(...r.json.items);
-    if (page >= r.json.pageCount) {
-      assert.equal(items.length, r.json.total);
-      return items;
-    }
-  }
-}
 
 describe('keyword search on the listings', () => {
   const cases: [string, ((r: Row) => boolean)?][] = [
@@ -132,7 +120,7 @@ describe('keyword search on the listings', () => {
   for (const [query, keep] of cases) {
     it(`finds exactly the listings with every word for ${decodeURIComponent(query)}`, async () => {
       const want = expected(new URLSearchParams(query).get('q')!, keep);
-      assert.deepEqual((await allPages(query)).map((i) => i.id).sort(), want);
+      assert.deepEqual((await allPages(app, query)).map((i) => i.id).sort(), want);
       if (!query.includes('AND')) assert.ok(want.length > 0, 'the case finds something');
     });
   }
@@ -140,7 +128,7 @@ describe('keyword search on the listings', () => {
   it('puts title matches first without a sort, and follows the sort when given', async () => {
     const best = (await call(app, 'properties?q=temirli')).json.items as Row[];
     assert.ok(best.every((i) => searchWords(i.title).includes('temirli')), 'a page of titles with the word before texts with it');
-    const cheap = (await allPages('q=temirli&sort=cheap')).map((i) => i.price);
+    const cheap = (await allPages(app, 'q=temirli&sort=cheap')).map((i) => i.price);
     assert.deepEqual(cheap, [...cheap].sort((a, b) => a - b));
     const newest = (await call(app, 'properties?q=temirli&sort=new')).json.items.map((i: Row) => i.date);
     assert.deepEqual(newest, [...newest].sort().reverse());
@@ -169,7 +157,7 @@ describe('keyword search on the listings', () => {
 
   it('filters by an agency by its name', async () => {
     const name = 'Premium Əmlak';
-    const got = (await allPages(`agency=${encodeURIComponent(name)}`)).map((i) => i.id).sort();
+    const got = (await allPages(app, `agency=${encodeURIComponent(name)}`)).map((i) => i.id).sort();
     const want = publishedTexts().filter((l) => l.row.agency_name === name).map((l) => `L${l.num}`).sort();
     assert.deepEqual(got, want);
     assert.ok(want.length > 0);
