@@ -4,8 +4,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { inArea, parseArea } from '../core/area';
-import { checkA11y, expect, seedSession, seedTheme, test, waitForApp, type StandIn } from './fixtures';
-import { exposeMap, mapFrame, settled } from './map-host';
+import { checkA11y, expect, seedSession, test, type StandIn } from './fixtures';
+import { mapFrame, openMapTab, settled } from './map-host';
 
 const COUNT = /^Bu ərazidə (\d+) elan$/;
 
@@ -16,11 +16,7 @@ async function countShown(page: Page): Promise<number> {
 }
 
 async function openMap(page: Page, theme: 'light' | 'dark') {
-  await seedTheme(page, theme);
-  await exposeMap(page);
-  await page.goto('/');
-  await waitForApp(page);
-  await page.getByRole('tab', { name: 'Xəritə' }).click();
+  await openMapTab(page, theme);
   const f = await mapFrame(page);
   await countShown(page);
   await settled(f);

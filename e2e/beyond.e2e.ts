@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { listingFairPrice, isGoodPrice } from '../core/fair-price';
-import { checkA11y, expect, settledShot, test, waitForApp, type StandIn } from './fixtures';
+import { bothThemes, checkA11y, expect, manat, test, waitForApp, type StandIn } from './fixtures';
 
 // A new user's roads through what lies beyond the listing itself: how its price compares with its
 // district's, what a mortgage for it costs a month, and listings the user does not want to see.
@@ -14,8 +14,6 @@ type Summary = {
   transactionType: string;
   districtMedianPricePerM2?: number;
 };
-
-const money = (n: number) => `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₼`;
 
 /** The fixed monthly payment of a loan, by the annuity formula, as a bank writes it. */
 const annuity = (loan: number, ratePercent: number, years: number) => {
@@ -38,15 +36,6 @@ async function goodPriceListing(standIn: StandIn): Promise<Summary> {
     }
   }
   throw new Error('no sale listing well under its district median');
-}
-
-/** A screenshot in the theme in view, then in the other one the device can switch to. */
-async function bothThemes(page: Page, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settledShot(page, `${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** A card of the results by its listing's title; the title names its picture's link. */
@@ -78,19 +67,19 @@ test('a listing under its district median: the badge on its card, the chip on it
   // at most 100 000 ₼ of the 80 % that the default down payment leaves.
   await page.getByRole('button', { name: /İpoteka kalkulyatoru/ }).click();
   // Grouped by thousands, as the app writes manat.
-  await expect(page.getByLabel('Qiymət', { exact: true })).toHaveValue(money(listing.price).replace(' ₼', ''));
+  await expect(page.getByLabel('Qiymət', { exact: true })).toHaveValue(manat(listing.price).replace(' ₼', ''));
   await page.getByRole('radio', { name: 'Güzəştli ipoteka' }).click();
   await expect(page.getByLabel('İllik faiz', { exact: true })).toHaveValue('4');
   await expect(page.getByLabel('Müddət', { exact: true })).toHaveValue('30');
   const monthly = page.getByTestId('mortgage-monthly');
-  await expect(monthly).toContainText(money(annuity(Math.min(listing.price * 0.8, 100000), 4, 30)));
+  await expect(monthly).toContainText(manat(annuity(Math.min(listing.price * 0.8, 100000), 4, 30)));
   await bothThemes(page, 'beyond-mortgage');
   await checkA11y(page, 'the mortgage calculator');
 
   // A price of the user's own, under the programme's ceiling.
   await page.getByLabel('Qiymət', { exact: true }).fill('90000');
   await expect(page.getByLabel('Qiymət', { exact: true })).toHaveValue('90 000');
-  await expect(monthly).toContainText(money(annuity(72000, 4, 30)));
+  await expect(monthly).toContainText(manat(annuity(72000, 4, 30)));
   // Digits typed in the middle stay where they were typed while the groups move around them.
   const price = page.getByLabel('Qiymət', { exact: true });
   await price.press('End');
@@ -98,7 +87,7 @@ test('a listing under its district median: the badge on its card, the chip on it
   await price.pressSequentially('51');
   await expect(price).toHaveValue('9 051 000');
   await price.fill('90000');
-  await expect(monthly).toContainText(money(annuity(72000, 4, 30)));
+  await expect(monthly).toContainText(manat(annuity(72000, 4, 30)));
   await page.getByLabel('Müddət', { exact: true }).fill('45');
   await expect(page.getByText('Müddət 1 ilə 40 il arasında tam ədəd olmalıdır')).toBeVisible();
   await expect(monthly).toContainText('—');

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { API_URL, DEMO } from './env';
 import { acceptAlerts, checkA11y, expect, seedSession, settled, settledShot, shot, type StandIn, test, waitForApp } from './fixtures';
-import { exposeMap, mapFrame, pinsGiven } from './map-host';
+import { mapFrame, openMapTab, pinsGiven } from './map-host';
 
 // The browser reports the failed loads the faults below cause; the app itself logs nothing.
 test.use({ allowedConsole: [/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/] });
@@ -535,13 +535,6 @@ test.describe('search field', () => {
 test.describe('map faults', () => {
   const AREA = (url: URL) => url.pathname === '/api/properties/map' && url.searchParams.has('north');
   const COUNT = /^Bu ərazidə \d+ elan$/;
-
-  async function openMapTab(page: Page) {
-    await exposeMap(page);
-    await page.goto('/');
-    await waitForApp(page);
-    await page.getByRole('tab', { name: 'Xəritə' }).click();
-  }
 
   test('a failed area says so with a retry, keeps the pins of the deal still chosen, and the retry recovers', async ({ page }) => {
     await openMapTab(page);

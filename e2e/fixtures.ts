@@ -48,6 +48,9 @@ export class StandIn {
 }
 
 /** Puts a session token where the app's secure-store twin looks for it on the web. */
+/** A manat amount as the app writes it (the app's formatter reads the build's config, which a test process has not). */
+export const manat = (n: number) => `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₼`;
+
 export async function seedSession(page: Page, token: string) {
   await page.addInitScript((t) => window.sessionStorage.setItem('korvalun.session', t), token);
 }
@@ -160,9 +163,12 @@ export async function settled(target: Locator) {
     .toBe(true);
 }
 
-export async function shot(page: Page, name: string) {
-  mkdirSync('artifacts/screenshots', { recursive: true });
-  await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
+type ShotPlace = { dir?: string; clip?: Locator };
+
+/** A screenshot saved as `dir/name.png`; with `clip`, of that element alone. */
+export async function shot(page: Page, name: string, { dir = 'artifacts/screenshots', clip }: ShotPlace = {}) {
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png`, ...(clip ? { clip: (await clip.boundingBox())! } : {}) });
 }
 
 /** A screenshot once sheets, layers and images have finished sliding or fading in. */
@@ -177,6 +183,19 @@ export async function settledShot(page: Page, name: string) {
     ),
   );
   await shot(page, name);
+}
+
+/**
+ * What is on screen in both themes, as `name-light` and `name-dark`: the app follows the phone, so switching the
+ * phone is enough. The phone is left in light mode.
+ */
+export async function bothThemes(page: Page, name: string, place?: ShotPlace) {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await atRest(page);
+    await shot(page, `${name}-${theme}`, place);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** A finger swipe from one point to another, as the phone's touch screen reports it. */

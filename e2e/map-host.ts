@@ -5,6 +5,7 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { mapHtml } from '../screens/map/map-page';
+import { seedTheme, waitForApp } from './fixtures';
 import type { MapPoint, ToPage } from '../screens/map/messages';
 
 export const MAP_ORIGIN = 'http://map.test';
@@ -27,6 +28,16 @@ function emptyGlyphs(stack: string, range: string): Buffer {
   };
   const fontstack = Buffer.concat([field(1, stack), field(2, range)]);
   return Buffer.concat([Buffer.from([0x0a, fontstack.length]), fontstack]);
+}
+
+/** Opens the map tab from home, the map instance within reach; in `theme` when one is given. */
+export async function openMapTab(page: Page, theme?: 'light' | 'dark') {
+  if (theme) await seedTheme(page, theme);
+  await exposeMap(page);
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByRole('tab', { name: 'Xəritə' }).click();
+  await expect(page).toHaveURL(/\/xarite$/);
 }
 
 /** Puts the map instance the library makes within reach as `window.__map`, in every frame of the page. */

@@ -3,8 +3,8 @@
 // the way back, and the count pill that opens the listings screen.
 import type { Frame, Page, Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { checkA11y, expect, seedTheme, shot, test, waitForApp, type StandIn } from './fixtures';
-import { exposeMap, mapFrame, settled } from './map-host';
+import { checkA11y, expect, shot, test, type StandIn } from './fixtures';
+import { mapFrame, openMapTab, settled } from './map-host';
 
 const AREA = '/api/properties/map?north=';
 const COUNT = /^Bu ərazidə (\d+) elan$/;
@@ -38,12 +38,7 @@ function watchAreas(page: Page) {
 }
 
 async function openMap(page: Page, theme: 'light' | 'dark') {
-  await seedTheme(page, theme);
-  await exposeMap(page);
-  await page.goto('/');
-  await waitForApp(page);
-  await page.getByRole('tab', { name: 'Xəritə' }).click();
-  await expect(page).toHaveURL(/\/xarite$/);
+  await openMapTab(page, theme);
   return mapFrame(page);
 }
 

@@ -1,24 +1,14 @@
 // District prices as a new user meets them: from the home page's section into "Qiymətlər", from sale to rent,
 // into one district's twelve months and on to its listings.
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, seedTheme, settled, test, waitForApp } from './fixtures';
+import { bothThemes, checkA11y, expect, seedTheme, settled, test, waitForApp } from './fixtures';
 
 type District = { id: number; slug: string; name: string; median: number; count: number; change12m: number | null };
 type Market = { districts: District[] };
 
 const SHOTS = 'artifacts/issue-29';
 
-/** Both themes of what is on screen: the app follows the phone, so switching the phone is enough. */
-async function shots(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const theme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await page.screenshot({ path: `${SHOTS}/${name}-${theme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shots = (page: Page, name: string) => bothThemes(page, name, { dir: SHOTS });
 
 const bars = (page: Page) => page.getByTestId('market-bars').getByTestId('market-bar');
 // A bar's first text is its district's name.

@@ -1,27 +1,15 @@
 // Price changes and private notes as a new user meets them: a listing whose price dropped lately, marked on its
 // card and told on its detail with its history; a favourite with a note; an agent lowering a price, which reaches
 // the user who keeps the listing as a push message, and the favourites' chip that keeps the cheaper ones.
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { checkA11y, expect, seedSession, seedTheme, settled, test, waitForApp, type StandIn } from './fixtures';
+import { bothThemes, checkA11y, expect, manat, seedSession, seedTheme, settled, test, waitForApp, type StandIn } from './fixtures';
 import { DEMO } from './env';
 
 type Summary = { id: string; slug: string; title: string; price: number; priceDrop?: { previous: number; changedAt: string } };
 
 const SHOTS = 'artifacts/issue-28';
 
-/** Both themes of what is on screen: the app follows the phone, so switching the phone is enough. */
-async function shots(page: Page, name: string, target?: Locator) {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const theme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await page.screenshot({ path: `${SHOTS}/${name}-${theme}.png`, ...(target ? { clip: (await target.boundingBox())! } : {}) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-const manat = (n: number) => `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₼`;
+const shots = (page: Page, name: string, clip?: Locator) => bothThemes(page, name, { dir: SHOTS, clip });
 
 /** A card of the results by its listing's title; the title names its picture's link, the badges lie beside it. */
 const card = (page: Page, title: string): Locator => page.getByRole('link', { name: title, exact: true }).first().locator('xpath=..');

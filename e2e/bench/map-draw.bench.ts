@@ -2,8 +2,8 @@
 // finger path to the pins redrawn, first at once (the app keeps the pins inside the area it made
 // of the path) and then with the stand-in's reply for the area. Figures only; nothing is asserted.
 import type { Frame, Page } from '@playwright/test';
-import { seedTheme, test, waitForApp } from '../fixtures';
-import { exposeMap, mapFrame, settled } from '../map-host';
+import { test } from '../fixtures';
+import { mapFrame, openMapTab, settled } from '../map-host';
 
 const PATH_POINTS = 400;
 const RUNS = 5;
@@ -68,11 +68,7 @@ async function oneRun(page: Page, f: Frame) {
 }
 
 test('map: a drawn area to its pins', async ({ page }) => {
-  await seedTheme(page, 'light');
-  await exposeMap(page);
-  await page.goto('/');
-  await waitForApp(page);
-  await page.getByRole('tab', { name: 'Xəritə' }).click();
+  await openMapTab(page, 'light');
   const f = await mapFrame(page);
   await page.getByText(/^Bu ərazidə \d+ elan$/).waitFor({ timeout: 20_000 });
   await settled(f);
