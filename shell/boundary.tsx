@@ -8,7 +8,7 @@ import { heading } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
 import { T } from '@/ui/kit/text';
 import { space, useTheme } from '@/ui/theme';
-import { back, TABS } from './routes';
+import { back, isTabPath } from './routes';
 
 const CRASHED = 'Nəsə alınmadı';
 
@@ -33,8 +33,6 @@ export function Crashed({ text, onRetry, onBack }: { text: string; onRetry: () =
   );
 }
 
-const TAB_PATHS = new Set<string>(TABS.map((t) => t.path));
-
 /**
  * Each route's boundary (the router draws it in place of the route's screen when the screen throws
  * while drawing): the rest of the app, the cache included, is untouched, and a retry draws only
@@ -52,7 +50,7 @@ export function RouteBoundary({ error, retry }: { error: Error; retry: () => Pro
     <Crashed
       text="Bu ekran açılmadı. Yenidən cəhd edin."
       onRetry={() => void retry()}
-      onBack={TAB_PATHS.has(path) ? undefined : () => back()}
+      onBack={isTabPath(path) ? undefined : () => back()}
     />
   );
 }

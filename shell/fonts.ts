@@ -8,5 +8,5 @@ export const FONTS = {
   InterTight_700Bold: require('@/assets/fonts/InterTight_700Bold.ttf'),
 };
 
-/** On the phone every face is on the device and comes at once. */
-export const LATER_FONTS = {};
+/** On the phone every face is on the device and comes at once: nothing waits. Returns its cancel. */
+export const loadLaterFonts = (): (() => void) => () => {};

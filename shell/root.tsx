@@ -1,7 +1,7 @@
 import { Component, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -18,7 +18,7 @@ import { PageNotices } from '@/ui/kit/page-notices';
 import { ToastHost } from '@/ui/kit/toast';
 import { KitNavigationProvider } from '@/ui/navigation';
 import { Crashed } from './boundary';
-import { FONTS, LATER_FONTS } from './fonts';
+import { FONTS, loadLaterFonts } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { prefetchRouteFiles } from './route-files';
 import { kitNavigation, MODAL_ROUTES, openAppPath } from './routes';
@@ -49,11 +49,8 @@ export function RootLayout() {
   useEffect(() => {
     if (splashDone) prefetchRouteFiles();
   }, [splashDone]);
-  // A face the first screen does not draw, once the browser is idle after it (under the splash).
-  useEffect(() => {
-    if (!ready || Object.keys(LATER_FONTS).length === 0) return;
-    return whenIdle(() => void loadAsync(LATER_FONTS).catch(logged('root.later-fonts')));
-  }, [ready]);
+  // Faces the first screen's first frame does not draw, once it is up (under the splash).
+  useEffect(() => (ready ? loadLaterFonts() : undefined), [ready]);
 
   if (!fontsLoaded) return null;
   return (
@@ -69,15 +66,6 @@ export function RootLayout() {
     </ThemeProvider>
   );
 }
-
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback !== 'function') {
-    const t = setTimeout(run, 0);
-    return () => clearTimeout(t);
-  }
-  const id = requestIdleCallback(run, { timeout: 1500 });
-  return () => cancelIdleCallback(id);
-};
 
 /** Providers, and the cache snapshot read back before any screen can fetch. */
 export function App() {

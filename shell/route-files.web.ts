@@ -1,4 +1,5 @@
 import { logError } from '@/core/log';
+import { whenIdle } from './idle';
 
 const LIST_ID = 'route-files';
 const WARM_ID = 'warm-routes';
@@ -7,19 +8,19 @@ const ROUTE_FILE = /^\/_expo\/static\/js\/web\/[\w.+\-[\]()]+\.js$/;
 
 let started = false;
 
-function listed(): string[] {
+/** A list the page holds as data (scripts/build-web.mjs), read as outside text: only the items that pass. */
+function pageList<T>(id: string, place: string, isItem: (item: unknown) => item is T): T[] {
   try {
-    const list: unknown = JSON.parse(document.getElementById(LIST_ID)?.textContent ?? '[]');
-    return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && ROUTE_FILE.test(f)) : [];
+    const list: unknown = JSON.parse(document.getElementById(id)?.textContent ?? '[]');
+    return Array.isArray(list) ? list.filter(isItem) : [];
   } catch (e) {
-    // Without the list nothing is fetched ahead; each screen's code still comes when it opens.
-    logError('route-files', e);
+    // Without the list nothing is fetched or run ahead; each screen's code still comes when it opens.
+    logError(place, e);
     return [];
   }
 }
 
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 200);
+const isRouteFile = (f: unknown): f is string => typeof f === 'string' && ROUTE_FILE.test(f);
 
 /**
  * Fetches one route file into the browser's cache without running it: compiling two dozen files
@@ -44,25 +45,12 @@ function load(src: string): Promise<void> {
 type Warm = { file: string; modules: number[] };
 type Bundler = { __loadBundleAsync?: (file: string, quiet?: boolean) => Promise<void>; __r?: (id: number) => unknown };
 
-/** The screens the page asks to be run ahead (scripts/build-web.mjs), read as outside text. */
-function warmList(): Warm[] {
-  try {
-    const list: unknown = JSON.parse(document.getElementById(WARM_ID)?.textContent ?? '[]');
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (w): w is Warm =>
-        !!w && typeof w.file === 'string' && ROUTE_FILE.test(w.file) && Array.isArray(w.modules) && w.modules.every(Number.isInteger),
-    );
-  } catch (e) {
-    logError('route-files.warm', e);
-    return [];
-  }
-}
+const isWarm = (w: unknown): w is Warm => {
+  const o = w as Partial<Warm> | null;
+  return !!o && isRouteFile(o.file) && Array.isArray(o.modules) && o.modules.every(Number.isInteger);
+};
 
-const idle = () =>
-  new Promise<IdleDeadline | null>((resolve) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve, { timeout: 5000 }) : setTimeout(() => resolve(null), 50),
-  );
+const idle = () => new Promise<IdleDeadline | null>((resolve) => void whenIdle(resolve, { timeout: 5000, fallback: 50 }));
 // Below this much of an idle period left, the next module waits for the next one.
 const SLICE_MS = 4;
 
@@ -93,12 +81,13 @@ async function warm({ file, modules }: Warm): Promise<void> {
 export function prefetchRouteFiles(): void {
   if (started || typeof document === 'undefined') return;
   started = true;
-  const queue = listed();
+  const queue = pageList(LIST_ID, 'route-files', isRouteFile);
   const next = () => {
     const src = queue.shift();
-    if (src) whenIdle(() => void load(src).then(next));
+    if (src) whenIdle(() => void load(src).then(next), { timeout: 5000, fallback: 200 });
   };
-  const warmed = warmList().reduce(
+  // The screens the page asks to be run ahead.
+  const warmed = pageList(WARM_ID, 'route-files.warm', isWarm).reduce(
     (done, w) => done.then(() => warm(w)).catch((e: unknown) => logError('route-files.warm', e)),
     Promise.resolve(),
   );

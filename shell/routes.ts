@@ -87,8 +87,11 @@ const pathOf = (to: Href) => (typeof to === 'string' ? to : to.pathname).split(/
 
 const TAB_PATHS = new Set<string>(TABS.map((t) => t.path));
 
+/** Whether a path (the router's pathname, no query) is one of the tabs. */
+export const isTabPath = (path: string) => TAB_PATHS.has(path);
+
 /** Whether an address names one of the tabs, whatever its query. */
-const isTabHref = (to: Href) => TAB_PATHS.has(pathOf(to));
+const isTabHref = (to: Href) => isTabPath(pathOf(to));
 
 /** Open: puts the screen on top of the stack; going back returns to the screen below. */
 export function open(to: Href): void {
