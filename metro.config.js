@@ -5,7 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 // The same store the Expo defaults use, at another place.
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
-const { packageSubset } = require('./metro/package-subset');
+const { packageSubsets } = require('./metro/package-subset');
 
 const config = getDefaultConfig(__dirname);
 
@@ -39,11 +39,7 @@ const ROUTE_LOADING = path.join(__dirname, 'shell', 'route-loading.tsx');
 // (metro/package-subset.js); a development server keeps them whole, so a function first used
 // after it started is there.
 const APP_DIRS = ['app', 'core', 'ui', 'shell', 'screens'];
-const SUBSETS = new Map(
-  process.env.NODE_ENV === 'production'
-    ? ['valibot', 'd3-shape'].map((pkg) => [pkg, packageSubset(__dirname, APP_DIRS, pkg)]).filter(([, file]) => file)
-    : [],
-);
+const SUBSETS = process.env.NODE_ENV === 'production' ? packageSubsets(__dirname, APP_DIRS, ['valibot', 'd3-shape']) : new Map();
 const inApp = (origin) => !origin.split(path.sep).includes('node_modules');
 // The icon set draws plain SVG shapes; in the browser they are the page's own elements (metro/lucide-svg.web.js).
 const LUCIDE = `${path.sep}node_modules${path.sep}lucide-react-native${path.sep}`;

@@ -32,13 +32,7 @@ function packageNames(sources, pkg) {
     if (!source.includes(pkg)) continue;
     if (new RegExp(`export\\s*\\*\\s*(as\\s+\\w+\\s*)?from\\s*${q}`).test(source)) return null;
     if (new RegExp(`(require|import)\\s*\\(\\s*${q}\\s*\\)`).test(source)) return null;
-    for (const m of source.matchAll(new RegExp(`import\\s+(?:type\\s+)?\\{([^}]*)\\}\\s*from\\s*${q}`, 'g'))) {
-      for (const part of m[1].split(',')) {
-        const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0].trim();
-        if (name) names.add(name);
-      }
-    }
-    for (const m of source.matchAll(new RegExp(`export\\s+(?:type\\s+)?\\{([^}]*)\\}\\s*from\\s*${q}`, 'g'))) {
+    for (const m of source.matchAll(new RegExp(`(?:import|export)\\s+(?:type\\s+)?\\{([^}]*)\\}\\s*from\\s*${q}`, 'g'))) {
       for (const part of m[1].split(',')) {
         const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0].trim();
         if (name) names.add(name);
@@ -59,16 +53,22 @@ function packageNames(sources, pkg) {
 }
 
 /**
- * Writes the reduced build of `pkg` for the app's files under `roots` and returns its path, or
- * null when the whole package must stay (a use the scan cannot follow, esbuild missing, a failed
- * build).
+ * Writes the reduced build of each of `pkgs` for the app's files under `roots` (read once for all)
+ * and returns the paths by package; a package is left out when it must stay whole (a use the scan
+ * cannot follow, esbuild missing, a failed build).
  */
-function packageSubset(projectRoot, roots, pkg) {
-  try {
-    return build(projectRoot, roots, pkg);
-  } catch {
-    return null;
+function packageSubsets(projectRoot, roots, pkgs) {
+  const sources = roots.flatMap((r) => walk(path.join(projectRoot, r))).map((f) => readFileSync(f, 'utf8'));
+  const out = new Map();
+  for (const pkg of pkgs) {
+    try {
+      const file = build(projectRoot, sources, pkg);
+      if (file) out.set(pkg, file);
+    } catch {
+      // The whole package stays.
+    }
   }
+  return out;
 }
 
 /** The package's folder: its exports may keep its own package.json out of reach of `require`. */
@@ -97,9 +97,8 @@ function bundle(esbuild, projectRoot, contents) {
   });
 }
 
-function build(projectRoot, roots, pkg) {
-  const files = roots.flatMap((r) => walk(path.join(projectRoot, r)));
-  const found = packageNames(files.map((f) => readFileSync(f, 'utf8')), pkg);
+function build(projectRoot, sources, pkg) {
+  const found = packageNames(sources, pkg);
   if (!found || found.size === 0) return null;
   const esbuild = require('esbuild');
   // What the package exports, as esbuild reads it (an ES-module-only package has no `require`).
@@ -120,4 +119,4 @@ function build(projectRoot, roots, pkg) {
   return out;
 }
 
-module.exports = { packageNames, packageSubset };
+module.exports = { packageNames, packageSubsets };
