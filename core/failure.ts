@@ -29,11 +29,7 @@ export const alertUnlessAtFields =
     if (!fields.some((f) => fieldErrors[f])) showAlert(title, message);
   };
 
-/**
- * Tells the user why an action failed: the server's field errors go under their fields when the
- * form shows them (`showFields`); anything else goes to an alert titled after what failed.
- */
-export function showFailure(title: string, e: unknown, showFields?: (errors: Record<string, string>) => void): void {
-  if (showFields && e instanceof ApiError && e.fieldErrors) showFields(e.fieldErrors);
-  else showAlert(title, errorMessage(e));
+/** Tells the user why an action failed, in an alert titled after what failed. */
+export function showFailure(title: string, e: unknown): void {
+  showAlert(title, errorMessage(e));
 }

@@ -1,5 +1,5 @@
 import { parseArea, writeArea } from './area';
-import { label, RENOVATION_LABELS } from './format';
+import { groupThousands, label, RENOVATION_LABELS } from './format';
 import type { Id } from './types';
 import { AREA, DEAL } from './words';
 
@@ -25,7 +25,7 @@ export type ReferenceData = { cities: City[]; types: PropertyType[] };
 
 const bound = (v: string) => {
   if (!/^\d+$/.test(v)) return v;
-  return v.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return groupThousands(v.replace(/^0+(?=\d)/, ''));
 };
 
 const nameOf = (list: { slug: string; name: string }[] | undefined, slug: string) =>

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { createIdListStore, writeIdList } from './id-list';
+import { createIdListStore } from './id-list';
 import type { Id } from './types';
 
 const HIDDEN_KEY = 'hidden:v1';
@@ -9,25 +9,20 @@ export const HIDDEN_MAX = 500;
 /** Listings the user hid on this device, most recently hidden first. */
 export const useHidden = createIdListStore<{ ids: Id[] }>(HIDDEN_KEY, HIDDEN_MAX, { ids: [] });
 
-function save(ids: Id[]): void {
-  useHidden.set({ ids });
-  writeIdList(HIDDEN_KEY, ids);
-}
-
 export const loadHidden = (): Promise<void> => useHidden.load();
 
 export function hideListing(id: Id): void {
-  save([id, ...useHidden.get().ids.filter((x) => x !== id)].slice(0, HIDDEN_MAX));
+  useHidden.save([id, ...useHidden.get().ids.filter((x) => x !== id)].slice(0, HIDDEN_MAX));
 }
 
 /** Also the undo of the last `hideListing`. */
 export function unhideListing(id: Id): void {
   const { ids } = useHidden.get();
-  if (ids.includes(id)) save(ids.filter((x) => x !== id));
+  if (ids.includes(id)) useHidden.save(ids.filter((x) => x !== id));
 }
 
 export function unhideAll(): void {
-  save([]);
+  useHidden.save([]);
 }
 
 /**

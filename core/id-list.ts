@@ -39,12 +39,16 @@ export function forgetIdList(key: string): void {
 export type IdListStore<S extends { ids: Id[] }> = Store<S> & {
   /** The start-up load of the device copy under the store's key, by `readIdList`; a failed read counts as nothing stored. */
   load(): Promise<void>;
+  /** Sets the ids and writes them through as the device copy (`writeIdList`). */
+  save(ids: Id[]): void;
+  /** Removes the device copy (`forgetIdList`); the ids in memory stay. */
+  forget(): void;
 };
 
 /**
  * A store whose `ids` are kept on the device under `key`: recently viewed, hidden listings, and
- * the guest copies of favourites and comparison. The store's operations write it through with
- * `writeIdList` and `forgetIdList`; loading keeps at most `max` ids.
+ * the guest copies of favourites and comparison. `save` and `forget` write it through; loading
+ * keeps at most `max` ids.
  */
 export function createIdListStore<S extends { ids: Id[] }>(key: string, max: number, initial: S): IdListStore<S> {
   const store = createStore<S>(initial);
@@ -52,5 +56,9 @@ export function createIdListStore<S extends { ids: Id[] }>(key: string, max: num
     const ids = readIdList(await kvGet(key).catch(logged(`${key} read`, null)), max);
     if (ids) store.set({ ids } as Partial<S>);
   };
-  return Object.assign(store, { load });
+  const save = (ids: Id[]) => {
+    store.set({ ids } as Partial<S>);
+    writeIdList(key, ids);
+  };
+  return Object.assign(store, { load, save, forget: () => forgetIdList(key) });
 }

@@ -1,6 +1,7 @@
 import { api, seg, siteApi } from './api';
 import { errorMessage, showFailure } from './failure';
-import { createIdListStore, forgetIdList, writeIdList } from './id-list';
+import { createIdListStore } from './id-list';
+import { logged } from './log';
 import { haptic } from './prefs';
 import { bool, id as idShape, list, obj } from './reply';
 import type { Id } from './types';
@@ -23,8 +24,6 @@ export const useFavorites = createIdListStore<ListState>(FAVORITES_KEY, FAVORITE
 /** The comparison list in the order added, at most `COMPARE_MAX`. */
 export const useCompare = createIdListStore<ListState>(COMPARE_KEY, COMPARE_MAX, { ids: [], signedIn: false });
 
-const write = writeIdList;
-const forget = forgetIdList;
 
 export const loadGuestFavorites = () => useFavorites.load();
 export const loadCompare = () => useCompare.load();
@@ -70,8 +69,7 @@ export function toggleFavorite(id: Id): void {
   const was = before.includes(id);
   if (!signedIn) {
     const ids = was ? before.filter((x) => x !== id) : [id, ...before];
-    useFavorites.set({ ids });
-    write(FAVORITES_KEY, ids);
+    useFavorites.save(ids);
     return;
   }
   favoriteToggle.set(id, !was, () => ({ on: was, at: before.indexOf(id) })).then((failure) => {
@@ -83,7 +81,7 @@ export async function mergeGuestFavorites(): Promise<void> {
   const { ids, signedIn } = useFavorites.get();
   const r = await api('favorites/merge', { body: { ids: signedIn ? [] : ids }, reply: idsReply });
   useFavorites.set({ ids: r.ids, signedIn: true });
-  forget(FAVORITES_KEY);
+  useFavorites.forget();
 }
 
 export function resetFavoritesToGuest(): void {
@@ -124,8 +122,7 @@ export async function toggleCompare(id: Id): Promise<string | undefined> {
   if (!present && before.length >= COMPARE_MAX) return `Ən çox ${COMPARE_MAX} elan müqayisə etmək olar`;
   if (!signedIn) {
     const ids = placeCompared(before, id, !present);
-    useCompare.set({ ids });
-    write(COMPARE_KEY, ids);
+    useCompare.save(ids);
     return undefined;
   }
   const failure = await compareToggle.set(id, !present, () => ({ on: present, at: before.indexOf(id) }));
@@ -136,12 +133,10 @@ export function clearCompare(): void {
   const { signedIn } = useCompare.get();
   // Additions and removals still on their way must not bring listings back into the emptied list.
   compareToggle.reset();
+  if (!signedIn) return useCompare.save([]);
   useCompare.set({ ids: [] });
-  if (signedIn)
-    siteApi('/api/comparison', { method: 'DELETE' }).catch(() => {
-      // Cleared here either way; a copy the server kept comes back with the next sign-in.
-    });
-  else write(COMPARE_KEY, []);
+  // Cleared here either way; a copy the server kept comes back with the next sign-in.
+  siteApi('/api/comparison', { method: 'DELETE' }).catch(logged('compare.clear'));
 }
 
 export async function mergeCompare(): Promise<void> {
@@ -151,7 +146,7 @@ export async function mergeCompare(): Promise<void> {
     ? await siteApi('/api/comparison', { body: { merge: list }, reply: idsReply })
     : await siteApi('/api/comparison', { reply: idsReply });
   useCompare.set({ ids: r.ids, signedIn: true });
-  forget(COMPARE_KEY);
+  useCompare.forget();
 }
 
 export function resetCompareToGuest(): void {

@@ -1,4 +1,5 @@
-import { groupTyped, mortgage, type Mortgage, type MortgageInput, type MortgagePreset } from './mortgage';
+import { groupTyped } from './format';
+import { mortgage, type Mortgage, type MortgageInput, type MortgagePreset } from './mortgage';
 
 const standart: MortgagePreset = { id: 'standart', name: 'Standart ipoteka', rate: 8, maxYears: 25, minDownPaymentPercent: 15, maxLoan: 150000 };
 const guzestli: MortgagePreset = { id: 'guzestli', name: 'Güzəştli ipoteka', rate: 4, maxYears: 30, minDownPaymentPercent: 15, maxLoan: 100000 };

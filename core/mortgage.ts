@@ -1,4 +1,4 @@
-import { formatNumber, formatPrice, groupThousands } from './format';
+import { formatNumber, formatPrice } from './format';
 
 /** A state mortgage programme as the reference reply serves it (checked there): its ceilings and its floor. */
 export type MortgagePreset = {
@@ -143,51 +143,4 @@ export function mortgage(input: MortgageInput, preset?: MortgagePreset | null): 
     },
     caps,
   };
-}
-
-const SPACE = /[\s\u00a0\u202f]/;
-const bare = (text: string) => text.replace(new RegExp(SPACE.source, 'g'), '');
-
-/** Where the caret stands after an edit that turned `before` into `after`: right behind what changed. */
-function caretAfter(before: string, after: string): number {
-  const most = Math.min(before.length, after.length);
-  let head = 0;
-  while (head < most && before[head] === after[head]) head++;
-  let tail = 0;
-  while (tail < most - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
-  return after.length - tail;
-}
-
-/** The place in `text` behind its `n`-th character that is not a space. */
-function placeAfter(text: string, n: number): number {
-  let seen = 0;
-  let at = 0;
-  while (at < text.length && seen < n) {
-    if (!SPACE.test(text[at])) seen++;
-    at++;
-  }
-  return at;
-}
-
-/**
- * An amount as it is typed, its whole part grouped by thousands as the app writes manat, and the
- * caret where the user left it: behind the same digit it followed. A space deleted on its own
- * takes the digit before it, since the space alone would only come back. `replaced` says the edit
- * replaced a selection (a paste over the amount): the same digits pasted without their spaces
- * read like a deleted space, but nothing was meant to go. Text that is no amount being typed (a
- * letter, a sign) stays as it is, so the field's message can say what is wrong.
- */
-export function groupTyped(before: string, after: string, replaced = false): { text: string; caret: number } {
-  let digits = bare(after);
-  let caret = caretAfter(before, after);
-  let kept = bare(after.slice(0, caret)).length;
-  if (!replaced && digits === bare(before) && after.length < before.length && kept > 0) {
-    digits = digits.slice(0, kept - 1) + digits.slice(kept);
-    kept -= 1;
-  }
-  const parts = /^(\d*)([.,]\d*)?$/.exec(digits);
-  if (!parts) return { text: after, caret };
-  const text = groupThousands(parts[1]) + (parts[2] ?? '');
-  caret = placeAfter(text, kept);
-  return { text, caret };
 }

@@ -1,6 +1,6 @@
 import { createStore } from './store';
 import { kvGet, kvSet } from './device/kv';
-import { createIdListStore, forgetIdList, writeIdList } from './id-list';
+import { createIdListStore } from './id-list';
 import { selectionTick } from './device/haptics';
 import { logged } from './log';
 import type { Id } from './types';
@@ -60,11 +60,10 @@ export const loadRecent = (): Promise<void> => useRecent.load();
 
 export function addRecent(id: Id): void {
   const ids = [id, ...useRecent.get().ids.filter((x) => x !== id)].slice(0, RECENT_MAX);
-  useRecent.set({ ids });
-  writeIdList(RECENT_KEY, ids);
+  useRecent.save(ids);
 }
 
 export function clearRecent(): void {
   useRecent.set({ ids: [] });
-  forgetIdList(RECENT_KEY);
+  useRecent.forget();
 }

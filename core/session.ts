@@ -65,10 +65,11 @@ const meReply = obj({ user: v.nullable(userShape) });
 
 // Cached entries of one account must never show to another: the cache learns whose they are
 // before any screen sees the new user.
-function setUser(user: User | null): void {
+function setUser(user: User | null, fromDevice = false): void {
   setCacheOwner(user?.email ?? null);
   useAuth.set({ user });
-  if (user) remember(user);
+  // The copy just read from the device is not written back.
+  if (user && !fromDevice) remember(user);
 }
 
 /** Only the fields the app reads go to the device, whatever else the server's user carries. */
@@ -214,7 +215,7 @@ export async function restoreSession(): Promise<void> {
     const [answer, stored] = await Promise.all([checkSession(), storedProfile()]);
     if (answer) return await takeAnswer(answer);
     if (stored) {
-      setUser(stored);
+      setUser(stored, true);
       joinAccount();
     }
     checkUntilAnswered();

@@ -1,6 +1,6 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { api, ApiError, qs } from '@/core/api';
-import { resource, STALE } from '@/core/cache-policy';
+import { resource, retryOnce, STALE } from '@/core/cache-policy';
 import { id, list, num, obj, opt, text, type Out } from '@/core/reply';
 import { createStore } from '@/core/store';
 import type { Id } from '@/core/types';
@@ -60,7 +60,7 @@ export const marketQuery = (s: MarketSelection) =>
     // Medians move slowly; an hour old is still the picture.
     staleTime: STALE.hour,
     // A backend without the request will not grow one on a retry.
-    retry: (count, e) => !(e instanceof ApiError && e.status === 404) && count < 1,
+    retry: (count, e) => !(e instanceof ApiError && e.status === 404) && retryOnce(count, e),
   });
 export const useMarketQuery = (s: MarketSelection) => useQuery(marketQuery(s));
 
