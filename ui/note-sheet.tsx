@@ -5,9 +5,9 @@ import { useFavorites } from '@/core/lists';
 import { NOTE_MAX, useNotes } from '@/core/notes';
 import type { Id } from '@/core/types';
 import { ACTION } from '@/core/words';
-import { space, useTheme } from './theme';
+import { space } from './theme';
 import { Button } from './kit/button';
-import { FieldAnchor, FormBody } from './kit/form';
+import { FieldAnchor, FormBody, FormError } from './kit/form';
 import { Input } from './kit/input';
 import { Sheet, useResetOnOpen } from './kit/sheet';
 import { T } from './kit/text';
@@ -15,6 +15,7 @@ import { showToast } from './kit/toast';
 
 export const NOTE_ADD = 'Qeyd əlavə et';
 export const NOTE_EDIT = 'Qeydi dəyiş';
+export const NOTE_HINT = 'Yalnız sizin görəcəyiniz qeyd';
 const NOTE_REQUIRED = 'Qeydi yazın';
 
 /** Characters as the server counts them: a letter outside the basic plane is one, not two. */
@@ -45,7 +46,6 @@ export type NoteSheetProps = {
  * the text and the reason; only a success closes it.
  */
 export function NoteSheet({ open, onClose, id, title }: NoteSheetProps) {
-  const { c } = useTheme();
   const notes = useNotes();
   const saved = id === null ? undefined : notes.noteOf(id);
   const form = useForm({
@@ -119,11 +119,7 @@ export function NoteSheet({ open, onClose, id, title }: NoteSheetProps) {
             {`${count} / ${NOTE_MAX}`}
           </T>
         </FieldAnchor>
-        {message ? (
-          <T variant="small" color={c.destructive} accessibilityLiveRegion="polite" testID="note-error">
-            {message}
-          </T>
-        ) : null}
+        <FormError message={message} testID="note-error" />
         <View style={styles.actions}>
           {saved ? (
             <Button variant="outline" title={ACTION.delete} loading={removal.busy} disabled={form.busy} onPress={remove} />

@@ -63,17 +63,6 @@ export function AuthShell({ title, subtitle, form = NO_FORM, children }: AuthShe
   );
 }
 
-/** The form's message about a failure that belongs to no field. */
-export function FormError({ message }: { message?: string | null }) {
-  const { c } = useTheme();
-  if (!message) return null;
-  return (
-    <T variant="small" color={c.destructive} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      {message}
-    </T>
-  );
-}
-
 /** A link inside a line of text. */
 export function InlineLink(props: TProps) {
   const { c } = useTheme();

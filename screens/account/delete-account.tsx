@@ -5,10 +5,10 @@ import { useAuth } from '@/core/session';
 import { ACTION } from '@/core/words';
 import { closeAll, ROUTES } from '@/shell/routes';
 import { Button } from '@/ui/kit/button';
-import { FieldAnchor } from '@/ui/kit/form';
+import { FieldAnchor, FormError } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { T } from '@/ui/kit/text';
-import { AuthShell, FormError } from './auth-shell';
+import { AuthShell } from './auth-shell';
 import { deleteDraft } from './drafts';
 
 const FIELDS = ['password', 'confirm'] as const;

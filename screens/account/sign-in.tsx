@@ -8,11 +8,11 @@ import { ACTION, FIELD } from '@/core/words';
 import { back, open, replace, ROUTES } from '@/shell/routes';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Button } from '@/ui/kit/button';
-import { FieldAnchor } from '@/ui/kit/form';
+import { FieldAnchor, FormError } from '@/ui/kit/form';
 import { Input } from '@/ui/kit/input';
 import { T } from '@/ui/kit/text';
 import { useTheme } from '@/ui/theme';
-import { AuthShell, EMAIL_FIELD, FormError, InlineLink, authStyles } from './auth-shell';
+import { AuthShell, EMAIL_FIELD, InlineLink, authStyles } from './auth-shell';
 import { signInDraft } from './drafts';
 
 const FIELDS = ['email', 'password'] as const;

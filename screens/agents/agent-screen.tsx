@@ -31,7 +31,8 @@ import { WhatsAppIcon } from '@/ui/kit/whatsapp-icon';
 import { PropertyCardSkeleton, Skel } from '@/ui/skeletons';
 import { agentPlace, hasRating } from './agent-text';
 import { ReviewSheet } from './review-sheet';
-import { StarIcon, Stars } from './stars';
+import { StarIcon } from '@/ui/kit/stars';
+import { Stars } from './stars';
 
 const back = () => goBack(ROUTES.home.path);
 const END_PADDING = space[4];

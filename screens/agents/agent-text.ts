@@ -4,6 +4,3 @@ export const agentPlace = (a: { agencyName?: string | null; city?: string | null
 
 /** Whether an average counts as a rating: 0, none or something that is no number means none yet. */
 export const hasRating = (avg: unknown): avg is number => typeof avg === 'number' && avg > 0;
-
-/** A count as the server gave it, or 0 when it is missing or no number. */
-export const countOf = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);

@@ -16,8 +16,8 @@ import { Input } from '@/ui/kit/input';
 import { ScreenTop } from '@/ui/kit/screen-top';
 import { EmptyState, ListFooter, ListPlaceholder } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
-import { agentPlace, countOf, hasRating } from './agent-text';
-import { StarIcon } from './stars';
+import { StarIcon } from '@/ui/kit/stars';
+import { agentPlace, hasRating } from './agent-text';
 
 export const AGENT_SORTS = [
   { value: 'default', label: 'Populyar' },
@@ -32,7 +32,7 @@ const agentKey = (a: AgentSummary) => String(a.id);
 
 const AgentRow = memo(function AgentRow({ a }: { a: AgentSummary }) {
   const { c } = useTheme();
-  const rated = hasRating(a.ratingAvg);
+  const avg = hasRating(a.ratingAvg) ? a.ratingAvg : null;
   return (
     <Pressable
       // Named by what it shows, in that order: the name, the place, the rating and counts.
@@ -49,12 +49,12 @@ const AgentRow = memo(function AgentRow({ a }: { a: AgentSummary }) {
           {agentPlace(a)}
         </T>
         <View style={styles.rating}>
-          <StarIcon on={rated} size={13} />
+          <StarIcon on={avg != null} size={13} />
           <T variant="small" weight="semibold">
-            {rated ? `${formatNumber(a.ratingAvg as number)} (${countOf(a.ratingCount)})` : 'Rəy yoxdur'}
+            {avg != null ? `${formatNumber(avg)} (${a.ratingCount ?? 0})` : 'Rəy yoxdur'}
           </T>
           <T variant="small" muted numberOfLines={1} style={styles.shrink}>
-            {`· ${a.propertyCount} elan · ${countOf(a.videoCount)} video`}
+            {`· ${a.propertyCount} elan · ${a.videoCount ?? 0} video`}
           </T>
         </View>
       </View>

@@ -2,8 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { StarIcon } from '@/ui/kit/stars';
 import { space } from '@/ui/theme';
 
-export { StarIcon };
-
 /** How many of five stars a value fills: rounded to the nearest whole, halves up. */
 export const filledStars = (value: number): number => (Number.isFinite(value) ? Math.round(value) : 0);
 

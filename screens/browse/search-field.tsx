@@ -13,13 +13,13 @@ import { RecentList, SuggestionList } from './suggestions';
 
 export const SEARCH_PLACEHOLDER = 'Rayon, ünvan və ya açar söz';
 /** The text is asked about once typing has paused this long. */
-export const SUGGEST_DELAY_MS = 200;
+const SUGGEST_DELAY_MS = 200;
 /** Longer texts are cut as they are typed or pasted; the server takes no more. */
-export const SEARCH_TEXT_MAX = 100;
+const SEARCH_TEXT_MAX = 100;
 const MIN_VISIBLE = 2;
 
 /** How many characters of a text show: blanks do not count. */
-export const visibleLength = (text: string) => [...text.replace(/\s/g, '')].length;
+const visibleLength = (text: string) => [...text.replace(/\s/g, '')].length;
 
 /** The value after it has stayed the same for `ms`. */
 function useSettled<T>(value: T, ms: number): T {
@@ -38,7 +38,7 @@ const without = (filters: FilterSet, ...keys: FilterKey[]): FilterSet => {
 };
 
 /** What a chosen suggestion does to the search, or none for a listing, which is opened instead. */
-export function searchFor(filters: FilterSet, choice: RecentSearch): FilterSet | null {
+function searchFor(filters: FilterSet, choice: RecentSearch): FilterSet | null {
   switch (choice.kind) {
     case 'q':
       return { ...filters, q: choice.value };
@@ -54,7 +54,7 @@ export function searchFor(filters: FilterSet, choice: RecentSearch): FilterSet |
 }
 
 /** A suggestion as the recent searches keep it: what it is called and what it sets. */
-export function recentOf(s: Suggestion): RecentSearch {
+function recentOf(s: Suggestion): RecentSearch {
   switch (s.kind) {
     case 'district':
       return { kind: 'district', label: s.label, value: String(s.id), ...(s.city ? { city: s.city } : {}) };

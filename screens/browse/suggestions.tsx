@@ -13,7 +13,7 @@ import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
 
 /** The heading of each kind of suggestion. */
-export const KIND_TITLES: Record<SuggestionKind, string> = {
+const KIND_TITLES: Record<SuggestionKind, string> = {
   city: 'Şəhərlər',
   district: 'Rayonlar',
   agency: 'Agentliklər',
@@ -24,7 +24,7 @@ export const KIND_TITLES: Record<SuggestionKind, string> = {
  * The suggestions in groups of one kind, the groups in the order their best member came: the
  * server puts the best first, and a listing asked for by its number leads.
  */
-export function groupByKind(items: readonly Suggestion[]): { kind: SuggestionKind; items: Suggestion[] }[] {
+function groupByKind(items: readonly Suggestion[]): { kind: SuggestionKind; items: Suggestion[] }[] {
   const groups: { kind: SuggestionKind; items: Suggestion[] }[] = [];
   for (const item of items) {
     const group = groups.find((g) => g.kind === item.kind);
@@ -37,7 +37,7 @@ export function groupByKind(items: readonly Suggestion[]): { kind: SuggestionKin
 const countText = (n: number) => `${n} elan`;
 
 /** What a screen reader says for a row: the name, what it is, and how many listings it leads to. */
-export function suggestionLabel(s: Suggestion): string {
+function suggestionLabel(s: Suggestion): string {
   const parts = [s.label, s.sub];
   if (s.kind !== 'listing' && s.count != null) parts.push(countText(s.count));
   return parts.filter(Boolean).join(', ');

@@ -2,7 +2,8 @@ import { ScrollView } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { MortgagePreset } from '@/core/mortgage';
 import { renderWithProviders } from '@/test/render';
-import { MortgageSheet, typedNumber } from './mortgage-sheet';
+import { typedNumber } from '@/core/format';
+import { MortgageSheet } from './mortgage-sheet';
 
 const standart: MortgagePreset = { id: 'standart', name: 'Standart ipoteka', rate: 8, maxYears: 25, minDownPaymentPercent: 15, maxLoan: 150000 };
 const guzestli: MortgagePreset = { id: 'guzestli', name: 'Güzəştli ipoteka', rate: 4, maxYears: 30, minDownPaymentPercent: 15, maxLoan: 100000 };

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFields } from '@/core/form';
-import { formatPrice } from '@/core/format';
-import { groupTyped, mortgage, percent, type MortgageCap, type MortgageField, type MortgagePreset } from '@/core/mortgage';
+import { formatPrice, groupThousands, typedNumber } from '@/core/format';
+import { mortgage, percent, type MortgageCap, type MortgageField, type MortgagePreset } from '@/core/mortgage';
 import { UNIT } from '@/core/words';
 import { Chip } from '@/ui/kit/chip';
 import { AmountInput } from '@/ui/kit/amount-input';
@@ -13,16 +13,6 @@ import { radius, space, useTheme } from '@/ui/theme';
 
 /** Where a user starts without a programme: terms close to what the banks offer. */
 export const MORTGAGE_START = { downPaymentPercent: 20, years: 20, ratePercent: 10 } as const;
-
-/**
- * A number as typed on a phone: digits with spaces between thousands and a comma or a point before
- * the fraction. Anything else (a sign, a letter, nothing at all) is no number, so the calculator
- * shows the field's message instead of a figure.
- */
-export function typedNumber(text: string): number {
-  const t = text.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
-  return /^\d+(\.\d+)?$/.test(t) ? Number(t) : Number.NaN;
-}
 
 /** The programme's terms in one line, under its chip. */
 export const presetTerms = (p: MortgagePreset) =>
@@ -38,7 +28,7 @@ const FIELDS: { field: MortgageField; label: string; unit: string; keyboard: 'nu
 ];
 
 const startFields = (price: number): Fields => ({
-  price: groupTyped('', String(Math.round(price))).text,
+  price: groupThousands(String(Math.round(price))),
   downPaymentPercent: String(MORTGAGE_START.downPaymentPercent),
   years: String(MORTGAGE_START.years),
   ratePercent: String(MORTGAGE_START.ratePercent),

@@ -4,7 +4,7 @@ import NotebookPen from 'lucide-react-native/icons/notebook-pen';
 import { useFavorites } from '@/core/lists';
 import { useNotes } from '@/core/notes';
 import type { Id } from '@/core/types';
-import { NOTE_ADD, NOTE_EDIT, NoteSheet } from '@/ui/note-sheet';
+import { NOTE_ADD, NOTE_EDIT, NOTE_HINT, NoteSheet } from '@/ui/note-sheet';
 import { shownName } from '@/ui/kit/a11y';
 import { T } from '@/ui/kit/text';
 import { radius, space, useTheme } from '@/ui/theme';
@@ -50,7 +50,7 @@ export function NoteSection({ id, title }: { id: Id; title: string }) {
           <T>{note}</T>
         </Pressable>
       ) : (
-        <LinkCard icon={NotebookPen} title={NOTE_ADD} subtitle="Yalnız sizin görəcəyiniz qeyd" mark="›" role="button" onPress={show} />
+        <LinkCard icon={NotebookPen} title={NOTE_ADD} subtitle={NOTE_HINT} mark="›" role="button" onPress={show} />
       )}
       {opened ? <NoteSheet open={open} onClose={() => setOpen(false)} id={id} title={title} /> : null}
     </>

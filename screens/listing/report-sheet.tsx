@@ -94,11 +94,6 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
     setStep('form');
   };
 
-  const send = () => {
-    if (!form.get().reason) return;
-    form.submit();
-  };
-
   const label = REPORT_REASONS.find((r) => r.code === reason)?.label ?? '';
 
   return (
@@ -150,7 +145,7 @@ export function ReportSheet({ open, onClose, propertyId }: ReportSheetProps) {
               </FieldAnchor>
             </>
           )}
-          <Button title="Şikayəti göndər" loading={form.busy} onPress={send} />
+          <Button title="Şikayəti göndər" loading={form.busy} onPress={() => void form.submit()} />
         </FormBody>
       ) : (
         <DonePanel

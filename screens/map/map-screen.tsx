@@ -7,7 +7,7 @@ import Pencil from 'lucide-react-native/icons/pencil';
 import X from 'lucide-react-native/icons/x';
 import { MAP_LIBRARY_BASE, MAP_STYLE_DARK, MAP_STYLE_LIGHT, MAPBOX_TOKEN } from '@/core/config';
 import type { MapItem, MapTransaction } from '@/core/queries/map';
-import { goTo, href, open, ROUTES } from '@/shell/routes';
+import { firstParam, goTo, href, open, ROUTES } from '@/shell/routes';
 import { font, radius, space, useTheme } from '@/ui/theme';
 import { FavoriteButton } from '@/ui/cards/favorite-button';
 import { ListingImage } from '@/ui/cards/listing-image';
@@ -48,7 +48,7 @@ export function MapScreen() {
   // A new text reloads the page, so it is built again only when what it is drawn with changes.
   const html = useMemo(() => (token ? mapHtml(token, dark, c.primary, c.lime, SOURCES) : ''), [token, dark, c.primary, c.lime]);
   const params = useLocalSearchParams<{ area?: string; type?: string }>();
-  const map = useMapState(post, html, { area: first(params.area), type: first(params.type) });
+  const map = useMapState(post, html, { area: firstParam(params.area), type: firstParam(params.type) });
   const { transaction, setTransaction, total, selected, close, onPageText, pageStatus } = map;
 
   let bottom = null;
@@ -131,8 +131,6 @@ export function MapScreen() {
 const PAGE_FAILED = 'Xəritə açılmadı. Bağlantını yoxlayıb yenidən cəhd edin.';
 const DRAW = 'Ərazini çək';
 const DRAW_HINT = 'Barmağınızla ərazinin sərhədini çəkin';
-
-const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 /** A short line in the count's place: what the map expects of the user now. */
 function Hint({ text }: { text: string }) {

@@ -16,9 +16,9 @@ export type PageStatus = 'loading' | 'ready' | 'failed';
 type Shown = { points: MapPoint[]; total: number; transaction: MapTransaction | null; area: string | null };
 
 /** What the map was opened with: a search's drawn area and deal (its address). */
-export type MapRoute = { area?: string; type?: string };
+type MapRoute = { area?: string; type?: string };
 
-export const TOO_SMALL = 'Ərazi çox kiçikdir';
+const TOO_SMALL = 'Ərazi çox kiçikdir';
 
 const dealOf = (type?: string): MapTransaction | null => (type === 'sale' || type === 'rent' ? type : null);
 const wire = (area: Area | null) => (area ? area.map((v) => [v.lat, v.lng] as const) : null);

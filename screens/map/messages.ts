@@ -31,7 +31,7 @@ export type FromPage =
   | { type: 'drawn'; path: Vertex[] };
 
 /** The longest drawn path the app takes; the page keeps fewer points than this. */
-export const DRAWN_PATH_MAX = 5000;
+const DRAWN_PATH_MAX = 5000;
 
 /** The page never follows a link itself; it hands the address out and the app opens it. */
 export type PageLink = { type: 'link'; url: string };

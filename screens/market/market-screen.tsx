@@ -27,7 +27,7 @@ const DEALS: { value: MarketDeal; label: string }[] = [
   { value: 'rent', label: DEAL.rent },
 ];
 
-export const NOT_ENOUGH = 'Bu seçim üçün kifayət qədər elan yoxdur';
+const NOT_ENOUGH = 'Bu seçim üçün kifayət qədər elan yoxdur';
 
 /** "Qiymətlər": what a square metre costs in each district of a city, and how that moved over twelve months. */
 export function MarketPrices() {

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { generalMessage, useForm } from '@/core/form';
-import { formatPrice, groupThousands } from '@/core/format';
+import { formatPrice, groupThousands, typedNumber } from '@/core/format';
 import { useFormKey } from '@/core/idempotency';
 import { useChangePrice } from '@/core/queries/price';
 import type { Id } from '@/core/types';
 import { ACTION, UNIT } from '@/core/words';
 import { AmountInput } from '@/ui/kit/amount-input';
 import { Button } from '@/ui/kit/button';
-import { FieldAnchor, FormBody } from '@/ui/kit/form';
+import { FieldAnchor, FormBody, FormError } from '@/ui/kit/form';
 import { Sheet, useResetOnOpen } from '@/ui/kit/sheet';
 import { T } from '@/ui/kit/text';
 import { showToast } from '@/ui/kit/toast';
-import { space, useTheme } from '@/ui/theme';
+import { space } from '@/ui/theme';
 
 export const PRICE_SHEET_TITLE = 'Qiyməti dəyiş';
 
@@ -23,9 +23,9 @@ export type PricedListing = { id: Id; title: string; price: number; rent: boolea
  * field is the server's.
  */
 export function typedPrice(text: string): number | string | undefined {
-  const t = text.replace(/[\s\u00a0\u202f]/g, '');
-  if (!t) return undefined;
-  return /^\d+([.,]\d+)?$/.test(t) ? Number(t.replace(',', '.')) : text.trim();
+  const n = typedNumber(text);
+  if (!Number.isNaN(n)) return n;
+  return text.trim() === '' ? undefined : text.trim();
 }
 
 const FIELDS = ['price'] as const;
@@ -35,7 +35,6 @@ const FIELDS = ['price'] as const;
  * sheet open with what was typed and the message at the field (or under it, when no field carries one).
  */
 export function PriceSheet({ open, listing, onClose }: { open: boolean; listing: PricedListing | null; onClose: () => void }) {
-  const { c } = useTheme();
   const { mutateAsync: changePrice } = useChangePrice();
   const key = useFormKey(open);
   const form = useForm({
@@ -82,11 +81,7 @@ export function PriceSheet({ open, listing, onClose }: { open: boolean; listing:
               onSubmitEditing={() => void form.submit()}
             />
           </FieldAnchor>
-          {message ? (
-            <T variant="small" color={c.destructive} accessibilityLiveRegion="polite" testID="price-sheet-error">
-              {message}
-            </T>
-          ) : null}
+          <FormError message={message} testID="price-sheet-error" />
           <Button title={ACTION.save} loading={form.busy} onPress={() => void form.submit()} />
         </FormBody>
       ) : null}

@@ -3,6 +3,7 @@ import Send from 'lucide-react-native/icons/send';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { errorMessage, showFailure } from '@/core/failure';
 import { useForm } from '@/core/form';
+import { useListState } from '@/core/list-state';
 import { useDraftKey } from '@/core/idempotency';
 import { timeAgo } from '@/core/format';
 import {
@@ -17,7 +18,7 @@ import { AgentDot } from '@/ui/cards/agent-dot';
 import { WebHitSlop } from '@/ui/kit/a11y';
 import { Input } from '@/ui/kit/input';
 import { Sheet } from '@/ui/kit/sheet';
-import { ErrorState, Loading, RetryRow } from '@/ui/kit/states';
+import { ListPlaceholder, Loading, RetryRow } from '@/ui/kit/states';
 import { T } from '@/ui/kit/text';
 import { space, useTheme } from '@/ui/theme';
 
@@ -56,8 +57,7 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
   // The comments of the last answer, none before the first; a failed read never passes for an
   // empty list, and a later failed read keeps what the last answer showed.
   const comments: VideoComment[] | undefined = videoId == null ? undefined : list.data?.items;
-  const failed = list.isError && !list.isFetching;
-  const retry = () => void list.refetch();
+  const state = useListState(list, comments?.length ?? 0);
   const me = list.data?.me;
   const sending = form.busy;
   const blank = text.trim() === '';
@@ -112,18 +112,25 @@ export function CommentsSheet({ video, onClose }: CommentsSheetProps) {
       title={comments ? `Şərhlər · ${comments.length}` : 'Şərhlər'}
       footer={footer}
     >
-      {failed && !comments?.length ? (
-        <ErrorState message={errorMessage(list.error)} onRetry={retry} style={styles.state} />
-      ) : !comments ? (
+      {videoId == null ? (
+        // Closing: the sheet slides out as it was, never as an empty list.
         <Loading style={styles.loading} />
-      ) : comments.length === 0 ? (
-        <T muted style={styles.first}>
-          İlk şərhi siz yazın
-        </T>
+      ) : state.phase !== 'content' ? (
+        <ListPlaceholder
+          state={state}
+          message={errorMessage(list.error)}
+          style={styles.state}
+          loading={<Loading style={styles.loading} />}
+          empty={
+            <T muted style={styles.first}>
+              İlk şərhi siz yazın
+            </T>
+          }
+        />
       ) : (
         <>
-          {failed ? <RetryRow onRetry={retry} /> : null}
-          {comments.map((comment) => (
+          {state.failed ? <RetryRow onRetry={state.retry} /> : null}
+          {comments?.map((comment) => (
             <View key={String(comment.id)} style={[styles.row, { borderBottomColor: c.border }]}>
               <AgentDot name={comment.author} size={34} />
               <View style={styles.grow}>

@@ -11,7 +11,7 @@ import { CircleButton } from '@/ui/kit/button';
 import { Sheet } from '@/ui/kit/sheet';
 import { showToast } from '@/ui/kit/toast';
 import { T } from '@/ui/kit/text';
-import { NOTE_ADD, NOTE_EDIT, NoteSheet } from '@/ui/note-sheet';
+import { NOTE_ADD, NOTE_EDIT, NOTE_HINT, NoteSheet } from '@/ui/note-sheet';
 
 type MenuListing = {
   id: Id;
@@ -89,7 +89,7 @@ export function CardMenuHost() {
             <View style={styles.fill}>
               <T weight="medium">{shown.hasNote ? NOTE_EDIT : NOTE_ADD}</T>
               <T variant="small" muted>
-                Yalnız sizin görəcəyiniz qeyd
+                {NOTE_HINT}
               </T>
             </View>
           </Pressable>

@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { logError } from '@/core/log';
 import type { LineChartProps } from './line-chart';
+import { CHART_HEIGHT } from './width';
 
 // The chart and its line maker come in a file of their own, fetched when a screen first draws a chart: the screens
 // that have one (a listing's price history, the district prices) open on demand, and the first screen never needs it.
@@ -25,7 +26,7 @@ class ChartBoundary extends Component<{ children: ReactNode }, { failed: boolean
 export function LazyLineChart(props: LineChartProps) {
   return (
     <ChartBoundary>
-      <Suspense fallback={<View style={{ minHeight: props.height ?? 180 }} />}>
+      <Suspense fallback={<View style={{ minHeight: props.height ?? CHART_HEIGHT }} />}>
         <Chart {...props} />
       </Suspense>
     </ChartBoundary>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import { curveLinear, curveMonotoneX, line } from 'd3-shape';
 import { font, useTheme } from '@/ui/theme';
-import { useChartWidth } from './width';
+import { CHART_HEIGHT, useChartWidth } from './width';
 
 /** A place on the chart: `x` along the time axis and `y` within the value range, both 0 to 1; no `y` is a gap. */
 export type ChartPoint = { x: number; y?: number };
@@ -34,7 +34,6 @@ export type LineChartProps = {
 
 // The value labels sit in the left margin, level with their grid lines.
 const PAD = { right: 16, top: 12, bottom: 26 };
-export const CHART_HEIGHT = 180;
 
 /** A value line over three grid lines, drawn once its width is known; a screen reader hears `label` instead. */
 export function LineChart({

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { groupTyped } from '@/core/mortgage';
+import { groupTyped } from '@/core/format';
 import { Input, type InputProps } from './input';
 
 type Caret = { start: number; end: number };

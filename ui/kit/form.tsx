@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { View, type LayoutChangeEvent, type ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 import type { FieldErrors } from '@/core/form';
-import { space } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
+import { T } from './text';
 
 /** The scrolling area a form lies in (a sheet's body, a screen's page), for bringing a field into view. */
 export const ScrollHost = createContext<RefObject<ScrollView | null> | null>(null);
@@ -84,5 +85,16 @@ export function FieldAnchor({ names, style, children }: { names: string | readon
     >
       {children}
     </View>
+  );
+}
+
+/** The form's message about a failure that belongs to no field. */
+export function FormError({ message, testID }: { message?: string | null; testID?: string }) {
+  const { c } = useTheme();
+  if (!message) return null;
+  return (
+    <T variant="small" color={c.destructive} accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>
+      {message}
+    </T>
   );
 }
